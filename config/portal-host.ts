@@ -1,0 +1,69 @@
+import { isIPv4, isIPv6 } from 'node:net';
+
+/** The build setting that names the portal's HTTPS host. */
+export const portalHostSetting = 'PORTAL_HOST';
+
+const expected =
+  'a bare host name such as portal.example.com, or an IPv4 or IPv6 address, ' +
+  'with no scheme, port, path, query, fragment or user info';
+
+export class PortalHostError extends Error {
+  override readonly name = 'PortalHostError';
+}
+
+/**
+ * Checks a PORTAL_HOST value and returns it in canonical form (lower case; an IPv6 address
+ * compressed and without brackets). Anything that would change the start address beyond its
+ * host is refused, with one message that names the setting, the value and what is expected.
+ */
+export function parsePortalHost(value: string | undefined): string {
+  const refuse = (why: string) =>
+    new PortalHostError(
+      value === undefined
+        ? `${portalHostSetting} is not set. Expected ${expected}.`
+        : `${portalHostSetting}=${JSON.stringify(value)} is refused: it ${why}. Expected ${expected}.`,
+    );
+
+  if (value === undefined) throw refuse('');
+  if (value === '') throw refuse('is empty');
+  if (/\s/.test(value)) throw refuse('contains white space');
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value)) throw refuse('has a scheme');
+  if (value.includes('@')) throw refuse('has user info');
+  const delimiter = value.search(/[/?#]/);
+  if (delimiter >= 0) {
+    throw refuse({ '/': 'has a path', '?': 'has a query', '#': 'has a fragment' }[value[delimiter] as '/' | '?' | '#']);
+  }
+
+  const bracketed = /^\[([^\]]*)\](.*)$/.exec(value);
+  if (bracketed) {
+    if (bracketed[2] !== '') throw refuse(/^:\d*$/.test(bracketed[2] ?? '') ? 'has a port' : 'is not a valid IPv6 address');
+    return ipv6(bracketed[1] ?? '', refuse);
+  }
+  const colons = value.split(':').length - 1;
+  if (colons >= 2) return ipv6(value, refuse);
+  if (colons === 1) throw refuse(/:\d*$/.test(value) ? 'has a port' : 'is not a valid host name');
+
+  if (value.endsWith('.')) throw refuse('ends with a dot');
+  const labels = value.split('.');
+  // A name whose last label is a number is read as an IPv4 address by URL parsers ("1.2.3" is 1.2.0.3).
+  if (/^\d+$/.test(labels[labels.length - 1] ?? '')) {
+    if (!isIPv4(value)) throw refuse('is not a valid IPv4 address (four decimal numbers 0-255, no leading zeros)');
+    return value;
+  }
+  if (value.length > 253) throw refuse('is longer than 253 characters');
+  for (const label of labels) {
+    if (label === '') throw refuse('has an empty label');
+    if (label.length > 63) throw refuse('has a label longer than 63 characters');
+    if (!/^[a-z0-9-]+$/i.test(label)) {
+      throw refuse('has characters other than letters, digits, hyphens and dots (write an international name in its xn-- form)');
+    }
+    if (label.startsWith('-') || label.endsWith('-')) throw refuse('has a label that starts or ends with a hyphen');
+  }
+  return value.toLowerCase();
+}
+
+function ipv6(address: string, refuse: (why: string) => PortalHostError): string {
+  // A zone index (fe80::1%eth0) names an interface of one machine; it has no place in a portal URL.
+  if (!isIPv6(address) || address.includes('%')) throw refuse('is not a valid IPv6 address');
+  return new URL(`https://[${address}]/`).hostname.slice(1, -1);
+}

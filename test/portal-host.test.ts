@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { promisify } from 'node:util';
+import { startAddressFor } from '../app/start-address.js';
+import { parsePortalHost } from '../config/portal-host.js';
+
+test('bare host names and addresses are accepted, in canonical form', () => {
+  const cases: [string, string][] = [
+    ['portal.example.com', 'portal.example.com'],
+    ['Portal.Example.COM', 'portal.example.com'],
+    ['localhost', 'localhost'],
+    ['xn--bcher-kva.example', 'xn--bcher-kva.example'],
+    ['a-b.c0', 'a-b.c0'],
+    [`${'a'.repeat(63)}.example`, `${'a'.repeat(63)}.example`],
+    ['192.168.1.20', '192.168.1.20'],
+    ['::1', '::1'],
+    ['[::1]', '::1'],
+    ['2001:DB8:0:0::1', '2001:db8::1'],
+  ];
+  for (const [value, host] of cases) assert.equal(parsePortalHost(value), host, value);
+});
+
+test('anything but a bare host is refused with a message naming the setting, the value and the reason', () => {
+  const cases: [string | undefined, RegExp][] = [
+    [undefined, /^PORTAL_HOST is not set\. Expected a bare host name/],
+    ['', /is empty/],
+    [' portal.example.com', /white space/],
+    ['portal .example.com', /white space/],
+    ['portal.example.com\n', /white space/],
+    ['https://portal.example.com', /has a scheme/],
+    ['portal.example.com:8443', /has a port/],
+    ['[::1]:8443', /has a port/],
+    ['portal.example.com/dashboard.php', /has a path/],
+    ['portal.example.com?x=1', /has a query/],
+    ['portal.example.com#top', /has a fragment/],
+    ['user@portal.example.com', /has user info/],
+    ['user:pw@portal.example.com', /has user info/],
+    ['portal.example.com.', /ends with a dot/],
+    [`${'a'.repeat(64)}.example`, /longer than 63/],
+    [`${'abcdefghij.'.repeat(23)}com`, /longer than 253/],
+    ['portal..example.com', /empty label/],
+    ['.example.com', /empty label/],
+    ['-portal.example.com', /hyphen/],
+    ['portal_x.example.com', /characters other than/],
+    ['bücher.example', /xn-- form/],
+    ['1.2.3', /not a valid IPv4/],
+    ['256.1.1.1', /not a valid IPv4/],
+    ['010.0.0.1', /not a valid IPv4/],
+    ['0x7f.1', /not a valid IPv4/],
+    ['fe80::1%eth0', /not a valid IPv6/],
+    ['1::2::3', /not a valid IPv6/],
+    ['portal:x', /not a valid host name/],
+  ];
+  for (const [value, reason] of cases) {
+    assert.throws(() => parsePortalHost(value), (error: Error) => {
+      assert.match(error.message, reason, String(value));
+      if (value !== undefined) assert.ok(error.message.startsWith(`PORTAL_HOST=${JSON.stringify(value)} is refused`));
+      assert.match(error.message, /Expected a bare host name such as portal\.example\.com/);
+      assert.doesNotMatch(error.message, /\n/);
+      return true;
+    });
+  }
+});
+
+test('the start address is the dashboard over HTTPS, with brackets around an IPv6 host', () => {
+  assert.equal(startAddressFor('portal.example.com'), 'https://portal.example.com/dashboard.php');
+  assert.equal(startAddressFor('2001:db8::1'), 'https://[2001:db8::1]/dashboard.php');
+  assert.equal(new URL(startAddressFor('2001:db8::1')).hostname, '[2001:db8::1]');
+});
+
+const bake = async (env: Record<string, string>, ...args: string[]) => {
+  const out = join(mkdtempSync(join(tmpdir(), 'zelvora-host-')), 'portal-host.ts');
+  const run = promisify(execFile)(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts', '--out', out, ...args], {
+    env: { PATH: process.env.PATH ?? '', ...env },
+  });
+  return { out, run };
+};
+
+test('the build bakes a good host into the program module', async () => {
+  const { out, run } = await bake({ PORTAL_HOST: 'Portal.Example.com' });
+  await run;
+  assert.match(readFileSync(out, 'utf8'), /^export const portalHost = "portal\.example\.com";$/m);
+});
+
+test('the build refuses a bad or missing host: exit 2, one line, nothing written', async () => {
+  for (const env of [{ PORTAL_HOST: 'https://portal.example.com/' }, {}]) {
+    const { out, run } = await bake(env);
+    await assert.rejects(run, (error: { code: number; stderr: string }) => {
+      assert.equal(error.code, 2);
+      assert.match(error.stderr, /^PORTAL_HOST[ =].*Expected a bare host name[^\n]*\n$/);
+      return true;
+    });
+    assert.deepEqual(readdirSync(join(out, '..')), []);
+  }
+});
+
+test('with no PORTAL_HOST the build may fall back to a default it is given', async () => {
+  const { out, run } = await bake({}, '--default', 'demo.zelvora.test');
+  await run;
+  assert.match(readFileSync(out, 'utf8'), /"demo\.zelvora\.test"/);
+});

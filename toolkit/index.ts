@@ -1,0 +1,27 @@
+// The UI toolkit's interface: what the program is written against. Each platform renders it.
+export type { AppDescription, AppRoot } from './app.js';
+export { cssHex, white, type Argb } from './color.js';
+export {
+  fullScreenPage,
+  pageFrame,
+  platformViewSlot,
+  text,
+  titleBar,
+  type Component,
+  type Content,
+  type FontWeight,
+  type FullScreenPage,
+  type PageFrame,
+  type PlatformView,
+  type PlatformViewSlot,
+  type Text,
+  type TextStyle,
+  type TitleBar,
+} from './layout.js';
+export { languageTag, type Locale } from './locale.js';
+export { MountedApp, type AppBuild, type LaidOutPage } from './mounted-app.js';
+export type { BuildContext, Navigator } from './navigator.js';
+export { runApp, useRenderer, type Renderer } from './run-app.js';
+export { ScreenState, StatefulScreen } from './screen.js';
+export { blueSwatch, type Swatch, type SwatchShade } from './swatch.js';
+export { themeFromSwatch, type Theme } from './theme.js';

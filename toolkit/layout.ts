@@ -1,0 +1,83 @@
+import type { Argb } from './color.js';
+import type { BuildContext } from './navigator.js';
+
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+/** What a text changes from the style it inherits; an absent property is inherited. */
+export interface TextStyle {
+  readonly color?: Argb;
+  readonly fontWeight?: FontWeight;
+}
+
+export interface Text {
+  readonly kind: 'text';
+  readonly text: string;
+  readonly style: TextStyle;
+}
+
+/** A Material top app bar carrying a title. Height and font are the toolkit's standard ones. */
+export interface TitleBar {
+  readonly kind: 'titleBar';
+  readonly backgroundColor: Argb;
+  readonly centerTitle: boolean;
+  readonly title: Text;
+}
+
+/**
+ * A view owned outside the toolkit, such as a web engine's surface. The descriptions only carry it:
+ * each platform's renderer knows the concrete type that the same platform's back-ends hand over, and
+ * `platform` lets it refuse one from elsewhere.
+ */
+export interface PlatformView {
+  readonly platform: string;
+}
+
+/** Places a platform view in the box that the layout gives it. */
+export interface PlatformViewSlot {
+  readonly kind: 'platformView';
+  readonly view: PlatformView;
+  readonly layoutDirection: 'ltr' | 'rtl';
+  /** False: the screen claims no gestures, so every touch in the slot goes to the view. */
+  readonly claimsGestures: boolean;
+}
+
+/** Content that describes itself when laid out, with the context of where it is placed. */
+export interface Component {
+  readonly kind: 'component';
+  build(context: BuildContext): Content;
+}
+
+export type Content = Text | PlatformViewSlot | Component;
+
+/** A page: a top bar and a body filling the rest. Nothing else (no drawer, no bottom bar). */
+export interface PageFrame {
+  readonly kind: 'pageFrame';
+  readonly topBar: TitleBar;
+  readonly body: Content;
+}
+
+/** A page over everything, system bars and the title bar included, showing one platform view. */
+export interface FullScreenPage {
+  readonly kind: 'fullScreenPage';
+  readonly content: PlatformViewSlot;
+}
+
+export function text(value: string, style: TextStyle = {}): Text {
+  return Object.freeze({ kind: 'text', text: value, style: Object.freeze({ ...style }) });
+}
+
+export function titleBar(bar: Omit<TitleBar, 'kind'>): TitleBar {
+  return Object.freeze({ kind: 'titleBar', ...bar });
+}
+
+export function pageFrame(frame: Omit<PageFrame, 'kind'>): PageFrame {
+  return Object.freeze({ kind: 'pageFrame', ...frame });
+}
+
+export function platformViewSlot(view: PlatformView): PlatformViewSlot {
+  return Object.freeze({ kind: 'platformView', view, layoutDirection: 'ltr', claimsGestures: false });
+}
+
+export function fullScreenPage(view: PlatformView): FullScreenPage {
+  return Object.freeze({ kind: 'fullScreenPage', content: platformViewSlot(view) });
+}

@@ -1,0 +1,36 @@
+import type { WebViewController } from './controller.js';
+import { defaultCreationParams, type ControllerCreationParams } from './engine-config.js';
+
+/** A platform's implementation of the web view. */
+export interface WebViewBackend {
+  /** Creates one engine instance with `params` applied before it loads anything. */
+  createController(params: ControllerCreationParams): WebViewController;
+}
+
+/** Holds the one active back-end; a host fills it before the program starts. */
+export class WebViewBackendRegistry {
+  #active: WebViewBackend | undefined;
+
+  register(backend: WebViewBackend): void {
+    this.#active = backend;
+  }
+
+  createController(params: ControllerCreationParams = defaultCreationParams): WebViewController {
+    if (this.#active === undefined) {
+      throw new Error(
+        'No web view back-end is registered: the host must register one before the portal screen creates its controller',
+      );
+    }
+    return this.#active.createController(params);
+  }
+}
+
+export const webViewBackends = new WebViewBackendRegistry();
+
+export function registerWebViewBackend(backend: WebViewBackend): void {
+  webViewBackends.register(backend);
+}
+
+export function createWebViewController(params: ControllerCreationParams = defaultCreationParams): WebViewController {
+  return webViewBackends.createController(params);
+}

@@ -1,0 +1,36 @@
+import type { PlatformView } from '../toolkit/index.js';
+
+export const JavaScriptMode = Object.freeze({ unrestricted: 'unrestricted', disabled: 'disabled' } as const);
+export type JavaScriptMode = (typeof JavaScriptMode)[keyof typeof JavaScriptMode];
+
+/** A page load. Only GET exists: the app issues one, and pages do the rest of the navigating. */
+export interface LoadRequestInit {
+  readonly method?: 'get';
+  /** Sent in addition to the engine's own headers. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** The engine asks to show page content full screen (a video, say). */
+export interface ShowCustomViewRequest {
+  /** The engine's view of that content. */
+  readonly view: PlatformView;
+  /** Tells the engine that its custom view is hidden, so that the page leaves full screen. */
+  notifyHidden(): void;
+}
+
+export interface CustomViewHandlers {
+  onShow(request: ShowCustomViewRequest): void;
+  onHide(): void;
+}
+
+/** The handle to one web engine instance. */
+export interface WebViewController {
+  /** The engine's surface, for a web view element to place in the layout. */
+  readonly view: PlatformView;
+  /** Asynchronous: the engine receives commands in the order they were issued. */
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  /** Asynchronous; resolves once the engine has the request, not when the page has loaded. */
+  loadRequest(uri: URL, init?: LoadRequestInit): Promise<void>;
+  hasCustomViewHandlers(): boolean;
+  setCustomViewHandlers(handlers: CustomViewHandlers): void;
+}

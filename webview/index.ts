@@ -1,0 +1,27 @@
+// The embedded web view component's interface. Each platform supplies a back-end.
+export {
+  createWebViewController,
+  registerWebViewBackend,
+  WebViewBackendRegistry,
+  webViewBackends,
+  type WebViewBackend,
+} from './backend-registry.js';
+export {
+  JavaScriptMode,
+  type CustomViewHandlers,
+  type LoadRequestInit,
+  type ShowCustomViewRequest,
+  type WebViewController,
+} from './controller.js';
+export { CustomViewDispatch } from './custom-view-dispatch.js';
+export {
+  defaultCreationParams,
+  engineSettings,
+  pageEventAnswers,
+  type ControllerCreationParams,
+  type EngineConfigStep,
+  type EngineSetter,
+  type PageEventAnswers,
+} from './engine-config.js';
+export { fullScreenHandlers } from './full-screen.js';
+export { WebViewElement } from './web-view-element.js';

@@ -1,0 +1,18 @@
+import { platformViewSlot, type BuildContext, type Component, type PlatformViewSlot } from '../toolkit/index.js';
+import type { WebViewController } from './controller.js';
+import { fullScreenHandlers } from './full-screen.js';
+
+/** Places a controller's engine in the layout, filling its box; every touch in it goes to the page. */
+export class WebViewElement implements Component {
+  readonly kind = 'component';
+
+  constructor(readonly controller: WebViewController) {}
+
+  build(context: BuildContext): PlatformViewSlot {
+    // Installed at the first layout only; the navigator around the screen stays the same.
+    if (!this.controller.hasCustomViewHandlers()) {
+      this.controller.setCustomViewHandlers(fullScreenHandlers(context.navigator));
+    }
+    return platformViewSlot(this.controller.view);
+  }
+}
