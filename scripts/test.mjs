@@ -23,4 +23,4 @@ const testFiles = readdirSync(join(projectRoot, 'test'), { recursive: true, enco
   .filter((file) => file.endsWith('.test.ts'))
   .sort()
   .map((file) => join('test', file));
-run(process.execPath, ['--import', 'tsx', '--test', ...process.argv.slice(2), ...testFiles]);
+run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...process.argv.slice(2), ...testFiles]);
