@@ -1,0 +1,20 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { blueSwatch, cssHex, themeFromSwatch } from '../toolkit/index.js';
+
+test('ARGB colours become CSS hex, with the alpha byte moved to the end', () => {
+  const cases: [number, string][] = [
+    [0xff330031, '#330031'],
+    [0xffffffff, '#ffffff'],
+    [0xff000000, '#000000'],
+    [0x80330031, '#33003180'],
+    [0x00000000, '#00000000'],
+  ];
+  for (const [argb, css] of cases) assert.equal(cssHex(argb), css, argb.toString(16));
+});
+
+test('a theme from Material blue has its primary colour and dark variant', () => {
+  const theme = themeFromSwatch(blueSwatch);
+  assert.equal(cssHex(theme.primaryColor), '#2196f3');
+  assert.equal(cssHex(theme.primaryColorDark), '#1976d2');
+});
