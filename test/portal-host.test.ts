@@ -72,7 +72,7 @@ test('the start address is the dashboard over HTTPS, with brackets around an IPv
   assert.equal(new URL(startAddressFor('2001:db8::1')).hostname, '[2001:db8::1]');
 });
 
-const bake = async (env: Record<string, string>, ...args: string[]) => {
+const bake = (env: Record<string, string>, ...args: string[]) => {
   const out = join(mkdtempSync(join(tmpdir(), 'zelvora-host-')), 'portal-host.ts');
   const run = promisify(execFile)(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts', '--out', out, ...args], {
     env: { PATH: process.env.PATH ?? '', ...env },
@@ -81,14 +81,14 @@ const bake = async (env: Record<string, string>, ...args: string[]) => {
 };
 
 test('the build bakes a good host into the program module', async () => {
-  const { out, run } = await bake({ PORTAL_HOST: 'Portal.Example.com' });
+  const { out, run } = bake({ PORTAL_HOST: 'Portal.Example.com' });
   await run;
   assert.match(readFileSync(out, 'utf8'), /^export const portalHost = "portal\.example\.com";$/m);
 });
 
 test('the build refuses a bad or missing host: exit 2, one line, nothing written', async () => {
   for (const env of [{ PORTAL_HOST: 'https://portal.example.com/' }, {}]) {
-    const { out, run } = await bake(env);
+    const { out, run } = bake(env);
     await assert.rejects(run, (error: { code: number; stderr: string }) => {
       assert.equal(error.code, 2);
       assert.match(error.stderr, /^PORTAL_HOST[ =].*Expected a bare host name[^\n]*\n$/);
@@ -99,7 +99,7 @@ test('the build refuses a bad or missing host: exit 2, one line, nothing written
 });
 
 test('with no PORTAL_HOST the build may fall back to a default it is given', async () => {
-  const { out, run } = await bake({}, '--default', 'demo.zelvora.test');
+  const { out, run } = bake({}, '--default', 'demo.zelvora.test');
   await run;
   assert.match(readFileSync(out, 'utf8'), /"demo\.zelvora\.test"/);
 });

@@ -18,7 +18,7 @@ export {
   type TextStyle,
   type TitleBar,
 } from './layout.js';
-export { languageTag, type Locale } from './locale.js';
+export type { Locale } from './locale.js';
 export { MountedApp, type AppBuild, type LaidOutPage } from './mounted-app.js';
 export type { BuildContext, Navigator } from './navigator.js';
 export { runApp, useRenderer, type Renderer } from './run-app.js';

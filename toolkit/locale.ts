@@ -5,7 +5,3 @@ export interface Locale {
   readonly countryCode: string;
 }
 
-/** The BCP 47 tag of a locale, such as "en-US". */
-export function languageTag(locale: Locale): string {
-  return `${locale.languageCode}-${locale.countryCode}`;
-}

@@ -25,7 +25,7 @@ export class WebViewBackendRegistry {
   }
 }
 
-export const webViewBackends = new WebViewBackendRegistry();
+const webViewBackends = new WebViewBackendRegistry();
 
 export function registerWebViewBackend(backend: WebViewBackend): void {
   webViewBackends.register(backend);

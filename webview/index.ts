@@ -3,7 +3,6 @@ export {
   createWebViewController,
   registerWebViewBackend,
   WebViewBackendRegistry,
-  webViewBackends,
   type WebViewBackend,
 } from './backend-registry.js';
 export {
