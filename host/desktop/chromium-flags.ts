@@ -1,0 +1,53 @@
+import type { HostMapping, WindowSize } from './options.js';
+
+export interface ChromiumFlagInputs {
+  readonly profile: string;
+  readonly headless: boolean;
+  readonly window: WindowSize;
+  readonly resolve: readonly HostMapping[];
+  readonly trustSpki: readonly string[];
+  readonly fakeMedia: boolean;
+  /** Chromium's sandbox cannot start as root; everyone else keeps it. */
+  readonly runningAsRoot: boolean;
+}
+
+/**
+ * Chromium's command line. The DevTools protocol goes through a pipe that the launcher adds; no
+ * flag here opens a port, weakens certificate checks beyond the one trusted key, or turns off web
+ * security.
+ */
+export function chromiumFlags(inputs: ChromiumFlagInputs): string[] {
+  const flags = [
+    `--user-data-dir=${inputs.profile}`,
+    // The app opens its own shell page rather than the tabs of the last run; the session's
+    // cookies are kept, as the system web view keeps them.
+    '--restore-last-session',
+    '--no-first-run',
+    '--no-default-browser-check',
+    // The app talks to its portal only: none of Chromium's background traffic to other services.
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    `--window-size=${inputs.window.width},${inputs.window.height}`,
+  ];
+  if (inputs.headless) flags.push('--headless');
+  if (inputs.runningAsRoot) flags.push('--no-sandbox');
+  if (inputs.resolve.length > 0) {
+    flags.push(`--host-resolver-rules=${inputs.resolve.map((m) => `MAP ${bracketed(m.host)} ${hostPort(m)}`).join(', ')}`);
+    // A mapped portal keeps a public origin's rules, so that loopback does not count as a local network.
+    flags.push(`--ip-address-space-overrides=${inputs.resolve.map((m) => `${hostPort(m)}=public`).join(',')}`);
+  }
+  if (inputs.trustSpki.length > 0) flags.push(`--ignore-certificate-errors-spki-list=${inputs.trustSpki.join(',')}`);
+  if (inputs.fakeMedia) flags.push('--use-fake-device-for-media-stream');
+  // The page to start on; the launcher then shows the shell there.
+  flags.push('--app=about:blank');
+  return flags;
+}
+
+function hostPort(mapping: HostMapping): string {
+  return `${bracketed(mapping.address)}:${mapping.port}`;
+}
+
+function bracketed(hostOrAddress: string): string {
+  return hostOrAddress.includes(':') ? `[${hostOrAddress}]` : hostOrAddress;
+}

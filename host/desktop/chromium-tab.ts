@@ -1,0 +1,130 @@
+import type { Protocol } from 'devtools-protocol';
+import type { Browser, CDPSession } from 'puppeteer-core';
+import type { ShellWindow } from '../../toolkit/desktop/index.js';
+import type { DocumentInterceptor, EngineTab, PausedDocument } from '../../webview/desktop/index.js';
+
+/** The path on the portal's origin where the shell page is served; it never reaches the portal. */
+export const shellPath = '/__zelvora-app-shell__';
+
+export function shellUrlFor(startAddress: string): string {
+  return new URL(shellPath, startAddress).href;
+}
+
+const shellRunWorld = 'zelvora-shell-renderer';
+
+/**
+ * The app's one Chromium tab: the shell page that the renderer draws and the web view frame that the
+ * back-end drives. Every document request of the tab is paused here and offered to the
+ * interceptors in turn; the shell itself is answered from memory, on the portal's own origin, so
+ * that the portal in its frame is first-party.
+ */
+export class ChromiumTab implements EngineTab, ShellWindow {
+  readonly #interceptors: DocumentInterceptor[] = [];
+  readonly #resizeListeners: Array<() => void> = [];
+  #shellHtml: string | undefined;
+  #shellServed = false;
+  #holdShell: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    readonly session: CDPSession,
+    readonly browser: CDPSession,
+    readonly targetId: string,
+    readonly shellUrl: string,
+  ) {
+    this.#interceptors.push((paused) => this.#serveShell(paused));
+    session.on('Fetch.requestPaused', (paused: PausedDocument) => void this.#dispatch(paused));
+    session.on('Page.frameResized', () => {
+      for (const listener of this.#resizeListeners) listener();
+    });
+  }
+
+  static async open(browser: Browser, shellUrl: string): Promise<ChromiumTab> {
+    const page = (await browser.pages())[0] ?? (await browser.newPage());
+    const session = await page.createCDPSession();
+    const browserSession = await browser.target().createCDPSession();
+    const { targetInfo } = await session.send('Target.getTargetInfo');
+    const tab = new ChromiumTab(session, browserSession, targetInfo.targetId, shellUrl);
+    await session.send('Page.enable');
+    await session.send('Fetch.enable', {
+      patterns: [
+        { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+        { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+      ],
+    });
+    return tab;
+  }
+
+  async setContentSize(size: { readonly width: number; readonly height: number }): Promise<void> {
+    const { windowId } = await this.browser.send('Browser.getWindowForTarget', { targetId: this.targetId });
+    await this.browser.send('Browser.setContentsSize', { windowId, ...size });
+  }
+
+  /** The shell is not shown before `ready` settles: the engine's configuration comes first. */
+  holdShellUntil(ready: Promise<unknown>): void {
+    this.#holdShell = ready;
+  }
+
+  interceptDocuments(interceptor: DocumentInterceptor): void {
+    this.#interceptors.push(interceptor);
+  }
+
+  async show(html: string): Promise<void> {
+    await this.#holdShell;
+    this.#shellHtml = html;
+    const loaded = new Promise<void>((resolve) => this.session.once('Page.loadEventFired', () => resolve()));
+    const { errorText } = await this.session.send('Page.navigate', { url: this.shellUrl });
+    if (errorText) throw new Error(`the shell page did not load: ${errorText}`);
+    await loaded;
+  }
+
+  async run(expression: string): Promise<void> {
+    const { frameTree } = await this.session.send('Page.getFrameTree');
+    const { executionContextId } = await this.session.send('Page.createIsolatedWorld', {
+      frameId: frameTree.frame.id,
+      worldName: shellRunWorld,
+    });
+    const { exceptionDetails } = await this.session.send('Runtime.evaluate', { expression, contextId: executionContextId });
+    if (exceptionDetails) throw new Error(`the shell update failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  }
+
+  onResize(listener: () => void): void {
+    this.#resizeListeners.push(listener);
+  }
+
+  async #dispatch(paused: PausedDocument): Promise<void> {
+    try {
+      for (const interceptor of this.#interceptors) {
+        if (await interceptor(paused)) return;
+      }
+      await this.#continue(paused);
+    } catch {
+      // The request or its page went away while it was being answered; let it go on if it can.
+      await this.#continue(paused).catch(() => {});
+    }
+  }
+
+  #continue(paused: PausedDocument): Promise<unknown> {
+    return paused.responseStatusCode === undefined
+      ? this.session.send('Fetch.continueRequest', { requestId: paused.requestId })
+      : this.session.send('Fetch.continueResponse', { requestId: paused.requestId });
+  }
+
+  async #serveShell(paused: PausedDocument): Promise<boolean> {
+    const atRequest = paused.responseStatusCode === undefined && paused.responseErrorReason === undefined;
+    if (!atRequest || this.#shellServed || this.#shellHtml === undefined || paused.request.url !== this.shellUrl) return false;
+    this.#shellServed = true;
+    const headers: Protocol.Fetch.HeaderEntry[] = [
+      { name: 'Content-Type', value: 'text/html; charset=utf-8' },
+      { name: 'Cache-Control', value: 'no-store' },
+      // The shell has no scripts of its own; its renderer reaches it through the protocol.
+      { name: 'Content-Security-Policy', value: "script-src 'none'; object-src 'none'; base-uri 'none'" },
+    ];
+    await this.session.send('Fetch.fulfillRequest', {
+      requestId: paused.requestId,
+      responseCode: 200,
+      responseHeaders: headers,
+      body: Buffer.from(this.#shellHtml).toString('base64'),
+    });
+    return true;
+  }
+}

@@ -1,0 +1,153 @@
+import { writeFile } from 'node:fs/promises';
+import puppeteer, { type Browser } from 'puppeteer-core';
+import { main } from '../../app/main.js';
+import { registerBackends } from '../../app/register-backends.js';
+import { startAddress } from '../../app/start-address.js';
+import { demoPortalHostName, startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
+import { chromiumSetting, findChromium, installCommand } from '../../scripts/ensure-chromium.mjs';
+import { ShellRenderer } from '../../toolkit/desktop/index.js';
+import { useRenderer } from '../../toolkit/index.js';
+import { ChromiumWebViewBackend, type LoadReport } from '../../webview/desktop/index.js';
+import { registerWebViewBackend } from '../../webview/index.js';
+import { chromiumFlags } from './chromium-flags.js';
+import { ChromiumTab, shellUrlFor } from './chromium-tab.js';
+import type { LaunchOptions } from './options.js';
+import { defaultProfileDirectory, prepareProfile } from './profile.js';
+
+export interface Log {
+  info(line: string): void;
+  error(line: string): void;
+}
+
+/** A failure the launcher reports in one line and exits on. */
+export class LaunchError extends Error {
+  override readonly name = 'LaunchError';
+  constructor(
+    message: string,
+    readonly exitCode = 1,
+  ) {
+    super(message);
+  }
+}
+
+export interface RunningApp {
+  /** The app's Chromium, for tests that act as the user would. */
+  readonly browser: Browser;
+  readonly portal: RunningDemoPortal | undefined;
+  /** How the first document of the web view ended. */
+  readonly firstLoad: Promise<LoadReport>;
+  /** Settles when the app has ended: the window closed, Chromium went away, or --once was done. */
+  readonly ended: Promise<number>;
+  /** Closes Chromium (which writes the profile out) and the demo portal. */
+  quit(exitCode?: number): Promise<void>;
+}
+
+const packageName = 'webview/desktop';
+
+/** Starts the app on desktop Chromium: the demo portal if no portal host was baked in, then the window. */
+export async function launch(options: LaunchOptions, log: Log, env: NodeJS.ProcessEnv = process.env): Promise<RunningApp> {
+  const executablePath = findChromium(env);
+  if (executablePath === undefined) {
+    throw new LaunchError(`Chromium is not installed. Install it with: ${installCommand} (or set ${chromiumSetting})`);
+  }
+  const display = Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+  const headless = options.headless ?? !display;
+  if (options.headless === undefined && !display) log.info('No display found: running headless, with no window.');
+
+  const profile = options.profile ?? defaultProfileDirectory(env);
+  prepareProfile(profile);
+
+  const portalHost = new URL(startAddress).hostname;
+  const mapped = options.resolve.some((mapping) => mapping.host === portalHost);
+  let portal: RunningDemoPortal | undefined;
+  const resolve = [...options.resolve];
+  const trustSpki = [...options.trustSpki];
+  if (portalHost === demoPortalHostName && !mapped) {
+    portal = await startDemoPortal();
+    resolve.push({ host: portal.hostName, address: portal.address, port: portal.port });
+    trustSpki.push(portal.spkiHash);
+    log.info(`Demo portal at https://${portal.hostName}/dashboard.php (served on ${portal.address}:${portal.port})`);
+  }
+
+  let browser: Browser;
+  try {
+    browser = await puppeteer.launch({
+      executablePath,
+      pipe: true,
+      ignoreDefaultArgs: true,
+      defaultViewport: null,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      args: chromiumFlags({
+        profile,
+        headless,
+        window: options.window,
+        resolve,
+        trustSpki,
+        fakeMedia: options.fakeMedia,
+        runningAsRoot: process.getuid?.() === 0,
+      }),
+    });
+  } catch (error) {
+    await portal?.close();
+    throw new LaunchError(`Chromium did not start: ${firstLine(error)}`);
+  }
+
+  let quitting = false;
+  let settle: (code: number) => void = () => {};
+  const ended = new Promise<number>((resolveEnded) => (settle = resolveEnded));
+  const quit = async (exitCode = 0): Promise<void> => {
+    if (quitting) return;
+    quitting = true;
+    await browser.close().catch(() => {});
+    await portal?.close();
+    settle(exitCode);
+  };
+  browser.process()?.once('exit', (code, signal) => {
+    if (quitting) return;
+    quitting = true;
+    void portal?.close();
+    if (code === 0) settle(0); // the user closed the window
+    else {
+      log.error(`Chromium ended unexpectedly (${signal ?? `exit status ${code}`}); the app stops.`);
+      settle(1);
+    }
+  });
+
+  const tab = await ChromiumTab.open(browser, shellUrlFor(startAddress));
+  // Without a window there is no frame around the page: the size given is the page's own.
+  if (headless) await tab.setContentSize(options.window);
+  const backend = new ChromiumWebViewBackend(tab);
+  registerBackends([{ packageName, register: () => registerWebViewBackend(backend) }]);
+  const renderer = new ShellRenderer(tab);
+  useRenderer(renderer);
+  main();
+  const controller = backend.controller;
+  if (controller !== undefined) tab.holdShellUntil(controller.ready);
+
+  const firstLoad = new Promise<LoadReport>((resolveLoad) => controller?.loads.onReport(resolveLoad));
+  if (options.once || options.screenshot !== undefined) void firstLoad.then(afterFirstLoad);
+  async function afterFirstLoad(report: LoadReport): Promise<void> {
+    const failure = loadFailure(report);
+    if (failure !== undefined) log.error(failure);
+    if (options.screenshot !== undefined) {
+      const { data } = await tab.session.send('Page.captureScreenshot', { format: 'png' });
+      await writeFile(options.screenshot, Buffer.from(data, 'base64'));
+      log.info(`Screenshot saved to ${options.screenshot}`);
+    }
+    if (options.once) await quit(failure === undefined ? 0 : 1);
+  }
+
+  return { browser, portal, firstLoad, ended, quit };
+}
+
+function loadFailure(report: LoadReport): string | undefined {
+  if (report.outcome === 'failed') return `The portal did not load: ${report.url} failed with ${report.reason}`;
+  if (report.status !== undefined && report.status >= 400) return `The portal answered ${report.status} for ${report.url}`;
+  return undefined;
+}
+
+function firstLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+}

@@ -1,0 +1,121 @@
+import { isIP } from 'node:net';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { parsePortalHost } from '../../config/portal-host.js';
+
+export interface HostMapping {
+  readonly host: string;
+  readonly address: string;
+  readonly port: number;
+}
+
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface LaunchOptions {
+  /** No window. Undefined: headless when there is no display. */
+  readonly headless: boolean | undefined;
+  readonly once: boolean;
+  readonly screenshot: string | undefined;
+  readonly profile: string | undefined;
+  readonly resolve: readonly HostMapping[];
+  readonly trustSpki: readonly string[];
+  readonly window: WindowSize;
+  /** Chromium's fake camera and microphone, for machines without them. */
+  readonly fakeMedia: boolean;
+}
+
+export class UsageError extends Error {
+  override readonly name = 'UsageError';
+}
+
+export const usage = `Usage: npm start -- [options]
+  --headless               no window (the default when there is no display)
+  --once                   exit 0 after the dashboard has loaded, non-zero if it failed to load
+  --screenshot FILE        after the load, save a PNG of the whole app window
+  --profile DIR            where cookies and DOM storage persist (default: a per-user data folder)
+  --resolve HOST=ADDR:PORT reach HOST at ADDR:PORT, for test and staging portals (repeatable)
+  --trust-spki HASH        trust one more certificate: the base64 SHA-256 of its public key (repeatable)
+  --window WxH             the window size (default 1280x800)
+  --fake-media             use Chromium's fake camera and microphone
+  --help                   show this text`;
+
+const defaultWindow: WindowSize = { width: 1280, height: 800 };
+
+/** Reads the launcher's options; paths are taken relative to `baseDirectory` (where npm was run). */
+export function parseLaunchOptions(args: readonly string[], baseDirectory: string): LaunchOptions | 'help' {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...args],
+      strict: true,
+      allowPositionals: false,
+      options: {
+        headless: { type: 'boolean' },
+        once: { type: 'boolean' },
+        screenshot: { type: 'string' },
+        profile: { type: 'string' },
+        resolve: { type: 'string', multiple: true },
+        'trust-spki': { type: 'string', multiple: true },
+        window: { type: 'string' },
+        'fake-media': { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+    }).values;
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+  if (parsed.help) return 'help';
+  return {
+    headless: parsed.headless,
+    once: parsed.once ?? false,
+    screenshot: parsed.screenshot === undefined ? undefined : resolve(baseDirectory, nonEmpty('--screenshot', parsed.screenshot)),
+    profile: parsed.profile === undefined ? undefined : resolve(baseDirectory, nonEmpty('--profile', parsed.profile)),
+    resolve: (parsed.resolve ?? []).map(parseHostMapping),
+    trustSpki: (parsed['trust-spki'] ?? []).map(parseSpkiHash),
+    window: parsed.window === undefined ? defaultWindow : parseWindowSize(parsed.window),
+    fakeMedia: parsed['fake-media'] ?? false,
+  };
+}
+
+function nonEmpty(option: string, value: string): string {
+  if (value === '') throw new UsageError(`${option} needs a value`);
+  return value;
+}
+
+// These values end up inside Chromium's own rule lists, so nothing but their expected form passes.
+export function parseHostMapping(value: string): HostMapping {
+  const match = /^([^=]+)=(?:\[([0-9a-fA-F:.]+)\]|([0-9.]+)):(\d{1,5})$/.exec(value);
+  const bad = () => new UsageError(`--resolve ${JSON.stringify(value)}: expected HOST=ADDR:PORT, such as portal.example.com=127.0.0.1:8443`);
+  if (!match) throw bad();
+  let host: string;
+  try {
+    host = parsePortalHost(match[1]);
+  } catch (error) {
+    throw new UsageError(`--resolve: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const address = match[2] ?? match[3] ?? '';
+  const port = Number(match[4]);
+  if (isIP(address) === 0 || port < 1 || port > 65535) throw bad();
+  return { host, address, port };
+}
+
+export function parseSpkiHash(value: string): string {
+  // A SHA-256 digest in base64 is 43 characters and one padding sign.
+  if (!/^[A-Za-z0-9+/]{43}=$/.test(value)) {
+    throw new UsageError(`--trust-spki ${JSON.stringify(value)}: expected the base64 SHA-256 of a certificate's public key (44 characters)`);
+  }
+  return value;
+}
+
+export function parseWindowSize(value: string): WindowSize {
+  const match = /^(\d{2,5})x(\d{2,5})$/.exec(value);
+  const width = Number(match?.[1]);
+  const height = Number(match?.[2]);
+  if (!match || width < 200 || height < 200 || width > 16384 || height > 16384) {
+    throw new UsageError(`--window ${JSON.stringify(value)}: expected WIDTHxHEIGHT in pixels, such as 1280x800 (200 to 16384 each)`);
+  }
+  return { width, height };
+}

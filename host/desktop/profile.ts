@@ -1,0 +1,55 @@
+import { chmodSync, mkdirSync, readlinkSync, rmSync } from 'node:fs';
+import { homedir, hostname } from 'node:os';
+import { join } from 'node:path';
+
+export class ProfileError extends Error {
+  override readonly name = 'ProfileError';
+}
+
+/** Where the app keeps the engine's cookies and DOM storage when no --profile is given. */
+export function defaultProfileDirectory(env: NodeJS.ProcessEnv = process.env): string {
+  const dataHome = env.XDG_DATA_HOME && env.XDG_DATA_HOME.startsWith('/') ? env.XDG_DATA_HOME : join(homedir(), '.local', 'share');
+  return join(dataHome, 'zelvora', 'profile');
+}
+
+/**
+ * Makes the profile folder ready for one run: private to the user (it holds the portal's session
+ * cookies), not in use by another instance, and without the last run's tabs, which would otherwise
+ * open beside the shell.
+ */
+export function prepareProfile(directory: string): void {
+  try {
+    mkdirSync(directory, { recursive: true, mode: 0o700 });
+    chmodSync(directory, 0o700);
+  } catch (error) {
+    throw new ProfileError(`cannot use the profile folder ${directory}: ${(error as Error).message}`);
+  }
+  const owner = lockOwner(directory);
+  if (owner !== undefined) {
+    throw new ProfileError(`Zelvora. is already running with the profile ${directory} (process ${owner}); close it first or pass another --profile`);
+  }
+  for (const folder of ['Sessions', 'Sessions_Encrypted']) {
+    rmSync(join(directory, 'Default', folder), { recursive: true, force: true });
+  }
+}
+
+/** The process holding Chromium's lock on the profile, when it is alive on this machine. */
+function lockOwner(directory: string): number | undefined {
+  let target: string;
+  try {
+    // Chromium's lock is a symbolic link whose target reads "<host name>-<process id>".
+    target = readlinkSync(join(directory, 'SingletonLock'));
+  } catch {
+    return undefined;
+  }
+  const separator = target.lastIndexOf('-');
+  const pid = Number(target.slice(separator + 1));
+  if (target.slice(0, separator) !== hostname() || !Number.isInteger(pid) || pid <= 0) return undefined;
+  try {
+    process.kill(pid, 0);
+    return pid;
+  } catch (error) {
+    // EPERM: it is alive but someone else's.
+    return (error as NodeJS.ErrnoException).code === 'EPERM' ? pid : undefined;
+  }
+}

@@ -1,0 +1,71 @@
+// Runs the desktop app in this process, headless, against a portal on loopback, and gives tests
+// the handles a user's eyes and hands would have: the shell page and the web view's frame.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Frame, Page } from 'puppeteer-core';
+import type { RunningDemoPortal } from '../../../demo-portal/index.js';
+import { launch, type RunningApp } from '../../../host/desktop/launcher.js';
+import type { LaunchOptions } from '../../../host/desktop/options.js';
+import { webViewFrameName } from '../../../webview/desktop/index.js';
+import { portalHost } from './test-portal.js';
+
+export interface AppUnderTest {
+  readonly app: RunningApp;
+  readonly shell: Page;
+  readonly profile: string;
+  readonly lines: string[];
+  webView(): Frame;
+  quit(): Promise<void>;
+}
+
+export function temporaryProfile(): { path: string; remove(): void } {
+  const path = mkdtempSync(join(tmpdir(), 'zelvora-test-profile-'));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+export async function startApp(portal: RunningDemoPortal | undefined, options: Partial<LaunchOptions> & { profile: string }): Promise<AppUnderTest> {
+  const lines: string[] = [];
+  const app = await launch(
+    {
+      headless: true,
+      once: false,
+      screenshot: undefined,
+      resolve: portal ? [{ host: portalHost, address: portal.address, port: portal.port }] : [],
+      trustSpki: portal ? [portal.spkiHash] : [],
+      window: { width: 1024, height: 700 },
+      fakeMedia: true,
+      ...options,
+    },
+    { info: (line) => lines.push(line), error: (line) => lines.push(line) },
+  );
+  const shell = (await app.browser.pages())[0];
+  if (shell === undefined) throw new Error('the app has no page');
+  return {
+    app,
+    shell,
+    profile: options.profile,
+    lines,
+    webView() {
+      const frame = shell.frames().find((candidate) => candidate.name() === webViewFrameName);
+      if (frame === undefined) throw new Error('the shell has no web view frame');
+      return frame;
+    },
+    quit: () => app.quit(),
+  };
+}
+
+/** The text of an element of `frame` once it differs from `from`. */
+export async function textOnceChanged(frame: Frame, selector: string, from: string): Promise<string> {
+  const handle = await frame.waitForFunction(
+    `(() => { const t = document.querySelector(${JSON.stringify(selector)})?.textContent ?? null;
+      return t !== null && t !== ${JSON.stringify(from)} ? t : false; })()`,
+    { timeout: 10_000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/** The text of an element of `frame`, or null when it has none. */
+export function textOf(frame: Frame, selector: string): Promise<string | null> {
+  return frame.evaluate(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`) as Promise<string | null>;
+}

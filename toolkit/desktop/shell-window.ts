@@ -1,0 +1,9 @@
+/** The Chromium window the shell renderer draws into; the desktop host provides it. */
+export interface ShellWindow {
+  /** Shows `html` as the window's document. Resolves once it has loaded. */
+  show(html: string): Promise<void>;
+  /** Runs `expression` against the shown document, out of reach of the portal's scripts. */
+  run(expression: string): Promise<void>;
+  /** Called after the window changed its size. */
+  onResize(listener: () => void): void;
+}

@@ -1,0 +1,24 @@
+import type { ControllerCreationParams, WebViewBackend } from '../index.js';
+import { ChromiumWebViewController } from './chromium-controller.js';
+import type { EngineTab } from './engine-tab.js';
+
+/** The name of the frame that the shell renderer gives the web view. */
+export const webViewFrameName = 'zelvora-web-view';
+
+/** The desktop back-end: one web view, in the shell page of one Chromium window. */
+export class ChromiumWebViewBackend implements WebViewBackend {
+  #controller: ChromiumWebViewController | undefined;
+
+  constructor(private readonly tab: EngineTab) {}
+
+  /** The controller made so far, for the host to follow its loads. */
+  get controller(): ChromiumWebViewController | undefined {
+    return this.#controller;
+  }
+
+  createController(params: ControllerCreationParams): ChromiumWebViewController {
+    if (this.#controller !== undefined) throw new Error('the desktop window holds one web view, and it exists already');
+    this.#controller = new ChromiumWebViewController(this.tab, params, webViewFrameName);
+    return this.#controller;
+  }
+}

@@ -1,0 +1,150 @@
+import type { Protocol } from 'devtools-protocol';
+import {
+  CustomViewDispatch,
+  JavaScriptMode,
+  type ControllerCreationParams,
+  type CustomViewHandlers,
+  type LoadRequestInit,
+  type WebViewController,
+} from '../index.js';
+import { applyDesktopSetting } from './desktop-settings.js';
+import type { EngineTab } from './engine-tab.js';
+import type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
+import { withoutFramingRules } from './framing-headers.js';
+import { exitFullScreen, watchFullScreen } from './full-screen-signal.js';
+import { LoadReports } from './load-reports.js';
+import { NewWindowRule } from './new-windows.js';
+import { attachPageEventClient } from './page-event-client.js';
+import { shellFrames, type ShellFrames } from './web-view-frame.js';
+
+const fullScreenView: ChromiumFullScreenView = Object.freeze({ platform: 'chromium-full-screen' });
+
+/**
+ * The web view on desktop: a frame of the shell page, driven over the protocol. Commands go out
+ * one after another in the order they were issued, starting with the creation parameters, so
+ * that every setting is in force before JavaScript is turned on and before anything loads.
+ */
+export class ChromiumWebViewController implements WebViewController {
+  readonly view: ChromiumFrameView;
+  readonly loads = new LoadReports();
+  /** Settles once the creation parameters are in force. */
+  readonly ready: Promise<void>;
+  readonly #tab: EngineTab;
+  readonly #customViews = new CustomViewDispatch();
+  readonly #frames: Promise<ShellFrames>;
+  #commands: Promise<unknown> = Promise.resolve();
+
+  constructor(tab: EngineTab, params: ControllerCreationParams, frameName: string) {
+    this.#tab = tab;
+    this.view = Object.freeze({ platform: 'chromium-frame', frameName });
+    this.#frames = shellFrames(tab, frameName);
+    // Known before it is awaited, so that a shell without the frame is not an unhandled rejection.
+    this.#frames.catch(() => {});
+    // A creation that fails leaves an engine without its configuration: whoever waits on it hears.
+    this.ready = this.#enqueue(() => this.#create(params));
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    return this.#enqueue(async () => {
+      await this.#tab.session.send('Emulation.setScriptExecutionDisabled', { value: mode !== JavaScriptMode.unrestricted });
+    });
+  }
+
+  loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
+    return this.#enqueue(async () => {
+      if (init.headers !== undefined && Object.keys(init.headers).length > 0) {
+        throw new Error('extra request headers are not supported by the desktop web view');
+      }
+      await this.#navigate(uri.href);
+    });
+  }
+
+  hasCustomViewHandlers(): boolean {
+    return this.#customViews.hasHandlers;
+  }
+
+  setCustomViewHandlers(handlers: CustomViewHandlers): void {
+    this.#customViews.install(handlers);
+  }
+
+  #enqueue(command: () => Promise<void>): Promise<void> {
+    const next = this.#commands.then(command);
+    // A failed command does not stop the ones issued after it; its caller sees the failure.
+    this.#commands = next.catch(() => {});
+    return next;
+  }
+
+  async #create(params: ControllerCreationParams): Promise<void> {
+    const { session } = this.#tab;
+    await session.send('Page.enable');
+    await session.send('Runtime.enable');
+    await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    this.#watchWebViewDocuments();
+    const context = { newWindows: new NewWindowRule(this.#tab, (url) => void this.#navigate(url).catch(() => {})) };
+    for (const step of params.settings) {
+      if (step.kind === 'setting') await applyDesktopSetting(context, step.setter, step.value);
+      else await this.#attachPageEventClient(params);
+    }
+  }
+
+  async #attachPageEventClient(params: ControllerCreationParams): Promise<void> {
+    await attachPageEventClient(this.#tab, params.answers);
+    await watchFullScreen(this.#tab, (fullScreen) => {
+      if (!fullScreen) {
+        this.#customViews.hide();
+        return;
+      }
+      this.#customViews.show({ view: fullScreenView, notifyHidden: () => void exitFullScreen(this.#tab).catch(() => {}) });
+    });
+  }
+
+  async #navigate(url: string): Promise<void> {
+    const frames = await this.#frames;
+    const { errorText } = await this.#tab.session.send('Page.navigate', { url, frameId: frames.webView });
+    // The engine shows its own error page; the failure is reported, not thrown at the screen.
+    if (errorText !== undefined && errorText !== '') this.loads.failed(url, errorText);
+  }
+
+  /**
+   * The web view's own documents: framing rules are lifted so that the portal shows inside the
+   * shell, and navigations of the shell itself (frame-busting) are sent into the web view.
+   */
+  #watchWebViewDocuments(): void {
+    let frames: ShellFrames | undefined;
+    void this.#frames.then((known) => (frames = known), () => {});
+    this.#tab.interceptDocuments(async (paused) => {
+      if (frames === undefined) return false;
+      const atResponse = paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
+      if (!atResponse && paused.frameId === frames.shell) return this.#keepShell(paused);
+      if (atResponse && paused.frameId === frames.webView) return this.#answerWebViewDocument(paused);
+      return false;
+    });
+    this.#tab.session.on('Page.lifecycleEvent', (event: Protocol.Page.LifecycleEventEvent) => {
+      if (event.name === 'load' && frames !== undefined && event.frameId === frames.webView) this.loads.loaded();
+    });
+  }
+
+  async #keepShell(paused: Protocol.Fetch.RequestPausedEvent): Promise<boolean> {
+    await this.#tab.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });
+    // A form post aimed at the top cannot be re-sent as it was; anything else loads in the web view.
+    if (paused.request.method === 'GET' && paused.request.url !== this.#tab.shellUrl) {
+      await this.#navigate(paused.request.url);
+    }
+    return true;
+  }
+
+  async #answerWebViewDocument(paused: Protocol.Fetch.RequestPausedEvent): Promise<boolean> {
+    if (paused.responseStatusCode !== undefined) this.loads.responded(paused.request.url, paused.responseStatusCode);
+    const headers = withoutFramingRules(paused.responseHeaders ?? []);
+    if (headers === undefined || paused.responseStatusCode === undefined) return false;
+    const { body, base64Encoded } = await this.#tab.session.send('Fetch.getResponseBody', { requestId: paused.requestId });
+    await this.#tab.session.send('Fetch.fulfillRequest', {
+      requestId: paused.requestId,
+      responseCode: paused.responseStatusCode,
+      responseHeaders: headers,
+      body: base64Encoded ? body : Buffer.from(body).toString('base64'),
+      ...(paused.responseStatusText ? { responsePhrase: paused.responseStatusText } : {}),
+    });
+    return true;
+  }
+}

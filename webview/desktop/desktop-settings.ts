@@ -1,0 +1,65 @@
+import type { EngineSetter } from '../index.js';
+import type { NewWindowRule } from './new-windows.js';
+
+/**
+ * What each engine setting of the shared table means in desktop Chromium, in one place. Android's
+ * settings tune a web view inside a phone app; desktop Chromium has some of them built in, some as
+ * a protocol rule of this back-end, and some have no meaning on a desktop window at all.
+ */
+export type DesktopEquivalent =
+  | { readonly kind: 'built-in'; readonly value: boolean; readonly how: string }
+  | { readonly kind: 'rule'; readonly how: string; apply(context: SettingContext, value: boolean): Promise<void> }
+  | { readonly kind: 'none'; readonly why: string };
+
+export interface SettingContext {
+  readonly newWindows: NewWindowRule;
+}
+
+export const desktopEquivalents: Readonly<Record<EngineSetter, DesktopEquivalent>> = Object.freeze({
+  setDomStorageEnabled: {
+    kind: 'built-in',
+    value: true,
+    how: 'Chromium keeps localStorage and sessionStorage on; the profile folder keeps them across restarts',
+  },
+  setJavaScriptCanOpenWindowsAutomatically: {
+    kind: 'none',
+    why:
+      "Chromium's popup blocker refuses a window that a page opens without a user gesture, which is where " +
+      'the setting leads on Android as well: the app creates no window for it',
+  },
+  setSupportMultipleWindows: {
+    kind: 'rule',
+    how: 'a window that a page opens with a user gesture is loaded in the web view and the extra window is closed',
+    apply: (context) => context.newWindows.install(),
+  },
+  setLoadWithOverviewMode: {
+    kind: 'none',
+    why: 'desktop Chromium lays a page out at the window width and never zooms out to fit a wider page',
+  },
+  setUseWideViewPort: {
+    kind: 'none',
+    why: 'desktop Chromium ignores the viewport meta tag, which is what this setting being off means on Android',
+  },
+  setDisplayZoomControls: { kind: 'none', why: 'desktop Chromium has no on-screen zoom buttons' },
+  setBuiltInZoomControls: {
+    kind: 'built-in',
+    value: true,
+    how: 'Chromium zooms with Ctrl and +/-, Ctrl and the wheel, or a touchpad pinch',
+  },
+});
+
+/** Applies one setting; a value that desktop Chromium cannot give is an error, not a silent change. */
+export async function applyDesktopSetting(context: SettingContext, setter: EngineSetter, value: boolean): Promise<void> {
+  const equivalent = desktopEquivalents[setter];
+  switch (equivalent.kind) {
+    case 'built-in':
+      if (value !== equivalent.value) {
+        throw new Error(`${setter}(${value}) cannot be applied on desktop: ${equivalent.how}`);
+      }
+      return;
+    case 'rule':
+      return equivalent.apply(context, value);
+    case 'none':
+      return;
+  }
+}

@@ -1,0 +1,25 @@
+import type { Protocol } from 'devtools-protocol';
+import type { CDPSession } from 'puppeteer-core';
+
+/** A document request or response that Chromium holds until someone answers it. */
+export type PausedDocument = Protocol.Fetch.RequestPausedEvent;
+
+/** Answers a paused document itself and returns true, or returns false to leave it to the next one. */
+export type DocumentInterceptor = (paused: PausedDocument) => Promise<boolean>;
+
+/**
+ * The Chromium tab that shows the app's shell page, as the web view back-end sees it. The shell is
+ * served on the portal's own origin and the web view is a frame inside it.
+ */
+export interface EngineTab {
+  /** The protocol session of the shell's tab. */
+  readonly session: CDPSession;
+  /** The protocol session of the browser, for what is set browser-wide (permissions, windows). */
+  readonly browser: CDPSession;
+  /** The tab's target id, which popups name as their opener. */
+  readonly targetId: string;
+  /** Where the shell page is served. */
+  readonly shellUrl: string;
+  /** Document requests and responses of the tab pass through these, in the order they were added. */
+  interceptDocuments(interceptor: DocumentInterceptor): void;
+}

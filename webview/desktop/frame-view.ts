@@ -1,0 +1,12 @@
+import type { PlatformView } from '../../toolkit/index.js';
+
+/** The web view on desktop: a named frame of the shell page, which the shell renderer places. */
+export interface ChromiumFrameView extends PlatformView {
+  readonly platform: 'chromium-frame';
+  readonly frameName: string;
+}
+
+/** The engine's full-screen content: Chromium itself shows the element the page made full screen. */
+export interface ChromiumFullScreenView extends PlatformView {
+  readonly platform: 'chromium-full-screen';
+}

@@ -1,0 +1,36 @@
+import type { Protocol } from 'devtools-protocol';
+import type { EngineTab } from './engine-tab.js';
+
+const world = 'zelvora-shell';
+const binding = 'zelvoraFullScreenChanged';
+
+/**
+ * Chromium has no protocol event for full screen, so the shell document reports its own
+ * fullscreenchange. The listener lives in an isolated world of the shell's top frame, where the
+ * portal's scripts cannot call the binding; whatever fires the event, the state sent is the
+ * document's real one.
+ */
+export async function watchFullScreen(tab: EngineTab, onChange: (fullScreen: boolean) => void): Promise<void> {
+  let fullScreen = false;
+  tab.session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
+    if (event.name !== binding) return;
+    const now = event.payload === 'true';
+    if (now === fullScreen) return;
+    fullScreen = now;
+    onChange(now);
+  });
+  await tab.session.send('Runtime.addBinding', { name: binding, executionContextName: world });
+  await tab.session.send('Page.addScriptToEvaluateOnNewDocument', {
+    worldName: world,
+    source: `if (window === window.top) {
+      document.addEventListener('fullscreenchange', () => ${binding}(String(document.fullscreenElement !== null)));
+    }`,
+  });
+}
+
+/** Leaves full screen, as the engine is told when the full-screen page closes by other means. */
+export async function exitFullScreen(tab: EngineTab): Promise<void> {
+  await tab.session.send('Runtime.evaluate', {
+    expression: 'document.fullscreenElement && document.exitFullscreen().catch(() => {})',
+  });
+}

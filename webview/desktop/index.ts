@@ -1,0 +1,7 @@
+// The web view on desktop Chromium. Only the desktop host imports this.
+export { ChromiumWebViewBackend, webViewFrameName } from './chromium-backend.js';
+export type { ChromiumWebViewController } from './chromium-controller.js';
+export { desktopEquivalents, type DesktopEquivalent } from './desktop-settings.js';
+export type { DocumentInterceptor, EngineTab, PausedDocument } from './engine-tab.js';
+export type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
+export type { LoadReport } from './load-reports.js';

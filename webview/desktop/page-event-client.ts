@@ -1,0 +1,80 @@
+import type { Protocol } from 'devtools-protocol';
+import type { PageEventAnswers } from '../index.js';
+import type { EngineTab } from './engine-tab.js';
+
+/**
+ * Chromium's prompts for powerful features, all answered up front for every origin, so that no
+ * page ever waits on a prompt that nobody can see. Names that this Chromium does not know are
+ * skipped: it cannot prompt for them either.
+ */
+const permissionNames = [
+  'camera',
+  'microphone',
+  'notifications',
+  'midi',
+  'clipboard-read',
+  'idle-detection',
+  'window-management',
+  'local-fonts',
+  'display-capture',
+  'speaker-selection',
+  'captured-surface-control',
+  'keyboard-lock',
+  'pointer-lock',
+  'storage-access',
+  'top-level-storage-access',
+] as const;
+
+/** Gives every page event its answer from the shared table. */
+export async function attachPageEventClient(tab: EngineTab, answers: PageEventAnswers): Promise<void> {
+  const { session } = tab;
+  // Registered before any page can open a dialog: an unanswered dialog stops the page.
+  session.on('Page.javascriptDialogOpening', (dialog: Protocol.Page.JavascriptDialogOpeningEvent) => {
+    session.send('Page.handleJavaScriptDialog', dialogAnswer(dialog, answers)).catch(() => {
+      // The page went away with its dialog; there is nobody left to answer.
+    });
+  });
+  await setFileChooserAnswer(tab, answers.fileChooser);
+  const permission = answers.permissionRequest === 'grant' ? 'granted' : 'denied';
+  for (const name of permissionNames) await setPermission(tab, name, permission);
+  await setPermission(tab, 'geolocation', answers.geolocationPrompt.allow ? 'granted' : 'denied');
+}
+
+export function dialogAnswer(
+  dialog: Pick<Protocol.Page.JavascriptDialogOpeningEvent, 'type'>,
+  answers: PageEventAnswers,
+): Protocol.Page.HandleJavaScriptDialogRequest {
+  switch (dialog.type) {
+    case 'alert':
+      return { accept: true };
+    case 'confirm':
+      return { accept: answers.confirm };
+    case 'prompt':
+      return { accept: true, promptText: answers.prompt };
+    case 'beforeunload':
+      // Leaving the page goes ahead, as there is no dialog to ask the user with.
+      return { accept: true };
+  }
+}
+
+async function setFileChooserAnswer(tab: EngineTab, files: readonly string[]): Promise<void> {
+  if (files.length === 0) {
+    // The input gets no files and a cancel event, as when a user closes the chooser.
+    await tab.session.send('Page.setInterceptFileChooserDialog', { enabled: true, cancel: true });
+    return;
+  }
+  tab.session.on('Page.fileChooserOpened', (event: Protocol.Page.FileChooserOpenedEvent) => {
+    if (event.backendNodeId === undefined) return;
+    const chosen = event.mode === 'selectSingle' ? files.slice(0, 1) : [...files];
+    tab.session.send('DOM.setFileInputFiles', { files: chosen, backendNodeId: event.backendNodeId }).catch(() => {});
+  });
+  await tab.session.send('Page.setInterceptFileChooserDialog', { enabled: true });
+}
+
+async function setPermission(tab: EngineTab, name: string, setting: Protocol.Browser.PermissionSetting): Promise<void> {
+  try {
+    await tab.browser.send('Browser.setPermission', { permission: { name }, setting });
+  } catch (error) {
+    if (!String(error).includes('PermissionDescriptor')) throw error;
+  }
+}
