@@ -11,6 +11,7 @@ export function shellUrlFor(startAddress: string): string {
 }
 
 const shellRunWorld = 'zelvora-shell-renderer';
+const resizeBinding = 'zelvoraShellResized';
 
 /**
  * The app's one Chromium tab: the shell page that the renderer draws and the web view frame that the
@@ -24,6 +25,8 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   #shellHtml: string | undefined;
   #shellServed = false;
   #holdShell: Promise<unknown> = Promise.resolve();
+  /** The shell is shown once, so one world in it serves every update. */
+  #runContext: Promise<number> | undefined;
 
   private constructor(
     readonly session: CDPSession,
@@ -33,7 +36,8 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   ) {
     this.#interceptors.push((paused) => this.#serveShell(paused));
     session.on('Fetch.requestPaused', (paused: PausedDocument) => void this.#dispatch(paused));
-    session.on('Page.frameResized', () => {
+    session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
+      if (event.name !== resizeBinding) return;
       for (const listener of this.#resizeListeners) listener();
     });
   }
@@ -45,6 +49,13 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     const { targetInfo } = await session.send('Target.getTargetInfo');
     const tab = new ChromiumTab(session, browserSession, targetInfo.targetId, shellUrl);
     await session.send('Page.enable');
+    await session.send('Runtime.enable');
+    // The shell reports its resizes from a world of its own, which the portal's scripts cannot reach.
+    await session.send('Runtime.addBinding', { name: resizeBinding, executionContextName: shellRunWorld });
+    await session.send('Page.addScriptToEvaluateOnNewDocument', {
+      worldName: shellRunWorld,
+      source: `if (window === window.top) addEventListener('resize', () => ${resizeBinding}(''));`,
+    });
     await session.send('Fetch.enable', {
       patterns: [
         { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
@@ -78,13 +89,16 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   }
 
   async run(expression: string): Promise<void> {
-    const { frameTree } = await this.session.send('Page.getFrameTree');
-    const { executionContextId } = await this.session.send('Page.createIsolatedWorld', {
-      frameId: frameTree.frame.id,
-      worldName: shellRunWorld,
-    });
+    this.#runContext ??= this.#createRunContext();
+    const executionContextId = await this.#runContext;
     const { exceptionDetails } = await this.session.send('Runtime.evaluate', { expression, contextId: executionContextId });
     if (exceptionDetails) throw new Error(`the shell update failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  }
+
+  async #createRunContext(): Promise<number> {
+    const { frameTree } = await this.session.send('Page.getFrameTree');
+    const world = await this.session.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id, worldName: shellRunWorld });
+    return world.executionContextId;
   }
 
   onResize(listener: () => void): void {

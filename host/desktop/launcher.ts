@@ -120,11 +120,11 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
   if (headless) await tab.setContentSize(options.window);
   const backend = new ChromiumWebViewBackend(tab);
   registerBackends([{ packageName, register: () => registerWebViewBackend(backend) }]);
-  const renderer = new ShellRenderer(tab);
-  useRenderer(renderer);
+  // The page-event client must be attached before the shell exists, or the shell misses it.
+  tab.holdShellUntil(backend.configured);
+  useRenderer(new ShellRenderer(tab));
   main();
   const controller = backend.controller;
-  if (controller !== undefined) tab.holdShellUntil(controller.ready);
 
   const firstLoad = new Promise<LoadReport>((resolveLoad) => controller?.loads.onReport(resolveLoad));
   if (options.once || options.screenshot !== undefined) void firstLoad.then(afterFirstLoad);

@@ -34,3 +34,52 @@ test('dialogs are answered at once: alert acknowledged, confirm false, prompt em
     assert.equal(await textOnceChanged(frame, result, before ?? ''), expected, button);
   }
 });
+
+test('camera, microphone and geolocation are denied, and denied again when asked a second time', async () => {
+  const frame = app.webView();
+  for (const [button, result, expected] of [
+    ['#do-camera', '#result-camera', 'denied (NotAllowedError)'],
+    ['#do-microphone', '#result-microphone', 'denied (NotAllowedError)'],
+    ['#do-geolocation', '#result-geolocation', 'denied (code 1)'],
+  ] as const) {
+    for (const attempt of ['1', '2']) {
+      await frame.click(button);
+      await frame.waitForFunction(`document.querySelector(${JSON.stringify(result)}).dataset.attempts === '${attempt}'`);
+      assert.equal(await textOnceChanged(frame, result, 'asking…'), expected, `${button}, attempt ${attempt}`);
+    }
+  }
+});
+
+test('a file input gets no files: the chooser is cancelled', async () => {
+  const frame = app.webView();
+  await frame.click('#file-input');
+  assert.equal(await textOnceChanged(frame, '#result-file', 'not tried'), 'cancelled (0 files)');
+});
+
+test('full screen covers the title bar, and leaving it shows the portal again with its page intact', async () => {
+  const frame = app.webView();
+  const requestsBefore = portal.requests.length;
+  await frame.click('#do-fullscreen');
+  await app.shell.waitForFunction(`document.body.dataset.page === 'full-screen'`);
+  assert.equal(await app.shell.evaluate(`document.fullscreenElement?.tagName`), 'IFRAME');
+  assert.equal(await textOf(frame, '#result-fullscreen'), 'in');
+  const covered = await topRow(app);
+  assert.notDeepEqual(covered, titleBarColour, 'the title bar still shows in full screen');
+
+  await frame.evaluate('document.exitFullscreen()');
+  await app.shell.waitForFunction(`document.body.dataset.page === 'home'`);
+  assert.equal(await textOnceChanged(frame, '#result-fullscreen', 'in'), 'out');
+  assert.deepEqual(await topRow(app), titleBarColour);
+  // The same document as before: what it showed is still there, and nothing was loaded again.
+  assert.equal(await textOf(frame, '#result-alert'), 'answered');
+  assert.equal(portal.requests.length, requestsBefore);
+});
+
+const titleBarColour = [0x33, 0x00, 0x31];
+
+/** The colour of the window's top-left pixel row, from a screenshot, as a user would see it. */
+async function topRow(under: AppUnderTest): Promise<number[]> {
+  const { PNG } = await import('pngjs');
+  const shot = PNG.sync.read(Buffer.from(await under.shell.screenshot({ clip: { x: 0, y: 0, width: 8, height: 8 } })));
+  return [shot.data[0] ?? -1, shot.data[1] ?? -1, shot.data[2] ?? -1];
+}

@@ -15,6 +15,7 @@ export function shellDocument(build: AppBuild): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(app.title)}</title>
+<link rel="icon" href="data:,">
 <style>
 :root {
 ${themeVariables(build)}

@@ -8,8 +8,13 @@ export const webViewFrameName = 'zelvora-web-view';
 /** The desktop back-end: one web view, in the shell page of one Chromium window. */
 export class ChromiumWebViewBackend implements WebViewBackend {
   #controller: ChromiumWebViewController | undefined;
+  #configured: (ready: Promise<void>) => void = () => {};
+  /** Settles once the web view's controller exists and its creation parameters are in force. */
+  readonly configured: Promise<void>;
 
-  constructor(private readonly tab: EngineTab) {}
+  constructor(private readonly tab: EngineTab) {
+    this.configured = new Promise((resolve) => (this.#configured = resolve));
+  }
 
   /** The controller made so far, for the host to follow its loads. */
   get controller(): ChromiumWebViewController | undefined {
@@ -19,6 +24,7 @@ export class ChromiumWebViewBackend implements WebViewBackend {
   createController(params: ControllerCreationParams): ChromiumWebViewController {
     if (this.#controller !== undefined) throw new Error('the desktop window holds one web view, and it exists already');
     this.#controller = new ChromiumWebViewController(this.tab, params, webViewFrameName);
+    this.#configured(this.#controller.ready);
     return this.#controller;
   }
 }

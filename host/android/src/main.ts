@@ -1,0 +1,16 @@
+// The Android app's entry: the NativeScript renderer and the system web view, then the program.
+import { main } from '../../../app/main.js';
+import { registerBackends } from '../../../app/register-backends.js';
+import { activityHost, androidRenderer } from '../../../toolkit/android/index.js';
+import { useRenderer } from '../../../toolkit/index.js';
+import { AndroidWebViewBackend, androidWebViewPackageName } from '../../../webview/android/index.js';
+import { registerWebViewBackend } from '../../../webview/index.js';
+
+useRenderer(androidRenderer);
+registerBackends([
+  {
+    packageName: androidWebViewPackageName,
+    register: () => registerWebViewBackend(new AndroidWebViewBackend(activityHost)),
+  },
+]);
+main();

@@ -1,0 +1,67 @@
+// Pages that reach beyond their frame: new windows, frame-busting, framing headers. The shell stays.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { RunningDemoPortal } from '../../demo-portal/index.js';
+import { shellPath } from '../../host/desktop/chromium-tab.js';
+import { startApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { portalHost, startTestPortal } from './support/test-portal.js';
+
+let portal: RunningDemoPortal;
+let app: AppUnderTest;
+const profile = temporaryProfile();
+const portalPage = (path: string) => `https://${portalHost}${path}`;
+
+before(async () => {
+  portal = await startTestPortal();
+  app = await startApp(portal, { profile: profile.path });
+  await app.app.firstLoad;
+});
+
+after(async () => {
+  await app?.quit();
+  await portal?.close();
+  profile.remove();
+});
+
+async function webViewReaches(query: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!app.webView().url().includes(query)) {
+    if (Date.now() > deadline) throw new Error(`the web view never reached ${query}; it shows ${app.webView().url()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function assertShellStays(): Promise<void> {
+  assert.equal(new URL(app.shell.url()).pathname, shellPath);
+  assert.equal(await app.shell.evaluate(`document.getElementById('title').textContent`), 'Zelvora.');
+  assert.equal((await app.app.browser.pages()).length, 1, 'an extra window stayed open');
+}
+
+test('frame-busting navigations of the top window load in the web view instead, and the shell stays', async () => {
+  for (const form of ['location', 'replace', 'link']) {
+    await app.webView().goto(portalPage(`/bust-${form}.php`));
+    await webViewReaches(`via=${form}`);
+    await assertShellStays();
+  }
+});
+
+test('a page sent with X-Frame-Options and frame-ancestors still shows in the web view', async () => {
+  await app.webView().goto(portalPage('/framing-headers.php'));
+  assert.equal(await textOf(app.webView(), '#marker'), 'framed anyway');
+});
+
+test('a window opened without a user gesture is refused; one opened by a click loads in the web view', async () => {
+  await app.webView().goto(portalPage('/open-without-gesture.php'));
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  assert.match(app.webView().url(), /open-without-gesture/);
+  await assertShellStays();
+
+  await app.webView().goto(portalPage('/dashboard.php'));
+  await app.webView().click('#do-window');
+  await webViewReaches('/welcome.php');
+  // The extra window is closed as soon as it appears.
+  const deadline = Date.now() + 5_000;
+  while ((await app.app.browser.pages()).length > 1 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+  await assertShellStays();
+  assert.ok(!portal.requests.some((request) => request.path === '/welcome.php?via=auto-popup'), 'the refused window loaded');
+});
