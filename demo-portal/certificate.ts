@@ -1,0 +1,56 @@
+import { createHash, X509Certificate } from 'node:crypto';
+import { isIP } from 'node:net';
+import { generate } from 'selfsigned';
+
+export interface PortalCertificate {
+  /** PEM. */
+  readonly cert: string;
+  /** PEM, PKCS#8. */
+  readonly key: string;
+  readonly spkiHash: string;
+}
+
+const day = 24 * 60 * 60 * 1000;
+
+/**
+ * A self-signed server certificate for the host name and 127.0.0.1, made in memory. It is trusted
+ * by its SPKI hash alone, so nothing is written to disk or added to any trust store.
+ */
+export async function makePortalCertificate(hostName: string, validity: 'valid' | 'expired'): Promise<PortalCertificate> {
+  const now = Date.now();
+  // A valid one starts a day early so that a client clock a little behind still accepts it.
+  const [notBefore, notAfter] =
+    validity === 'valid' ? [now - day, now + 90 * day] : [now - 60 * day, now - 2 * day];
+  const hostEntry = isIP(hostName) ? { type: 7 as const, ip: hostName } : { type: 2 as const, value: hostName };
+  const pems = await generate(
+    [
+      { name: 'commonName', value: hostName },
+      { name: 'organizationName', value: 'Zelvora demo portal' },
+    ],
+    {
+      // EC keys are made in milliseconds; Chromium refuses SHA-1 signatures, so SHA-256.
+      keyType: 'ec',
+      curve: 'P-256',
+      algorithm: 'sha256',
+      notBeforeDate: new Date(notBefore),
+      notAfterDate: new Date(notAfter),
+      extensions: [
+        { name: 'basicConstraints', cA: false, critical: true },
+        { name: 'keyUsage', digitalSignature: true, critical: true },
+        { name: 'extKeyUsage', serverAuth: true },
+        {
+          name: 'subjectAltName',
+          altNames: hostName === '127.0.0.1' ? [hostEntry] : [hostEntry, { type: 7, ip: '127.0.0.1' }],
+        },
+      ],
+    },
+  );
+  return { cert: pems.cert, key: pems.private, spkiHash: spkiHashOf(pems.cert) };
+}
+
+/** The form Chromium's --ignore-certificate-errors-spki-list takes. */
+export function spkiHashOf(certificate: string | Buffer | X509Certificate): string {
+  const x509 = certificate instanceof X509Certificate ? certificate : new X509Certificate(certificate);
+  const spki = x509.publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(spki).digest('base64');
+}
