@@ -33,9 +33,10 @@ export function chromiumFlags(inputs: ChromiumFlagInputs): string[] {
   if (inputs.headless) flags.push('--headless');
   if (inputs.runningAsRoot) flags.push('--no-sandbox');
   if (inputs.resolve.length > 0) {
-    flags.push(`--host-resolver-rules=${inputs.resolve.map((m) => `MAP ${bracketed(m.host)} ${hostPort(m)}`).join(', ')}`);
+    flags.push(`--host-resolver-rules=${inputs.resolve.map((m) => `MAP ${bracketed(m.host)} ${target(m)}`).join(', ')}`);
+    const reachable = inputs.resolve.flatMap((m) => ('port' in m ? [`${hostPort(m)}=public`] : []));
     // A mapped portal keeps a public origin's rules, so that loopback does not count as a local network.
-    flags.push(`--ip-address-space-overrides=${inputs.resolve.map((m) => `${hostPort(m)}=public`).join(',')}`);
+    if (reachable.length > 0) flags.push(`--ip-address-space-overrides=${reachable.join(',')}`);
   }
   if (inputs.trustSpki.length > 0) flags.push(`--ignore-certificate-errors-spki-list=${inputs.trustSpki.join(',')}`);
   if (inputs.fakeMedia) flags.push('--use-fake-device-for-media-stream');
@@ -44,7 +45,11 @@ export function chromiumFlags(inputs: ChromiumFlagInputs): string[] {
   return flags;
 }
 
-function hostPort(mapping: HostMapping): string {
+function target(mapping: HostMapping): string {
+  return 'port' in mapping ? hostPort(mapping) : '~NOTFOUND';
+}
+
+function hostPort(mapping: { readonly address: string; readonly port: number }): string {
   return `${bracketed(mapping.address)}:${mapping.port}`;
 }
 

@@ -3,11 +3,10 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { parsePortalHost } from '../../config/portal-host.js';
 
-export interface HostMapping {
-  readonly host: string;
-  readonly address: string;
-  readonly port: number;
-}
+/** Where a host name leads: an address and port, or nowhere (the name does not resolve). */
+export type HostMapping =
+  | { readonly host: string; readonly address: string; readonly port: number }
+  | { readonly host: string; readonly address: 'nowhere' };
 
 export interface WindowSize {
   readonly width: number;
@@ -36,7 +35,8 @@ export const usage = `Usage: npm start -- [options]
   --once                   exit 0 after the dashboard has loaded, non-zero if it failed to load
   --screenshot FILE        after the load, save a PNG of the whole app window
   --profile DIR            where cookies and DOM storage persist (default: a per-user data folder)
-  --resolve HOST=ADDR:PORT reach HOST at ADDR:PORT, for test and staging portals (repeatable)
+  --resolve HOST=ADDR:PORT reach HOST at ADDR:PORT, for test and staging portals (repeatable);
+                           HOST=nowhere makes the name fail to resolve, to see the app offline
   --trust-spki HASH        trust one more certificate: the base64 SHA-256 of its public key (repeatable)
   --window WxH             the window size (default 1280x800)
   --fake-media             use Chromium's fake camera and microphone
@@ -87,19 +87,24 @@ function nonEmpty(option: string, value: string): string {
 
 // These values end up inside Chromium's own rule lists, so nothing but their expected form passes.
 export function parseHostMapping(value: string): HostMapping {
+  const nowhere = /^([^=]+)=nowhere$/.exec(value);
+  if (nowhere) return { host: checkedHost(nowhere[1] ?? ''), address: 'nowhere' };
   const match = /^([^=]+)=(?:\[([0-9a-fA-F:.]+)\]|([0-9.]+)):(\d{1,5})$/.exec(value);
   const bad = () => new UsageError(`--resolve ${JSON.stringify(value)}: expected HOST=ADDR:PORT, such as portal.example.com=127.0.0.1:8443`);
   if (!match) throw bad();
-  let host: string;
-  try {
-    host = parsePortalHost(match[1]);
-  } catch (error) {
-    throw new UsageError(`--resolve: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  const host = checkedHost(match[1] ?? '');
   const address = match[2] ?? match[3] ?? '';
   const port = Number(match[4]);
   if (isIP(address) === 0 || port < 1 || port > 65535) throw bad();
   return { host, address, port };
+}
+
+function checkedHost(value: string): string {
+  try {
+    return parsePortalHost(value);
+  } catch (error) {
+    throw new UsageError(`--resolve: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 export function parseSpkiHash(value: string): string {

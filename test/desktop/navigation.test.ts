@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { shellPath } from '../../host/desktop/chromium-tab.js';
-import { startApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { eventually, startApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 
 let portal: RunningDemoPortal;
@@ -23,12 +23,8 @@ after(async () => {
   profile.remove();
 });
 
-async function webViewReaches(query: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!app.webView().url().includes(query)) {
-    if (Date.now() > deadline) throw new Error(`the web view never reached ${query}; it shows ${app.webView().url()}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+function webViewReaches(query: string): Promise<void> {
+  return eventually(() => app.webView().url().includes(query), `the web view reaches ${query}`);
 }
 
 async function assertShellStays(): Promise<void> {
@@ -60,8 +56,7 @@ test('a window opened without a user gesture is refused; one opened by a click l
   await app.webView().click('#do-window');
   await webViewReaches('/welcome.php');
   // The extra window is closed as soon as it appears.
-  const deadline = Date.now() + 5_000;
-  while ((await app.app.browser.pages()).length > 1 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+  await eventually(async () => (await app.app.browser.pages()).length === 1, 'the extra window is closed');
   await assertShellStays();
   assert.ok(!portal.requests.some((request) => request.path === '/welcome.php?via=auto-popup'), 'the refused window loaded');
 });

@@ -48,6 +48,10 @@ test('camera, microphone and geolocation are denied, and denied again when asked
       assert.equal(await textOnceChanged(frame, result, 'asking…'), expected, `${button}, attempt ${attempt}`);
     }
   }
+  // Headless Chromium refuses unanswered prompts by itself; the permission state shows it was the app.
+  const states = await frame.evaluate(`Promise.all(['camera', 'microphone', 'geolocation'].map(
+    (name) => navigator.permissions.query({ name }).then((status) => status.state)))`);
+  assert.deepEqual(states, ['denied', 'denied', 'denied']);
 });
 
 test('a file input gets no files: the chooser is cancelled', async () => {

@@ -69,3 +69,12 @@ export async function textOnceChanged(frame: Frame, selector: string, from: stri
 export function textOf(frame: Frame, selector: string): Promise<string | null> {
   return frame.evaluate(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`) as Promise<string | null>;
 }
+
+/** Polls until `condition` holds; the engine's frames move on their own time. */
+export async function eventually(condition: () => boolean | Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

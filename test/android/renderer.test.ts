@@ -1,0 +1,133 @@
+// First: the fakes that the back-end's classes extend as their modules load.
+import { asJava, FakeView, systemBarCalls, type FakeWebView } from './support/fake-android.js';
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { ActivityHost } from '../../toolkit/android/activity-host.js';
+import { FrameNavigator } from '../../toolkit/android/frame-navigator.js';
+import type { Frame, NativeScript } from '../../toolkit/android/nativescript.js';
+import { fullScreenPage, type PlatformView } from '../../toolkit/index.js';
+import type { PageEventClient } from '../../webview/android/page-event-client.js';
+import { FakeColor, FakeLabel, fakeNativeScript, type FakePage } from './support/fake-nativescript.js';
+import { startAndroidApp } from './support/start-android-app.js';
+
+test('the home page: a centred bold white title on #330031 over the web view, which fills the rest', () => {
+  const app = startAndroidApp();
+  assert.equal(app.frame.stack.length, 1);
+  assert.equal(app.home.actionBarHidden, false);
+  assert.deepEqual(app.home.actionBar.backgroundColor, new FakeColor(0xff330031));
+  const title = app.home.actionBar.titleView;
+  assert.ok(title instanceof FakeLabel);
+  assert.deepEqual(
+    { text: title.text, color: title.color, fontWeight: title.fontWeight, horizontalAlignment: title.horizontalAlignment },
+    { text: 'Zelvora.', color: new FakeColor(0xffffffff), fontWeight: 700, horizontalAlignment: 'center' },
+  );
+  assert.equal(app.shownIn(app.home), app.webView);
+  assert.equal(app.webView.layoutDirection, android.view.View.LAYOUT_DIRECTION_LTR);
+});
+
+/** The engine's full-screen request, with its CustomViewCallback counting hidden notices. */
+function enterFullScreen(webView: FakeWebView) {
+  const view = new FakeView() as unknown as android.view.View;
+  const custom = { view, hiddenNotices: 0 };
+  (webView.chromeClient as PageEventClient).onShowCustomView(view, asJava<android.webkit.WebChromeClient.CustomViewCallback>({
+    onCustomViewHidden: () => (custom.hiddenNotices += 1),
+  }));
+  return custom;
+}
+const leaveFullScreen = (webView: FakeWebView) => (webView.chromeClient as PageEventClient).onHideCustomView();
+
+test('full screen pushes a page without a title bar or system bars, holding the custom view; leaving closes it', () => {
+  const app = startAndroidApp();
+  systemBarCalls.length = 0;
+  const custom = enterFullScreen(app.webView);
+
+  assert.equal(app.frame.stack.length, 2);
+  assert.equal(app.top.actionBarHidden, true);
+  assert.equal(app.shownIn(app.top), custom.view);
+  assert.deepEqual(systemBarCalls, ['behavior transient-by-swipe', 'hide systemBars']);
+
+  leaveFullScreen(app.webView);
+  assert.deepEqual(app.frame.stack, [app.home]);
+  assert.equal(custom.hiddenNotices, 0, 'the engine left full screen itself');
+  assert.deepEqual(systemBarCalls.at(-1), 'show systemBars');
+  assert.equal(app.shownIn(app.home), app.webView, 'the home page shows the same engine again');
+});
+
+test('a second full-screen request while one shows is told hidden through its own callback; the first page stays', () => {
+  const app = startAndroidApp();
+  const first = enterFullScreen(app.webView);
+  const second = enterFullScreen(app.webView);
+  assert.deepEqual([first.hiddenNotices, second.hiddenNotices], [0, 1]);
+  assert.equal(app.frame.stack.length, 2);
+  assert.equal(app.shownIn(app.top), first.view);
+});
+
+test('leaving full screen when none shows closes nothing', () => {
+  const app = startAndroidApp();
+  leaveFullScreen(app.webView);
+  enterFullScreen(app.webView);
+  leaveFullScreen(app.webView);
+  leaveFullScreen(app.webView);
+  assert.deepEqual(app.frame.stack, [app.home]);
+});
+
+test('system back on the full-screen page closes it and tells the engine its custom view is hidden', () => {
+  const app = startAndroidApp();
+  const custom = enterFullScreen(app.webView);
+  app.frame.systemBack(app.ns.Application);
+
+  assert.deepEqual(app.frame.stack, [app.home]);
+  assert.equal(custom.hiddenNotices, 1);
+  assert.equal(app.frame.platformBackCount, 0);
+  // The engine's hide event that follows finds nothing to close, and full screen works again.
+  leaveFullScreen(app.webView);
+  assert.deepEqual(app.frame.stack, [app.home]);
+  enterFullScreen(app.webView);
+  assert.equal(app.frame.stack.length, 2);
+});
+
+test('system back on the portal screen is left to the platform: no step back in the page, nothing cancelled', () => {
+  const app = startAndroidApp();
+  app.frame.systemBack(app.ns.Application);
+  assert.equal(app.frame.platformBackCount, 1);
+  assert.deepEqual(app.frame.stack, [app.home]);
+  assert.equal(app.ns.Application.android.listenerCount('activityBackPressed'), 0);
+  assert.ok(!app.webView.calls.some(([method]) => method === 'goBack'));
+});
+
+test('a rotation rebuilds onto the same page and web view: no second engine, no second load', () => {
+  const app = startAndroidApp();
+  const slot = app.home.content;
+  for (let i = 0; i < 3; i += 1) app.ns.Application.notify(app.ns.Application.orientationChangedEvent);
+
+  assert.deepEqual(app.frame.stack, [app.home] satisfies FakePage[]);
+  assert.equal(app.home.content, slot);
+  assert.equal(app.webView.calls.filter(([method]) => method === 'loadUrl').length, 1);
+  assert.equal((app.home.actionBar.titleView as FakeLabel).text, 'Zelvora.');
+  assert.equal(app.shownIn(app.home), app.webView);
+});
+
+test('the same web view moves into the views rebuilt for the home page, however often', () => {
+  const app = startAndroidApp();
+  for (let i = 0; i < 3; i += 1) assert.equal(app.shownIn(app.home), app.webView);
+  assert.equal(app.webView.parent?.children.length, 1);
+});
+
+test('a page is reported closed when it is gone, not when another page covers it', () => {
+  const ns = fakeNativeScript();
+  const frame = new ns.Frame();
+  frame.navigate({ create: () => new ns.Page() });
+  const navigator = new FrameNavigator(
+    ns as unknown as NativeScript,
+    frame as unknown as Frame,
+    new ActivityHost(ns.Application as unknown as NativeScript['Application']),
+  );
+  const closed: string[] = [];
+  const page = fullScreenPage({ platform: 'android', nativeView: new FakeView() } as PlatformView);
+  navigator.push(page, () => closed.push('first'));
+  navigator.push(page, () => closed.push('second'));
+  assert.deepEqual(closed, []);
+  navigator.closeTop();
+  navigator.closeTop();
+  assert.deepEqual(closed, ['second', 'first']);
+});

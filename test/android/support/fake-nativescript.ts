@@ -1,0 +1,115 @@
+// The part of @nativescript/core that the renderer uses, in memory, with what a device would do
+// where it matters here: Frame navigation and back, Placeholder creating its native view.
+import { FakeActivity, FakeViewGroup } from './fake-android.js';
+
+type Listener = (args: Record<string, unknown>) => void;
+
+class Observable {
+  readonly #listeners = new Map<string, Listener[]>();
+  on(event: string, listener: Listener): void {
+    this.#listeners.set(event, [...(this.#listeners.get(event) ?? []), listener]);
+  }
+  /** Listeners get `args` itself, as in NativeScript, so that they can answer through it. */
+  notify(event: string, args: Record<string, unknown> = {}): void {
+    Object.assign(args, { eventName: event, object: this });
+    for (const listener of this.#listeners.get(event) ?? []) listener(args);
+  }
+  listenerCount(event: string): number {
+    return this.#listeners.get(event)?.length ?? 0;
+  }
+}
+
+export class FakeColor {
+  constructor(readonly argb: number) {}
+}
+
+export class FakeLabel {
+  text: string | undefined;
+  color: FakeColor | undefined;
+  fontWeight: unknown;
+  fontSize: number | undefined;
+  horizontalAlignment: string | undefined;
+}
+
+export class FakeActionBar {
+  backgroundColor: FakeColor | undefined;
+  titleView: unknown;
+}
+
+export class FakePlaceholder extends Observable {
+  /** What NativeScript does each time it builds the page's views: asks for the native view. */
+  createNativeView(): unknown {
+    const args: { view?: unknown } = {};
+    this.notify('creatingView', args);
+    const view = (args as { view: unknown }).view;
+    new FakeViewGroup().addView(view as FakeViewGroup);
+    return view;
+  }
+}
+
+export class FakePage extends Observable {
+  static readonly navigatedToEvent = 'navigatedTo';
+  static readonly navigatedFromEvent = 'navigatedFrom';
+  readonly actionBar = new FakeActionBar();
+  actionBarHidden = false;
+  content: unknown;
+}
+
+export class FakeFrame {
+  /** The pages on the stack, home first. */
+  readonly stack: FakePage[] = [];
+  /** Set when back reached the platform: what Android does for an app's only page. */
+  platformBackCount = 0;
+
+  navigate(entry: { create: () => FakePage; animated?: boolean }): void {
+    const page = entry.create();
+    this.stack.at(-1)?.notify(FakePage.navigatedFromEvent, { isBackNavigation: false });
+    this.stack.push(page);
+    page.notify(FakePage.navigatedToEvent, { isBackNavigation: false });
+  }
+
+  goBack(): void {
+    if (this.stack.length < 2) return;
+    this.stack.pop()?.notify(FakePage.navigatedFromEvent, { isBackNavigation: true });
+    this.stack.at(-1)?.notify(FakePage.navigatedToEvent, { isBackNavigation: true });
+  }
+
+  /** The activity's back callback in NativeScript: back through the frame, else the platform's. */
+  systemBack(application: FakeApplication): void {
+    const args = { cancel: false };
+    application.android.notify(application.android.activityBackPressedEvent, args);
+    if (args.cancel) return;
+    if (this.stack.length > 1) this.goBack();
+    else this.platformBackCount += 1;
+  }
+}
+
+class FakeAndroidApplication extends Observable {
+  readonly activityPausedEvent = 'activityPaused';
+  readonly activityBackPressedEvent = 'activityBackPressed';
+  startActivity: FakeActivity | undefined = new FakeActivity();
+  foregroundActivity: FakeActivity | undefined;
+}
+
+export class FakeApplication extends Observable {
+  readonly orientationChangedEvent = 'orientationChanged';
+  readonly android = new FakeAndroidApplication();
+  rootView: unknown;
+
+  run(entry: { create: () => unknown }): void {
+    this.rootView = entry.create();
+    this.android.foregroundActivity = this.android.startActivity;
+  }
+}
+
+export function fakeNativeScript() {
+  return {
+    ActionBar: FakeActionBar,
+    Application: new FakeApplication(),
+    Color: FakeColor,
+    Frame: FakeFrame,
+    Label: FakeLabel,
+    Page: FakePage,
+    Placeholder: FakePlaceholder,
+  };
+}

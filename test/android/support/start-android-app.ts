@@ -1,0 +1,41 @@
+// Starts the program as the Android entry does, on the fakes: the renderer and the web view
+// back-end of the Android host, with the NativeScript they are given replaced.
+import './fake-android.js';
+import { main } from '../../../app/main.js';
+import { registerBackends } from '../../../app/register-backends.js';
+import { ActivityHost } from '../../../toolkit/android/activity-host.js';
+import { AndroidRenderer } from '../../../toolkit/android/android-renderer.js';
+import type { NativeScript } from '../../../toolkit/android/nativescript.js';
+import { useRenderer } from '../../../toolkit/index.js';
+import { AndroidWebViewBackend } from '../../../webview/android/android-web-view-backend.js';
+import { registerWebViewBackend } from '../../../webview/index.js';
+import { FakeWebView } from './fake-android.js';
+import { FakeFrame, FakePage, FakePlaceholder, fakeNativeScript } from './fake-nativescript.js';
+
+export function startAndroidApp() {
+  const ns = fakeNativeScript();
+  const activity = new ActivityHost(ns.Application as unknown as NativeScript['Application']);
+  FakeWebView.created.length = 0;
+  useRenderer(new AndroidRenderer(ns as unknown as NativeScript, activity));
+  registerBackends([{ packageName: 'webview/android', register: () => registerWebViewBackend(new AndroidWebViewBackend(activity)) }]);
+  main();
+
+  const frame = ns.Application.rootView as FakeFrame;
+  const [webView, ...more] = FakeWebView.created;
+  if (webView === undefined || more.length > 0) throw new Error(`expected one web view, got ${FakeWebView.created.length}`);
+  const home = frame.stack[0] as FakePage;
+  return {
+    ns,
+    frame,
+    home,
+    webView,
+    /** The page on top of the frame. */
+    get top(): FakePage {
+      return frame.stack.at(-1) as FakePage;
+    },
+    /** The native view that a page's slot shows, as NativeScript would get it. */
+    shownIn(page: FakePage): unknown {
+      return (page.content as FakePlaceholder).createNativeView();
+    },
+  };
+}

@@ -1,0 +1,33 @@
+import type { LaidOutPage, PlatformView } from '../index.js';
+import type { NativeScript, Page } from './nativescript.js';
+import { platformViewSlot } from './platform-view-slot.js';
+import { textView } from './text-view.js';
+import { applyTitleBar } from './title-bar.js';
+
+/** The home page: the title bar on the ActionBar, the body filling the rest. */
+export class PortalPage {
+  readonly page: Page;
+  #shownView: PlatformView | undefined;
+
+  constructor(
+    private readonly ns: NativeScript,
+    laidOut: LaidOutPage,
+  ) {
+    this.page = new ns.Page();
+    this.page.actionBarHidden = false;
+    this.show(laidOut);
+  }
+
+  /** Applies a new layout to the same page. A body that shows the same view keeps its slot. */
+  show({ topBar, body }: LaidOutPage): void {
+    applyTitleBar(this.ns, this.page.actionBar, topBar);
+    if (body.kind === 'platformView') {
+      if (body.view === this.#shownView) return;
+      this.page.content = platformViewSlot(this.ns, body);
+      this.#shownView = body.view;
+    } else {
+      this.page.content = textView(this.ns, body);
+      this.#shownView = undefined;
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import type { ControllerCreationParams, WebViewBackend } from '../index.js';
+import { AndroidWebViewController } from './android-web-view-controller.js';
+import { flushCookiesOnPause } from './cookie-persistence.js';
+import type { EngineHost } from './engine-host.js';
+
+/** The web view on the system engine, android.webkit.WebView. */
+export class AndroidWebViewBackend implements WebViewBackend {
+  constructor(private readonly host: EngineHost) {
+    flushCookiesOnPause(host);
+  }
+
+  createController(params: ControllerCreationParams): AndroidWebViewController {
+    // An Activity is a Context; the typings disagree only on whether getDisplay() may be null.
+    const context = this.host.activity() as android.content.Context;
+    return new AndroidWebViewController(new android.webkit.WebView(context), params);
+  }
+}
