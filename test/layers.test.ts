@@ -40,3 +40,23 @@ test('app/, toolkit/ and webview/ import only what their layer allows', () => {
   }
   assert.deepEqual(breaches, []);
 });
+
+test('only the hosts import the platform implementations', () => {
+  const breaches: string[] = [];
+  const platformFolder = /^(toolkit|webview)\/(android|desktop)(\/|$)/;
+  const files = ['app', 'toolkit', 'webview', 'config', 'demo-portal'].flatMap((folder) =>
+    readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.ts'))
+      .map((file) => join(folder, file)),
+  );
+  for (const file of files) {
+    const own = platformFolder.exec(file)?.[0];
+    for (const { fileName } of ts.preProcessFile(readFileSync(join(root, file), 'utf8'), true, true).importedFiles) {
+      if (!fileName.startsWith('.')) continue;
+      const target = relative(root, resolve(root, dirname(file), fileName));
+      const targetFolder = platformFolder.exec(target)?.[0];
+      if (targetFolder !== undefined && targetFolder !== own) breaches.push(`${file} imports ${fileName}`);
+    }
+  }
+  assert.deepEqual(breaches, []);
+});
