@@ -1,5 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
-import type { Browser, CDPSession } from 'puppeteer-core';
+import type { Browser, CDPSession, Target } from 'puppeteer-core';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
 import type { DocumentInterceptor, EngineTab, PausedDocument } from '../../webview/desktop/index.js';
 
@@ -29,6 +29,8 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   #runContext: Promise<number> | undefined;
 
   private constructor(
+    private readonly puppeteer: Browser,
+    private readonly ownTarget: Target,
     readonly session: CDPSession,
     readonly browser: CDPSession,
     readonly targetId: string,
@@ -47,7 +49,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     const session = await page.createCDPSession();
     const browserSession = await browser.target().createCDPSession();
     const { targetInfo } = await session.send('Target.getTargetInfo');
-    const tab = new ChromiumTab(session, browserSession, targetInfo.targetId, shellUrl);
+    const tab = new ChromiumTab(browser, page.target(), session, browserSession, targetInfo.targetId, shellUrl);
     await session.send('Page.enable');
     await session.send('Runtime.enable');
     // The shell reports its resizes from a world of its own, which the portal's scripts cannot reach.
@@ -73,6 +75,13 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   /** The shell is not shown before `ready` settles: the engine's configuration comes first. */
   holdShellUntil(ready: Promise<unknown>): void {
     this.#holdShell = ready;
+  }
+
+  closeNewWindows(): void {
+    this.puppeteer.on('targetcreated', (target: Target) => {
+      if (target.type() !== 'page' || target === this.ownTarget) return;
+      void closeOnceStarted(target);
+    });
   }
 
   interceptDocuments(interceptor: DocumentInterceptor): void {
@@ -140,5 +149,19 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       body: Buffer.from(this.#shellHtml).toString('base64'),
     });
     return true;
+  }
+}
+
+/**
+ * The client attaches to a new window paused and resumes it right after announcing it. Waiting
+ * for the client's page on that window orders the close after the resume.
+ */
+async function closeOnceStarted(target: Target): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve));
+  try {
+    const page = await target.page();
+    await page?.close();
+  } catch {
+    // It went away by itself, closed by the page that opened it.
   }
 }

@@ -24,8 +24,8 @@ export const desktopEquivalents: Readonly<Record<EngineSetter, DesktopEquivalent
   setJavaScriptCanOpenWindowsAutomatically: {
     kind: 'none',
     why:
-      "Chromium's popup blocker refuses a window that a page opens without a user gesture, which is where " +
-      'the setting leads on Android as well: the app creates no window for it',
+      'a window that a page opens without a user gesture is refused, which is where the setting leads on ' +
+      'Android as well (the app creates no window for it): it is never shown and is closed at once',
   },
   setSupportMultipleWindows: {
     kind: 'rule',

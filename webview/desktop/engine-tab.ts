@@ -20,6 +20,11 @@ export interface EngineTab {
   readonly targetId: string;
   /** Where the shell page is served. */
   readonly shellUrl: string;
+  /**
+   * Closes every further window the engine opens, once it can be closed: a window closed while it
+   * still waits to start freezes the window that opened it.
+   */
+  closeNewWindows(): void;
   /** Document requests and responses of the tab pass through these, in the order they were added. */
   interceptDocuments(interceptor: DocumentInterceptor): void;
 }

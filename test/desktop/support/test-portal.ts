@@ -21,7 +21,10 @@ export const testRoutes: Record<string, PortalRoute> = {
   '/bust-link.php': (_request, response) =>
     page(response, `<a id="go" target="_top" href="/welcome.php?via=link">go</a><script>document.getElementById('go').click();</script>`),
   '/open-without-gesture.php': (_request, response) =>
-    page(response, `${marker('opener')}<script>window.open('/welcome.php?via=auto-popup');</script>`),
+    page(response, `${marker('opener')}<script>
+      const opened = window.open('/welcome.php?via=auto-popup');
+      document.getElementById('marker').textContent = opened ? 'opened' : 'refused';
+    </script>`),
 };
 
 /** A portal for the host name the tests are built with. */
