@@ -14,10 +14,6 @@ export class ShellNavigator implements Navigator {
 
   constructor(private readonly markTop: (page: 'home' | 'full-screen') => void) {}
 
-  get depth(): number {
-    return this.#pages.length;
-  }
-
   push(page: FullScreenPage, onClosed: () => void): void {
     this.#pages.push({ page, onClosed });
     this.markTop('full-screen');

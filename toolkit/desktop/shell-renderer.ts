@@ -10,12 +10,6 @@ export class ShellRenderer implements Renderer {
 
   constructor(private readonly window: ShellWindow) {}
 
-  /** Resolves once the shell page has loaded. */
-  get shown(): Promise<void> {
-    if (this.#shown === undefined) return Promise.reject(new Error('the shell renderer has not run yet'));
-    return this.#shown;
-  }
-
   run(root: AppRoot): void {
     const navigator = new ShellNavigator((page) => void this.#run(`document.body.dataset.page = ${JSON.stringify(page)}`));
     const app = new MountedApp(root, { navigator });

@@ -16,8 +16,6 @@ export interface EngineTab {
   readonly session: CDPSession;
   /** The protocol session of the browser, for what is set browser-wide (permissions, windows). */
   readonly browser: CDPSession;
-  /** The tab's target id, which popups name as their opener. */
-  readonly targetId: string;
   /** Where the shell page is served. */
   readonly shellUrl: string;
   /**
