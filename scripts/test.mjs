@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureNpmPackages, projectRoot } from './ensure-deps.mjs';
 
-function run(command, args) {
-  const { status, signal } = spawnSync(command, args, { cwd: projectRoot, stdio: 'inherit' });
+function run(command, args, timeoutMinutes = 10) {
+  // A step that hangs fails the run instead of holding a CI machine until its own limit.
+  const { status, signal } = spawnSync(command, args, { cwd: projectRoot, stdio: 'inherit', timeout: timeoutMinutes * 60_000, killSignal: 'SIGKILL' });
   if (status !== 0) {
     console.error(`npm test: ${[command, ...args].join(' ')} failed (${signal ?? `exit ${status}`})`);
     process.exit(status ?? 1);
@@ -26,4 +27,6 @@ const testFiles = readdirSync(join(projectRoot, 'test'), { recursive: true, enco
   .filter((file) => /\.test\.m?ts$/.test(file))
   .sort()
   .map((file) => join('test', file));
-run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...process.argv.slice(2), ...testFiles]);
+// Each test has a bound, and a file whose tests are done exits even if something it started lingers.
+const testOptions = ['--test-reporter=spec', '--test-timeout=120000', '--test-force-exit'];
+run(process.execPath, ['--import', 'tsx', '--test', ...testOptions, ...process.argv.slice(2), ...testFiles], 15);

@@ -1,5 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { Browser, CDPSession, Target } from 'puppeteer-core';
+import { navigateAndLoad } from './document-load.js';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
 import type { DocumentInterceptor, EngineTab, PausedDocument } from '../../webview/desktop/index.js';
 
@@ -27,6 +28,8 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   #holdShell: Promise<unknown> = Promise.resolve();
   /** The shell is shown once, so one world in it serves every update. */
   #runContext: Promise<number> | undefined;
+  readonly shellLoaded: Promise<void>;
+  #settleShellLoad: { resolve(): void; reject(error: Error): void } = { resolve() {}, reject() {} };
 
   private constructor(
     private readonly puppeteer: Browser,
@@ -36,6 +39,9 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     readonly targetId: string,
     readonly shellUrl: string,
   ) {
+    this.shellLoaded = new Promise((resolve, reject) => (this.#settleShellLoad = { resolve, reject }));
+    // Whoever needs the shell waits on it and hears its failure; the tab itself need not.
+    this.shellLoaded.catch(() => {});
     this.#interceptors.push((paused) => this.#serveShell(paused));
     session.on('Fetch.requestPaused', (paused: PausedDocument) => void this.#dispatch(paused));
     session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
@@ -52,6 +58,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     const tab = new ChromiumTab(browser, page.target(), session, browserSession, targetInfo.targetId, shellUrl);
     await session.send('Page.enable');
     await session.send('Runtime.enable');
+    await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
     // The shell reports its resizes from a world of its own, which the portal's scripts cannot reach.
     await session.send('Runtime.addBinding', { name: resizeBinding, executionContextName: shellRunWorld });
     await session.send('Page.addScriptToEvaluateOnNewDocument', {
@@ -89,12 +96,16 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   }
 
   async show(html: string): Promise<void> {
-    await this.#holdShell;
-    this.#shellHtml = html;
-    const loaded = new Promise<void>((resolve) => this.session.once('Page.loadEventFired', () => resolve()));
-    const { errorText } = await this.session.send('Page.navigate', { url: this.shellUrl });
-    if (errorText) throw new Error(`the shell page did not load: ${errorText}`);
-    await loaded;
+    try {
+      await this.#holdShell;
+      this.#shellHtml = html;
+      await navigateAndLoad(this.session, this.shellUrl);
+      this.#settleShellLoad.resolve();
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      this.#settleShellLoad.reject(failure);
+      throw failure;
+    }
   }
 
   async run(expression: string): Promise<void> {

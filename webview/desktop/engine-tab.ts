@@ -19,6 +19,11 @@ export interface EngineTab {
   /** Where the shell page is served. */
   readonly shellUrl: string;
   /**
+   * Settles once the shell document itself has loaded. A load event alone does not say which
+   * document loaded: the tab's first blank page may finish after the shell was asked for.
+   */
+  readonly shellLoaded: Promise<void>;
+  /**
    * Closes every further window the engine opens, once it can be closed: a window closed while it
    * still waits to start freezes the window that opened it.
    */

@@ -1,0 +1,25 @@
+import type { Protocol } from 'devtools-protocol';
+import type { CDPSession } from 'puppeteer-core';
+
+/**
+ * Navigates a tab (its lifecycle events enabled) and settles once that very document has loaded.
+ * A load event alone does not say which document it is for: the tab's first blank page may fire
+ * its own after the navigation was sent, so loads are told apart by their loader.
+ */
+export async function navigateAndLoad(session: CDPSession, url: string): Promise<void> {
+  const loadedLoaders = new Set<string>();
+  let onLoaded: (loaderId: string) => void = (loaderId) => loadedLoaders.add(loaderId);
+  const listener = (event: Protocol.Page.LifecycleEventEvent): void => {
+    if (event.name === 'load') onLoaded(event.loaderId);
+  };
+  session.on('Page.lifecycleEvent', listener);
+  try {
+    const { errorText, loaderId } = await session.send('Page.navigate', { url });
+    if (errorText) throw new Error(`${url} did not load: ${errorText}`);
+    // A navigation within the same document has no loader of its own and nothing more to wait for.
+    if (loaderId === undefined || loadedLoaders.has(loaderId)) return;
+    await new Promise<void>((resolve) => (onLoaded = (loaded) => loaded === loaderId && resolve()));
+  } finally {
+    session.off('Page.lifecycleEvent', listener);
+  }
+}
