@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, readlinkSync, rmSync } from 'node:fs';
+import { accessSync, chmodSync, constants, mkdirSync, readlinkSync, rmSync } from 'node:fs';
 import { homedir, hostname } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,8 +21,10 @@ export function prepareProfile(directory: string): void {
   try {
     mkdirSync(directory, { recursive: true, mode: 0o700 });
     chmodSync(directory, 0o700);
+    // Chromium would start anyway and keep nothing: no login, no storage. Say so before it starts.
+    accessSync(directory, constants.W_OK | constants.X_OK);
   } catch (error) {
-    throw new ProfileError(`cannot use the profile folder ${directory}: ${(error as Error).message}`);
+    throw new ProfileError(`The profile folder ${directory} cannot be used: ${reasonOf(error as NodeJS.ErrnoException)}; pass another --profile`);
   }
   const owner = lockOwner(directory);
   if (owner !== undefined) {
@@ -31,6 +33,12 @@ export function prepareProfile(directory: string): void {
   for (const folder of ['Sessions', 'Sessions_Encrypted']) {
     rmSync(join(directory, 'Default', folder), { recursive: true, force: true });
   }
+}
+
+function reasonOf(error: NodeJS.ErrnoException): string {
+  if (error.code === 'EACCES' || error.code === 'EPERM' || error.code === 'EROFS') return `it is not writable (${error.code})`;
+  if (error.code === 'ENOTDIR' || error.code === 'EEXIST') return `it is not a folder (${error.code})`;
+  return error.message;
 }
 
 /** The process holding Chromium's lock on the profile, when it is alive on this machine. */

@@ -1,18 +1,41 @@
-// A portal that cannot be reached, or cannot be trusted: the engine's error page, never a bypass.
+// Faults around the app: a portal that cannot be reached or trusted, Chromium dying under it, a
+// profile that cannot be used. Each ends with one clear line, a defined exit status, the engine's
+// error page rather than a bypass, and no Chromium process left behind.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, test } from 'node:test';
+import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, startApp, temporaryProfile, type AppUnderTest } from './support/app-under-test.js';
+import { browserProcessOf, processesOnProfile } from './support/processes.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 
-const profiles: Array<{ remove(): void }> = [];
-after(() => profiles.forEach((profile) => profile.remove()));
+const cleanups: Array<() => void> = [];
+after(() => cleanups.forEach((cleanup) => cleanup()));
 
 function profile(): string {
   const made = temporaryProfile();
-  profiles.push(made);
+  cleanups.push(made.remove);
   return made.path;
+}
+
+/** A profile path inside a folder that nobody, root included, may write to. */
+function unwritableProfile(): string {
+  const parent = mkdtempSync(join(tmpdir(), 'zelvora-test-locked-'));
+  if (process.getuid?.() === 0) {
+    // Root writes through any mode bits; only the immutable attribute stops it.
+    const locked = spawnSync('chattr', ['+i', parent], { stdio: 'inherit' });
+    assert.equal(locked.status, 0, 'chattr +i on the test folder');
+    cleanups.push(() => spawnSync('chattr', ['-i', parent]));
+  } else {
+    chmodSync(parent, 0o500);
+    cleanups.push(() => chmodSync(parent, 0o700));
+  }
+  cleanups.push(() => rmSync(parent, { recursive: true, force: true }));
+  return join(parent, 'profile');
 }
 
 /** A loopback port with nothing listening on it. */
@@ -22,6 +45,30 @@ async function closedPort(): Promise<number> {
   const { port } = server.address() as { port: number };
   await new Promise((resolve) => server.close(resolve));
   return port;
+}
+
+const mapTo = (port: number) => ['--resolve', `${portalHost}=127.0.0.1:${port}`];
+const dashboard = `https://${portalHost}/dashboard.php`;
+
+interface LauncherRun {
+  readonly child: ChildProcess;
+  readonly exited: Promise<{ status: number | null; stderr: string }>;
+}
+
+/** The launcher as `npm start` runs it, headless, on a profile of its own. */
+function startLauncher(profilePath: string, args: string[]): LauncherRun {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'host/desktop/main.ts', '--headless', '--profile', profilePath, ...args], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<{ status: number | null; stderr: string }>((resolve) => child.on('close', (status) => resolve({ status, stderr })));
+  return { child, exited };
+}
+
+async function assertNothingLeftOn(profilePath: string): Promise<void> {
+  // Helpers may take a moment to notice that their browser is gone; they must then go.
+  await eventually(() => processesOnProfile(profilePath).length === 0, `no Chromium process is left on ${profilePath}`, 5_000);
 }
 
 async function assertErrorPageAndStillUp(app: AppUnderTest, reason: RegExp): Promise<void> {
@@ -35,53 +82,101 @@ async function assertErrorPageAndStillUp(app: AppUnderTest, reason: RegExp): Pro
   assert.ok(stillRunning, 'the app ended after a failed load');
 }
 
-test('a portal that does not answer, or whose name does not resolve, shows the error page and the app stays up', async (t) => {
-  const cases = [
-    { name: 'nothing listening', resolve: { host: portalHost, address: '127.0.0.1', port: await closedPort() }, reason: /ERR_CONNECTION_REFUSED/ },
-    { name: 'DNS failure', resolve: { host: portalHost, address: 'nowhere' as const }, reason: /ERR_NAME_NOT_RESOLVED/ },
-  ];
-  for (const { name, resolve, reason } of cases) {
-    await t.test(name, async () => {
-      const app = await startApp(undefined, { profile: profile(), resolve: [resolve] });
-      try {
-        await assertErrorPageAndStillUp(app, reason);
-      } finally {
-        await app.quit();
-      }
-    });
+test('a portal that cannot be reached or trusted shows the engine\'s error page, and the app stays up', { timeout: 90_000 }, async (t) => {
+  const valid = await startTestPortal();
+  const expired = await startTestPortal({ certificate: 'expired' });
+  try {
+    const cases = [
+      { name: 'nothing listening', resolve: { host: portalHost, address: '127.0.0.1', port: await closedPort() }, reason: /ERR_CONNECTION_REFUSED/ },
+      { name: 'DNS failure', resolve: { host: portalHost, address: 'nowhere' as const }, reason: /ERR_NAME_NOT_RESOLVED/ },
+      { name: 'untrusted certificate', portal: valid, reason: /ERR_CERT_AUTHORITY_INVALID/ },
+      { name: 'expired certificate', portal: expired, reason: /ERR_CERT_(DATE|AUTHORITY)_INVALID/ },
+    ];
+    for (const { name, resolve, portal, reason } of cases) {
+      await t.test(name, async () => {
+        const target = resolve ?? { host: portalHost, address: portal.address, port: portal.port };
+        // No --trust-spki: the certificates are checked as a user's would be.
+        const app = await startApp(undefined, { profile: profile(), resolve: [target] });
+        try {
+          await assertErrorPageAndStillUp(app, reason);
+        } finally {
+          await app.quit();
+        }
+      });
+    }
+    assert.deepEqual([...valid.requests, ...expired.requests], [], 'a refused certificate still let a request through');
+  } finally {
+    await valid.close();
+    await expired.close();
   }
 });
 
-test('a certificate that is not trusted is refused, not bypassed: the portal never sees a request', async () => {
-  const portal = await startTestPortal();
-  const app = await startApp(undefined, { profile: profile(), resolve: [{ host: portalHost, address: portal.address, port: portal.port }] });
+test('the launcher ends each fault with one line and its exit status, and leaves no Chromium behind', { timeout: 120_000 }, async (t) => {
+  const valid = await startTestPortal();
+  const expired = await startTestPortal({ certificate: 'expired' });
+  const running = await startApp(valid, { profile: profile() });
+  await running.app.firstLoad;
+  const failedLoad = (reason: string) => `The portal did not load: ${dashboard} failed with ${reason}`;
   try {
-    await assertErrorPageAndStillUp(app, /ERR_CERT_AUTHORITY_INVALID/);
-    assert.deepEqual(portal.requests, []);
+    const cases: Array<{ name: string; profile?: string; args: string[]; status: number; line: RegExp | string }> = [
+      { name: 'the portal loads', args: [...mapTo(valid.port), '--trust-spki', valid.spkiHash], status: 0, line: '' },
+      { name: 'the portal is down', args: mapTo(await closedPort()), status: 1, line: failedLoad('net::ERR_CONNECTION_REFUSED') },
+      { name: 'its name does not resolve', args: ['--resolve', `${portalHost}=nowhere`], status: 1, line: failedLoad('net::ERR_NAME_NOT_RESOLVED') },
+      { name: 'its certificate is not trusted', args: mapTo(valid.port), status: 1, line: failedLoad('net::ERR_CERT_AUTHORITY_INVALID') },
+      { name: 'its certificate has expired', args: mapTo(expired.port), status: 1, line: /^The portal did not load: .* failed with net::ERR_CERT_(DATE|AUTHORITY)_INVALID$/ },
+      {
+        name: 'the profile folder is unwritable',
+        profile: unwritableProfile(),
+        args: mapTo(valid.port),
+        status: 1,
+        line: /^The profile folder \/.+\/profile cannot be used: it is not writable \((EPERM|EACCES)\); pass another --profile$/,
+      },
+      {
+        name: 'the profile is in use',
+        profile: running.profile,
+        args: mapTo(valid.port),
+        status: 1,
+        line: new RegExp(`^Zelvora\\. is already running with the profile ${running.profile} \\(process \\d+\\); close it first or pass another --profile$`),
+      },
+    ];
+    const requestsBefore = valid.requests.length;
+    for (const { name, profile: given, args, status, line } of cases) {
+      await t.test(name, async () => {
+        const profilePath = given ?? profile();
+        const run = await startLauncher(profilePath, ['--once', ...args]).exited;
+        assert.equal(run.status, status, run.stderr);
+        if (typeof line === 'string') assert.equal(run.stderr, line === '' ? '' : `${line}\n`);
+        else assert.match(run.stderr.replace(/\n$/, ''), line);
+        if (profilePath !== running.profile) await assertNothingLeftOn(profilePath);
+      });
+    }
+    // Only the one good run reached the portal; the refused certificates let nothing through.
+    assert.equal(valid.requests.slice(requestsBefore).filter((request) => request.path === '/dashboard.php').length, 1);
+    assert.deepEqual(expired.requests, []);
+    const stillRunning = await Promise.race([running.app.ended.then(() => false), new Promise((r) => setTimeout(() => r(true), 100))]);
+    assert.ok(stillRunning, 'the instance that held the profile was disturbed');
   } finally {
-    await app.quit();
+    await running.quit();
+    await valid.close();
+    await expired.close();
+  }
+});
+
+test('Chromium killed under the app: the launcher exits 1 with one line, and nothing is left', { timeout: 60_000 }, async () => {
+  const portal: RunningDemoPortal = await startTestPortal();
+  const profilePath = profile();
+  const launcher = startLauncher(profilePath, [...mapTo(portal.port), '--trust-spki', portal.spkiHash]);
+  try {
+    await eventually(() => portal.requests.some((request) => request.path === '/dashboard.php'), 'the dashboard was asked for', 30_000);
+    const browser = browserProcessOf(profilePath);
+    assert.ok(browser, 'the browser process of the profile');
+    process.kill(browser.pid, 'SIGKILL');
+    const run = await launcher.exited;
+    assert.equal(run.status, 1);
+    assert.equal(run.stderr, 'Chromium ended unexpectedly (SIGKILL); the app stops.\n');
+    await assertNothingLeftOn(profilePath);
+  } finally {
+    launcher.child.kill('SIGKILL');
     await portal.close();
   }
 });
-
-test('--once exits 0 after the load and non-zero, with one clear line, when the load failed', async () => {
-  const portal = await startTestPortal();
-  try {
-    const ok = await runLauncher(['--resolve', `${portalHost}=127.0.0.1:${portal.port}`, '--trust-spki', portal.spkiHash]);
-    assert.equal(ok.status, 0, ok.stderr);
-  } finally {
-    await portal.close();
-  }
-  const failed = await runLauncher(['--resolve', `${portalHost}=127.0.0.1:${await closedPort()}`]);
-  assert.equal(failed.status, 1);
-  assert.equal(failed.stderr.trim(), `The portal did not load: https://${portalHost}/dashboard.php failed with net::ERR_CONNECTION_REFUSED`);
-});
-
-function runLauncher(args: string[]): Promise<{ status: number | null; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'host/desktop/main.ts', '--headless', '--once', '--profile', profile(), ...args], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  return new Promise((resolve) => child.on('close', (status) => resolve({ status, stderr })));
-}

@@ -1,0 +1,3 @@
+export declare const repositoryRoot: string;
+export declare const androidProject: string;
+export declare function androidBundleArgs(buildPath: string): string[];
