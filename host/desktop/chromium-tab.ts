@@ -23,6 +23,8 @@ const resizeBinding = 'zelvoraShellResized';
 export class ChromiumTab implements EngineTab, ShellWindow {
   readonly #interceptors: DocumentInterceptor[] = [];
   readonly #resizeListeners: Array<() => void> = [];
+  readonly #crashListeners: Array<() => void> = [];
+  #crashed = false;
   #shellHtml: string | undefined;
   #shellServed = false;
   #holdShell: Promise<unknown> = Promise.resolve();
@@ -48,6 +50,11 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       if (event.name !== resizeBinding) return;
       for (const listener of this.#resizeListeners) listener();
     });
+    session.on('Inspector.targetCrashed', () => {
+      if (this.#crashed) return;
+      this.#crashed = true;
+      for (const listener of this.#crashListeners) listener();
+    });
   }
 
   static async open(browser: Browser, shellUrl: string): Promise<ChromiumTab> {
@@ -56,6 +63,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     const browserSession = await browser.target().createCDPSession();
     const { targetInfo } = await session.send('Target.getTargetInfo');
     const tab = new ChromiumTab(browser, page.target(), session, browserSession, targetInfo.targetId, shellUrl);
+    await session.send('Inspector.enable');
     await session.send('Page.enable');
     await session.send('Runtime.enable');
     await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
@@ -84,7 +92,19 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.#holdShell = ready;
   }
 
-  closeNewWindows(): void {
+  async closeNewWindows(): Promise<void> {
+    // Each new window waits to start until every client that asked for it has let it go, so it
+    // can be held here first: whatever it asks for is refused, and only then is it started.
+    this.browser.on('Target.attachedToTarget', (event: Protocol.Target.AttachedToTargetEvent) => {
+      const window = this.session.connection()?.session(event.sessionId);
+      if (window === null || window === undefined) return;
+      if (event.targetInfo.type !== 'page' || event.targetInfo.targetId === this.targetId) {
+        void window.send('Runtime.runIfWaitingForDebugger').finally(() => window.detach()).catch(() => {});
+        return;
+      }
+      void refuseEverything(window);
+    });
+    await this.browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     this.puppeteer.on('targetcreated', (target: Target) => {
       if (target.type() !== 'page' || target === this.ownTarget) return;
       void closeOnceStarted(target);
@@ -109,10 +129,16 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   }
 
   async run(expression: string): Promise<void> {
-    this.#runContext ??= this.#createRunContext();
-    const executionContextId = await this.#runContext;
-    const { exceptionDetails } = await this.session.send('Runtime.evaluate', { expression, contextId: executionContextId });
-    if (exceptionDetails) throw new Error(`the shell update failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    if (this.#crashed) return;
+    try {
+      this.#runContext ??= this.#createRunContext();
+      const executionContextId = await this.#runContext;
+      const { exceptionDetails } = await this.session.send('Runtime.evaluate', { expression, contextId: executionContextId });
+      if (exceptionDetails) throw new Error(`the shell update failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    } catch (error) {
+      // After a crash there is no shell left to update, and the crash has been told already.
+      if (!this.#crashed) throw error;
+    }
   }
 
   async #createRunContext(): Promise<number> {
@@ -123,6 +149,10 @@ export class ChromiumTab implements EngineTab, ShellWindow {
 
   onResize(listener: () => void): void {
     this.#resizeListeners.push(listener);
+  }
+
+  onCrash(listener: () => void): void {
+    this.#crashListeners.push(listener);
   }
 
   async #dispatch(paused: PausedDocument): Promise<void> {
@@ -160,6 +190,21 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       body: Buffer.from(this.#shellHtml).toString('base64'),
     });
     return true;
+  }
+}
+
+/**
+ * An extra window sends nothing to the portal: its own requests (the page that the web view loads
+ * instead, when it had a user gesture) are failed before it is let go.
+ */
+async function refuseEverything(window: CDPSession): Promise<void> {
+  window.on('Fetch.requestPaused', (paused: Protocol.Fetch.RequestPausedEvent) => {
+    window.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' }).catch(() => {});
+  });
+  try {
+    await window.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
+  } finally {
+    await window.send('Runtime.runIfWaitingForDebugger').catch(() => {});
   }
 }
 

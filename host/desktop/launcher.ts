@@ -17,6 +17,8 @@ import { defaultProfileDirectory, prepareProfile } from './profile.js';
 export interface Log {
   info(line: string): void;
   error(line: string): void;
+  /** Told each start-up step as it is reached, for timing the start; it must not act on the app. */
+  phase?(name: string): void;
 }
 
 /** A failure the launcher reports in one line and exits on. */
@@ -70,6 +72,7 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
   }
 
   let browser: Browser;
+  log.phase?.('chromium-spawn');
   try {
     browser = await puppeteer.launch({
       executablePath,
@@ -94,6 +97,7 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
     throw new LaunchError(`Chromium did not start: ${firstLine(error)}`);
   }
 
+  log.phase?.('protocol-ready');
   let quitting = false;
   let settle: (code: number) => void = () => {};
   const ended = new Promise<number>((resolveEnded) => (settle = resolveEnded));
@@ -116,14 +120,24 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
   });
 
   const tab = await ChromiumTab.open(browser, shellUrlFor(startAddress));
+  // The window stays, showing Chromium's crashed page; the app does not reload it on its own.
+  tab.onCrash(() => log.error('The app window crashed (its renderer ended); it stays open until you close it.'));
+  log.phase?.('tab-attached');
   // Without a window there is no frame around the page: the size given is the page's own.
   if (headless) await tab.setContentSize(options.window);
+  log.phase?.('window-sized');
   const backend = new ChromiumWebViewBackend(tab);
   registerBackends([{ packageName, register: () => registerWebViewBackend(backend) }]);
   // The page-event client must be attached before the shell exists, or the shell misses it.
   tab.holdShellUntil(backend.configured);
   useRenderer(new ShellRenderer(tab));
   main();
+  log.phase?.('main-returned');
+  if (log.phase) {
+    const phase = log.phase.bind(log);
+    void backend.configured.then(() => phase('configured'), () => {});
+    void tab.shellLoaded.then(() => phase('shell-loaded'), () => {});
+  }
   const controller = backend.controller;
 
   const firstLoad = new Promise<LoadReport>((resolveLoad) => controller?.loads.onReport(resolveLoad));

@@ -33,6 +33,8 @@ export class ChromiumWebViewController implements WebViewController {
   readonly #customViews = new CustomViewDispatch();
   readonly #frames: Promise<ShellFrames>;
   #commands: Promise<unknown> = Promise.resolve();
+  /** The address of the web view's current or coming document, for a load that a crash ends. */
+  #documentUrl = '';
 
   constructor(tab: EngineTab, params: ControllerCreationParams, frameName: string) {
     this.#tab = tab;
@@ -42,6 +44,12 @@ export class ChromiumWebViewController implements WebViewController {
     this.#frames.catch(() => {});
     // A creation that fails leaves an engine without its configuration: whoever waits on it hears.
     this.ready = this.#enqueue(() => this.#create(params));
+    // Full screen went with the renderer, and a load under way will not end: the host hears of it
+    // as a failed load. Nothing is loaded again on its own; the engine shows its crashed page.
+    tab.onCrash(() => {
+      this.#customViews.hide();
+      this.loads.failed(this.#documentUrl, 'a renderer crash');
+    });
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -100,6 +108,7 @@ export class ChromiumWebViewController implements WebViewController {
 
   async #navigate(url: string): Promise<void> {
     const frames = await this.#frames;
+    this.#documentUrl = url;
     const { errorText } = await this.#tab.session.send('Page.navigate', { url, frameId: frames.webView });
     // The engine shows its own error page; the failure is reported, not thrown at the screen.
     if (errorText !== undefined && errorText !== '') this.loads.failed(url, errorText);
@@ -121,6 +130,9 @@ export class ChromiumWebViewController implements WebViewController {
     });
     this.#tab.session.on('Page.lifecycleEvent', (event: Protocol.Page.LifecycleEventEvent) => {
       if (event.name === 'load' && frames !== undefined && event.frameId === frames.webView) this.loads.loaded();
+    });
+    this.#tab.session.on('Page.frameNavigated', ({ frame }: Protocol.Page.FrameNavigatedEvent) => {
+      if (frames !== undefined && frame.id === frames.webView) this.#documentUrl = frame.url;
     });
   }
 

@@ -29,7 +29,7 @@ export const desktopEquivalents: Readonly<Record<EngineSetter, DesktopEquivalent
   },
   setSupportMultipleWindows: {
     kind: 'rule',
-    how: 'a window that a page opens with a user gesture is loaded in the web view and the extra window is closed',
+    how: 'a window that a page opens with a user gesture is loaded in the web view; the extra window sends nothing and is closed',
     apply: (context) => context.newWindows.install(),
   },
   setLoadWithOverviewMode: {

@@ -25,9 +25,14 @@ export interface EngineTab {
   readonly shellLoaded: Promise<void>;
   /**
    * Closes every further window the engine opens, once it can be closed: a window closed while it
-   * still waits to start freezes the window that opened it.
+   * still waits to start freezes the window that opened it. Nothing such a window asks for goes out.
    */
-  closeNewWindows(): void;
+  closeNewWindows(): Promise<void>;
   /** Document requests and responses of the tab pass through these, in the order they were added. */
   interceptDocuments(interceptor: DocumentInterceptor): void;
+  /**
+   * Called once if the tab's renderer goes away. The shell and the web view share it (they share an
+   * origin), so both are gone; the engine shows its own crashed page in the window.
+   */
+  onCrash(listener: () => void): void;
 }

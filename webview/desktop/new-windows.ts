@@ -20,8 +20,7 @@ export class NewWindowRule {
     this.tab.session.on('Page.windowOpen', (event: Protocol.Page.WindowOpenEvent) => {
       if (event.userGesture && isWebAddress(event.url)) this.loadInWebView(event.url);
     });
-    this.tab.closeNewWindows();
-    return Promise.resolve();
+    return this.tab.closeNewWindows();
   }
 }
 

@@ -34,6 +34,7 @@ export async function attachPageEventClient(tab: EngineTab, answers: PageEventAn
       // The page went away with its dialog; there is nobody left to answer.
     });
   });
+  await session.send('Page.addScriptToEvaluateOnNewDocument', { source: dialogAnswersInPage(answers) });
   await setFileChooserAnswer(tab, answers.fileChooser);
   const permission = answers.permissionRequest === 'grant' ? 'granted' : 'denied';
   for (const name of permissionNames) await setPermission(tab, name, permission);
@@ -55,6 +56,27 @@ export function dialogAnswer(
       // Leaving the page goes ahead, as there is no dialog to ask the user with.
       return { accept: true };
   }
+}
+
+/**
+ * Chromium takes a frame's time (about 15 ms) to close each dialog that the protocol answers, so a
+ * page that loops over alert() would stand still for minutes. The portal's documents get the same
+ * answers from their own alert, confirm and prompt instead, at once; the protocol still answers
+ * whatever reaches the engine's dialogs (the shell's, before unload, a document the script missed).
+ * A page may still replace the three with its own, as it could the engine's.
+ */
+export function dialogAnswersInPage(answers: PageEventAnswers): string {
+  return `if (window !== window.top) {
+    const answers = ${JSON.stringify({ confirm: answers.confirm, prompt: answers.prompt })};
+    const own = {
+      alert(message = '') { String(message); },
+      confirm(message = '') { String(message); return answers.confirm; },
+      prompt(message = '', defaultText = '') { String(message); String(defaultText); return answers.prompt; },
+    };
+    for (const name of ['alert', 'confirm', 'prompt']) {
+      Object.defineProperty(window, name, { value: own[name], writable: true, enumerable: true, configurable: true });
+    }
+  }`;
 }
 
 async function setFileChooserAnswer(tab: EngineTab, files: readonly string[]): Promise<void> {

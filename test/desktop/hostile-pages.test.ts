@@ -1,0 +1,337 @@
+// Pages that a broken or hostile portal could send, against the real engine. Whatever a page does,
+// the app answers as its policy says, keeps its shell, and leaves no window and no full screen behind.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, test } from 'node:test';
+import type { CDPSession } from 'puppeteer-core';
+import type { RunningDemoPortal } from '../../demo-portal/index.js';
+import { shellPath } from '../../host/desktop/chromium-tab.js';
+import { webViewFrameName } from '../../webview/desktop/index.js';
+import { framingHeaders, frameBusts, hugePageRows, storm } from './support/hostile-pages.js';
+import { eventually, startApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { portalHost, startTestPortal } from './support/test-portal.js';
+
+const portalPage = (path: string) => `https://${portalHost}${path}`;
+const profiles: Array<{ remove(): void }> = [];
+let portal: RunningDemoPortal;
+let app: AppUnderTest;
+
+function profile(): string {
+  const made = temporaryProfile();
+  profiles.push(made);
+  return made.path;
+}
+
+before(async () => {
+  portal = await startTestPortal();
+  app = await startApp(portal, { profile: profile() });
+  assert.equal((await app.app.firstLoad).outcome, 'loaded');
+});
+
+after(async () => {
+  await app?.quit();
+  await portal?.close();
+  profiles.forEach((made) => made.remove());
+});
+
+/** Runs one hostile case against `under`, then checks what must hold whatever the page did. */
+async function hostile(under: AppUnderTest, run: () => Promise<void>): Promise<void> {
+  const mark = randomUUID();
+  await under.shell.evaluate(`window.shellMark = ${JSON.stringify(mark)}`);
+  await run();
+  await assertStillTheApp(under, mark);
+}
+
+async function assertStillTheApp(under: AppUnderTest, mark: string): Promise<void> {
+  assert.equal(await settled(under.app.ended), false, 'the app ended');
+  // The same shell document, answering: a replaced document would have lost the mark.
+  const shell = await within(
+    under.shell.evaluate(`({
+      url: location.href,
+      mark: window.shellMark,
+      title: document.getElementById('title')?.textContent,
+      webView: document.querySelector('iframe[name=${JSON.stringify(webViewFrameName)}]') !== null,
+    })`),
+    'the shell answers',
+  );
+  assert.deepEqual(shell, { url: portalPage(shellPath), mark, title: 'Zelvora.', webView: true });
+  await eventually(async () => (await pageTargets(under)).length === 1, 'no extra window is left open');
+  await eventually(
+    async () => (await under.shell.evaluate(`document.fullscreenElement === null && document.body.dataset.page === 'home'`)) === true,
+    'no full-screen page is left',
+  );
+}
+
+/** The browser's own list of page targets, not the client's view of it, which can lag. */
+async function pageTargets(under: AppUnderTest): Promise<string[]> {
+  const session = await under.app.browser.target().createCDPSession();
+  try {
+    const { targetInfos } = await session.send('Target.getTargets');
+    return targetInfos.filter((target) => target.type === 'page').map((target) => target.url);
+  } finally {
+    await session.detach();
+  }
+}
+
+/** Whether `promise` has settled by now. */
+function settled(promise: Promise<unknown>): Promise<boolean> {
+  return Promise.race([promise.then(() => true), new Promise<boolean>((resolve) => setImmediate(() => resolve(false)))]);
+}
+
+async function within<T>(promise: Promise<T>, what: string, timeoutMs = 10_000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`timed out: ${what}`)), timeoutMs)));
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Opens a hostile page in the web view and returns what it reported once done. */
+async function reportOf(path: string, timeoutMs = 30_000): Promise<unknown> {
+  await app.webView().goto(portalPage(path), { timeout: timeoutMs });
+  const done = await app
+    .webView()
+    .waitForFunction(`(() => { const t = document.getElementById('result')?.textContent; return t && t !== 'running' ? t : false; })()`, {
+      timeout: timeoutMs,
+    });
+  return JSON.parse((await done.jsonValue()) as string) as unknown;
+}
+
+function webViewReaches(query: string): Promise<void> {
+  return eventually(() => decodeURIComponent(app.webView().url()).includes(query), `the web view reaches ${query}`);
+}
+
+const requestsFor = (under: RunningDemoPortal, fragment: string) => under.requests.filter((request) => request.path.includes(fragment));
+
+test('dialogs', async (t) => {
+  await t.test(`${storm.dialogs} alerts are each answered, and the page runs on`, { timeout: 60_000 }, () =>
+    hostile(app, async () => {
+      assert.deepEqual(await reportOf('/hostile/alerts.php'), { answered: storm.dialogs, ranOn: true });
+    }),
+  );
+
+  await t.test(`${storm.dialogs} confirms and prompts: every answer is false and ""`, { timeout: 60_000 }, () =>
+    hostile(app, async () => {
+      const n = storm.engineDialogs;
+      assert.deepEqual(await reportOf('/hostile/confirms-and-prompts.php'), {
+        confirms: { false: storm.dialogs },
+        prompts: { '""': storm.dialogs },
+        // The same answers when the engine's own dialog opens and the protocol answers it.
+        engine: { 'alert undefined': n, 'confirm false': n, 'prompt ""': n },
+      });
+    }),
+  );
+});
+
+test(`camera, microphone and geolocation asked ${storm.permissions} times each: every one denied`, { timeout: 90_000 }, () =>
+  hostile(app, async () => {
+    const n = storm.permissions;
+    assert.deepEqual(await reportOf('/hostile/permissions.php', 60_000), {
+      camera: { NotAllowedError: n },
+      microphone: { NotAllowedError: n },
+      geolocation: { 'code 1': n },
+    });
+    // Headless Chromium refuses unanswered prompts by itself; the permission state shows it was the app.
+    const states = await app.webView().evaluate(`Promise.all(['camera', 'microphone', 'geolocation'].map(
+      (name) => navigator.permissions.query({ name }).then((status) => status.state)))`);
+    assert.deepEqual(states, ['denied', 'denied', 'denied']);
+  }),
+);
+
+test('windows', async (t) => {
+  await t.test(`${storm.windows} windows opened without a user gesture are all refused`, { timeout: 60_000 }, () =>
+    hostile(app, async () => {
+      assert.deepEqual(await reportOf('/hostile/windows.php'), { opened: 0 });
+      assert.match(app.webView().url(), /\/hostile\/windows\.php$/);
+      assert.deepEqual(requestsFor(portal, 'via=storm-'), [], 'a refused window loaded something');
+    }),
+  );
+
+  await t.test(`${storm.windows} windows opened from one click: the first loads in the web view, the rest are refused`, { timeout: 60_000 }, () =>
+    hostile(app, async () => {
+      await app.webView().goto(portalPage('/hostile/windows-on-click.php'));
+      await app.webView().click('#open');
+      await webViewReaches('via=click-storm-0');
+      await eventually(async () => (await pageTargets(app)).length === 1, 'the extra window is closed');
+      // The click's one activation went to the first window, which loaded once, in the web view
+      // only: the window itself sent nothing. Nothing else was opened.
+      const loaded = requestsFor(portal, 'via=click-storm-').map((request) => request.path);
+      assert.deepEqual(loaded, ['/welcome.php?via=click-storm-0']);
+    }),
+  );
+});
+
+test('full screen', async (t) => {
+  const toggles = storm.fullScreenToggles;
+  await t.test(`toggled ${toggles} times, one gesture each, without waiting for the app: it ends out of full screen`, { timeout: 90_000 }, () =>
+    hostile(app, async () => {
+      await app.webView().goto(portalPage('/hostile/full-screen.php'));
+      const answers: unknown[] = [];
+      for (let i = 0; i < toggles; i += 1) answers.push(await app.webView().evaluate('toggleFullScreen()'));
+      assert.deepEqual(new Set(answers), new Set(['done']));
+      assert.equal(await app.webView().evaluate('document.fullscreenElement'), null);
+      // Still working after it: in, with the full-screen page over the title bar, and out again.
+      await app.webView().evaluate('toggleFullScreen()');
+      await app.shell.waitForFunction(`document.body.dataset.page === 'full-screen' && document.fullscreenElement !== null`);
+      await app.webView().evaluate('toggleFullScreen()');
+    }),
+  );
+
+  await t.test(`${toggles} requests and exits in one burst: the app follows wherever the engine ends`, { timeout: 60_000 }, () =>
+    hostile(app, async () => {
+      await app.webView().goto(portalPage('/hostile/full-screen.php'));
+      await app.webView().evaluate(`burstFullScreen(${toggles})`);
+      await assertShellFollowsEngine();
+      await app.webView().evaluate('document.fullscreenElement && document.exitFullscreen()');
+    }),
+  );
+
+  await t.test('hidden before it is shown, and fake full-screen signals: nothing closes', { timeout: 60_000 }, () =>
+    hostile(app, async () => {
+      const requests = portal.requests.length;
+      assert.deepEqual(await reportOf('/hostile/hide-before-show.php'), { exits: ['TypeError', 'TypeError'] });
+      await app.webView().evaluate('window.samePage = true');
+      assert.equal(await app.shell.evaluate('document.body.dataset.page'), 'home');
+      await app.webView().evaluate('requestThenExit()');
+      await assertShellFollowsEngine();
+      await app.webView().evaluate('document.fullscreenElement && document.exitFullscreen()');
+      // The page is the one that was opened: nothing closed it or loaded anything again.
+      assert.equal(await app.webView().evaluate('window.samePage'), true);
+      assert.equal(portal.requests.length, requests + 1);
+    }),
+  );
+});
+
+/** The shell's page mark settles on what the engine shows: full screen or not. */
+async function assertShellFollowsEngine(): Promise<void> {
+  await eventually(async () => {
+    const { inFullScreen, page } = (await app.shell.evaluate(
+      `({ inFullScreen: document.fullscreenElement !== null, page: document.body.dataset.page })`,
+    )) as { inFullScreen: boolean; page: string };
+    return page === (inFullScreen ? 'full-screen' : 'home');
+  }, 'the shell marks the page the engine shows');
+}
+
+test('frame-busting: the shell stays', async (t) => {
+  for (const [how, { lands }] of Object.entries(frameBusts)) {
+    const page = portalPage(`/hostile/bust.php?how=${encodeURIComponent(how)}`);
+    await t.test(lands ? `${how} loads in the web view instead` : `${how} is dropped, and the page stays`, { timeout: 30_000 }, () =>
+      hostile(app, async () => {
+        if (lands) {
+          await app.webView().goto(page);
+          await webViewReaches(lands);
+          return;
+        }
+        await shellNavigationRefused(() => app.webView().goto(page));
+        assert.equal(app.webView().url(), page);
+        assert.deepEqual(requestsFor(portal, '/hostile/posted.php'), []);
+      }),
+    );
+  }
+});
+
+/** Does `act`, then waits until a document request of the shell's own frame has been refused. */
+async function shellNavigationRefused(act: () => Promise<unknown>): Promise<void> {
+  const session: CDPSession = await app.shell.createCDPSession();
+  try {
+    const { frameTree } = await session.send('Page.getFrameTree');
+    const shellRequests = new Set<string>();
+    const refused = new Promise<void>((resolve) => {
+      session.on('Network.requestWillBeSent', (event) => {
+        if (event.frameId === frameTree.frame.id && event.type === 'Document') shellRequests.add(event.requestId);
+      });
+      session.on('Network.loadingFailed', (event) => {
+        if (shellRequests.has(event.requestId)) resolve();
+      });
+    });
+    await session.send('Network.enable');
+    await act();
+    await within(refused, 'the shell refuses the navigation');
+  } finally {
+    await session.detach().catch(() => {});
+  }
+}
+
+test('framing headers: the portal is shown in its frame anyway', async (t) => {
+  for (const variant of Object.keys(framingHeaders)) {
+    await t.test(variant, { timeout: 30_000 }, () =>
+      hostile(app, async () => {
+        await app.webView().goto(portalPage(`/hostile/framed.php?headers=${encodeURIComponent(variant)}`));
+        assert.equal(await textOf(app.webView(), '#result'), 'framed anyway');
+      }),
+    );
+  }
+});
+
+test('a 50 MB page: it loads whole and the app stays up', async (t) => {
+  for (const variant of ['', 'deny and none']) {
+    await t.test(variant === '' ? 'plain' : `with framing headers (${variant})`, { timeout: 90_000 }, () =>
+      hostile(app, async () => {
+        await app.webView().goto(portalPage(`/hostile/huge.php?headers=${encodeURIComponent(variant)}`), { timeout: 60_000 });
+        assert.equal(await textOf(app.webView(), '#result'), `all ${hugePageRows} rows`);
+      }),
+    );
+  }
+});
+
+test('a page that never finishes loading: the app stays up, leaves it when asked, and quits cleanly', { timeout: 60_000 }, async () => {
+  const ownPortal = await startTestPortal();
+  const own = await startApp(ownPortal, { profile: profile() });
+  try {
+    await own.app.firstLoad;
+    // The head and part of the body arrived: the user sees that part and can leave it.
+    await hostile(own, async () => {
+      void own.webView().goto(portalPage('/hostile/never-ends.php')).catch(() => {});
+      await own.webView().waitForSelector('#away');
+      await own.webView().click('#away');
+      await eventually(() => own.webView().url().includes('via=away'), 'the web view leaves the page');
+    });
+    // Nothing at all comes back, and the app is quit while it waits.
+    await hostile(own, async () => {
+      void own.webView().goto(portalPage('/hostile/never-answers.php')).catch(() => {});
+      await eventually(() => requestsFor(ownPortal, '/hostile/never-answers.php').length === 1, 'the portal has the request');
+    });
+    await within(own.quit(), 'the app quits');
+    await within(own.app.ended, 'the app ends');
+    assert.notEqual(own.app.browser.process()?.exitCode ?? own.app.browser.process()?.signalCode ?? null, null, 'Chromium still runs');
+  } finally {
+    await own.quit();
+    await ownPortal.close();
+  }
+});
+
+test('a crashed renderer: the app stays up with the crashed window, says so once, and reloads nothing', async (t) => {
+  for (const inFullScreen of [false, true]) {
+    await t.test(inFullScreen ? 'while in full screen' : 'on the dashboard', { timeout: 60_000 }, async () => {
+      const ownPortal = await startTestPortal();
+      const own = await startApp(ownPortal, { profile: profile() });
+      try {
+        await own.app.firstLoad;
+        if (inFullScreen) {
+          await own.webView().click('#do-fullscreen');
+          await own.shell.waitForFunction(`document.body.dataset.page === 'full-screen'`);
+        }
+        const requests = ownPortal.requests.length;
+        const session = await own.shell.createCDPSession();
+        // Never answered: the renderer that would answer is gone.
+        void session.send('Page.crash').catch(() => {});
+        await eventually(() => own.lines.length > 0, 'the app says the window crashed');
+        assert.deepEqual(own.lines, ['The app window crashed (its renderer ended); it stays open until you close it.']);
+
+        // The launcher and the browser answer; the one window is still the shell, out of full screen.
+        assert.equal(await settled(own.app.ended), false, 'the app ended');
+        assert.deepEqual(await within(pageTargets(own), 'the browser answers'), [portalPage(shellPath)]);
+        const { windowId, bounds } = await (await own.shell.createCDPSession()).send('Browser.getWindowForTarget');
+        assert.equal(bounds.windowState, 'normal', `window ${windowId} is left in full screen`);
+        assert.equal(ownPortal.requests.length, requests, 'something was loaded again');
+        assert.equal(await settled(own.app.ended), false, 'the app ended');
+        await within(own.quit(), 'the app quits');
+      } finally {
+        await own.quit();
+        await ownPortal.close();
+      }
+    });
+  }
+});
