@@ -1,0 +1,85 @@
+import puppeteer, { type Browser } from 'puppeteer-core';
+import { startAddress } from '../app/start-address.js';
+import { chromiumFlags } from '../host/desktop/chromium-flags.js';
+import { findChromium } from '../scripts/ensure-chromium.mjs';
+import { markArrival, markDocument } from './app-start.js';
+import type { BenchPortal } from './bench-portal.js';
+import { RunClock } from './clock.js';
+import { MemorySampler } from './memory-sampler.js';
+import { Evaluator, pageSession } from './page-session.js';
+import { documentTimingExpression, pollTiming, within, type DocumentTiming } from './page-timing.js';
+import { discardProfile, freshProfile } from './profiles.js';
+import { benchWindow, memoryHoldMs, PhaseLog, startTimeoutMs, type StartRun } from './start-run.js';
+
+/**
+ * The app's own Chromium command line for this profile, with the window's first page replaced
+ * by `firstPage`: the same binary, flags, host mapping and trusted key as the app.
+ */
+export function bareFlags(portal: BenchPortal, profile: string, firstPage: string): string[] {
+  const flags = chromiumFlags({
+    profile,
+    headless: true,
+    window: benchWindow,
+    resolve: portal.resolve,
+    trustSpki: portal.trustSpki,
+    fakeMedia: false,
+    runningAsRoot: process.getuid?.() === 0,
+  });
+  const first = flags.findIndex((flag) => flag.startsWith('--app='));
+  if (first < 0) throw new Error('the app\'s Chromium flags no longer name a first page');
+  flags[first] = `--app=${firstPage}`;
+  return flags;
+}
+
+/** Chromium on these flags, driven over a pipe by puppeteer-core exactly as the launcher connects. */
+export function launchBare(args: string[]): Promise<Browser> {
+  const executablePath = findChromium(process.env);
+  if (executablePath === undefined) throw new Error('Chromium is not installed');
+  return puppeteer.launch({
+    executablePath,
+    pipe: true,
+    ignoreDefaultArgs: true,
+    defaultViewport: null,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    args,
+  });
+}
+
+/** One timed start of bare Chromium with the dashboard as its first page, top-level. */
+export async function timeBareStart(portal: BenchPortal): Promise<StartRun> {
+  const clock = new RunClock();
+  const profile = freshProfile('bare');
+  const sampler = new MemorySampler(profile);
+  const requestsBefore = portal.portal.requests.length;
+  const args = bareFlags(portal, profile, startAddress);
+  let browser: Browser | undefined;
+  let measured: Omit<StartRun, 'killed'>;
+  let killed = 0;
+  const start = clock.now();
+  const phases = new PhaseLog(start);
+  try {
+    browser = await within(launchBare(args), startTimeoutMs, 'bare Chromium to start');
+    phases.at('protocol-ready', clock.now());
+    const session = await pageSession(browser);
+    // Polled in the page's own world, which costs it no set-up; the figure is the page's own time.
+    const top = new Evaluator(session);
+    await pollTiming(async () => {
+      const timing = await top.value<DocumentTiming | null>(documentTimingExpression);
+      return timing !== null && timing.url === startAddress ? timing : null;
+    }, 'the dashboard in bare Chromium', startTimeoutMs);
+    // Read again from a world of the bench's own, as in the app's web view frame, so that both carry one.
+    const { frameTree } = await session.send('Page.getFrameTree');
+    const dashboard = await new Evaluator(session, frameTree.frame.id).value<DocumentTiming>(documentTimingExpression);
+    markDocument(phases, dashboard, 'dashboard');
+    markArrival(phases, portal, requestsBefore, clock);
+    await new Promise((resolve) => setTimeout(resolve, memoryHoldMs));
+    measured = { kind: 'bare', loadMs: dashboard.loadEventEnd - start, memory: sampler.stop(), phases: phases.sorted() };
+  } finally {
+    sampler.stop();
+    await browser?.close().catch(() => {});
+    killed = await discardProfile(profile);
+  }
+  return { ...measured, killed };
+}

@@ -1,0 +1,82 @@
+import { readdirSync, readFileSync } from 'node:fs';
+
+/** The parent of each live process, read from /proc/<pid>/stat. */
+function parents(): Map<number, number> {
+  const map = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The command name may hold spaces and parentheses; the fields after its last ')' do not.
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      map.set(Number(entry), Number(fields[1]));
+    } catch {
+      // It ended while the table was read.
+    }
+  }
+  return map;
+}
+
+function commandLine(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+  } catch {
+    return '';
+  }
+}
+
+/** Chromium's browser processes on one profile: the only ones with this --user-data-dir and no --type. */
+export function browserProcessesOf(profile: string): number[] {
+  const flag = `--user-data-dir=${profile}`;
+  return [...parents().keys()].filter((pid) => {
+    const words = commandLine(pid).split(' ');
+    return words.includes(flag) && !words.some((word) => word.startsWith('--type='));
+  });
+}
+
+/** Every process under the given roots, the roots included. */
+export function processTree(roots: readonly number[]): number[] {
+  const table = parents();
+  const children = new Map<number, number[]>();
+  for (const [pid, parent] of table) children.set(parent, [...(children.get(parent) ?? []), pid]);
+  const found: number[] = [];
+  const queue = roots.filter((pid) => table.has(pid));
+  while (queue.length > 0) {
+    const pid = queue.shift()!;
+    found.push(pid);
+    queue.push(...(children.get(pid) ?? []));
+  }
+  return found;
+}
+
+/** Every process that carries this profile on its command line, renderers and helpers included. */
+export function processesNamingProfile(profile: string): number[] {
+  const flag = `--user-data-dir=${profile}`;
+  return [...parents().keys()].filter((pid) => commandLine(pid).split(' ').includes(flag));
+}
+
+/** One process's proportional set size, in bytes, from /proc/<pid>/smaps_rollup: all zero once it is gone. */
+export interface Pss {
+  readonly total: number;
+  /** File-backed pages, mostly Chromium's own code: shared with every other Chromium running, so it shrinks while others run. */
+  readonly file: number;
+  readonly anon: number;
+  readonly shmem: number;
+}
+
+export const noPss: Pss = { total: 0, file: 0, anon: 0, shmem: 0 };
+
+export function pssOf(pid: number): Pss {
+  let rollup: string;
+  try {
+    rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+  } catch {
+    return noPss;
+  }
+  const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0) * 1024;
+  return { total: field('Pss'), file: field('Pss_File'), anon: field('Pss_Anon'), shmem: field('Pss_Shmem') };
+}
+
+export function addPss(a: Pss, b: Pss): Pss {
+  return { total: a.total + b.total, file: a.file + b.file, anon: a.anon + b.anon, shmem: a.shmem + b.shmem };
+}

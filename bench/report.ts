@@ -1,0 +1,94 @@
+import type { AndroidBundles } from './android-bundles.js';
+import type { Machine } from './machine.js';
+import { phaseMedians } from './phase-summary.js';
+import type { PairedComparison, Summary } from './stats.js';
+import type { StartRun } from './start-run.js';
+
+export interface BenchResults {
+  readonly when: string;
+  readonly machine: Machine;
+  readonly portalHost: string;
+  readonly start?: {
+    readonly pairs: number;
+    readonly warmupPairs: number;
+    readonly loadMs: PairedComparison;
+    readonly peakPssMiB: PairedComparison;
+    readonly peakPrivatePssMiB: PairedComparison;
+    readonly runs: readonly StartRun[];
+  };
+  readonly dialogs?: {
+    readonly alerts: number;
+    readonly runsPerSide: number;
+    readonly loopMs: PairedComparison;
+  };
+  readonly android?: AndroidBundles;
+}
+
+const fixed = (value: number, digits = 0) => value.toFixed(digits);
+const ratio = (value: number) => `${value >= 0.1 ? value.toFixed(2) : value.toPrecision(2)}×`;
+const row = (cells: readonly string[], widths: readonly number[]) =>
+  cells.map((cell, index) => (index === 0 ? cell.padEnd(widths[0]!) : cell.padStart(widths[index]!))).join('  ');
+
+function summaryRows(title: string, app: Summary, reference: Summary, referenceName: string, digits: number): string[] {
+  const widths = [34, 9, 9, 9];
+  return [
+    row([title, 'median', 'min', 'max'], widths),
+    row(['  app', fixed(app.median, digits), fixed(app.min, digits), fixed(app.max, digits)], widths),
+    row([`  ${referenceName}`, fixed(reference.median, digits), fixed(reference.min, digits), fixed(reference.max, digits)], widths),
+  ];
+}
+
+function comparisonRows(title: string, comparison: PairedComparison, referenceName: string, digits: number): string[] {
+  return [
+    ...summaryRows(title, comparison.app, comparison.reference, referenceName, digits),
+    `  ratio of medians ${ratio(comparison.ratioOfMedians)}, median of pairwise ratios ${ratio(comparison.medianPairwiseRatio)}`,
+  ];
+}
+
+export function formatResults(results: BenchResults): string {
+  const { machine } = results;
+  const lines = [
+    `Machine: ${machine.cpus} CPUs (${machine.cpuModel}), ${machine.memoryGiB} GiB, ${machine.chromium}, Node ${machine.node}, load average ${machine.loadAverage.join(' ')}`,
+    `Portal: https://${results.portalHost}/dashboard.php on loopback`,
+    '',
+  ];
+  if (results.start) {
+    const { start } = results;
+    lines.push(...comparisonRows(`Start to load, ms (${start.pairs} pairs)`, start.loadMs, 'bare Chromium', 0), '');
+    lines.push(...comparisonRows('Peak PSS of the process tree, MiB', start.peakPssMiB, 'bare Chromium', 1), '');
+    lines.push(...comparisonRows('  of it anonymous and shmem, MiB', start.peakPrivatePssMiB, 'bare Chromium', 1), '');
+  }
+  if (results.dialogs) {
+    const { dialogs } = results;
+    lines.push(...comparisonRows(`${dialogs.alerts} alerts, ms (${dialogs.runsPerSide} runs each)`, dialogs.loopMs, 'protocol loop', 1), '');
+  }
+  if (results.android) {
+    const { android } = results;
+    lines.push(
+      `Android bundles, bytes (${android.source})`,
+      `  app (bundle.mjs)      ${android.appBytes}`,
+      `  vendor (vendor.mjs)   ${android.vendorBytes}`,
+      `  runtime (runtime.mjs) ${android.runtimeBytes}`,
+      '',
+    );
+  }
+  return lines.join('\n');
+}
+
+/** The median time after the start at which each step was reached, app and bare side by side. */
+export function formatPhases(runs: readonly StartRun[]): string {
+  const app = phaseMedians(runs.filter((run) => run.kind === 'app'));
+  const bare = new Map(phaseMedians(runs.filter((run) => run.kind === 'bare')).map((phase) => [phase.name, phase.medianMs]));
+  const widths = [30, 9, 8, 9];
+  const lines = [row(['phase (median ms after start)', 'app', 'step', 'bare'], widths)];
+  let previous = 0;
+  for (const phase of app) {
+    const reference = bare.get(phase.name);
+    lines.push(row([phase.name, fixed(phase.medianMs), `+${fixed(phase.medianMs - previous)}`, reference === undefined ? '' : fixed(reference)], widths));
+    previous = phase.medianMs;
+  }
+  for (const [name, at] of bare) {
+    if (!app.some((phase) => phase.name === name)) lines.push(row([name, '', '', fixed(at)], widths));
+  }
+  return lines.join('\n');
+}
