@@ -40,8 +40,10 @@ export function chromiumFlags(inputs: ChromiumFlagInputs): string[] {
   }
   if (inputs.trustSpki.length > 0) flags.push(`--ignore-certificate-errors-spki-list=${inputs.trustSpki.join(',')}`);
   if (inputs.fakeMedia) flags.push('--use-fake-device-for-media-stream');
-  // The page to start on; the launcher then shows the shell there.
-  flags.push('--app=about:blank');
+  // The page to start on, in a window of the app's own; the launcher then shows the shell there.
+  // Not about:blank: Chromium takes that for no app at all and opens a browser window on its
+  // new-tab page, with the omnibox pop-up preloaded in a renderer of its own.
+  flags.push('--app=data:,');
   return flags;
 }
 

@@ -58,27 +58,29 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   }
 
   static async open(browser: Browser, shellUrl: string): Promise<ChromiumTab> {
-    const page = (await browser.pages())[0] ?? (await browser.newPage());
-    const session = await page.createCDPSession();
-    const browserSession = await browser.target().createCDPSession();
+    const target = await browser.waitForTarget((candidate) => candidate.type() === 'page');
+    const [session, browserSession] = await Promise.all([target.createCDPSession(), browser.target().createCDPSession()]);
     const { targetInfo } = await session.send('Target.getTargetInfo');
-    const tab = new ChromiumTab(browser, page.target(), session, browserSession, targetInfo.targetId, shellUrl);
-    await session.send('Inspector.enable');
-    await session.send('Page.enable');
-    await session.send('Runtime.enable');
-    await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
-    // The shell reports its resizes from a world of its own, which the portal's scripts cannot reach.
-    await session.send('Runtime.addBinding', { name: resizeBinding, executionContextName: shellRunWorld });
-    await session.send('Page.addScriptToEvaluateOnNewDocument', {
-      worldName: shellRunWorld,
-      source: `if (window === window.top) addEventListener('resize', () => ${resizeBinding}(''));`,
-    });
-    await session.send('Fetch.enable', {
-      patterns: [
-        { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-        { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-      ],
-    });
+    const tab = new ChromiumTab(browser, target, session, browserSession, targetInfo.targetId, shellUrl);
+    // One session runs its commands in the order sent, so they go out together rather than one per round trip.
+    await Promise.all([
+      session.send('Inspector.enable'),
+      session.send('Page.enable'),
+      session.send('Runtime.enable'),
+      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      // The shell reports its resizes from a world of its own, which the portal's scripts cannot reach.
+      session.send('Runtime.addBinding', { name: resizeBinding, executionContextName: shellRunWorld }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', {
+        worldName: shellRunWorld,
+        source: `if (window === window.top) addEventListener('resize', () => ${resizeBinding}(''));`,
+      }),
+      session.send('Fetch.enable', {
+        patterns: [
+          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+          { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+        ],
+      }),
+    ]);
     return tab;
   }
 

@@ -84,9 +84,11 @@ export class ChromiumWebViewController implements WebViewController {
 
   async #create(params: ControllerCreationParams): Promise<void> {
     const { session } = this.#tab;
-    await session.send('Page.enable');
-    await session.send('Runtime.enable');
-    await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    await Promise.all([
+      session.send('Page.enable'),
+      session.send('Runtime.enable'),
+      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+    ]);
     this.#watchWebViewDocuments();
     const context = { newWindows: new NewWindowRule(this.#tab, (url) => void this.#navigate(url).catch(() => {})) };
     for (const step of params.settings) {

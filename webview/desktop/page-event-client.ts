@@ -37,8 +37,11 @@ export async function attachPageEventClient(tab: EngineTab, answers: PageEventAn
   await session.send('Page.addScriptToEvaluateOnNewDocument', { source: dialogAnswersInPage(answers) });
   await setFileChooserAnswer(tab, answers.fileChooser);
   const permission = answers.permissionRequest === 'grant' ? 'granted' : 'denied';
-  for (const name of permissionNames) await setPermission(tab, name, permission);
-  await setPermission(tab, 'geolocation', answers.geolocationPrompt.allow ? 'granted' : 'denied');
+  // Independent of one another: sent together, answered in one round trip rather than sixteen.
+  await Promise.all([
+    ...permissionNames.map((name) => setPermission(tab, name, permission)),
+    setPermission(tab, 'geolocation', answers.geolocationPrompt.allow ? 'granted' : 'denied'),
+  ]);
 }
 
 export function dialogAnswer(
