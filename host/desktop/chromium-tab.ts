@@ -28,6 +28,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   #shellHtml: string | undefined;
   #shellServed = false;
   #holdShell: Promise<unknown> = Promise.resolve();
+  #targetId = '';
   /** The shell is shown once, so one world in it serves every update. */
   #runContext: Promise<number> | undefined;
   readonly shellLoaded: Promise<void>;
@@ -38,7 +39,6 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     private readonly ownTarget: Target,
     readonly session: CDPSession,
     readonly browser: CDPSession,
-    readonly targetId: string,
     readonly shellUrl: string,
   ) {
     this.shellLoaded = new Promise((resolve, reject) => (this.#settleShellLoad = { resolve, reject }));
@@ -60,10 +60,10 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   static async open(browser: Browser, shellUrl: string): Promise<ChromiumTab> {
     const target = await browser.waitForTarget((candidate) => candidate.type() === 'page');
     const [session, browserSession] = await Promise.all([target.createCDPSession(), browser.target().createCDPSession()]);
-    const { targetInfo } = await session.send('Target.getTargetInfo');
-    const tab = new ChromiumTab(browser, target, session, browserSession, targetInfo.targetId, shellUrl);
+    const tab = new ChromiumTab(browser, target, session, browserSession, shellUrl);
     // One session runs its commands in the order sent, so they go out together rather than one per round trip.
-    await Promise.all([
+    const [{ targetInfo }] = await Promise.all([
+      session.send('Target.getTargetInfo'),
       session.send('Inspector.enable'),
       session.send('Page.enable'),
       session.send('Runtime.enable'),
@@ -81,7 +81,13 @@ export class ChromiumTab implements EngineTab, ShellWindow {
         ],
       }),
     ]);
+    tab.#targetId = targetInfo.targetId;
     return tab;
+  }
+
+  /** The protocol's id of the app's tab. */
+  get targetId(): string {
+    return this.#targetId;
   }
 
   async setContentSize(size: { readonly width: number; readonly height: number }): Promise<void> {

@@ -82,6 +82,7 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
+      waitForInitialPage: false,
       args: chromiumFlags({
         profile,
         headless,
@@ -124,17 +125,18 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
   tab.onCrash(() => log.error('The app window crashed (its renderer ended); it stays open until you close it.'));
   log.phase?.('tab-attached');
   // Without a window there is no frame around the page: the size given is the page's own.
-  if (headless) await tab.setContentSize(options.window);
-  log.phase?.('window-sized');
+  const sized = headless ? tab.setContentSize(options.window) : Promise.resolve();
   const backend = new ChromiumWebViewBackend(tab);
   registerBackends([{ packageName, register: () => registerWebViewBackend(backend) }]);
   // The page-event client must be attached before the shell exists, or the shell misses it.
-  tab.holdShellUntil(backend.configured);
+  // The window's size is set meanwhile; the shell is laid out once, at its size.
+  tab.holdShellUntil(Promise.all([backend.configured, sized]));
   useRenderer(new ShellRenderer(tab));
   main();
   log.phase?.('main-returned');
   if (log.phase) {
     const phase = log.phase.bind(log);
+    void sized.then(() => phase('window-sized'), () => {});
     void backend.configured.then(() => phase('configured'), () => {});
     void tab.shellLoaded.then(() => phase('shell-loaded'), () => {});
   }

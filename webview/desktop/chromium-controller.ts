@@ -84,28 +84,29 @@ export class ChromiumWebViewController implements WebViewController {
 
   async #create(params: ControllerCreationParams): Promise<void> {
     const { session } = this.#tab;
-    await Promise.all([
-      session.send('Page.enable'),
-      session.send('Runtime.enable'),
-      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-    ]);
+    const enabled = [session.send('Page.enable'), session.send('Runtime.enable'), session.send('Page.setLifecycleEventsEnabled', { enabled: true })];
     this.#watchWebViewDocuments();
     const context = { newWindows: new NewWindowRule(this.#tab, (url) => void this.#navigate(url).catch(() => {})) };
-    for (const step of params.settings) {
-      if (step.kind === 'setting') await applyDesktopSetting(context, step.setter, step.value);
-      else await this.#attachPageEventClient(params);
-    }
+    // Each step is sent in the table's order without waiting for the one before: a session runs
+    // its commands in the order received, so the order holds, and the answers come back together
+    // instead of one round trip after another. Nothing loads before all of them are answered.
+    const steps = params.settings.map((step) =>
+      step.kind === 'setting' ? applyDesktopSetting(context, step.setter, step.value) : this.#attachPageEventClient(params),
+    );
+    await Promise.all([...enabled, ...steps]);
   }
 
   async #attachPageEventClient(params: ControllerCreationParams): Promise<void> {
-    await attachPageEventClient(this.#tab, params.answers);
-    await watchFullScreen(this.#tab, (fullScreen) => {
-      if (!fullScreen) {
-        this.#customViews.hide();
-        return;
-      }
-      this.#customViews.show({ view: fullScreenView, notifyHidden: () => void exitFullScreen(this.#tab).catch(() => {}) });
-    });
+    await Promise.all([
+      attachPageEventClient(this.#tab, params.answers),
+      watchFullScreen(this.#tab, (fullScreen) => {
+        if (!fullScreen) {
+          this.#customViews.hide();
+          return;
+        }
+        this.#customViews.show({ view: fullScreenView, notifyHidden: () => void exitFullScreen(this.#tab).catch(() => {}) });
+      }),
+    ]);
   }
 
   async #navigate(url: string): Promise<void> {

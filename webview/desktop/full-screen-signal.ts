@@ -19,13 +19,16 @@ export async function watchFullScreen(tab: EngineTab, onChange: (fullScreen: boo
     fullScreen = now;
     onChange(now);
   });
-  await tab.session.send('Runtime.addBinding', { name: binding, executionContextName: world });
-  await tab.session.send('Page.addScriptToEvaluateOnNewDocument', {
-    worldName: world,
-    source: `if (window === window.top) {
+  // Sent together; the session runs them in this order, so the binding exists before the script.
+  await Promise.all([
+    tab.session.send('Runtime.addBinding', { name: binding, executionContextName: world }),
+    tab.session.send('Page.addScriptToEvaluateOnNewDocument', {
+      worldName: world,
+      source: `if (window === window.top) {
       document.addEventListener('fullscreenchange', () => ${binding}(String(document.fullscreenElement !== null)));
     }`,
-  });
+    }),
+  ]);
 }
 
 /** Leaves full screen, as the engine is told when the full-screen page closes by other means. */

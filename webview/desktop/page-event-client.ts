@@ -34,11 +34,11 @@ export async function attachPageEventClient(tab: EngineTab, answers: PageEventAn
       // The page went away with its dialog; there is nobody left to answer.
     });
   });
-  await session.send('Page.addScriptToEvaluateOnNewDocument', { source: dialogAnswersInPage(answers) });
-  await setFileChooserAnswer(tab, answers.fileChooser);
   const permission = answers.permissionRequest === 'grant' ? 'granted' : 'denied';
-  // Independent of one another: sent together, answered in one round trip rather than sixteen.
+  // Independent of one another: sent together, answered in one round trip rather than one each.
   await Promise.all([
+    session.send('Page.addScriptToEvaluateOnNewDocument', { source: dialogAnswersInPage(answers) }),
+    setFileChooserAnswer(tab, answers.fileChooser),
     ...permissionNames.map((name) => setPermission(tab, name, permission)),
     setPermission(tab, 'geolocation', answers.geolocationPrompt.allow ? 'granted' : 'denied'),
   ]);
