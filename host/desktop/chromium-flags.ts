@@ -40,6 +40,9 @@ export function chromiumFlags(inputs: ChromiumFlagInputs): string[] {
   }
   if (inputs.trustSpki.length > 0) flags.push(`--ignore-certificate-errors-spki-list=${inputs.trustSpki.join(',')}`);
   if (inputs.fakeMedia) flags.push('--use-fake-device-for-media-stream');
+  // Those two make Chromium show a bar over the app about "unsupported" flags. They serve the demo
+  // portal and test or staging hosts that the user named; the bar would only hide the title bar.
+  if (inputs.resolve.length > 0 || inputs.trustSpki.length > 0) flags.push('--test-type');
   // The page to start on, in a window of the app's own; the launcher then shows the shell there.
   // Not about:blank: Chromium takes that for no app at all and opens a browser window on its
   // new-tab page, with the omnibox pop-up preloaded in a renderer of its own.

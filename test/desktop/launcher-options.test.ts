@@ -85,3 +85,10 @@ test('mapped hosts become resolver rules, and only reachable ones are treated as
   assert.ok(flags.includes(`--ignore-certificate-errors-spki-list=${spki}`));
   assert.ok(flags.includes('--user-data-dir=/tmp/profile'));
 });
+
+test('the bar about unsupported flags is kept off only when the app maps hosts or trusts a key itself', () => {
+  const plain = { ...inputs, resolve: [], trustSpki: [] };
+  assert.ok(!chromiumFlags(plain).includes('--test-type'));
+  assert.ok(chromiumFlags({ ...plain, trustSpki: [spki] }).includes('--test-type'));
+  assert.ok(chromiumFlags(inputs).includes('--test-type'));
+});
