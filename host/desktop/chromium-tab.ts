@@ -29,6 +29,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   #shellServed = false;
   #holdShell: Promise<unknown> = Promise.resolve();
   #targetId = '';
+  #windowId = 0;
   /** The shell is shown once, so one world in it serves every update. */
   #runContext: Promise<number> | undefined;
   readonly shellLoaded: Promise<void>;
@@ -62,8 +63,9 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     const [session, browserSession] = await Promise.all([target.createCDPSession(), browser.target().createCDPSession()]);
     const tab = new ChromiumTab(browser, target, session, browserSession, shellUrl);
     // One session runs its commands in the order sent, so they go out together rather than one per round trip.
-    const [{ targetInfo }] = await Promise.all([
+    const [{ targetInfo }, { windowId }] = await Promise.all([
       session.send('Target.getTargetInfo'),
+      session.send('Browser.getWindowForTarget'),
       session.send('Inspector.enable'),
       session.send('Page.enable'),
       session.send('Runtime.enable'),
@@ -82,6 +84,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       }),
     ]);
     tab.#targetId = targetInfo.targetId;
+    tab.#windowId = windowId;
     return tab;
   }
 
@@ -91,8 +94,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   }
 
   async setContentSize(size: { readonly width: number; readonly height: number }): Promise<void> {
-    const { windowId } = await this.browser.send('Browser.getWindowForTarget', { targetId: this.targetId });
-    await this.browser.send('Browser.setContentsSize', { windowId, ...size });
+    await this.browser.send('Browser.setContentsSize', { windowId: this.#windowId, ...size });
   }
 
   /** The shell is not shown before `ready` settles: the engine's configuration comes first. */
