@@ -1,16 +1,16 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { portalHost } from '../app/generated/portal-host.js';
+import { androidBundleArgs, androidProject } from '../scripts/android-bundle.mjs';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Where the webpack build puts the app's JavaScript, under its build path. */
 const assets = join('android', 'app', 'src', 'main', 'assets', 'app');
 /** The folder that `npm test`'s Android check builds into. */
-const checkBundleDir = join(projectRoot, 'host', 'android', 'dist-check');
+const checkBundleDir = join(androidProject, 'dist-check');
 /** What the bundle is made from; the generated host module is rewritten by every bake, so it is left out. */
 const inputs = ['app', 'toolkit', 'webview', 'config', join('host', 'android'), 'package-lock.json', 'tsconfig.android.json'];
 const notInputs = new Set([join('app', 'generated'), join('host', 'android', 'dist-check'), join('host', 'android', 'platforms')]);
@@ -62,20 +62,12 @@ export function androidBundles(): AndroidBundles {
     const found = sizes(checkBundleDir);
     if (found) return { ...found, source: 'reused host/android/dist-check' };
   }
-  const require = createRequire(import.meta.url);
   const buildPath = mkdtempSync(join(tmpdir(), 'zelvora-bench-android-'));
   try {
     const { status, signal, stdout, stderr } = spawnSync(
       process.execPath,
-      [
-        join(projectRoot, 'node_modules', '@nativescript', 'webpack', 'dist', 'bin', 'index.js'),
-        'build',
-        '--env.android',
-        '--env.production',
-        `--env.buildPath=${buildPath}`,
-        `--env.nativescriptLibPath=${require.resolve('nativescript/lib/nativescript-cli-lib.js')}`,
-      ],
-      { cwd: join(projectRoot, 'host', 'android'), env: { ...process.env, PORTAL_HOST: portalHost }, encoding: 'utf8', timeout: 300_000, killSignal: 'SIGKILL' },
+      androidBundleArgs(buildPath),
+      { cwd: androidProject, env: { ...process.env, PORTAL_HOST: portalHost }, encoding: 'utf8', timeout: 300_000, killSignal: 'SIGKILL' },
     );
     if (status !== 0) throw new Error(`the Android bundle did not build (${signal ?? `exit ${status}`}):\n${stdout}${stderr}`);
     const built = sizes(buildPath);
