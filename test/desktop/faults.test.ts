@@ -3,7 +3,7 @@
 // error page rather than a bypass, and no Chromium process left behind.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +14,8 @@ import { browserProcessOf, processesOnProfile } from './support/processes.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 
 const cleanups: Array<() => void> = [];
-after(() => cleanups.forEach((cleanup) => cleanup()));
+// Last made, first undone: an immutable folder is unlocked before it is removed.
+after(() => cleanups.reverse().forEach((cleanup) => cleanup()));
 
 function profile(): string {
   const made = temporaryProfile();
@@ -24,18 +25,24 @@ function profile(): string {
 
 /** A profile path inside a folder that nobody, root included, may write to. */
 function unwritableProfile(): string {
-  const parent = mkdtempSync(join(tmpdir(), 'zelvora-test-locked-'));
-  if (process.getuid?.() === 0) {
-    // Root writes through any mode bits; only the immutable attribute stops it.
-    const locked = spawnSync('chattr', ['+i', parent], { stdio: 'inherit' });
-    assert.equal(locked.status, 0, 'chattr +i on the test folder');
-    cleanups.push(() => spawnSync('chattr', ['-i', parent]));
-  } else {
+  if (process.getuid?.() !== 0) {
+    const parent = mkdtempSync(join(tmpdir(), 'zelvora-test-locked-'));
     chmodSync(parent, 0o500);
-    cleanups.push(() => chmodSync(parent, 0o700));
+    cleanups.push(() => rmSync(parent, { recursive: true, force: true }), () => chmodSync(parent, 0o700));
+    return join(parent, 'profile');
   }
-  cleanups.push(() => rmSync(parent, { recursive: true, force: true }));
-  return join(parent, 'profile');
+  // Root writes through any mode bits; only the immutable attribute stops it, and not every file
+  // system has one (tmpfs does not), so the project's own scratch folder is the second choice.
+  for (const base of [tmpdir(), join(process.cwd(), '.scratch')]) {
+    mkdirSync(base, { recursive: true });
+    const parent = mkdtempSync(join(base, 'zelvora-test-locked-'));
+    if (spawnSync('chattr', ['+i', parent]).status === 0) {
+      cleanups.push(() => rmSync(parent, { recursive: true, force: true }), () => spawnSync('chattr', ['-i', parent]));
+      return join(parent, 'profile');
+    }
+    rmSync(parent, { recursive: true, force: true });
+  }
+  throw new Error('no folder here can be made immutable (chattr +i) for the unwritable-profile case');
 }
 
 /** A loopback port with nothing listening on it. */
