@@ -1,6 +1,7 @@
-import puppeteer, { type Browser } from 'puppeteer-core';
+import type { Browser } from 'puppeteer-core';
 import { startAddress } from '../app/start-address.js';
 import { chromiumFlags } from '../host/desktop/chromium-flags.js';
+import { startChromium } from '../host/desktop/chromium-process.js';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 import { markArrival, markDocument } from './app-start.js';
 import type { BenchPortal } from './bench-portal.js';
@@ -35,16 +36,7 @@ export function bareFlags(portal: BenchPortal, profile: string, firstPage: strin
 export function launchBare(args: string[]): Promise<Browser> {
   const executablePath = findChromium(process.env);
   if (executablePath === undefined) throw new Error('Chromium is not installed');
-  return puppeteer.launch({
-    executablePath,
-    pipe: true,
-    ignoreDefaultArgs: true,
-    defaultViewport: null,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-    args,
-  });
+  return startChromium(executablePath, args);
 }
 
 /** One timed start of bare Chromium with the dashboard as its first page, top-level. */

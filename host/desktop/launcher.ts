@@ -1,5 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import puppeteer, { type Browser } from 'puppeteer-core';
+import type { Browser } from 'puppeteer-core';
 import { main } from '../../app/main.js';
 import { registerBackends } from '../../app/register-backends.js';
 import { startAddress } from '../../app/start-address.js';
@@ -10,6 +10,7 @@ import { useRenderer } from '../../toolkit/index.js';
 import { ChromiumWebViewBackend, type LoadReport } from '../../webview/desktop/index.js';
 import { registerWebViewBackend } from '../../webview/index.js';
 import { chromiumFlags } from './chromium-flags.js';
+import { startChromium } from './chromium-process.js';
 import { ChromiumTab, shellUrlFor } from './chromium-tab.js';
 import type { LaunchOptions } from './options.js';
 import { defaultProfileDirectory, prepareProfile } from './profile.js';
@@ -74,16 +75,9 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
   let browser: Browser;
   log.phase?.('chromium-spawn');
   try {
-    browser = await puppeteer.launch({
+    browser = await startChromium(
       executablePath,
-      pipe: true,
-      ignoreDefaultArgs: true,
-      defaultViewport: null,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      waitForInitialPage: false,
-      args: chromiumFlags({
+      chromiumFlags({
         profile,
         headless,
         window: options.window,
@@ -92,7 +86,7 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
         fakeMedia: options.fakeMedia,
         runningAsRoot: process.getuid?.() === 0,
       }),
-    });
+    );
   } catch (error) {
     await portal?.close();
     throw new LaunchError(`Chromium did not start: ${firstLine(error)}`);
