@@ -4,7 +4,7 @@ import puppeteer, { type Browser } from 'puppeteer-core';
  * Starts Chromium on exactly these flags and connects to it over the DevTools pipe. The launcher
  * handles signals and finds the app's page itself, so the client does neither.
  */
-export function startChromium(executablePath: string, args: string[]): Promise<Browser> {
+export function startChromium(executablePath: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<Browser> {
   return puppeteer.launch({
     executablePath,
     pipe: true,
@@ -15,5 +15,6 @@ export function startChromium(executablePath: string, args: string[]): Promise<B
     handleSIGHUP: false,
     waitForInitialPage: false,
     args,
+    env,
   });
 }

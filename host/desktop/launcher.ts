@@ -86,6 +86,7 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
         fakeMedia: options.fakeMedia,
         runningAsRoot: process.getuid?.() === 0,
       }),
+      env,
     );
   } catch (error) {
     await portal?.close();

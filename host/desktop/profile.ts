@@ -1,6 +1,7 @@
 import { accessSync, chmodSync, constants, mkdirSync, readlinkSync, rmSync } from 'node:fs';
 import { homedir, hostname } from 'node:os';
 import { join } from 'node:path';
+import { applyAppPreferences } from './profile-preferences.js';
 
 export class ProfileError extends Error {
   override readonly name = 'ProfileError';
@@ -14,8 +15,8 @@ export function defaultProfileDirectory(env: NodeJS.ProcessEnv = process.env): s
 
 /**
  * Makes the profile folder ready for one run: private to the user (it holds the portal's session
- * cookies), not in use by another instance, and without the last run's tabs, which would otherwise
- * open beside the shell.
+ * cookies), not in use by another instance, without the last run's tabs, which would otherwise
+ * open beside the shell, and with the app's own preferences of the engine in force.
  */
 export function prepareProfile(directory: string): void {
   try {
@@ -32,6 +33,11 @@ export function prepareProfile(directory: string): void {
   }
   for (const folder of ['Sessions', 'Sessions_Encrypted']) {
     rmSync(join(directory, 'Default', folder), { recursive: true, force: true });
+  }
+  try {
+    applyAppPreferences(directory);
+  } catch (error) {
+    throw new ProfileError(`The profile folder ${directory} cannot be used: ${reasonOf(error as NodeJS.ErrnoException)}; pass another --profile`);
   }
 }
 

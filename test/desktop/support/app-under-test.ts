@@ -24,7 +24,11 @@ export function temporaryProfile(): { path: string; remove(): void } {
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
 }
 
-export async function startApp(portal: RunningDemoPortal | undefined, options: Partial<LaunchOptions> & { profile: string }): Promise<AppUnderTest> {
+export async function startApp(
+  portal: RunningDemoPortal | undefined,
+  options: Partial<LaunchOptions> & { profile: string },
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<AppUnderTest> {
   const lines: string[] = [];
   const app = await launch(
     {
@@ -38,6 +42,7 @@ export async function startApp(portal: RunningDemoPortal | undefined, options: P
       ...options,
     },
     { info: (line) => lines.push(line), error: (line) => lines.push(line) },
+    env,
   );
   const shell = (await app.browser.pages())[0];
   if (shell === undefined) throw new Error('the app has no page');

@@ -2,8 +2,9 @@
 import { portalHost } from '../../../app/generated/portal-host.js';
 import { startDemoPortal, type DemoPortalOptions, type PortalRoute, type RunningDemoPortal } from '../../../demo-portal/index.js';
 import { hostileRoutes } from './hostile-pages.js';
+import { signInRoutes } from './sign-in-page.js';
 
-export const testRoutes: Readonly<Record<string, PortalRoute>> = { ...hostileRoutes };
+export const testRoutes: Readonly<Record<string, PortalRoute>> = { ...hostileRoutes, ...signInRoutes };
 
 /** A portal for the host name the tests are built with. */
 export function startTestPortal(options: Omit<DemoPortalOptions, 'hostName' | 'routes'> = {}): Promise<RunningDemoPortal> {

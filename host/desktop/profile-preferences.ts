@@ -1,0 +1,46 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * What the app sets in Chromium's own preferences of the profile, before each start. The system web
+ * view has no browser around it: no password manager, no autofill, no translation, nothing that
+ * could show a panel over the title bar or keep a portal's password in the profile.
+ */
+export const appPreferences = {
+  // "Continue where you left off": the one setting under which Chromium keeps session cookies (no
+  // Expires) across a restart however the window was closed, as the system web view keeps them.
+  // The tabs it would also reopen are removed from the profile before each start.
+  session: { restore_on_startup: 1 },
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  profile: { password_manager_enabled: false },
+  autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+  translate: { enabled: false },
+} as const;
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** Writes the app's preferences into the profile's Preferences file, keeping whatever else is there. */
+export function applyAppPreferences(profile: string): void {
+  const folder = join(profile, 'Default');
+  const file = join(folder, 'Preferences');
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  let current: Json = {};
+  try {
+    current = JSON.parse(readFileSync(file, 'utf8')) as Json;
+  } catch {
+    // None yet (a new profile), or unreadable: Chromium would start over on defaults either way.
+  }
+  writeFileSync(file, JSON.stringify(merged(current, appPreferences as unknown as Json)), { mode: 0o600 });
+}
+
+function merged(base: Json, over: Json): Json {
+  if (!isObject(base) || !isObject(over)) return over;
+  const result: { [key: string]: Json } = { ...base };
+  for (const [key, value] of Object.entries(over)) result[key] = merged(base[key] ?? null, value);
+  return result;
+}
+
+function isObject(value: Json): value is { [key: string]: Json } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

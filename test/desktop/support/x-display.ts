@@ -1,0 +1,95 @@
+// A display of the tests' own for headed runs: Xvfb with a window manager on it, so that windows
+// get a frame and are closed the way a person closes them, and X screenshots that show everything
+// on the screen, the browser's own panels included (the protocol's page screenshot leaves them out).
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { eventually } from './app-under-test.js';
+
+export interface XDisplay {
+  /** `:N`, for DISPLAY. */
+  readonly name: string;
+  /** The environment of a program that runs on this display. */
+  readonly env: NodeJS.ProcessEnv;
+  /** Ids of the managed top-level windows whose title contains `title`. */
+  windowsTitled(title: string): string[];
+  /** Asks the window manager to close the window, as its close button does (WM_DELETE_WINDOW). */
+  closeThroughWindowManager(windowId: string): void;
+  /** Presses keys in the focused window, as xdotool names them (`alt+F4`). */
+  pressKeys(windowId: string, keys: string): void;
+  /** The whole screen as a PNG. */
+  screenshot(): PNG;
+  close(): Promise<void>;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): string {
+  const result = spawnSync(command, args, { env, encoding: 'utf8', timeout: 10_000 });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed: ${result.stderr || result.error?.message || result.status}`);
+  return result.stdout;
+}
+
+/** Starts Xvfb on a free display number (it picks one itself) and openbox on it. */
+export async function startXDisplay(size = { width: 1280, height: 900 }): Promise<XDisplay> {
+  const scratch = mkdtempSync(join(tmpdir(), 'zelvora-test-display-'));
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size.width}x${size.height}x24`, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  const number = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('Xvfb did not report its display in 10 s')), 10_000);
+    xvfb.stdio[3]?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) {
+        clearTimeout(timer);
+        resolve(out.trim());
+      }
+    });
+    xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it started`)));
+  });
+  const name = `:${number}`;
+  const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: name, XDG_CONFIG_HOME: scratch };
+  delete env.WAYLAND_DISPLAY;
+  const windowManager: ChildProcess = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
+  // wmctrl answers only once a window manager that speaks EWMH has taken the screen.
+  await eventually(() => spawnSync('wmctrl', ['-m'], { env }).status === 0, 'openbox manages the display');
+  const stop = (child: ChildProcess) =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return {
+    name,
+    env,
+    windowsTitled(title) {
+      return run('wmctrl', ['-l'], env)
+        .split('\n')
+        .filter((line) => line.includes(title))
+        .map((line) => line.split(/\s+/)[0] ?? '');
+    },
+    closeThroughWindowManager(windowId) {
+      run('wmctrl', ['-i', '-c', windowId], env);
+    },
+    pressKeys(windowId, keys) {
+      run('wmctrl', ['-i', '-a', windowId], env);
+      run('xdotool', ['key', '--clearmodifiers', keys], env);
+    },
+    screenshot() {
+      const file = join(scratch, 'screen.png');
+      run('import', ['-window', 'root', `png:${file}`], env);
+      return PNG.sync.read(readFileSync(file));
+    },
+    async close() {
+      await stop(windowManager);
+      await stop(xvfb);
+      rmSync(scratch, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Saves a PNG where the test's reader can look at it. */
+export function savePng(png: PNG, file: string): void {
+  writeFileSync(file, PNG.sync.write(png));
+}
