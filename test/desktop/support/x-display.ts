@@ -17,8 +17,10 @@ export interface XDisplay {
   windowsTitled(title: string): string[];
   /** Asks the window manager to close the window, as its close button does (WM_DELETE_WINDOW). */
   closeThroughWindowManager(windowId: string): void;
-  /** Presses keys in the focused window, as xdotool names them (`alt+F4`). */
+  /** Gives the window the focus and presses keys, as xdotool names them (`alt+F4`). */
   pressKeys(windowId: string, keys: string): void;
+  /** Where the window's own content (inside the frame the window manager draws) is on the screen. */
+  contentArea(windowId: string): { x: number; y: number; width: number; height: number };
   /** The whole screen as a PNG. */
   screenshot(): PNG;
   close(): Promise<void>;
@@ -66,7 +68,7 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
     windowsTitled(title) {
       return run('wmctrl', ['-l'], env)
         .split('\n')
-        .filter((line) => line.includes(title))
+        .filter((line) => line.trim() !== '' && line.includes(title))
         .map((line) => line.split(/\s+/)[0] ?? '');
     },
     closeThroughWindowManager(windowId) {
@@ -75,6 +77,11 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
     pressKeys(windowId, keys) {
       run('wmctrl', ['-i', '-a', windowId], env);
       run('xdotool', ['key', '--clearmodifiers', keys], env);
+    },
+    contentArea(windowId) {
+      const info = run('xwininfo', ['-id', windowId], env);
+      const field = (name: string) => Number(new RegExp(`${name}:\\s+(-?\\d+)`).exec(info)?.[1]);
+      return { x: field('Absolute upper-left X'), y: field('Absolute upper-left Y'), width: field('Width'), height: field('Height') };
     },
     screenshot() {
       const file = join(scratch, 'screen.png');
@@ -92,4 +99,11 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
 /** Saves a PNG where the test's reader can look at it. */
 export function savePng(png: PNG, file: string): void {
   writeFileSync(file, PNG.sync.write(png));
+}
+
+/** A rectangle of a screenshot, as a PNG of its own. */
+export function cropped(png: PNG, area: { x: number; y: number; width: number; height: number }): PNG {
+  const out = new PNG({ width: area.width, height: area.height });
+  PNG.bitblt(png, out, area.x, area.y, area.width, area.height, 0, 0);
+  return out;
 }

@@ -1,0 +1,124 @@
+// The app in a real window under Xvfb, with a window manager: closed the way a person closes it,
+// and looked at as a person sees it, the browser's own panels included. The screenshots are kept
+// in .scratch/screenshots for a person to look at.
+import assert from 'node:assert/strict';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { RunningDemoPortal } from '../../demo-portal/index.js';
+import { eventually, startApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { signInPagePath, signInPassword } from './support/sign-in-page.js';
+import { startTestPortal } from './support/test-portal.js';
+import { cropped, savePng, startXDisplay, type XDisplay } from './support/x-display.js';
+
+const screenshots = join(process.cwd(), '.scratch', 'screenshots');
+let display: XDisplay;
+let portal: RunningDemoPortal;
+const profiles: Array<{ remove(): void }> = [];
+
+before(async () => {
+  mkdirSync(screenshots, { recursive: true });
+  display = await startXDisplay();
+  portal = await startTestPortal();
+});
+
+after(async () => {
+  await portal?.close();
+  await display?.close();
+  for (const profile of profiles) profile.remove();
+});
+
+function newProfile(): string {
+  const profile = temporaryProfile();
+  profiles.push(profile);
+  return profile.path;
+}
+
+async function headedApp(profile: string): Promise<AppUnderTest> {
+  const app = await startApp(portal, { profile, headless: false }, display.env);
+  await app.app.firstLoad;
+  return app;
+}
+
+/** The one window of the app, once the window manager has it. */
+async function appWindow(): Promise<string> {
+  let windows: string[] = [];
+  await eventually(() => (windows = display.windowsTitled('Zelvora.')).length === 1, 'the app has one managed window');
+  return windows[0] ?? '';
+}
+
+async function signIn(app: AppUnderTest, name: string): Promise<void> {
+  await app.webView().type('#login-name', name);
+  await Promise.all([app.webView().waitForNavigation(), app.webView().click('#do-login')]);
+  assert.equal(await textOf(app.webView(), '#session'), `Signed in as ${name}`);
+}
+
+const closes: Record<string, (windowId: string) => void> = {
+  'the close button (the window manager asks the window to close)': (id) => display.closeThroughWindowManager(id),
+  'Alt+F4': (id) => display.pressKeys(id, 'alt+F4'),
+};
+
+for (const [how, close] of Object.entries(closes)) {
+  test(`a session cookie survives the window being closed with ${how}, and a restart`, { timeout: 60_000 }, async () => {
+    const profile = newProfile();
+    const first = await headedApp(profile);
+    await signIn(first, 'Ada');
+    close(await appWindow());
+    assert.equal(await first.app.ended, 0);
+
+    const dashboardsBefore = portal.requests.filter((request) => request.path === '/dashboard.php').length;
+    const second = await headedApp(profile);
+    try {
+      assert.equal(await textOf(second.webView(), '#session'), 'Signed in as Ada');
+      // Keeping the session did not bring the last run's window back beside the new one.
+      assert.equal((await second.app.browser.pages()).length, 1);
+      assert.equal((await appWindow()) !== '', true);
+      assert.equal(portal.requests.filter((request) => request.path === '/dashboard.php').length - dashboardsBefore, 1);
+    } finally {
+      await second.quit();
+    }
+  });
+}
+
+/** Every file of the profile that holds `text` as it is, in its bytes. */
+function filesHolding(folder: string, text: string): string[] {
+  const needle = Buffer.from(text);
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((file) => {
+    const path = join(folder, file);
+    return statSync(path, { throwIfNoEntry: false })?.isFile() === true && readFileSync(path).includes(needle);
+  });
+}
+
+test('a login through a password form shows no browser panel over the title bar, and the profile keeps no password', { timeout: 60_000 }, async () => {
+  const profile = newProfile();
+  const app = await headedApp(profile);
+  try {
+    await Promise.all([app.webView().waitForNavigation(), app.webView().evaluate(`location.href = ${JSON.stringify(signInPagePath)}`)]);
+    await app.webView().type('#name', 'Grace Hopper');
+    await app.webView().type('#password', signInPassword);
+
+    // The window's frame and the app's title bar, as pixels on the screen.
+    const window = display.contentArea(await appWindow());
+    const barHeight = (await app.shell.evaluate(`document.getElementById('title-bar').getBoundingClientRect().bottom`)) as number;
+    const titleArea = { x: 0, y: 0, width: window.x + window.width, height: window.y + Math.floor(barHeight) };
+    const screen = display.screenshot();
+    savePng(screen, join(screenshots, 'password-form-before-login.png'));
+    const before = cropped(screen, titleArea);
+
+    await Promise.all([app.webView().waitForNavigation(), app.webView().click('#sign-in')]);
+    assert.equal(await textOf(app.webView(), '#session'), 'Signed in as Grace Hopper');
+    // Chromium's panel comes a moment after the page: watch the title bar for as long as it takes to come.
+    const watchUntil = Date.now() + 3_000;
+    let last = display.screenshot();
+    while (Date.now() < watchUntil) {
+      last = display.screenshot();
+      if (!cropped(last, titleArea).data.equals(before.data)) break;
+    }
+    savePng(last, join(screenshots, 'password-form-after-login.png'));
+    assert.ok(cropped(last, titleArea).data.equals(before.data), 'the title bar changed after the login: a browser panel covers it');
+  } finally {
+    await app.quit();
+  }
+  assert.deepEqual(filesHolding(profile, signInPassword), []);
+  assert.deepEqual(filesHolding(join(profile, 'Default'), 'Grace Hopper').filter((file) => file.startsWith('Login Data')), []);
+});
