@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureNpmPackages, projectRoot } from './ensure-deps.mjs';
+import { ensureDisplayTools } from './ensure-display-tools.mjs';
 
 function run(command, args, timeoutMinutes = 10) {
   // A step that hangs fails the run instead of holding a CI machine until its own limit.
@@ -17,6 +18,7 @@ function run(command, args, timeoutMinutes = 10) {
 
 ensureNpmPackages();
 ensureChromium(); // the end-to-end tests run the desktop host on it
+ensureDisplayTools(); // and some of them in a window, on a display of their own
 const bin = (name) => join(projectRoot, 'node_modules', '.bin', name);
 // The tests build against a sample host; every real build bakes its own.
 run(bin('tsx'), ['config/bake-portal-host.ts', '--host', 'portal.example.com']);
