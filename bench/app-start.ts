@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { launch, type RunningApp } from '../host/desktop/launcher.js';
 import { webViewFrameName } from '../webview/desktop/index.js';
 import type { BenchPortal } from './bench-portal.js';
@@ -15,12 +16,14 @@ export async function startAppOnce(portal: BenchPortal, profile: string, log: { 
     {
       headless: true,
       once: false,
+      deadline: 60,
       screenshot: undefined,
       profile,
       resolve: portal.resolve,
       trustSpki: portal.trustSpki,
       window: benchWindow,
       fakeMedia: false,
+      downloads: join(profile, 'downloads'),
     },
     { info: () => {}, error: (line) => errors.push(line), phase: (name) => log.phase(name) },
   );

@@ -1,4 +1,5 @@
 import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Browser } from 'puppeteer-core';
 import { main } from '../../app/main.js';
 import { registerBackends } from '../../app/register-backends.js';
@@ -12,6 +13,9 @@ import { registerWebViewBackend } from '../../webview/index.js';
 import { chromiumFlags } from './chromium-flags.js';
 import { startChromium } from './chromium-process.js';
 import { ChromiumTab, shellUrlFor } from './chromium-tab.js';
+import { defaultDownloadFolder } from './download-folder.js';
+import { deliverDownloads } from './downloads.js';
+import { beforeDeadline } from './load-deadline.js';
 import type { LaunchOptions } from './options.js';
 import { defaultProfileDirectory, prepareProfile } from './profile.js';
 
@@ -115,6 +119,8 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
     }
   });
 
+  const downloads = options.downloads ?? defaultDownloadFolder(env);
+  await deliverDownloads(browser, downloads, join(profile, 'downloads-in-progress'), (line) => log.info(line));
   const tab = await ChromiumTab.open(browser, shellUrlFor(startAddress));
   // The window stays, showing Chromium's crashed page; the app does not reload it on its own.
   tab.onCrash(() => log.error('The app window crashed (its renderer ended); it stays open until you close it.'));
@@ -138,8 +144,14 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
   const controller = backend.controller;
 
   const firstLoad = new Promise<LoadReport>((resolveLoad) => controller?.loads.onReport(resolveLoad));
-  if (options.once || options.screenshot !== undefined) void firstLoad.then(afterFirstLoad);
-  async function afterFirstLoad(report: LoadReport): Promise<void> {
+  if (options.once || options.screenshot !== undefined) {
+    void (options.once ? beforeDeadline(firstLoad, options.deadline) : firstLoad).then(afterFirstLoad);
+  }
+  async function afterFirstLoad(report: LoadReport | 'deadline passed'): Promise<void> {
+    if (report === 'deadline passed') {
+      log.error(`The portal did not load within ${options.deadline} s: ${startAddress} was still loading`);
+      return quit(1);
+    }
     const failure = loadFailure(report);
     if (failure !== undefined) log.error(failure);
     if (options.screenshot !== undefined) {

@@ -23,8 +23,11 @@ async function start(): Promise<number> {
   }
   let app: RunningApp | undefined;
   const stop = (code: number) => void (app ? app.quit(code) : process.exit(code));
-  process.once('SIGINT', () => stop(0));
-  process.once('SIGTERM', () => stop(0));
+  // Every one of them, not just the first: a terminal's Ctrl-C reaches both this process and
+  // `npm start` above it, which passes it on, and a second one must not end the app before Chromium.
+  process.on('SIGINT', () => stop(0));
+  process.on('SIGTERM', () => stop(0));
+  process.on('SIGHUP', () => stop(0));
   // The toolkit's home for asynchronous failures: one line, then the app stops.
   const fail = (error: unknown) => {
     log.error(`Zelvora.: ${error instanceof Error ? error.message : String(error)}`);

@@ -17,6 +17,8 @@ export interface LaunchOptions {
   /** No window. Undefined: headless when there is no display. */
   readonly headless: boolean | undefined;
   readonly once: boolean;
+  /** With --once, how long the dashboard may take to load before the app gives up, in seconds. */
+  readonly deadline: number;
   readonly screenshot: string | undefined;
   readonly profile: string | undefined;
   readonly resolve: readonly HostMapping[];
@@ -24,6 +26,8 @@ export interface LaunchOptions {
   readonly window: WindowSize;
   /** Chromium's fake camera and microphone, for machines without them. */
   readonly fakeMedia: boolean;
+  /** Where downloads go. Undefined: the user's download folder. */
+  readonly downloads: string | undefined;
 }
 
 export class UsageError extends Error {
@@ -33,6 +37,7 @@ export class UsageError extends Error {
 export const usage = `Usage: npm start -- [options]
   --headless               no window (the default when there is no display)
   --once                   exit 0 after the dashboard has loaded, non-zero if it failed to load
+  --deadline SECONDS       with --once, give up on a load that takes longer (default 60)
   --screenshot FILE        after the load, save a PNG of the whole app window
   --profile DIR            where cookies and DOM storage persist (default: a per-user data folder)
   --resolve HOST=ADDR:PORT reach HOST at ADDR:PORT, for test and staging portals (repeatable);
@@ -40,9 +45,11 @@ export const usage = `Usage: npm start -- [options]
   --trust-spki HASH        trust one more certificate: the base64 SHA-256 of its public key (repeatable)
   --window WxH             the window size (default 1280x800)
   --fake-media             use Chromium's fake camera and microphone
+  --downloads DIR          where downloads go (default: the user's download folder, ~/Downloads)
   --help                   show this text`;
 
 const defaultWindow: WindowSize = { width: 1280, height: 800 };
+export const defaultDeadlineSeconds = 60;
 
 /** Reads the launcher's options; paths are taken relative to `baseDirectory` (where npm was run). */
 export function parseLaunchOptions(args: readonly string[], baseDirectory: string): LaunchOptions | 'help' {
@@ -55,12 +62,14 @@ export function parseLaunchOptions(args: readonly string[], baseDirectory: strin
       options: {
         headless: { type: 'boolean' },
         once: { type: 'boolean' },
+        deadline: { type: 'string' },
         screenshot: { type: 'string' },
         profile: { type: 'string' },
         resolve: { type: 'string', multiple: true },
         'trust-spki': { type: 'string', multiple: true },
         window: { type: 'string' },
         'fake-media': { type: 'boolean' },
+        downloads: { type: 'string' },
         help: { type: 'boolean' },
       },
     }).values;
@@ -68,15 +77,18 @@ export function parseLaunchOptions(args: readonly string[], baseDirectory: strin
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
   if (parsed.help) return 'help';
+  if (parsed.deadline !== undefined && !parsed.once) throw new UsageError('--deadline is the time limit of --once; pass --once too');
   return {
     headless: parsed.headless,
     once: parsed.once ?? false,
+    deadline: parsed.deadline === undefined ? defaultDeadlineSeconds : parseDeadline(parsed.deadline),
     screenshot: parsed.screenshot === undefined ? undefined : resolve(baseDirectory, nonEmpty('--screenshot', parsed.screenshot)),
     profile: parsed.profile === undefined ? undefined : resolve(baseDirectory, nonEmpty('--profile', parsed.profile)),
     resolve: (parsed.resolve ?? []).map(parseHostMapping),
     trustSpki: (parsed['trust-spki'] ?? []).map(parseSpkiHash),
     window: parsed.window === undefined ? defaultWindow : parseWindowSize(parsed.window),
     fakeMedia: parsed['fake-media'] ?? false,
+    downloads: parsed.downloads === undefined ? undefined : resolve(baseDirectory, nonEmpty('--downloads', parsed.downloads)),
   };
 }
 
@@ -123,4 +135,12 @@ export function parseWindowSize(value: string): WindowSize {
     throw new UsageError(`--window ${JSON.stringify(value)}: expected WIDTHxHEIGHT in pixels, such as 1280x800 (200 to 16384 each)`);
   }
   return { width, height };
+}
+
+export function parseDeadline(value: string): number {
+  const seconds = /^\d{1,5}(\.\d{1,3})?$/.test(value) ? Number(value) : Number.NaN;
+  if (!(seconds > 0 && seconds <= 86_400)) {
+    throw new UsageError(`--deadline ${JSON.stringify(value)}: expected a number of seconds, such as 60 (more than 0, at most 86400)`);
+  }
+  return seconds;
 }

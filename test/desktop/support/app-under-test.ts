@@ -34,11 +34,14 @@ export async function startApp(
     {
       headless: true,
       once: false,
+      deadline: 60,
       screenshot: undefined,
       resolve: portal ? [{ host: portalHost, address: portal.address, port: portal.port }] : [],
       trustSpki: portal ? [portal.spkiHash] : [],
       window: { width: 1024, height: 700 },
       fakeMedia: true,
+      // Inside the profile, so that nothing a test downloads lands in the user's own folder.
+      downloads: join(options.profile, 'downloads'),
       ...options,
     },
     { info: (line) => lines.push(line), error: (line) => lines.push(line) },

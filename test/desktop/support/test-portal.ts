@@ -1,10 +1,11 @@
 // The demo portal with the pages that only tests need: pages that fight the shell.
 import { portalHost } from '../../../app/generated/portal-host.js';
 import { startDemoPortal, type DemoPortalOptions, type PortalRoute, type RunningDemoPortal } from '../../../demo-portal/index.js';
+import { downloadRoutes } from './download-page.js';
 import { hostileRoutes } from './hostile-pages.js';
 import { signInRoutes } from './sign-in-page.js';
 
-export const testRoutes: Readonly<Record<string, PortalRoute>> = { ...hostileRoutes, ...signInRoutes };
+export const testRoutes: Readonly<Record<string, PortalRoute>> = { ...hostileRoutes, ...signInRoutes, ...downloadRoutes };
 
 /** A portal for the host name the tests are built with. */
 export function startTestPortal(options: Omit<DemoPortalOptions, 'hostName' | 'routes'> = {}): Promise<RunningDemoPortal> {

@@ -1,0 +1,71 @@
+import { copyFileSync, constants, linkSync, mkdirSync, rmSync, unlinkSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import type { Protocol } from 'devtools-protocol';
+import type { Browser } from 'puppeteer-core';
+
+/**
+ * Gives the user every file the portal offers as a download. Chromium writes it into `staging`
+ * under a name of its own; once it is complete it moves to `folder` under the name the portal
+ * suggested, never over a file that is already there ("report (1).csv" then), and the app says in
+ * one line where it went, since the window has no download bar.
+ */
+export async function deliverDownloads(browser: Browser, folder: string, staging: string, tell: (line: string) => void): Promise<void> {
+  rmSync(staging, { recursive: true, force: true }); // what a run that was killed left half-done
+  mkdirSync(staging, { recursive: true, mode: 0o700 });
+  const session = await browser.target().createCDPSession();
+  const names = new Map<string, string>();
+  session.on('Browser.downloadWillBegin', (event: Protocol.Browser.DownloadWillBeginEvent) => names.set(event.guid, event.suggestedFilename));
+  session.on('Browser.downloadProgress', (event: Protocol.Browser.DownloadProgressEvent) => {
+    if (event.state === 'inProgress') return;
+    const name = safeFileName(names.get(event.guid) ?? '');
+    names.delete(event.guid);
+    const written = join(staging, event.guid);
+    if (event.state === 'canceled') {
+      rmSync(written, { force: true });
+      tell(`The download of ${name} was cancelled.`);
+      return;
+    }
+    try {
+      tell(`Downloaded ${name} to ${moveWithoutOverwriting(written, folder, name)}`);
+    } catch (error) {
+      tell(`The download of ${name} could not be saved in ${folder}: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
+      rmSync(written, { force: true });
+    }
+  });
+  await session.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: staging, eventsEnabled: true });
+}
+
+/** The name as one plain file name: no folders, nothing hidden, never empty. */
+export function safeFileName(suggested: string): string {
+  const name = suggested.replace(/[/\\\0]/g, '_').replace(/^[.\s]+/, '').trim();
+  return name === '' ? 'download' : name;
+}
+
+/** Puts the file into `folder` as `name`, or "stem (n).ext" when that is taken; returns where. */
+function moveWithoutOverwriting(file: string, folder: string, name: string): string {
+  mkdirSync(folder, { recursive: true });
+  const extension = extname(name);
+  const stem = name.slice(0, name.length - extension.length);
+  for (let n = 0; n < 10_000; n += 1) {
+    const target = join(folder, n === 0 ? name : `${stem} (${n})${extension}`);
+    try {
+      // A hard link fails on a name that exists, so no file of the user's is ever replaced.
+      linkSync(file, target);
+      unlinkSync(file);
+      return target;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'EEXIST') continue;
+      if (code !== 'EXDEV' && code !== 'EPERM' && code !== 'ENOTSUP') throw error;
+    }
+    try {
+      // Another file system, or one without hard links: a copy that also refuses an existing name.
+      copyFileSync(file, target, constants.COPYFILE_EXCL);
+      unlinkSync(file);
+      return target;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+  throw Object.assign(new Error('every name is taken'), { code: 'EEXIST' });
+}

@@ -1,0 +1,64 @@
+// A file the portal offers for download reaches the user's download folder, and the app says where.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+import { defaultDownloadFolder } from '../../host/desktop/download-folder.js';
+import { downloadedBody, downloadedName, downloadsPagePath } from './support/download-page.js';
+import { eventually, startApp, temporaryProfile, textOf } from './support/app-under-test.js';
+import { startTestPortal } from './support/test-portal.js';
+
+const cleanups: Array<() => void> = [];
+after(() => cleanups.forEach((cleanup) => cleanup()));
+
+function folder(prefix: string): string {
+  const path = mkdtempSync(join(tmpdir(), prefix));
+  cleanups.push(() => rmSync(path, { recursive: true, force: true }));
+  return path;
+}
+
+test('a download from the web view lands in the download folder, and one line says where, once it is complete', { timeout: 60_000 }, async () => {
+  const portal = await startTestPortal();
+  const profile = temporaryProfile();
+  cleanups.push(profile.remove);
+  const downloads = join(folder('zelvora-test-downloads-'), 'not yet made');
+  const app = await startApp(portal, { profile: profile.path, downloads });
+  try {
+    await app.app.firstLoad;
+    await Promise.all([app.webView().waitForNavigation(), app.webView().evaluate(`location.href = ${JSON.stringify(downloadsPagePath)}`)]);
+    for (const expected of [downloadedName, 'report 2026 (1).csv']) {
+      await app.webView().click('#report');
+      const line = `Downloaded ${downloadedName} to ${join(downloads, expected)}`;
+      await eventually(() => app.lines.includes(line), `the app said: ${line} (it said ${JSON.stringify(app.lines)})`);
+      assert.equal(readFileSync(join(downloads, expected), 'utf8'), downloadedBody);
+    }
+    assert.deepEqual(readdirSync(downloads).sort(), ['report 2026 (1).csv', downloadedName]);
+    assert.equal(app.lines.filter((line) => line.startsWith('Downloaded ')).length, 2);
+    // The page that offered the file stays.
+    assert.equal(await textOf(app.webView(), '#result'), 'reports');
+  } finally {
+    await app.quit();
+    await portal.close();
+  }
+});
+
+test('the download folder is the desktop\'s own: XDG_DOWNLOAD_DIR, then user-dirs.dirs, then ~/Downloads', () => {
+  const home = folder('zelvora-test-home-');
+  const config = join(home, '.config');
+  mkdirSync(config);
+  const cases: Array<{ name: string; env: NodeJS.ProcessEnv; userDirs?: string; expected: string }> = [
+    { name: 'nothing set', env: {}, expected: join(home, 'Downloads') },
+    { name: 'the environment', env: { XDG_DOWNLOAD_DIR: '/srv/ada/downloads' }, expected: '/srv/ada/downloads' },
+    { name: 'user-dirs.dirs, in the user\'s language', env: {}, userDirs: 'XDG_DESKTOP_DIR="$HOME/Schreibtisch"\nXDG_DOWNLOAD_DIR="$HOME/Herunterladen"\n', expected: join(home, 'Herunterladen') },
+    { name: 'user-dirs.dirs, a full path', env: {}, userDirs: 'XDG_DOWNLOAD_DIR="/data/dl"\n', expected: '/data/dl' },
+    // xdg-user-dirs writes $HOME itself for a folder that is turned off; files are not dropped into the home folder.
+    { name: 'user-dirs.dirs, turned off', env: {}, userDirs: 'XDG_DOWNLOAD_DIR="$HOME/"\n', expected: join(home, 'Downloads') },
+    { name: 'a relative value', env: { XDG_DOWNLOAD_DIR: 'dl' }, expected: join(home, 'Downloads') },
+  ];
+  for (const { name, env, userDirs, expected } of cases) {
+    rmSync(join(config, 'user-dirs.dirs'), { force: true });
+    if (userDirs !== undefined) writeFileSync(join(config, 'user-dirs.dirs'), userDirs);
+    assert.equal(defaultDownloadFolder({ HOME: home, ...env }), expected, name);
+  }
+});
