@@ -19,9 +19,6 @@ export interface ChromiumFlagInputs {
 export function chromiumFlags(inputs: ChromiumFlagInputs): string[] {
   const flags = [
     `--user-data-dir=${inputs.profile}`,
-    // The app opens its own shell page rather than the tabs of the last run; the session's
-    // cookies are kept, as the system web view keeps them.
-    '--restore-last-session',
     '--no-first-run',
     '--no-default-browser-check',
     // The app talks to its portal only: none of Chromium's background traffic to other services.

@@ -11,21 +11,25 @@ test('options are read with their defaults, and paths are taken from where npm w
   assert.deepEqual(parseLaunchOptions([], '/home/ada'), {
     headless: undefined,
     once: false,
+    deadline: 60,
     screenshot: undefined,
     profile: undefined,
     resolve: [],
     trustSpki: [],
     window: { width: 1280, height: 800 },
     fakeMedia: false,
+    downloads: undefined,
   });
   const options = parseLaunchOptions(
-    ['--headless', '--once', '--screenshot', 'shot.png', '--profile', '/tmp/p', '--resolve', 'Portal.Example.com=127.0.0.1:8443',
+    ['--headless', '--once', '--deadline', '2.5', '--downloads', 'dl', '--screenshot', 'shot.png', '--profile', '/tmp/p', '--resolve', 'Portal.Example.com=127.0.0.1:8443',
       '--resolve', 'staging.example.com=[::1]:443', '--resolve', 'down.example.com=nowhere', '--trust-spki', spki, '--window', '800x600'],
     '/home/ada',
   );
   assert.notEqual(options, 'help');
   if (options === 'help') return;
   assert.equal(options.screenshot, '/home/ada/shot.png');
+  assert.equal(options.deadline, 2.5);
+  assert.equal(options.downloads, '/home/ada/dl');
   assert.equal(options.profile, '/tmp/p');
   assert.deepEqual(options.resolve, [
     { host: 'portal.example.com', address: '127.0.0.1', port: 8443 },
@@ -47,6 +51,13 @@ test('malformed options are refused with a usage error', () => {
     ['--window', '800'],
     ['--window', '10x10'],
     ['--screenshot', ''],
+    ['--downloads', ''],
+    ['--once', '--deadline', '0'],
+    ['--once', '--deadline', '-1'],
+    ['--once', '--deadline', '1e3'],
+    ['--once', '--deadline', 'soon'],
+    ['--once', '--deadline', '86401'],
+    ['--deadline', '5'],
     ['--colour'],
     ['stray'],
   ]) {
