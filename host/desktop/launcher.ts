@@ -120,8 +120,11 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
   });
 
   const downloads = options.downloads ?? defaultDownloadFolder(env);
-  await deliverDownloads(browser, downloads, join(profile, 'downloads-in-progress'), (line) => log.info(line));
-  const tab = await ChromiumTab.open(browser, shellUrlFor(startAddress));
+  const [tab] = await Promise.all([
+    ChromiumTab.open(browser, shellUrlFor(startAddress)),
+    // Before the shell is shown, so that no page can start a download before the app takes it.
+    deliverDownloads(browser, downloads, join(profile, 'downloads-in-progress'), (line) => log.info(line)),
+  ]);
   // The window stays, showing Chromium's crashed page; the app does not reload it on its own.
   tab.onCrash(() => log.error('The app window crashed (its renderer ended); it stays open until you close it.'));
   log.phase?.('tab-attached');
