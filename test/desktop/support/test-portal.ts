@@ -1,4 +1,5 @@
-// The demo portal with the pages that only tests need: pages that fight the shell.
+// The demo portal with the pages that only tests need: pages that fight the shell, a sign-in form
+// with a password field, and a file offered for download.
 import { portalHost } from '../../../app/generated/portal-host.js';
 import { startDemoPortal, type DemoPortalOptions, type PortalRoute, type RunningDemoPortal } from '../../../demo-portal/index.js';
 import { downloadRoutes } from './download-page.js';
