@@ -1,15 +1,18 @@
 import { MountedApp, type AppRoot, type Renderer } from '../index.js';
 import type { ActivityHost } from './activity-host.js';
-import { FrameNavigator } from './frame-navigator.js';
 import type { Frame, NativeScript } from './nativescript.js';
+import { OverlayNavigator } from './overlay-navigator.js';
 import { PortalPage } from './portal-page.js';
 
 /**
- * Shows the app in a NativeScript Frame whose first page is the home page. Title, theme and
- * locale are the app's resources (strings, styles, locale config), which Android reads itself.
+ * Shows the app in a NativeScript Frame whose one page is the home page. Title, theme and locale
+ * are the app's resources (strings, styles, locale config), which Android reads itself.
  *
- * A rotation does not recreate the activity (the manifest's configChanges): it rebuilds the
- * description and applies it to the same page, which keeps the same web view.
+ * The manifest's configChanges keep the activity through a rotation, a resize, a theme, font or
+ * bold-text change: the description is built again onto the same page and the same web view.
+ * An activity that is really new (the old one finished, or reclaimed by the system) gets a new
+ * Frame and home page of its own, built from the same home state, so that nothing made for the
+ * old activity stays in use.
  */
 export class AndroidRenderer implements Renderer {
   constructor(
@@ -17,20 +20,31 @@ export class AndroidRenderer implements Renderer {
     private readonly activity: ActivityHost,
   ) {}
 
-  #frame: Frame | undefined;
+  #mounted: MountedApp | undefined;
+  #home: PortalPage | undefined;
+  #shown: { readonly frame: Frame; readonly activity: android.app.Activity } | undefined;
 
   run(root: AppRoot): void {
-    // Should the toolkit ask again for the root view, it gets the same one: a second would mean
-    // a second home state, web view and load.
-    this.ns.Application.run({ create: () => (this.#frame ??= this.#showHome(root)) });
+    const navigator = new OverlayNavigator(this.ns, this.activity);
+    this.#mounted = new MountedApp(root, { navigator, rebuild: () => this.#rebuild() });
+    this.ns.Application.on(this.ns.Application.orientationChangedEvent, () => this.#rebuild());
+    this.ns.Application.run({ create: () => this.#rootFor(this.activity.activity()) });
   }
 
-  #showHome(root: AppRoot): Frame {
+  /** Asked once per activity; asked again by the same one, it gets the same Frame. */
+  #rootFor(activity: android.app.Activity): Frame {
+    if (this.#shown?.activity === activity) return this.#shown.frame;
+    const mounted = this.#mounted;
+    if (mounted === undefined) throw new Error('the app is not running');
     const frame = new this.ns.Frame();
-    const mounted = new MountedApp(root, { navigator: new FrameNavigator(this.ns, frame, this.activity) });
     const home = new PortalPage(this.ns, mounted.build().page);
-    this.ns.Application.on(this.ns.Application.orientationChangedEvent, () => home.show(mounted.build().page));
     frame.navigate({ create: () => home.page, animated: false });
+    this.#home = home;
+    this.#shown = { frame, activity };
     return frame;
+  }
+
+  #rebuild(): void {
+    if (this.#mounted !== undefined) this.#home?.show(this.#mounted.build().page);
   }
 }
