@@ -2,7 +2,6 @@
 import { asJava, buildVersion, cookieJar, enqueuedDownloads, type FakeWebView } from './support/fake-android.js';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { DownloadHandOver } from '../../webview/android/downloads.js';
 import type { EngineClient } from '../../webview/android/engine-client.js';
 import type { PageEventClient } from '../../webview/android/page-event-client.js';
 import { startAndroidApp } from './support/start-android-app.js';
@@ -128,7 +127,7 @@ test('a window opened without a user gesture is refused and nothing is made for 
 
 test('a file the page offers goes to the system\'s download manager, with the page\'s cookies and user agent, visible when done', () => {
   const app = startAndroidApp();
-  const listener = app.webView.downloadListener as DownloadHandOver;
+  const listener = app.webView.downloadListener as android.webkit.DownloadListener;
   const url = 'https://portal.example.com/files/get.php?id=7';
   cookieJar.set(url, 'PHPSESSID=abc');
   const cases = [
@@ -161,7 +160,7 @@ test('a file the page offers goes to the system\'s download manager, with the pa
 
 test('a download without cookies sends none; plain HTTP, blob: and data: are not handed over', () => {
   const app = startAndroidApp();
-  const listener = app.webView.downloadListener as DownloadHandOver;
+  const listener = app.webView.downloadListener as android.webkit.DownloadListener;
   enqueuedDownloads.length = 0;
   listener.onDownloadStart('https://portal.example.com/a.csv', 'UA', '', 'text/csv', 10);
   assert.deepEqual(enqueuedDownloads[0]?.headers, [['User-Agent', 'UA']]);

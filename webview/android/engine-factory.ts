@@ -1,5 +1,5 @@
 import type { ControllerCreationParams, CustomViewDispatch } from '../index.js';
-import { DownloadHandOver } from './downloads.js';
+import { downloadHandOver } from './downloads.js';
 import { EngineClient } from './engine-client.js';
 import { applyEngineConfig } from './engine-config.js';
 import { PageEventClient } from './page-event-client.js';
@@ -20,6 +20,6 @@ export function makeEngine(
   const webView = new android.webkit.WebView(context);
   applyEngineConfig(webView, params.settings, () => new PageEventClient(params.answers, customViews));
   webView.setWebViewClient(new EngineClient(rendererGone));
-  webView.setDownloadListener(new DownloadHandOver(context));
+  webView.setDownloadListener(downloadHandOver(context));
   return webView;
 }

@@ -5,7 +5,7 @@
  */
 @NativeClass()
 class WindowAddressClient extends android.webkit.WebViewClient {
-  #taken = false;
+  private taken = false;
 
   constructor(private readonly open: (url: string) => void) {
     super();
@@ -24,8 +24,8 @@ class WindowAddressClient extends android.webkit.WebViewClient {
   }
 
   #take(view: android.webkit.WebView, url: string): void {
-    if (this.#taken) return;
-    this.#taken = true;
+    if (this.taken) return;
+    this.taken = true;
     view.stopLoading();
     // Not from inside its own callback: the engine is still using it until this one returns.
     view.post(new java.lang.Runnable({ run: () => view.destroy() }));

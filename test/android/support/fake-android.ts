@@ -165,6 +165,14 @@ class FakeDownloadRequest {
 /** The insets controller of every window: what the system bars were told, in order. */
 export const systemBarCalls: string[] = [];
 
+function javaInterface() {
+  return class {
+    constructor(implementation: object) {
+      return implementation;
+    }
+  };
+}
+
 export const fakeAndroid = {
   R: { id: { content: 0x1020002 } },
   app: { DownloadManager: { Request: FakeDownloadRequest } },
@@ -178,6 +186,8 @@ export const fakeAndroid = {
   },
   widget: { FrameLayout: FakeFrameLayout },
   webkit: {
+    // The runtime's way to implement a Java interface: the object given is the implementation.
+    DownloadListener: javaInterface(),
     WebView: FakeWebView,
     WebChromeClient: class {},
     WebViewClient: class {},
@@ -196,7 +206,7 @@ Object.assign(globalThis, {
   android: fakeAndroid,
   java: {
     util: { HashMap: FakeHashMap },
-    lang: { Object: class {}, Runnable: class { constructor(implementation: { run(): void }) { return implementation; } } },
+    lang: { Object: class {}, Runnable: javaInterface() },
   },
   androidx: {
     core: {
