@@ -116,6 +116,26 @@ test('a window opened on a click loads its address in the web view, through a th
   }
 });
 
+test('a window opened blank waits for its address; one sent to javascript:, file: or another app loads nothing and is destroyed', () => {
+  const cases = [
+    { urls: ['about:blank', 'https://portal.example.com/later.php'], loaded: ['https://portal.example.com/later.php'] },
+    { urls: ['javascript:alert(document.cookie)'], loaded: [] },
+    { urls: ['file:///data/data/com.zelvora.portal/shared_prefs/x.xml'], loaded: [] },
+    { urls: ['intent://scan/#Intent;scheme=zxing;end'], loaded: [] },
+  ];
+  for (const { urls, loaded } of cases) {
+    const app = startAndroidApp();
+    const { message, resultMsg } = windowMessage();
+    (app.webView.chromeClient as PageEventClient).onCreateWindow(app.webView as unknown as android.webkit.WebView, false, true, resultMsg);
+    const catcher = message.transported as FakeWebView;
+    const client = catcher.webViewClient as android.webkit.WebViewClient;
+    for (const url of urls) client.onPageStarted(catcher as unknown as android.webkit.WebView, url, {} as android.graphics.Bitmap);
+    assert.deepEqual(loads(app.webView).slice(1), loaded, urls.join(' then '));
+    catcher.posted.forEach((runnable) => runnable.run());
+    assert.equal(catcher.destroyed, true, urls.join(' then '));
+  }
+});
+
 test('a window opened without a user gesture is refused and nothing is made for it', () => {
   const app = startAndroidApp();
   const { message, resultMsg } = windowMessage();

@@ -11,7 +11,9 @@ import { FakeColor, FakeLabel, fakeNativeScript, type FakePage } from './support
 import { startAndroidApp } from './support/start-android-app.js';
 
 test('the home page: a centred bold white title on #330031 over the web view, which fills the rest, the strip above it #330031 too', () => {
+  systemBarCalls.length = 0;
   const app = startAndroidApp();
+  assert.deepEqual(systemBarCalls, ['light status bar icons false'], 'light icons, to be seen on #330031');
   assert.equal(app.frame.stack.length, 1);
   assert.equal(app.home.actionBarHidden, false);
   assert.deepEqual(app.home.actionBar.backgroundColor, new FakeColor(0xff330031));
@@ -111,7 +113,9 @@ test('system back on the portal screen is left to the platform: no step back in 
 test('a rotation rebuilds onto the same page and web view: no second engine, no second load', () => {
   const app = startAndroidApp();
   const slot = app.home.content;
+  systemBarCalls.length = 0;
   for (let i = 0; i < 3; i += 1) app.ns.Application.notify(app.ns.Application.orientationChangedEvent);
+  assert.equal(systemBarCalls.at(-1), 'light status bar icons false');
 
   assert.deepEqual(app.frame.stack, [app.home] satisfies FakePage[]);
   assert.equal(app.home.content, slot);

@@ -63,6 +63,11 @@ test('title, theme and locale in the resources are the app description\'s', () =
   assert.match(read(project, 'App_Resources', 'Android', 'app.gradle'), /resourceConfigurations \+= \["en-rUS"\]/);
 });
 
+test('forced dark is off from Android 10, where it exists, on the app\'s own theme', () => {
+  const styles = read(res, 'values-v29', 'styles.xml');
+  assert.match(styles, /<style name="AppTheme" parent="AppThemeBase">\s*<item name="android:forceDarkAllowed">false<\/item>/);
+});
+
 test('aapt2 compiles the resources and links them with the merged manifest against the framework', () => {
   for (const variant of ['debug', 'release'] as const) {
     const linked = linkResources({ resDir: res, manifestXml: mergedOrThrow({ variant }) });

@@ -1,8 +1,9 @@
-import { MountedApp, type AppRoot, type Renderer } from '../index.js';
+import { MountedApp, type AppRoot, type Argb, type LaidOutPage, type Renderer } from '../index.js';
 import type { ActivityHost } from './activity-host.js';
 import type { Frame, NativeScript } from './nativescript.js';
 import { OverlayNavigator } from './overlay-navigator.js';
 import { PortalPage } from './portal-page.js';
+import { statusBarIconsFor } from './system-bars.js';
 
 /**
  * Shows the app in a NativeScript Frame whose one page is the home page. Title, theme and locale
@@ -37,14 +38,34 @@ export class AndroidRenderer implements Renderer {
     const mounted = this.#mounted;
     if (mounted === undefined) throw new Error('the app is not running');
     const frame = new this.ns.Frame();
-    const home = new PortalPage(this.ns, mounted.build().page);
+    const laidOut = mounted.build().page;
+    const home = new PortalPage(this.ns, laidOut);
     frame.navigate({ create: () => home.page, animated: false });
     this.#home = home;
     this.#shown = { frame, activity };
+    this.#statusBar(activity, laidOut);
     return frame;
   }
 
   #rebuild(): void {
-    if (this.#mounted !== undefined) this.#home?.show(this.#mounted.build().page);
+    if (this.#mounted === undefined || this.#home === undefined || this.#shown === undefined) return;
+    const laidOut = this.#mounted.build().page;
+    this.#home.show(laidOut);
+    // A theme switch may have set the icons for the system's own bar colour.
+    this.#statusBar(this.#shown.activity, laidOut);
   }
+
+  /** The title bar's colour shows behind the status bar: its icons are chosen to be seen on it. */
+  #statusBar(activity: android.app.Activity, { topBar }: LaidOutPage): void {
+    statusBarIconsFor(activity, isDark(topBar.backgroundColor));
+  }
+}
+
+/** Dark by relative luminance (sRGB, WCAG's weights): white text and icons read better on it. */
+function isDark(color: Argb): boolean {
+  const channel = (shift: number) => {
+    const value = ((color >>> shift) & 0xff) / 255;
+    return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0) < 0.179;
 }

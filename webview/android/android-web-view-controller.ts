@@ -86,10 +86,8 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   #rendererGone(view: android.webkit.WebView): void {
-    if (this.#engine?.webView !== view) {
-      view.destroy(); // an engine already let go
-      return;
-    }
+    // Engines let go of are destroyed already and report nothing more.
+    if (this.#engine?.webView !== view) return;
     // Its custom view, if one shows, went with the renderer.
     this.#customViews.hide();
     this.#destroyEngine();

@@ -1,7 +1,9 @@
 /**
  * A throw-away engine handed to the page for a window it opens: its first address is taken and
  * sent to `open`, then it is destroyed before it can load anything. The address arrives as a
- * navigation to override on newer engines, or only as a page start on some.
+ * navigation to override on newer engines, or only as a page start on some. A window opened
+ * blank is waited on until the page sends it somewhere. Only web addresses go on: a frame of the
+ * page must not get `javascript:` run in the web view's page, nor open files or other apps.
  */
 @NativeClass()
 class WindowAddressClient extends android.webkit.WebViewClient {
@@ -24,12 +26,12 @@ class WindowAddressClient extends android.webkit.WebViewClient {
   }
 
   #take(view: android.webkit.WebView, url: string): void {
-    if (this.taken) return;
+    if (this.taken || url === 'about:blank') return;
     this.taken = true;
     view.stopLoading();
     // Not from inside its own callback: the engine is still using it until this one returns.
     view.post(new java.lang.Runnable({ run: () => view.destroy() }));
-    this.open(url);
+    if (/^https?:\/\//i.test(url)) this.open(url);
   }
 }
 

@@ -216,6 +216,7 @@ Object.assign(globalThis, {
             setSystemBarsBehavior: (behavior: string) => systemBarCalls.push(`behavior ${behavior}`),
             hide: (types: string) => systemBarCalls.push(`hide ${types}`),
             show: (types: string) => systemBarCalls.push(`show ${types}`),
+            setAppearanceLightStatusBars: (light: boolean) => systemBarCalls.push(`light status bar icons ${light}`),
           }),
         },
         WindowInsetsCompat: { Type: { systemBars: () => 'systemBars' } },
