@@ -24,6 +24,7 @@ function wanted() {
   return [
     { file: '/usr/bin/java', pkg: 'openjdk-17-jdk-headless' },
     { file: '/usr/bin/javac', pkg: 'openjdk-17-jdk-headless' },
+    { file: '/usr/bin/jar', pkg: 'openjdk-17-jdk-headless' },
     { file: '/usr/bin/aapt2', pkg: 'aapt' },
     { file: frameworkRes, pkg: 'android-framework-res' },
     ...mergerJars,
