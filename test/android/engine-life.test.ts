@@ -1,5 +1,5 @@
 // First: the fakes that the back-end's classes extend as their modules load.
-import { asJava, buildVersion, cookieJar, enqueuedDownloads, type FakeWebView } from './support/fake-android.js';
+import { asJava, buildVersion, cookieJar, enqueuedDownloads, FakeView, type FakeWebView } from './support/fake-android.js';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { EngineClient } from '../../webview/android/engine-client.js';
@@ -68,6 +68,22 @@ test('a new activity gets a new engine in its own context and a new home page; t
   app.ns.Application.pause(app.activity);
   app.ns.Application.pause(next);
   assert.deepEqual(lifeCalls(fresh), ['onPause', 'pauseTimers']);
+});
+
+test('an engine that goes while it shows full screen takes its full-screen view with it, and back is the platform\'s again', () => {
+  const cases = [
+    { name: 'its renderer dies', end: (app: ReturnType<typeof startAndroidApp>) =>
+      (app.webView.webViewClient as EngineClient).onRenderProcessGone(app.webView as unknown as android.webkit.WebView, {} as android.webkit.RenderProcessGoneDetail) },
+    { name: 'its activity is destroyed', end: (app: ReturnType<typeof startAndroidApp>) => app.ns.Application.destroy(app.activity) },
+  ];
+  for (const { name, end } of cases) {
+    const app = startAndroidApp();
+    (app.webView.chromeClient as PageEventClient).onShowCustomView(new FakeView() as unknown as android.view.View, asJava<android.webkit.WebChromeClient.CustomViewCallback>({ onCustomViewHidden: () => {} }));
+    assert.equal(app.activity.content.children.length, 1, name);
+    end(app);
+    assert.deepEqual(app.activity.content.children, [], name);
+    assert.equal(app.ns.Application.android.listenerCount('activityBackPressed'), 0, name);
+  }
 });
 
 test('a new activity made before the old one is destroyed (the system re-creating it) still ends with one live engine, in the new one', () => {

@@ -88,8 +88,6 @@ export class AndroidWebViewController implements WebViewController {
   #rendererGone(view: android.webkit.WebView): void {
     // Engines let go of are destroyed already and report nothing more.
     if (this.#engine?.webView !== view) return;
-    // Its custom view, if one shows, went with the renderer.
-    this.#customViews.hide();
     this.#destroyEngine();
     this.#engine = this.#newEngine();
     for (const listener of this.#viewReplaced) listener();
@@ -99,6 +97,8 @@ export class AndroidWebViewController implements WebViewController {
     const engine = this.#engine;
     if (engine === undefined) return;
     this.#engine = undefined;
+    // Its custom view, if one shows, goes with it.
+    this.#customViews.hide();
     const parent = engine.webView.getParent();
     if (parent instanceof android.view.ViewGroup) parent.removeView(engine.webView);
     engine.webView.destroy();
