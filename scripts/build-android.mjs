@@ -6,15 +6,15 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureNpmPackages, projectRoot } from './ensure-deps.mjs';
 
-if (!process.env.PORTAL_HOST) {
-  console.error('PORTAL_HOST is not set: a device cannot reach the demo portal. Run: PORTAL_HOST=portal.example.com npm run build:android');
-  process.exit(2);
-}
+ensureNpmPackages();
+// The bundler bakes it again; checked here first, so that a refused host stops before the CLI
+// spends a minute on Gradle. No default: a device cannot reach the demo portal.
+const bake = spawnSync(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts'], { cwd: projectRoot, stdio: 'inherit' });
+if (bake.status !== 0) process.exit(bake.status ?? 1);
 if (!process.env.ANDROID_HOME && !process.env.ANDROID_SDK_ROOT) {
   console.error('ANDROID_HOME is not set: `ns build android` needs the Android SDK (see the README, Android).');
   process.exit(1);
 }
-ensureNpmPackages();
 const ns = join(projectRoot, 'node_modules', '.bin', 'ns');
 const { status, signal } = spawnSync(ns, ['build', 'android', '--path', 'host/android', ...process.argv.slice(2)], {
   cwd: projectRoot,
