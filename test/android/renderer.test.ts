@@ -110,12 +110,12 @@ test('system back on the portal screen is left to the platform: no step back in 
   assert.ok(!app.webView.calls.some(([method]) => method === 'goBack'));
 });
 
-test('a rotation rebuilds onto the same page and web view: no second engine, no second load', () => {
+test('a rotation or a theme switch rebuilds onto the same page and web view: no second engine, no second load', () => {
   const app = startAndroidApp();
   const slot = app.home.content;
   systemBarCalls.length = 0;
-  for (let i = 0; i < 3; i += 1) app.ns.Application.notify(app.ns.Application.orientationChangedEvent);
-  assert.equal(systemBarCalls.at(-1), 'light status bar icons false');
+  for (const event of ['orientationChanged', 'systemAppearanceChanged', 'orientationChanged']) app.ns.Application.notify(event);
+  assert.deepEqual(systemBarCalls, Array(3).fill('light status bar icons false'), 'set again after a dark-theme switch too');
 
   assert.deepEqual(app.frame.stack, [app.home] satisfies FakePage[]);
   assert.equal(app.home.content, slot);

@@ -28,7 +28,10 @@ export class AndroidRenderer implements Renderer {
   run(root: AppRoot): void {
     const navigator = new OverlayNavigator(this.ns, this.activity);
     this.#mounted = new MountedApp(root, { navigator, rebuild: () => this.#rebuild() });
-    this.ns.Application.on(this.ns.Application.orientationChangedEvent, () => this.#rebuild());
+    // What the activity handles itself (configChanges) and NativeScript reports: a new layout.
+    for (const event of [this.ns.Application.orientationChangedEvent, this.ns.Application.systemAppearanceChangedEvent]) {
+      this.ns.Application.on(event, () => this.#rebuild());
+    }
     this.ns.Application.run({ create: () => this.#rootFor(this.activity.activity()) });
   }
 

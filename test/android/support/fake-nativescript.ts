@@ -104,6 +104,7 @@ class FakeAndroidApplication extends Observable {
  */
 export class FakeApplication extends Observable {
   readonly orientationChangedEvent = 'orientationChanged';
+  readonly systemAppearanceChangedEvent = 'systemAppearanceChanged';
   readonly android = new FakeAndroidApplication();
   rootView: unknown;
   #entry: { create: () => unknown } | undefined;
