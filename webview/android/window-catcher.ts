@@ -7,6 +7,8 @@
  */
 @NativeClass()
 class WindowAddressClient extends android.webkit.WebViewClient {
+  // Plain members rather than #private ones, which the bundle turns into WeakMap brand checks on
+  // the instance: a native class's instance is the runtime's to make and pass back.
   private taken = false;
 
   constructor(private readonly open: (url: string) => void) {
@@ -17,15 +19,15 @@ class WindowAddressClient extends android.webkit.WebViewClient {
   override shouldOverrideUrlLoading(view: android.webkit.WebView, url: string): boolean;
   override shouldOverrideUrlLoading(view: android.webkit.WebView, request: android.webkit.WebResourceRequest): boolean;
   override shouldOverrideUrlLoading(view: android.webkit.WebView, urlOrRequest: string | android.webkit.WebResourceRequest): boolean {
-    this.#take(view, typeof urlOrRequest === 'string' ? urlOrRequest : urlOrRequest.getUrl().toString());
+    this.take(view, typeof urlOrRequest === 'string' ? urlOrRequest : urlOrRequest.getUrl().toString());
     return true;
   }
 
   override onPageStarted(view: android.webkit.WebView, url: string, _favicon: android.graphics.Bitmap): void {
-    this.#take(view, url);
+    this.take(view, url);
   }
 
-  #take(view: android.webkit.WebView, url: string): void {
+  private take(view: android.webkit.WebView, url: string): void {
     if (this.taken || url === 'about:blank') return;
     this.taken = true;
     view.stopLoading();
