@@ -1,5 +1,7 @@
 // The Android checks that run without the Android SDK: type-check against the Android typings
-// and bundle the Android entry. Quiet when both pass; a failing step prints its own output.
+// and bundle the Android entry. Quiet when both pass; a failing step prints its own output. The
+// toolchain's own steps over the result (the manifest merge, the resource link, the static
+// binding generator and javac) run as tests in test/android, with their broken-on-purpose cases.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';

@@ -1,8 +1,10 @@
-// `npm test`: installs what is missing, type-checks, builds the Android bundle, and runs every test.
+// `npm test`: installs what is missing, type-checks, builds the Android bundle, and runs every test
+// (the Android manifest merge and resource link among them).
 // Plain JavaScript, because it runs before the TypeScript tooling may be installed.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensureAndroidTools } from './android/tools.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureNpmPackages, projectRoot } from './ensure-deps.mjs';
 import { ensureDisplayTools } from './ensure-display-tools.mjs';
@@ -19,6 +21,7 @@ function run(command, args, timeoutMinutes = 10) {
 ensureNpmPackages();
 ensureChromium(); // the end-to-end tests run the desktop host on it
 ensureDisplayTools(); // and some of them in a window, on a display of their own
+ensureAndroidTools(); // Debian's manifest merger, aapt2 and framework resources, for the Android build checks
 const bin = (name) => join(projectRoot, 'node_modules', '.bin', name);
 // The tests build against a sample host; every real build bakes its own.
 run(bin('tsx'), ['config/bake-portal-host.ts', '--host', 'portal.example.com']);

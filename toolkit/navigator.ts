@@ -15,4 +15,6 @@ export interface Navigator {
 export interface BuildContext {
   /** The navigator that contains the page being laid out. */
   readonly navigator: Navigator;
+  /** Lays the app out again, for content whose platform view changed by itself; absent where nothing can. */
+  readonly rebuild?: () => void;
 }

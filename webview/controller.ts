@@ -33,4 +33,9 @@ export interface WebViewController {
   loadRequest(uri: URL, init?: LoadRequestInit): Promise<void>;
   hasCustomViewHandlers(): boolean;
   setCustomViewHandlers(handlers: CustomViewHandlers): void;
+  /**
+   * For back-ends whose engine can be replaced while the app runs (its renderer died, say):
+   * `listener` runs after `view` became the new engine's surface, so that it is laid out again.
+   */
+  onViewReplaced?(listener: () => void): void;
 }

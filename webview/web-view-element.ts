@@ -12,6 +12,9 @@ export class WebViewElement implements Component {
     // Installed at the first layout only; the navigator around the screen stays the same.
     if (!this.controller.hasCustomViewHandlers()) {
       this.controller.setCustomViewHandlers(fullScreenHandlers(context.navigator));
+      // A new engine's surface has to be placed where the old one was.
+      const { rebuild } = context;
+      if (rebuild !== undefined) this.controller.onViewReplaced?.(rebuild);
     }
     return platformViewSlot(this.controller.view);
   }

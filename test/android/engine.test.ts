@@ -9,22 +9,26 @@ import { defaultCreationParams, fullScreenHandlers, JavaScriptMode } from '../..
 import { startAndroidApp } from './support/start-android-app.js';
 
 function newEngine() {
-  const listeners: (() => void)[] = [];
+  const paused: ((activity: android.app.Activity) => void)[] = [];
   const activity = new FakeActivity();
   const backend = new AndroidWebViewBackend({
     activity: () => activity as unknown as android.app.Activity,
-    onActivityPaused: (listener) => listeners.push(listener),
+    onActivityPaused: (listener) => paused.push(listener),
+    onActivityResumed: () => {},
+    onActivityDestroyed: () => {},
   });
   const controller = backend.createController(defaultCreationParams);
   const webView = controller.view.nativeView as unknown as FakeWebView;
-  return { controller, webView, activity, pause: () => listeners.forEach((listener) => listener()) };
+  const pause = () => paused.forEach((listener) => listener(activity as unknown as android.app.Activity));
+  return { controller, webView, activity, pause };
 }
 
 const clientOf = (webView: FakeWebView) => webView.chromeClient as PageEventClient;
 
 test('the app configures the engine from the shared table, turns JavaScript on, then loads the dashboard with no headers', () => {
   const { webView } = startAndroidApp();
-  const [load, ...rest] = webView.calls.splice(-1);
+  // What follows the load is the activity resuming, which the life tests check.
+  const [load, ...rest] = webView.calls.splice(webView.calls.findIndex(([method]) => method === 'loadUrl')).filter(([method]) => method !== 'resumeTimers' && method !== 'onResume');
   assert.deepEqual(webView.calls, [
     ['setDomStorageEnabled', true],
     ['setJavaScriptCanOpenWindowsAutomatically', true],
@@ -34,7 +38,8 @@ test('the app configures the engine from the shared table, turns JavaScript on, 
     ['setDisplayZoomControls', false],
     ['setBuiltInZoomControls', true],
     ['setWebChromeClient'],
-    ['setWebViewClient', new android.webkit.WebViewClient()],
+    ['setWebViewClient'],
+    ['setDownloadListener'],
     ['setJavaScriptEnabled', true],
   ]);
   assert.deepEqual(rest, []);

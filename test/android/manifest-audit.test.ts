@@ -1,22 +1,80 @@
-// A security audit of what the Android package declares: what it may do, what other apps can
-// start, and what leaves the device. Read from the shipped files, as a reviewer would.
+// The manifest that the APK will hold, merged by Debian's Android manifest merger from ours and
+// every library's the build pulls in, audited as a reviewer would; and the merger itself shown
+// refusing what `ns build` would refuse.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { projectLibraries } from '../../scripts/android/project.mjs';
+import { mergedOrThrow, mergeProject } from './support/android-build.js';
+import { auditManifest } from './support/manifest-audit.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const resources = join(root, 'host', 'android', 'App_Resources', 'Android');
-const manifest = readFileSync(join(resources, 'src', 'main', 'AndroidManifest.xml'), 'utf8').replace(/<!--[\s\S]*?-->/g, '');
-const gradle = readFileSync(join(resources, 'app.gradle'), 'utf8').replace(/\/\/.*$/gm, '');
 
-const tags = (name: string) => [...manifest.matchAll(new RegExp(`<${name}\\b[^>]*>`, 'g'))].map(([tag]) => tag);
-const attribute = (tag: string, name: string) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1];
-/** The component elements with their bodies, so that an intent filter can be seen inside one. */
-const components = [...manifest.matchAll(/<(activity|activity-alias|service|receiver|provider)\b([^>]*?)(?:\/>|>([\s\S]*?)<\/\1>)/g)].map(
-  ([, kind, attributes, body]) => ({ kind, attributes: attributes ?? '', body: body ?? '' }),
-);
+test('the libraries that the build adds are found: NativeScript\'s widgets and the runtime', () => {
+  const names = projectLibraries().map((file) => file.slice(root.length + 1));
+  assert.ok(names.includes('node_modules/@nativescript/core/platforms/android/widgets-release.aar'));
+  assert.ok(names.some((name) => name.endsWith('nativescript-optimized.aar')));
+});
+
+test('the merged manifest, debug and release: only INTERNET, one way in, no plain HTTP, no backups or transfers, not debuggable', () => {
+  for (const variant of ['debug', 'release'] as const) {
+    assert.deepEqual(auditManifest(mergedOrThrow({ variant })), [], variant);
+  }
+});
+
+test('the merged manifest has the version, the icon, and the error screen in debug builds only', () => {
+  const release = mergedOrThrow({ variant: 'release' });
+  const debug = mergedOrThrow({ variant: 'debug' });
+  for (const xml of [release, debug]) {
+    assert.match(xml, /android:versionCode="1"/);
+    assert.match(xml, /android:versionName="0\.1\.0"/);
+    assert.match(xml, /android:icon="@mipmap\/ic_launcher"/);
+    assert.match(xml, /android:minSdkVersion="21"/);
+  }
+  assert.doesNotMatch(release, /ErrorReportActivity/);
+  assert.match(debug, /<activity\s+android:name="com\.tns\.ErrorReportActivity"\s+android:exported="false"/);
+});
+
+test('broken on purpose, the merge or its audit turns red', () => {
+  const cases: { name: string; result: () => string[]; expected: RegExp }[] = [
+    {
+      name: 'allowBackup without replacing the libraries\' value',
+      result: () => {
+        const merged = mergeProject({ editMain: (xml) => xml.replace(/\s+tools:replace="android:allowBackup"/, '') });
+        return merged.ok ? [] : [...merged.errors];
+      },
+      expected: /Attribute application@allowBackup value=\(false\)[\s\S]*value=\(true\)/,
+    },
+    {
+      name: 'the libraries\' storage permissions kept',
+      result: () => auditManifest(mergedOrThrow({ editMain: (xml) => xml.replace(/<uses-permission[^>]*tools:node="remove"[^>]*>/g, '') })),
+      expected: /permissions beyond INTERNET: android\.permission\.READ_EXTERNAL_STORAGE, android\.permission\.WRITE_EXTERNAL_STORAGE/,
+    },
+    {
+      name: 'a library that adds a permission and an exported receiver',
+      result: () =>
+        auditManifest(
+          mergedOrThrow({
+            extraLibraries: [
+              `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="org.example.tracker">
+                <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />
+                <application><receiver android:name="org.example.tracker.Boot" android:exported="true" /></application>
+              </manifest>`,
+            ],
+          }),
+        ),
+      expected: /ACCESS_FINE_LOCATION[\s\S]*receiver org\.example\.tracker\.Boot/,
+    },
+    {
+      name: 'cleartext allowed',
+      result: () => auditManifest(mergedOrThrow({ editMain: (xml) => xml.replace('usesCleartextTraffic="false"', 'usesCleartextTraffic="true"') })),
+      expected: /usesCleartextTraffic=true/,
+    },
+  ];
+  for (const { name, result, expected } of cases) assert.match(result().join('\n'), expected, name);
+});
 
 function sourcesUnder(folder: string): string[] {
   return readdirSync(folder, { recursive: true, encoding: 'utf8' })
@@ -24,49 +82,8 @@ function sourcesUnder(folder: string): string[] {
     .map((file) => readFileSync(join(folder, file), 'utf8'));
 }
 
-test('the Android package: only the network, one way in, no plain HTTP, nothing to debug, Safe Browsing on, no backups', () => {
-  const checks: Array<[string, () => void]> = [
-    ['only INTERNET is requested', () => {
-      const requested = [...tags('uses-permission'), ...tags('uses-permission-sdk-23')].map((tag) => attribute(tag, 'android:name'));
-      assert.deepEqual(requested, ['android.permission.INTERNET']);
-    }],
-    ['only the launcher activity is exported', () => {
-      // A component with an intent filter and no android:exported is exported on older systems.
-      const reachable = components.filter(({ attributes, body }) => {
-        const exported = attribute(attributes, 'android:exported');
-        return exported === 'true' || (exported === undefined && body.includes('<intent-filter'));
-      });
-      assert.equal(reachable.length, 1, 'one component can be started by other apps');
-      const [launcher] = reachable;
-      assert.equal(launcher?.kind, 'activity');
-      assert.match(launcher?.body ?? '', /android\.intent\.action\.MAIN[\s\S]*android\.intent\.category\.LAUNCHER/);
-    }],
-    ['cleartext traffic is off', () => {
-      const [application = ''] = tags('application');
-      assert.equal(attribute(application, 'android:usesCleartextTraffic'), 'false');
-      // A network security config could allow it again per domain.
-      assert.equal(attribute(application, 'android:networkSecurityConfig'), undefined);
-    }],
-    ['nothing makes the package debuggable', () => {
-      assert.doesNotMatch(manifest, /android:debuggable/);
-      assert.doesNotMatch(gradle, /debuggable\s*(=\s*)?true/);
-    }],
-    ['Safe Browsing is not disabled', () => {
-      assert.doesNotMatch(manifest, /android\.webkit\.WebView\.EnableSafeBrowsing/);
-      for (const source of sourcesUnder(join(root, 'webview', 'android'))) assert.doesNotMatch(source, /setSafeBrowsingEnabled\s*\(\s*false/);
-    }],
-    ['the app\'s data stays out of backups', () => {
-      const [application = ''] = tags('application');
-      assert.equal(attribute(application, 'android:allowBackup'), 'false');
-    }],
-  ];
-  const failed = checks.flatMap(([name, check]) => {
-    try {
-      check();
-      return [];
-    } catch (error) {
-      return [`${name}: ${(error as Error).message}`];
-    }
-  });
-  assert.deepEqual(failed, []);
+test('nothing turns Safe Browsing off or makes the package debuggable from code or Gradle', () => {
+  for (const source of sourcesUnder(join(root, 'webview', 'android'))) assert.doesNotMatch(source, /setSafeBrowsingEnabled\s*\(\s*false/);
+  const gradle = readFileSync(join(root, 'host', 'android', 'App_Resources', 'Android', 'app.gradle'), 'utf8').replace(/\/\/.*$/gm, '');
+  assert.doesNotMatch(gradle, /debuggable\s*(=\s*)?true/);
 });

@@ -1,17 +1,19 @@
 // First: the fakes that the back-end's classes extend as their modules load.
-import { asJava, FakeView, systemBarCalls, type FakeWebView } from './support/fake-android.js';
+import { asJava, FakeView, systemBarCalls, type FakeViewGroup, type FakeWebView } from './support/fake-android.js';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { ActivityHost } from '../../toolkit/android/activity-host.js';
-import { FrameNavigator } from '../../toolkit/android/frame-navigator.js';
-import type { Frame, NativeScript } from '../../toolkit/android/nativescript.js';
+import type { NativeScript } from '../../toolkit/android/nativescript.js';
+import { OverlayNavigator } from '../../toolkit/android/overlay-navigator.js';
 import { fullScreenPage, type PlatformView } from '../../toolkit/index.js';
 import type { PageEventClient } from '../../webview/android/page-event-client.js';
 import { FakeColor, FakeLabel, fakeNativeScript, type FakePage } from './support/fake-nativescript.js';
 import { startAndroidApp } from './support/start-android-app.js';
 
-test('the home page: a centred bold white title on #330031 over the web view, which fills the rest', () => {
+test('the home page: a centred bold white title on #330031 over the web view, which fills the rest, the strip above it #330031 too', () => {
+  systemBarCalls.length = 0;
   const app = startAndroidApp();
+  assert.deepEqual(systemBarCalls, ['light status bar icons false'], 'light icons, to be seen on #330031');
   assert.equal(app.frame.stack.length, 1);
   assert.equal(app.home.actionBarHidden, false);
   assert.deepEqual(app.home.actionBar.backgroundColor, new FakeColor(0xff330031));
@@ -19,8 +21,11 @@ test('the home page: a centred bold white title on #330031 over the web view, wh
   assert.ok(title instanceof FakeLabel);
   assert.deepEqual(
     { text: title.text, color: title.color, fontWeight: title.fontWeight, horizontalAlignment: title.horizontalAlignment },
-    { text: 'Zelvora.', color: new FakeColor(0xffffffff), fontWeight: 700, horizontalAlignment: 'center' },
+    // NativeScript's name for the weight: its font code before Android 9 knows no numbers.
+    { text: 'Zelvora.', color: new FakeColor(0xffffffff), fontWeight: 'bold', horizontalAlignment: 'center' },
   );
+  // Edge to edge, the page shows through the status bar above the title bar.
+  assert.deepEqual(app.home.backgroundColor, new FakeColor(0xff330031));
   assert.equal(app.shownIn(app.home), app.webView);
   assert.equal(app.webView.layoutDirection, android.view.View.LAYOUT_DIRECTION_LTR);
 });
@@ -36,30 +41,37 @@ function enterFullScreen(webView: FakeWebView) {
 }
 const leaveFullScreen = (webView: FakeWebView) => (webView.chromeClient as PageEventClient).onHideCustomView();
 
-test('full screen pushes a page without a title bar or system bars, holding the custom view; leaving closes it', () => {
+/** The layers over the activity's content, the home page's views aside. */
+const overlays = (app: ReturnType<typeof startAndroidApp>) => app.activity.content.children;
+
+test('full screen lays the custom view over everything, the home page and its web view still attached; leaving removes it', () => {
   const app = startAndroidApp();
+  const attached = app.shownIn(app.home);
   systemBarCalls.length = 0;
   const custom = enterFullScreen(app.webView);
 
-  assert.equal(app.frame.stack.length, 2);
-  assert.equal(app.top.actionBarHidden, true);
-  assert.equal(app.shownIn(app.top), custom.view);
+  assert.deepEqual(app.frame.stack, [app.home], 'no navigation: the home page stays on the window');
+  assert.equal(app.webView.parent !== null && attached === app.webView, true, 'the web view stays in its place');
+  const [layer, ...more] = overlays(app) as unknown as FakeViewGroup[];
+  assert.deepEqual(more, []);
+  assert.deepEqual(layer?.children, [custom.view]);
   assert.deepEqual(systemBarCalls, ['behavior transient-by-swipe', 'hide systemBars']);
 
   leaveFullScreen(app.webView);
-  assert.deepEqual(app.frame.stack, [app.home]);
+  assert.deepEqual(overlays(app), []);
+  assert.equal((custom.view as unknown as FakeView).parent, null, 'the engine gets its view back unattached');
   assert.equal(custom.hiddenNotices, 0, 'the engine left full screen itself');
   assert.deepEqual(systemBarCalls.at(-1), 'show systemBars');
-  assert.equal(app.shownIn(app.home), app.webView, 'the home page shows the same engine again');
+  assert.notEqual(app.webView.parent, null);
 });
 
-test('a second full-screen request while one shows is told hidden through its own callback; the first page stays', () => {
+test('a second full-screen request while one shows is told hidden through its own callback; the first stays', () => {
   const app = startAndroidApp();
   const first = enterFullScreen(app.webView);
   const second = enterFullScreen(app.webView);
   assert.deepEqual([first.hiddenNotices, second.hiddenNotices], [0, 1]);
-  assert.equal(app.frame.stack.length, 2);
-  assert.equal(app.shownIn(app.top), first.view);
+  assert.equal(overlays(app).length, 1);
+  assert.deepEqual((overlays(app)[0] as unknown as FakeViewGroup).children, [first.view]);
 });
 
 test('leaving full screen when none shows closes nothing', () => {
@@ -68,22 +80,25 @@ test('leaving full screen when none shows closes nothing', () => {
   enterFullScreen(app.webView);
   leaveFullScreen(app.webView);
   leaveFullScreen(app.webView);
+  assert.deepEqual(overlays(app), []);
   assert.deepEqual(app.frame.stack, [app.home]);
 });
 
-test('system back on the full-screen page closes it and tells the engine its custom view is hidden', () => {
+test('system back in full screen closes it and tells the engine its custom view is hidden; then back is the platform\'s again', () => {
   const app = startAndroidApp();
   const custom = enterFullScreen(app.webView);
   app.frame.systemBack(app.ns.Application);
 
-  assert.deepEqual(app.frame.stack, [app.home]);
+  assert.deepEqual(overlays(app), []);
   assert.equal(custom.hiddenNotices, 1);
   assert.equal(app.frame.platformBackCount, 0);
   // The engine's hide event that follows finds nothing to close, and full screen works again.
   leaveFullScreen(app.webView);
-  assert.deepEqual(app.frame.stack, [app.home]);
   enterFullScreen(app.webView);
-  assert.equal(app.frame.stack.length, 2);
+  assert.equal(overlays(app).length, 1);
+  leaveFullScreen(app.webView);
+  app.frame.systemBack(app.ns.Application);
+  assert.equal(app.frame.platformBackCount, 1);
 });
 
 test('system back on the portal screen is left to the platform: no step back in the page, nothing cancelled', () => {
@@ -95,10 +110,12 @@ test('system back on the portal screen is left to the platform: no step back in 
   assert.ok(!app.webView.calls.some(([method]) => method === 'goBack'));
 });
 
-test('a rotation rebuilds onto the same page and web view: no second engine, no second load', () => {
+test('a rotation or a theme switch rebuilds onto the same page and web view: no second engine, no second load', () => {
   const app = startAndroidApp();
   const slot = app.home.content;
-  for (let i = 0; i < 3; i += 1) app.ns.Application.notify(app.ns.Application.orientationChangedEvent);
+  systemBarCalls.length = 0;
+  for (const event of ['orientationChanged', 'systemAppearanceChanged', 'orientationChanged']) app.ns.Application.notify(event);
+  assert.deepEqual(systemBarCalls, Array(3).fill('light status bar icons false'), 'set again after a dark-theme switch too');
 
   assert.deepEqual(app.frame.stack, [app.home] satisfies FakePage[]);
   assert.equal(app.home.content, slot);
@@ -113,20 +130,16 @@ test('the same web view moves into the views rebuilt for the home page, however 
   assert.equal(app.webView.parent?.children.length, 1);
 });
 
-test('a page is reported closed when it is gone, not when another page covers it', () => {
+test('pages over the home page are reported closed when they are gone, top first', () => {
   const ns = fakeNativeScript();
-  const frame = new ns.Frame();
-  frame.navigate({ create: () => new ns.Page() });
-  const navigator = new FrameNavigator(
-    ns as unknown as NativeScript,
-    frame as unknown as Frame,
-    new ActivityHost(ns.Application as unknown as NativeScript['Application']),
-  );
+  const host = new ActivityHost(ns.Application as unknown as NativeScript['Application']);
+  ns.Application.run({ create: () => undefined });
+  const navigator = new OverlayNavigator(ns as unknown as NativeScript, host);
   const closed: string[] = [];
-  const page = fullScreenPage({ platform: 'android', nativeView: new FakeView() } as PlatformView);
-  navigator.push(page, () => closed.push('first'));
-  navigator.push(page, () => closed.push('second'));
+  navigator.push(fullScreenPage({ platform: 'android', nativeView: new FakeView() } as PlatformView), () => closed.push('first'));
+  navigator.push(fullScreenPage({ platform: 'android', nativeView: new FakeView() } as PlatformView), () => closed.push('second'));
   assert.deepEqual(closed, []);
+  navigator.closeTop();
   navigator.closeTop();
   navigator.closeTop();
   assert.deepEqual(closed, ['second', 'first']);

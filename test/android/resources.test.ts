@@ -1,12 +1,14 @@
 // The Android project's resources against the program's own description: what the device reads
 // from the package (title, theme, locale, permissions) must be what the program says.
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { MyApp } from '../../app/main.js';
 import { cssHex } from '../../toolkit/index.js';
+import { mergedOrThrow, withResourcesCopy } from './support/android-build.js';
+import { linkResources, standInForNewerAttributes } from '../../scripts/android/resource-link.mjs';
 
 const project = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'host', 'android');
 const main = join(project, 'App_Resources', 'Android', 'src', 'main');
@@ -36,18 +38,14 @@ test('nativescript.config.ts names the app id, the app folder and resources whos
   assert.ok(readdirSync(join(project, config.appResourcesPath)).includes('Android'));
 });
 
-test('the manifest asks only for the network, refuses plain HTTP, and has one exported launcher activity that keeps running through a rotation', () => {
-  assert.deepEqual(elements(manifest, 'uses-permission').map((e) => attributes(e)['android:name']), ['android.permission.INTERNET']);
-  const [application] = elements(manifest, 'application');
-  assert.equal(attributes(application ?? '')['android:usesCleartextTraffic'], 'false');
-
+test('one launcher activity that keeps running through a rotation, a theme, font or bold-text change', () => {
   const activities = elements(manifest, 'activity');
   assert.equal(activities.length, 1);
   const activity = activities[0] ?? '';
   assert.equal(attributes(activity)['android:exported'], 'true');
   assert.match(activity, /android\.intent\.action\.MAIN[\s\S]*android\.intent\.category\.LAUNCHER/);
   const configChanges = (attributes(activity)['android:configChanges'] ?? '').split('|');
-  for (const change of ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout', 'keyboardHidden']) {
+  for (const change of ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout', 'keyboardHidden', 'uiMode', 'fontScale', 'fontWeightAdjustment', 'colorMode', 'density']) {
     assert.ok(configChanges.includes(change), `configChanges has ${change}`);
   }
 });
@@ -65,18 +63,39 @@ test('title, theme and locale in the resources are the app description\'s', () =
   assert.match(read(project, 'App_Resources', 'Android', 'app.gradle'), /resourceConfigurations \+= \["en-rUS"\]/);
 });
 
-test('every resource that the manifest and the resources refer to is shipped (or comes with AppCompat)', () => {
-  const shipped = new Set([
-    ...[...values('string').keys()].map((name) => `string/${name}`),
-    ...[...values('color').keys()].map((name) => `color/${name}`),
-    ...[...values('style').keys()].map((name) => `style/${name}`),
-    ...readdirSync(res)
-      .filter((folder) => !folder.startsWith('values'))
-      .flatMap((folder) => readdirSync(join(res, folder)).map((file) => `${folder.split('-')[0]}/${file.replace(/\.\w+$/, '')}`)),
-  ]);
-  const sources = [manifest, ...readdirSync(res).flatMap((folder) => readdirSync(join(res, folder)).map((file) => read(res, folder, file)))];
-  const references = sources.flatMap((xml) => [...xml.matchAll(/"@(\w+)\/([\w.]+)"|>@(\w+)\/([\w.]+)</g)].map((m) => `${m[1] ?? m[3]}/${m[2] ?? m[4]}`));
-  assert.ok(references.includes('string/app_name') && references.includes('xml/locales_config'));
-  const missing = references.filter((reference) => !shipped.has(reference) && !/^style\/ThemeOverlay\.AppCompat\b/.test(reference));
-  assert.deepEqual(missing, []);
+test('forced dark is off from Android 10, where it exists, on the app\'s own theme', () => {
+  const styles = read(res, 'values-v29', 'styles.xml');
+  assert.match(styles, /<style name="AppTheme" parent="AppThemeBase">\s*<item name="android:forceDarkAllowed">false<\/item>/);
+});
+
+test('aapt2 compiles the resources and links them with the merged manifest against the framework', () => {
+  for (const variant of ['debug', 'release'] as const) {
+    const linked = linkResources({ resDir: res, manifestXml: mergedOrThrow({ variant }) });
+    assert.deepEqual(linked.ok ? linked.permissions : linked.errors, ["package: com.zelvora.portal", "uses-permission: name='android.permission.INTERNET'"], variant);
+  }
+});
+
+test('the stand-in for attributes newer than Android 10 keeps their resources linked', () => {
+  const stood = standInForNewerAttributes(mergedOrThrow());
+  assert.doesNotMatch(stood, /android:localeConfig=|android:dataExtractionRules=|fontWeightAdjustment/);
+  assert.match(stood, /<meta-data android:name="stand-in.android:localeConfig" android:resource="@xml\/locales_config" \/>/);
+  assert.match(stood, /android:configChanges="[^"]*\bcolorMode\b/);
+});
+
+test('broken on purpose, the resource link turns red', () => {
+  const cases: { name: string; edit: (resDir: string) => void; expected: RegExp }[] = [
+    { name: 'the launcher icon missing', edit: (dir) => ['mipmap', 'mipmap-anydpi-v26'].forEach((folder) => rmSync(join(dir, folder), { recursive: true })), expected: /mipmap\/ic_launcher.*not found/ },
+    { name: 'the data extraction rules missing', edit: (dir) => rmSync(join(dir, 'xml', 'data_extraction_rules.xml')), expected: /xml\/data_extraction_rules.*not found/ },
+    {
+      name: 'a library theme that nothing declares',
+      edit: (dir) => writeFileSync(join(dir, 'values', 'more.xml'), '<resources><style name="Extra" parent="Theme.MaterialComponents.Light" /></resources>'),
+      expected: /Theme\.MaterialComponents\.Light.*not found/,
+    },
+  ];
+  const manifestXml = mergedOrThrow();
+  for (const { name, edit, expected } of cases) {
+    const linked = withResourcesCopy(edit, (resDir) => linkResources({ resDir, manifestXml }));
+    assert.equal(linked.ok, false, name);
+    assert.match(linked.ok ? '' : linked.errors.join('\n'), expected, name);
+  }
 });

@@ -1,18 +1,45 @@
 import type { NativeScript } from './nativescript.js';
 
-/** The app's one activity, as the renderer and the web view back-end need it. */
-export class ActivityHost {
-  constructor(private readonly application: NativeScript['Application']) {}
+type ActivityListener = (activity: android.app.Activity) => void;
 
-  /** The activity on screen; during start-up, before it resumes, the one being created. */
+/** The app's activity, as the renderer and the web view back-end need it. */
+export class ActivityHost {
+  /** The newest activity that is not destroyed: a re-created one is made before the old one goes. */
+  #latest: android.app.Activity | undefined;
+
+  constructor(private readonly application: NativeScript['Application']) {
+    const { android: app } = application;
+    app.on(app.activityCreatedEvent, (args) => (this.#latest = activityOf(args)));
+    app.on(app.activityDestroyedEvent, (args) => {
+      if (this.#latest === activityOf(args)) this.#latest = undefined;
+    });
+  }
+
+  /** The activity views are made in: the one being created at start-up or after a re-creation. */
   activity(): android.app.Activity {
     const { foregroundActivity, startActivity } = this.application.android;
-    const activity = foregroundActivity ?? startActivity;
+    const activity = this.#latest ?? foregroundActivity ?? startActivity;
     if (!activity) throw new Error('There is no activity yet: views are made once the app has started');
     return activity;
   }
 
-  onActivityPaused(listener: () => void): void {
-    this.application.android.on(this.application.android.activityPausedEvent, listener);
+  onActivityPaused(listener: ActivityListener): void {
+    this.#on(this.application.android.activityPausedEvent, listener);
   }
+
+  onActivityResumed(listener: ActivityListener): void {
+    this.#on(this.application.android.activityResumedEvent, listener);
+  }
+
+  onActivityDestroyed(listener: ActivityListener): void {
+    this.#on(this.application.android.activityDestroyedEvent, listener);
+  }
+
+  #on(event: string, listener: ActivityListener): void {
+    this.application.android.on(event, (args) => listener(activityOf(args)));
+  }
+}
+
+function activityOf(args: unknown): android.app.Activity {
+  return (args as { activity: android.app.Activity }).activity;
 }

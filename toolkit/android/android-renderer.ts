@@ -1,15 +1,19 @@
-import { MountedApp, type AppRoot, type Renderer } from '../index.js';
+import { MountedApp, type AppRoot, type Argb, type LaidOutPage, type Renderer } from '../index.js';
 import type { ActivityHost } from './activity-host.js';
-import { FrameNavigator } from './frame-navigator.js';
 import type { Frame, NativeScript } from './nativescript.js';
+import { OverlayNavigator } from './overlay-navigator.js';
 import { PortalPage } from './portal-page.js';
+import { statusBarIconsFor } from './system-bars.js';
 
 /**
- * Shows the app in a NativeScript Frame whose first page is the home page. Title, theme and
- * locale are the app's resources (strings, styles, locale config), which Android reads itself.
+ * Shows the app in a NativeScript Frame whose one page is the home page. Title, theme and locale
+ * are the app's resources (strings, styles, locale config), which Android reads itself.
  *
- * A rotation does not recreate the activity (the manifest's configChanges): it rebuilds the
- * description and applies it to the same page, which keeps the same web view.
+ * The manifest's configChanges keep the activity through a rotation, a resize, a theme, font or
+ * bold-text change: the description is built again onto the same page and the same web view.
+ * An activity that is really new (the old one finished, or reclaimed by the system) gets a new
+ * Frame and home page of its own, built from the same home state, so that nothing made for the
+ * old activity stays in use.
  */
 export class AndroidRenderer implements Renderer {
   constructor(
@@ -17,20 +21,54 @@ export class AndroidRenderer implements Renderer {
     private readonly activity: ActivityHost,
   ) {}
 
-  #frame: Frame | undefined;
+  #mounted: MountedApp | undefined;
+  #home: PortalPage | undefined;
+  #shown: { readonly frame: Frame; readonly activity: android.app.Activity } | undefined;
 
   run(root: AppRoot): void {
-    // Should the toolkit ask again for the root view, it gets the same one: a second would mean
-    // a second home state, web view and load.
-    this.ns.Application.run({ create: () => (this.#frame ??= this.#showHome(root)) });
+    const navigator = new OverlayNavigator(this.ns, this.activity);
+    this.#mounted = new MountedApp(root, { navigator, rebuild: () => this.#rebuild() });
+    // What the activity handles itself (configChanges) and NativeScript reports: a new layout.
+    for (const event of [this.ns.Application.orientationChangedEvent, this.ns.Application.systemAppearanceChangedEvent]) {
+      this.ns.Application.on(event, () => this.#rebuild());
+    }
+    this.ns.Application.run({ create: () => this.#rootFor(this.activity.activity()) });
   }
 
-  #showHome(root: AppRoot): Frame {
+  /** Asked once per activity; asked again by the same one, it gets the same Frame. */
+  #rootFor(activity: android.app.Activity): Frame {
+    if (this.#shown?.activity === activity) return this.#shown.frame;
+    const mounted = this.#mounted;
+    if (mounted === undefined) throw new Error('the app is not running');
     const frame = new this.ns.Frame();
-    const mounted = new MountedApp(root, { navigator: new FrameNavigator(this.ns, frame, this.activity) });
-    const home = new PortalPage(this.ns, mounted.build().page);
-    this.ns.Application.on(this.ns.Application.orientationChangedEvent, () => home.show(mounted.build().page));
+    const laidOut = mounted.build().page;
+    const home = new PortalPage(this.ns, laidOut);
     frame.navigate({ create: () => home.page, animated: false });
+    this.#home = home;
+    this.#shown = { frame, activity };
+    this.#statusBar(activity, laidOut);
     return frame;
   }
+
+  #rebuild(): void {
+    if (this.#mounted === undefined || this.#home === undefined || this.#shown === undefined) return;
+    const laidOut = this.#mounted.build().page;
+    this.#home.show(laidOut);
+    // A theme switch may have set the icons for the system's own bar colour.
+    this.#statusBar(this.#shown.activity, laidOut);
+  }
+
+  /** The title bar's colour shows behind the status bar: its icons are chosen to be seen on it. */
+  #statusBar(activity: android.app.Activity, { topBar }: LaidOutPage): void {
+    statusBarIconsFor(activity, isDark(topBar.backgroundColor));
+  }
+}
+
+/** Dark by relative luminance (sRGB, WCAG's weights): white text and icons read better on it. */
+function isDark(color: Argb): boolean {
+  const channel = (shift: number) => {
+    const value = ((color >>> shift) & 0xff) / 255;
+    return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0) < 0.179;
 }

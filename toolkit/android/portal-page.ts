@@ -21,6 +21,9 @@ export class PortalPage {
   /** Applies a new layout to the same page. A body that shows the same view keeps its slot. */
   show({ topBar, body }: LaidOutPage): void {
     applyTitleBar(this.ns, this.page.actionBar, topBar);
+    // NativeScript draws edge to edge: the page shows through the transparent status bar above
+    // the title bar, so it takes the title bar's colour there instead of white.
+    this.page.backgroundColor = new this.ns.Color(topBar.backgroundColor);
     if (body.kind === 'platformView') {
       if (body.view === this.#shownView) return;
       this.page.content = platformViewSlot(this.ns, body);

@@ -13,3 +13,11 @@ function insetsController(activity: android.app.Activity): androidx.core.view.Wi
   const window = activity.getWindow();
   return androidx.core.view.WindowCompat.getInsetsController(window, window.getDecorView());
 }
+
+/**
+ * Light or dark status bar icons for the colour drawn behind them: the window draws edge to
+ * edge, so the system cannot tell from a bar colour of its own.
+ */
+export function statusBarIconsFor(activity: android.app.Activity, backgroundIsDark: boolean): void {
+  insetsController(activity).setAppearanceLightStatusBars(!backgroundIsDark);
+}

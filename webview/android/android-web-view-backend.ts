@@ -10,8 +10,6 @@ export class AndroidWebViewBackend implements WebViewBackend {
   }
 
   createController(params: ControllerCreationParams): AndroidWebViewController {
-    // An Activity is a Context; the typings disagree only on whether getDisplay() may be null.
-    const context = this.host.activity() as android.content.Context;
-    return new AndroidWebViewController(new android.webkit.WebView(context), params);
+    return new AndroidWebViewController(this.host, params);
   }
 }

@@ -6,34 +6,55 @@ import {
   type LoadRequestInit,
   type WebViewController,
 } from '../index.js';
-import { applyEngineConfig } from './engine-config.js';
+import { makeEngine } from './engine-factory.js';
+import type { EngineHost } from './engine-host.js';
 import { nativeViewHandle, type NativeViewHandle } from './native-view-handle.js';
-import { PageEventClient } from './page-event-client.js';
 
-/** One android.webkit.WebView, configured from the creation parameters before anything loads. */
-export class AndroidWebViewController implements WebViewController {
+interface Engine {
+  readonly webView: android.webkit.WebView;
+  readonly activity: android.app.Activity;
   readonly view: NativeViewHandle;
-  readonly #webView: android.webkit.WebView;
-  readonly #customViews = new CustomViewDispatch();
+}
 
-  constructor(webView: android.webkit.WebView, params: ControllerCreationParams) {
-    this.#webView = webView;
-    this.view = nativeViewHandle(webView);
-    applyEngineConfig(webView, params.settings, () => new PageEventClient(params.answers, this.#customViews));
-    // Any client at all keeps links inside the web view; without one the engine hands them to a
-    // browser. The platform's client also cancels on a certificate error, which is what we want.
-    webView.setWebViewClient(new android.webkit.WebViewClient());
+/**
+ * One web view for the app's life, on as many engines as it takes. An engine lives as long as
+ * its activity and its renderer: when the activity is destroyed, or a newer one is laid out, its
+ * engine is destroyed (so that the old activity does not leak) and the new activity gets one;
+ * when the renderer dies, a new engine replaces it at once. Each new engine gets the JavaScript
+ * mode last set and the app's first load again, once.
+ */
+export class AndroidWebViewController implements WebViewController {
+  readonly #customViews = new CustomViewDispatch();
+  readonly #viewReplaced: (() => void)[] = [];
+  #engine: Engine | undefined;
+  #javaScriptEnabled: boolean | undefined;
+  #firstLoad: { readonly url: string; readonly headers: Readonly<Record<string, string>> } | undefined;
+
+  constructor(
+    private readonly host: EngineHost,
+    private readonly params: ControllerCreationParams,
+  ) {
+    this.#engine = this.#newEngine();
+    host.onActivityPaused((activity) => this.#ifShownIn(activity, pause));
+    host.onActivityResumed((activity) => this.#ifShownIn(activity, resume));
+    host.onActivityDestroyed((activity) => this.#ifShownIn(activity, () => this.#destroyEngine()));
+  }
+
+  /** The current engine's surface; after its activity was destroyed, a new engine's, in the new one. */
+  get view(): NativeViewHandle {
+    return this.#current().view;
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.#webView.getSettings().setJavaScriptEnabled(mode === JavaScriptMode.unrestricted);
+    this.#javaScriptEnabled = mode === JavaScriptMode.unrestricted;
+    this.#current().webView.getSettings().setJavaScriptEnabled(this.#javaScriptEnabled);
     return Promise.resolve();
   }
 
   loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
-    const headers = new java.util.HashMap<string, string>();
-    for (const [name, value] of Object.entries(init.headers ?? {})) headers.put(name, value);
-    this.#webView.loadUrl(uri.href, headers);
+    const headers = init.headers ?? {};
+    this.#firstLoad ??= { url: uri.href, headers };
+    load(this.#current().webView, uri.href, headers);
     return Promise.resolve();
   }
 
@@ -44,4 +65,63 @@ export class AndroidWebViewController implements WebViewController {
   setCustomViewHandlers(handlers: CustomViewHandlers): void {
     this.#customViews.install(handlers);
   }
+
+  onViewReplaced(listener: () => void): void {
+    this.#viewReplaced.push(listener);
+  }
+
+  /** The engine for the activity that views are made in now: a newer activity gets its own. */
+  #current(): Engine {
+    if (this.#engine !== undefined && this.#engine.activity !== this.host.activity()) this.#destroyEngine();
+    this.#engine ??= this.#newEngine();
+    return this.#engine;
+  }
+
+  #newEngine(): Engine {
+    const activity = this.host.activity();
+    const webView = makeEngine(activity, this.params, this.#customViews, (view) => this.#rendererGone(view));
+    if (this.#javaScriptEnabled !== undefined) webView.getSettings().setJavaScriptEnabled(this.#javaScriptEnabled);
+    if (this.#firstLoad !== undefined) load(webView, this.#firstLoad.url, this.#firstLoad.headers);
+    return { webView, activity, view: nativeViewHandle(webView) };
+  }
+
+  #rendererGone(view: android.webkit.WebView): void {
+    // Engines let go of are destroyed already and report nothing more.
+    if (this.#engine?.webView !== view) return;
+    this.#destroyEngine();
+    this.#engine = this.#newEngine();
+    for (const listener of this.#viewReplaced) listener();
+  }
+
+  #destroyEngine(): void {
+    const engine = this.#engine;
+    if (engine === undefined) return;
+    this.#engine = undefined;
+    // Its custom view, if one shows, goes with it.
+    this.#customViews.hide();
+    const parent = engine.webView.getParent();
+    if (parent instanceof android.view.ViewGroup) parent.removeView(engine.webView);
+    engine.webView.destroy();
+  }
+
+  #ifShownIn(activity: android.app.Activity, action: (webView: android.webkit.WebView) => void): void {
+    if (this.#engine !== undefined && this.#engine.activity === activity) action(this.#engine.webView);
+  }
+}
+
+function load(webView: android.webkit.WebView, url: string, headers: Readonly<Record<string, string>>): void {
+  const map = new java.util.HashMap<string, string>();
+  for (const [name, value] of Object.entries(headers)) map.put(name, value);
+  webView.loadUrl(url, map);
+}
+
+/** In the background the portal's media, timers and layout stop, as in a browser's hidden tab. */
+function pause(webView: android.webkit.WebView): void {
+  webView.onPause();
+  webView.pauseTimers();
+}
+
+function resume(webView: android.webkit.WebView): void {
+  webView.resumeTimers();
+  webView.onResume();
 }

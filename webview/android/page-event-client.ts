@@ -1,10 +1,13 @@
 import type { CustomViewDispatch, PageEventAnswers } from '../index.js';
 import { nativeViewHandle } from './native-view-handle.js';
+import { catchWindowAddress } from './window-catcher.js';
 
 /**
  * The engine's page-event client: dialogs, file choosers, permissions and geolocation get the
- * shared answers; full screen goes to the handlers that the web view element installs. Loading
- * progress and a withdrawn geolocation prompt keep the platform's default, which does nothing.
+ * shared answers; full screen goes to the handlers that the web view element installs; a window
+ * that the page opens on a click loads its address in this web view, as the desktop does, and
+ * one opened without a user gesture is refused. Loading progress and a withdrawn geolocation
+ * prompt keep the platform's default, which does nothing.
  *
  * A method with several Java overloads is declared with all of them: the runtime sends every
  * overload to the one JavaScript method, and the type check refuses an override that leaves
@@ -93,5 +96,11 @@ export class PageEventClient extends android.webkit.WebChromeClient {
 
   override onHideCustomView(): void {
     this.customViews.hide();
+  }
+
+  override onCreateWindow(view: android.webkit.WebView, _isDialog: boolean, isUserGesture: boolean, resultMsg: android.os.Message): boolean {
+    if (!isUserGesture) return false;
+    catchWindowAddress(view.getContext(), resultMsg, (url) => view.loadUrl(url));
+    return true;
   }
 }

@@ -8,6 +8,12 @@ export type EngineCall = readonly [method: string, ...args: unknown[]];
 export class FakeView {
   parent: FakeViewGroup | null = null;
   layoutDirection: number | undefined;
+  /** Runnables posted to the view's thread, run when a test says so. */
+  readonly posted: { run(): void }[] = [];
+  post(runnable: { run(): void }): boolean {
+    this.posted.push(runnable);
+    return true;
+  }
   getParent(): FakeViewGroup | null {
     return this.parent;
   }
@@ -24,8 +30,25 @@ export class FakeViewGroup extends FakeView {
     this.children.push(child);
   }
   removeView(child: FakeView): void {
+    if (child.parent !== this) return;
     this.children.splice(this.children.indexOf(child), 1);
     child.parent = null;
+  }
+  removeAllViews(): void {
+    for (const child of [...this.children]) this.removeView(child);
+  }
+}
+
+class FakeFrameLayout extends FakeViewGroup {
+  static readonly LayoutParams = class {
+    constructor(readonly width: number, readonly height: number) {}
+  };
+  background: number | undefined;
+  constructor(readonly context: unknown) {
+    super();
+  }
+  setBackgroundColor(color: number): void {
+    this.background = color;
   }
 }
 
@@ -33,6 +56,9 @@ export class FakeWebView extends FakeView {
   static readonly created: FakeWebView[] = [];
   readonly calls: EngineCall[] = [];
   chromeClient: unknown;
+  webViewClient: unknown;
+  downloadListener: unknown;
+  destroyed = false;
 
   constructor(readonly context: unknown) {
     super();
@@ -48,10 +74,39 @@ export class FakeWebView extends FakeView {
     this.calls.push(['setWebChromeClient']);
   }
   setWebViewClient(client: unknown): void {
-    this.calls.push(['setWebViewClient', client]);
+    this.webViewClient = client;
+    this.calls.push(['setWebViewClient']);
   }
-  loadUrl(url: string, headers: unknown): void {
-    this.calls.push(['loadUrl', url, headers]);
+  setDownloadListener(listener: unknown): void {
+    this.downloadListener = listener;
+    this.calls.push(['setDownloadListener']);
+  }
+  loadUrl(url: string, headers?: unknown): void {
+    if (this.destroyed) throw new Error('a destroyed WebView was used');
+    this.calls.push(headers === undefined ? ['loadUrl', url] : ['loadUrl', url, headers]);
+  }
+  getContext(): unknown {
+    return this.context;
+  }
+  stopLoading(): void {
+    this.calls.push(['stopLoading']);
+  }
+  destroy(): void {
+    if (this.parent !== null) throw new Error('destroy() while the WebView is still attached');
+    this.destroyed = true;
+  }
+  // The engine's own life with its activity, recorded in the order received.
+  onPause(): void {
+    this.calls.push(['onPause']);
+  }
+  onResume(): void {
+    this.calls.push(['onResume']);
+  }
+  pauseTimers(): void {
+    this.calls.push(['pauseTimers']);
+  }
+  resumeTimers(): void {
+    this.calls.push(['resumeTimers']);
   }
 }
 
@@ -69,24 +124,90 @@ class FakeUri {
 }
 
 export const cookieFlushes = { count: 0 };
+/** The engine's cookie jar, by address, as getCookie answers. */
+export const cookieJar = new Map<string, string>();
+/** The platform's version that the code under test sees. */
+export const buildVersion = { SDK_INT: 35 };
+
+/** What the system's download manager received, one entry per enqueued request. */
+export const enqueuedDownloads: FakeDownloadRequest[] = [];
+
+class FakeDownloadRequest {
+  static readonly VISIBILITY_VISIBLE_NOTIFY_COMPLETED = 1;
+  readonly headers: [string, string][] = [];
+  mimeType: string | undefined;
+  title: string | undefined;
+  notificationVisibility: number | undefined;
+  destination: [string, string] | undefined;
+  constructor(readonly uri: FakeUri) {}
+  addRequestHeader(name: string, value: string) {
+    this.headers.push([name, value]);
+    return this;
+  }
+  setMimeType(type: string) {
+    this.mimeType = type;
+    return this;
+  }
+  setTitle(title: string) {
+    this.title = title;
+    return this;
+  }
+  setNotificationVisibility(visibility: number) {
+    this.notificationVisibility = visibility;
+    return this;
+  }
+  setDestinationInExternalPublicDir(folder: string, name: string) {
+    this.destination = [folder, name];
+    return this;
+  }
+}
 
 /** The insets controller of every window: what the system bars were told, in order. */
 export const systemBarCalls: string[] = [];
 
+function javaInterface() {
+  return class {
+    constructor(implementation: object) {
+      return implementation;
+    }
+  };
+}
+
 export const fakeAndroid = {
+  R: { id: { content: 0x1020002 } },
+  app: { DownloadManager: { Request: FakeDownloadRequest } },
+  content: { Context: { DOWNLOAD_SERVICE: 'download' } },
+  graphics: { Color: { BLACK: 0xff000000 } },
   net: { Uri: FakeUri },
-  view: { View: Object.assign(FakeView, { LAYOUT_DIRECTION_LTR: 0, LAYOUT_DIRECTION_RTL: 1 }), ViewGroup: FakeViewGroup },
+  os: { Build: { VERSION: buildVersion }, Environment: { DIRECTORY_DOWNLOADS: 'Download' } },
+  view: {
+    View: Object.assign(FakeView, { LAYOUT_DIRECTION_LTR: 0, LAYOUT_DIRECTION_RTL: 1 }),
+    ViewGroup: Object.assign(FakeViewGroup, { LayoutParams: { MATCH_PARENT: -1 } }),
+  },
+  widget: { FrameLayout: FakeFrameLayout },
   webkit: {
+    // The runtime's way to implement a Java interface: the object given is the implementation.
+    DownloadListener: javaInterface(),
     WebView: FakeWebView,
     WebChromeClient: class {},
     WebViewClient: class {},
-    CookieManager: { getInstance: () => ({ flush: () => (cookieFlushes.count += 1) }) },
+    CookieManager: {
+      getInstance: () => ({ flush: () => (cookieFlushes.count += 1), getCookie: (url: string) => cookieJar.get(url) ?? null }),
+    },
+    // The platform's rule, reduced to what the tests use: the name in Content-Disposition, else the path's last part.
+    URLUtil: {
+      guessFileName: (url: string, disposition: string | null) =>
+        /filename="?([^";]+)"?/.exec(disposition ?? '')?.[1] ?? new URL(url).pathname.split('/').pop() ?? 'downloadfile.bin',
+    },
   },
 };
 
 Object.assign(globalThis, {
   android: fakeAndroid,
-  java: { util: { HashMap: FakeHashMap } },
+  java: {
+    util: { HashMap: FakeHashMap },
+    lang: { Object: class {}, Runnable: javaInterface() },
+  },
   androidx: {
     core: {
       view: {
@@ -95,6 +216,7 @@ Object.assign(globalThis, {
             setSystemBarsBehavior: (behavior: string) => systemBarCalls.push(`behavior ${behavior}`),
             hide: (types: string) => systemBarCalls.push(`hide ${types}`),
             show: (types: string) => systemBarCalls.push(`show ${types}`),
+            setAppearanceLightStatusBars: (light: boolean) => systemBarCalls.push(`light status bar icons ${light}`),
           }),
         },
         WindowInsetsCompat: { Type: { systemBars: () => 'systemBars' } },
@@ -113,8 +235,16 @@ Object.assign(Array, {
 });
 
 export class FakeActivity {
+  /** The activity's content view, android.R.id.content. */
+  readonly content = new FakeViewGroup();
   getWindow() {
     return { getDecorView: () => new FakeViewGroup() };
+  }
+  findViewById(id: number): FakeViewGroup | null {
+    return id === fakeAndroid.R.id.content ? this.content : null;
+  }
+  getSystemService(name: string): unknown {
+    return name === 'download' ? { enqueue: (request: FakeDownloadRequest) => enqueuedDownloads.push(request) } : null;
   }
 }
 

@@ -9,6 +9,9 @@ class Observable {
   on(event: string, listener: Listener): void {
     this.#listeners.set(event, [...(this.#listeners.get(event) ?? []), listener]);
   }
+  off(event: string, listener: Listener): void {
+    this.#listeners.set(event, (this.#listeners.get(event) ?? []).filter((known) => known !== listener));
+  }
   /** Listeners get `args` itself, as in NativeScript, so that they can answer through it. */
   notify(event: string, args: Record<string, unknown> = {}): void {
     Object.assign(args, { eventName: event, object: this });
@@ -51,6 +54,7 @@ export class FakePage extends Observable {
   static readonly navigatedToEvent = 'navigatedTo';
   static readonly navigatedFromEvent = 'navigatedFrom';
   readonly actionBar = new FakeActionBar();
+  backgroundColor: FakeColor | undefined;
   actionBarHidden = false;
   content: unknown;
 }
@@ -74,7 +78,7 @@ export class FakeFrame {
     this.stack.at(-1)?.notify(FakePage.navigatedToEvent, { isBackNavigation: true });
   }
 
-  /** The activity's back callback in NativeScript: back through the frame, else the platform's. */
+  /** The activity's back callback in NativeScript: listeners first, then back through the frame, else the platform's. */
   systemBack(application: FakeApplication): void {
     const args = { cancel: false };
     application.android.notify(application.android.activityBackPressedEvent, args);
@@ -85,20 +89,53 @@ export class FakeFrame {
 }
 
 class FakeAndroidApplication extends Observable {
+  readonly activityCreatedEvent = 'activityCreated';
   readonly activityPausedEvent = 'activityPaused';
+  readonly activityResumedEvent = 'activityResumed';
+  readonly activityDestroyedEvent = 'activityDestroyed';
   readonly activityBackPressedEvent = 'activityBackPressed';
-  startActivity: FakeActivity | undefined = new FakeActivity();
+  startActivity: FakeActivity | undefined;
   foregroundActivity: FakeActivity | undefined;
 }
 
+/**
+ * The application with its activities' lives as NativeScript reports them: each new activity is
+ * created (and asks for the root view), then resumed; one that goes is paused, then destroyed.
+ */
 export class FakeApplication extends Observable {
   readonly orientationChangedEvent = 'orientationChanged';
+  readonly systemAppearanceChangedEvent = 'systemAppearanceChanged';
   readonly android = new FakeAndroidApplication();
   rootView: unknown;
+  #entry: { create: () => unknown } | undefined;
 
   run(entry: { create: () => unknown }): void {
-    this.rootView = entry.create();
-    this.android.foregroundActivity = this.android.startActivity;
+    this.#entry = entry;
+    this.startActivity();
+  }
+
+  /** A new activity: at start, or after the last one finished or was reclaimed. */
+  startActivity(): FakeActivity {
+    const activity = new FakeActivity();
+    this.android.startActivity ??= activity;
+    this.android.notify(this.android.activityCreatedEvent, { activity });
+    this.rootView = this.#entry?.create();
+    this.resume(activity);
+    return activity;
+  }
+
+  resume(activity: FakeActivity): void {
+    this.android.foregroundActivity = activity;
+    this.android.notify(this.android.activityResumedEvent, { activity });
+  }
+
+  pause(activity: FakeActivity): void {
+    this.android.notify(this.android.activityPausedEvent, { activity });
+    if (this.android.foregroundActivity === activity) this.android.foregroundActivity = undefined;
+  }
+
+  destroy(activity: FakeActivity): void {
+    this.android.notify(this.android.activityDestroyedEvent, { activity });
   }
 }
 

@@ -9,7 +9,7 @@ import type { NativeScript } from '../../../toolkit/android/nativescript.js';
 import { useRenderer } from '../../../toolkit/index.js';
 import { AndroidWebViewBackend } from '../../../webview/android/android-web-view-backend.js';
 import { registerWebViewBackend } from '../../../webview/index.js';
-import { FakeWebView } from './fake-android.js';
+import { FakeActivity, FakeWebView } from './fake-android.js';
 import { FakeFrame, FakePage, FakePlaceholder, fakeNativeScript } from './fake-nativescript.js';
 
 export function startAndroidApp() {
@@ -29,6 +29,16 @@ export function startAndroidApp() {
     frame,
     home,
     webView,
+    /** The activity the app started in. */
+    activity: ns.Application.android.startActivity as FakeActivity,
+    /** The engine made last. */
+    get newestWebView(): FakeWebView {
+      return FakeWebView.created.at(-1) as FakeWebView;
+    },
+    /** The home page of the Frame shown last. */
+    get shownHome(): FakePage {
+      return (ns.Application.rootView as FakeFrame).stack[0] as FakePage;
+    },
     /** The page on top of the frame. */
     get top(): FakePage {
       return frame.stack.at(-1) as FakePage;

@@ -1,0 +1,10 @@
+import type { BuildVersions } from './types.mjs';
+export declare const resourcesDir: string;
+export declare const mainManifest: string;
+export declare const debugManifest: string;
+export declare const mainRes: string;
+export declare const runtimeFramework: string;
+export declare function nativeScriptDefaults(): Record<string, string>;
+export declare function applicationId(): string;
+export declare function buildVersions(): BuildVersions;
+export declare function projectLibraries(): string[];

@@ -1,0 +1,25 @@
+// `npm run build:android`: `ns build android` on the NativeScript project, from the repository
+// root, for a machine with the Android SDK. PORTAL_HOST is baked in by the bundler's own step,
+// which refuses a missing or malformed one. Arguments after `--` go to `ns build` as they are
+// (`--release` and the signing options, say).
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { ensureNpmPackages, projectRoot } from './ensure-deps.mjs';
+
+ensureNpmPackages();
+// The bundler bakes it again; checked here first, so that a refused host stops before the CLI
+// spends a minute on Gradle. No default: a device cannot reach the demo portal.
+const bake = spawnSync(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts'], { cwd: projectRoot, stdio: 'inherit' });
+if (bake.status !== 0) process.exit(bake.status ?? 1);
+if (!process.env.ANDROID_HOME && !process.env.ANDROID_SDK_ROOT) {
+  console.error('ANDROID_HOME is not set: `ns build android` needs the Android SDK (see the README, Android).');
+  process.exit(1);
+}
+const ns = join(projectRoot, 'node_modules', '.bin', 'ns');
+const { status, signal } = spawnSync(ns, ['build', 'android', '--path', 'host/android', ...process.argv.slice(2)], {
+  cwd: projectRoot,
+  stdio: 'inherit',
+  // No prompts (usage reporting and the like): the build runs unattended.
+  env: { CI: 'true', ...process.env },
+});
+process.exit(status ?? (signal ? 1 : 0));

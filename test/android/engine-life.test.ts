@@ -1,0 +1,207 @@
+// First: the fakes that the back-end's classes extend as their modules load.
+import { asJava, buildVersion, cookieJar, enqueuedDownloads, FakeView, type FakeWebView } from './support/fake-android.js';
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { EngineClient } from '../../webview/android/engine-client.js';
+import type { PageEventClient } from '../../webview/android/page-event-client.js';
+import { startAndroidApp } from './support/start-android-app.js';
+
+const loads = (webView: FakeWebView) => webView.calls.filter(([method]) => method === 'loadUrl').map(([, url]) => url);
+const lifeCalls = (webView: FakeWebView) =>
+  webView.calls.filter(([method]) => ['onPause', 'onResume', 'pauseTimers', 'resumeTimers'].includes(method)).map(([method]) => method);
+const dashboard = 'https://portal.example.com/dashboard.php';
+
+test('a renderer that dies is handled: a new engine, configured the same way, loads the dashboard once and shows in its place', () => {
+  const app = startAndroidApp();
+  app.shownIn(app.home);
+  const dead = app.webView;
+  const handled = (dead.webViewClient as EngineClient).onRenderProcessGone(
+    dead as unknown as android.webkit.WebView,
+    {} as android.webkit.RenderProcessGoneDetail,
+  );
+  assert.equal(handled, true, 'false or the default would kill the app with its renderer');
+
+  assert.equal(dead.destroyed, true);
+  assert.equal(dead.parent, null);
+  const fresh = app.newestWebView;
+  assert.notEqual(fresh, dead);
+  const configuration = (webView: FakeWebView) => webView.calls.slice(0, webView.calls.findIndex(([method]) => method === 'loadUrl'));
+  assert.deepEqual(configuration(fresh), configuration(dead), 'the same table, then JavaScript, in the same order');
+  assert.deepEqual(loads(fresh), [dashboard]);
+  assert.equal(app.shownIn(app.home), fresh, 'the home page shows the new engine');
+  assert.equal(fresh.context, app.activity);
+
+  // The new engine's client handles the next death the same way.
+  (fresh.webViewClient as EngineClient).onRenderProcessGone(fresh as unknown as android.webkit.WebView, {} as android.webkit.RenderProcessGoneDetail);
+  assert.equal(app.shownIn(app.home), app.newestWebView);
+  assert.equal(app.newestWebView.destroyed, false);
+});
+
+test('the engine pauses with its activity and resumes with it: media, timers and layout stop in the background', () => {
+  const app = startAndroidApp();
+  app.webView.calls.length = 0;
+  app.ns.Application.pause(app.activity);
+  app.ns.Application.resume(app.activity);
+  assert.deepEqual(lifeCalls(app.webView), ['onPause', 'pauseTimers', 'resumeTimers', 'onResume']);
+});
+
+test('a new activity gets a new engine in its own context and a new home page; the old engine is destroyed with its activity', () => {
+  const app = startAndroidApp();
+  app.shownIn(app.home);
+  // Back on Android 11 and older finishes the activity; the process lives on and the launcher starts a new one.
+  app.ns.Application.pause(app.activity);
+  app.ns.Application.destroy(app.activity);
+  assert.equal(app.webView.destroyed, true, 'nothing keeps the old activity through its web view');
+  assert.equal(app.webView.parent, null);
+
+  const next = app.ns.Application.startActivity();
+  const fresh = app.newestWebView;
+  assert.notEqual(fresh, app.webView);
+  assert.equal(fresh.context, next);
+  assert.notEqual(app.shownHome, app.home, 'a new Frame and page, not the old activity\'s');
+  assert.equal(app.shownIn(app.shownHome), fresh);
+  assert.deepEqual(loads(fresh), [dashboard], 'the dashboard once, with JavaScript on');
+  assert.ok(fresh.calls.some(([method, value]) => method === 'setJavaScriptEnabled' && value === true));
+
+  // The old activity's events no longer reach the new engine; its own do.
+  fresh.calls.length = 0;
+  app.ns.Application.pause(app.activity);
+  app.ns.Application.pause(next);
+  assert.deepEqual(lifeCalls(fresh), ['onPause', 'pauseTimers']);
+});
+
+test('an engine that goes while it shows full screen takes its full-screen view with it, and back is the platform\'s again', () => {
+  const cases = [
+    { name: 'its renderer dies', end: (app: ReturnType<typeof startAndroidApp>) =>
+      (app.webView.webViewClient as EngineClient).onRenderProcessGone(app.webView as unknown as android.webkit.WebView, {} as android.webkit.RenderProcessGoneDetail) },
+    { name: 'its activity is destroyed', end: (app: ReturnType<typeof startAndroidApp>) => app.ns.Application.destroy(app.activity) },
+  ];
+  for (const { name, end } of cases) {
+    const app = startAndroidApp();
+    (app.webView.chromeClient as PageEventClient).onShowCustomView(new FakeView() as unknown as android.view.View, asJava<android.webkit.WebChromeClient.CustomViewCallback>({ onCustomViewHidden: () => {} }));
+    assert.equal(app.activity.content.children.length, 1, name);
+    end(app);
+    assert.deepEqual(app.activity.content.children, [], name);
+    assert.equal(app.ns.Application.android.listenerCount('activityBackPressed'), 0, name);
+  }
+});
+
+test('a new activity made before the old one is destroyed (the system re-creating it) still ends with one live engine, in the new one', () => {
+  const app = startAndroidApp();
+  const next = app.ns.Application.startActivity();
+  app.ns.Application.destroy(app.activity);
+  const live = [app.webView, app.newestWebView].filter((webView) => !webView.destroyed);
+  assert.equal(live.length, 1);
+  assert.equal(live[0]?.context, next);
+  assert.equal(app.shownIn(app.shownHome), live[0]);
+});
+
+/** onCreateWindow's message: the transport the engine reads the new window's WebView from. */
+function windowMessage() {
+  const message = { sent: 0, transported: undefined as FakeWebView | undefined };
+  const resultMsg = {
+    obj: { setWebView: (webView: FakeWebView) => (message.transported = webView) },
+    sendToTarget: () => (message.sent += 1),
+  };
+  return { message, resultMsg: resultMsg as unknown as android.os.Message };
+}
+
+test('a window opened on a click loads its address in the web view, through a throw-away engine that is then destroyed', () => {
+  const cases = [
+    { name: 'a navigation the catcher is asked to override', deliver: (client: android.webkit.WebViewClient, view: android.webkit.WebView) =>
+      client.shouldOverrideUrlLoading(view, asJava<android.webkit.WebResourceRequest>({ getUrl: () => ({ toString: () => 'https://portal.example.com/report.php' }) })) },
+    { name: 'the old string overload', deliver: (client: android.webkit.WebViewClient, view: android.webkit.WebView) =>
+      client.shouldOverrideUrlLoading(view, 'https://portal.example.com/report.php') },
+    { name: 'only a page start', deliver: (client: android.webkit.WebViewClient, view: android.webkit.WebView) =>
+      client.onPageStarted(view, 'https://portal.example.com/report.php', {} as android.graphics.Bitmap) },
+  ];
+  for (const { name, deliver } of cases) {
+    const app = startAndroidApp();
+    const { message, resultMsg } = windowMessage();
+    const client = app.webView.chromeClient as PageEventClient;
+    assert.equal(client.onCreateWindow(app.webView as unknown as android.webkit.WebView, false, true, resultMsg), true, name);
+    const catcher = message.transported;
+    assert.ok(catcher !== undefined && message.sent === 1, name);
+    deliver(catcher.webViewClient as android.webkit.WebViewClient, catcher as unknown as android.webkit.WebView);
+    deliver(catcher.webViewClient as android.webkit.WebViewClient, catcher as unknown as android.webkit.WebView);
+    assert.deepEqual(loads(app.webView), [dashboard, 'https://portal.example.com/report.php'], `${name}: loaded once`);
+    assert.deepEqual(loads(catcher), [], name);
+    assert.equal(catcher.destroyed, false, `${name}: not inside its own callback`);
+    catcher.posted.forEach((runnable) => runnable.run());
+    assert.equal(catcher.destroyed, true, name);
+  }
+});
+
+test('a window opened blank waits for its address; one sent to javascript:, file: or another app loads nothing and is destroyed', () => {
+  const cases = [
+    { urls: ['about:blank', 'https://portal.example.com/later.php'], loaded: ['https://portal.example.com/later.php'] },
+    { urls: ['javascript:alert(document.cookie)'], loaded: [] },
+    { urls: ['file:///data/data/com.zelvora.portal/shared_prefs/x.xml'], loaded: [] },
+    { urls: ['intent://scan/#Intent;scheme=zxing;end'], loaded: [] },
+  ];
+  for (const { urls, loaded } of cases) {
+    const app = startAndroidApp();
+    const { message, resultMsg } = windowMessage();
+    (app.webView.chromeClient as PageEventClient).onCreateWindow(app.webView as unknown as android.webkit.WebView, false, true, resultMsg);
+    const catcher = message.transported as FakeWebView;
+    const client = catcher.webViewClient as android.webkit.WebViewClient;
+    for (const url of urls) client.onPageStarted(catcher as unknown as android.webkit.WebView, url, {} as android.graphics.Bitmap);
+    assert.deepEqual(loads(app.webView).slice(1), loaded, urls.join(' then '));
+    catcher.posted.forEach((runnable) => runnable.run());
+    assert.equal(catcher.destroyed, true, urls.join(' then '));
+  }
+});
+
+test('a window opened without a user gesture is refused and nothing is made for it', () => {
+  const app = startAndroidApp();
+  const { message, resultMsg } = windowMessage();
+  const client = app.webView.chromeClient as PageEventClient;
+  assert.equal(client.onCreateWindow(app.webView as unknown as android.webkit.WebView, false, false, resultMsg), false);
+  assert.deepEqual(message, { sent: 0, transported: undefined });
+  assert.deepEqual(loads(app.webView), [dashboard]);
+});
+
+test('a file the page offers goes to the system\'s download manager, with the page\'s cookies and user agent, visible when done', () => {
+  const app = startAndroidApp();
+  const listener = app.webView.downloadListener as android.webkit.DownloadListener;
+  const url = 'https://portal.example.com/files/get.php?id=7';
+  cookieJar.set(url, 'PHPSESSID=abc');
+  const cases = [
+    { sdk: 35, destination: ['Download', 'report.pdf'] },
+    // Before Android 10 a public folder needs a storage permission the app does not have.
+    { sdk: 28, destination: undefined },
+  ];
+  for (const { sdk, destination } of cases) {
+    buildVersion.SDK_INT = sdk;
+    enqueuedDownloads.length = 0;
+    listener.onDownloadStart(url, 'Mozilla/5.0 (Linux; Android) wv', 'attachment; filename="report.pdf"', 'application/pdf', 1234);
+    const [request, ...more] = enqueuedDownloads;
+    assert.deepEqual(more, [], `API ${sdk}`);
+    assert.deepEqual(
+      { uri: request?.uri, headers: request?.headers, mime: request?.mimeType, title: request?.title, visibility: request?.notificationVisibility, destination: request?.destination },
+      {
+        uri: android.net.Uri.parse(url),
+        headers: [['Cookie', 'PHPSESSID=abc'], ['User-Agent', 'Mozilla/5.0 (Linux; Android) wv']],
+        mime: 'application/pdf',
+        title: 'report.pdf',
+        visibility: android.app.DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED,
+        destination,
+      },
+      `API ${sdk}`,
+    );
+  }
+  buildVersion.SDK_INT = 35;
+  cookieJar.clear();
+});
+
+test('a download without cookies sends none; plain HTTP, blob: and data: are not handed over', () => {
+  const app = startAndroidApp();
+  const listener = app.webView.downloadListener as android.webkit.DownloadListener;
+  enqueuedDownloads.length = 0;
+  listener.onDownloadStart('https://portal.example.com/a.csv', 'UA', '', 'text/csv', 10);
+  assert.deepEqual(enqueuedDownloads[0]?.headers, [['User-Agent', 'UA']]);
+  for (const url of ['http://portal.example.com/a.csv', 'blob:https://portal.example.com/1', 'data:text/plain,hi']) {
+    listener.onDownloadStart(url, 'UA', '', 'text/plain', 2);
+  }
+  assert.equal(enqueuedDownloads.length, 1);
+});

@@ -1,0 +1,39 @@
+/**
+ * Hands a file that a page offers to the system's download manager, with the page's cookies for
+ * that address and the engine's user agent, so that a file behind the portal's login comes as the
+ * page would get it. The notification stays when it is done, and opens the file.
+ *
+ * The app has no storage permission. From Android 10 the manager writes to the public Downloads
+ * folder without one; before that it would need WRITE_EXTERNAL_STORAGE, so the file goes to the
+ * manager's own folder instead, where the notification and the Downloads app still find it.
+ * Only HTTPS is handed over: the manager runs outside the app, where its cleartext ban does not
+ * hold, and it cannot fetch blob: or data: addresses at all.
+ */
+export function downloadHandOver(context: android.content.Context): android.webkit.DownloadListener {
+  // An interface, so the runtime's own implementation object: a class of ours extending
+  // java.lang.Object would not implement it in Java, and the engine would refuse it.
+  return new android.webkit.DownloadListener({
+    onDownloadStart: (url, userAgent, contentDisposition, mimetype) => handOver(context, url, userAgent, contentDisposition, mimetype),
+  });
+}
+
+function handOver(context: android.content.Context, url: string, userAgent: string, contentDisposition: string, mimetype: string): void {
+  if (!url.toLowerCase().startsWith('https://')) return;
+  const { DownloadManager } = android.app;
+  const request = new DownloadManager.Request(android.net.Uri.parse(url));
+  const cookies = android.webkit.CookieManager.getInstance().getCookie(url);
+  if (cookies) request.addRequestHeader('Cookie', cookies);
+  request.addRequestHeader('User-Agent', userAgent);
+  if (mimetype) request.setMimeType(mimetype);
+  const fileName = android.webkit.URLUtil.guessFileName(url, contentDisposition, mimetype);
+  request.setTitle(fileName);
+  request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED);
+  if (android.os.Build.VERSION.SDK_INT >= publicDownloadsWithoutPermission) {
+    request.setDestinationInExternalPublicDir(android.os.Environment.DIRECTORY_DOWNLOADS, fileName);
+  }
+  const manager = context.getSystemService(android.content.Context.DOWNLOAD_SERVICE) as android.app.DownloadManager;
+  manager.enqueue(request);
+}
+
+/** Android 10 (Q): the download manager writes to the public folders for apps without a storage permission. */
+export const publicDownloadsWithoutPermission = 29;
