@@ -9,12 +9,16 @@ import {
 } from '../index.js';
 import { applyDesktopSetting } from './desktop-settings.js';
 import type { EngineTab } from './engine-tab.js';
+import { webViewFrameAllow } from './frame-features.js';
 import type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
 import { withoutFramingRules } from './framing-headers.js';
 import { exitFullScreen, watchFullScreen } from './full-screen-signal.js';
 import { LoadReports } from './load-reports.js';
 import { NewWindowRule } from './new-windows.js';
+import { Notices } from './notices.js';
 import { attachPageEventClient } from './page-event-client.js';
+import { actAsTopLevel } from './top-level-frame.js';
+import { TopNavigationRule } from './top-navigations.js';
 import { shellFrames, type ShellFrames } from './web-view-frame.js';
 
 const fullScreenView: ChromiumFullScreenView = Object.freeze({ platform: 'chromium-full-screen' });
@@ -27,6 +31,8 @@ const fullScreenView: ChromiumFullScreenView = Object.freeze({ platform: 'chromi
 export class ChromiumWebViewController implements WebViewController {
   readonly view: ChromiumFrameView;
   readonly loads = new LoadReports();
+  /** What pages made the web view do that the user should hear of, one line each. */
+  readonly notices = new Notices();
   /** Settles once the creation parameters are in force. */
   readonly ready: Promise<void>;
   readonly #tab: EngineTab;
@@ -35,17 +41,21 @@ export class ChromiumWebViewController implements WebViewController {
   #commands: Promise<unknown> = Promise.resolve();
   /** The address of the web view's current or coming document, for a load that a crash ends. */
   #documentUrl = '';
+  /** The address of the document the web view shows. */
+  #shownUrl: string | undefined;
+  readonly #topNavigations: TopNavigationRule;
 
   constructor(tab: EngineTab, params: ControllerCreationParams, frameName: string) {
     this.#tab = tab;
-    this.view = Object.freeze({ platform: 'chromium-frame', frameName });
+    this.view = Object.freeze({ platform: 'chromium-frame', frameName, allow: webViewFrameAllow });
+    this.#topNavigations = new TopNavigationRule(tab.shellUrl);
     this.#frames = shellFrames(tab, frameName);
     // Known before it is awaited, so that a shell without the frame is not an unhandled rejection.
     this.#frames.catch(() => {});
     // A creation that fails leaves an engine without its configuration: whoever waits on it hears.
     this.ready = this.#enqueue(() => this.#create(params));
     // Full screen went with the renderer, and a load under way will not end: the host hears of it
-    // as a failed load. Nothing is loaded again on its own; the engine shows its crashed page.
+    // as a failed load, and replaces the engine.
     tab.onCrash(() => {
       this.#customViews.hide();
       this.loads.failed(this.#documentUrl, 'a renderer crash');
@@ -84,7 +94,12 @@ export class ChromiumWebViewController implements WebViewController {
 
   async #create(params: ControllerCreationParams): Promise<void> {
     const { session } = this.#tab;
-    const enabled = [session.send('Page.enable'), session.send('Runtime.enable'), session.send('Page.setLifecycleEventsEnabled', { enabled: true })];
+    const enabled = [
+      session.send('Page.enable'),
+      session.send('Runtime.enable'),
+      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      actAsTopLevel(this.#tab),
+    ];
     this.#watchWebViewDocuments();
     const context = { newWindows: new NewWindowRule(this.#tab, (url) => void this.#navigate(url).catch(() => {})) };
     // Each step is sent in the table's order without waiting for the one before: a session runs
@@ -135,16 +150,18 @@ export class ChromiumWebViewController implements WebViewController {
       if (event.name === 'load' && frames !== undefined && event.frameId === frames.webView) this.loads.loaded();
     });
     this.#tab.session.on('Page.frameNavigated', ({ frame }: Protocol.Page.FrameNavigatedEvent) => {
-      if (frames !== undefined && frame.id === frames.webView) this.#documentUrl = frame.url;
+      if (frames === undefined || frame.id !== frames.webView) return;
+      this.#documentUrl = frame.url;
+      this.#shownUrl = frame.url;
+      this.#topNavigations.webViewNavigated();
     });
   }
 
   async #keepShell(paused: Protocol.Fetch.RequestPausedEvent): Promise<boolean> {
     await this.#tab.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });
-    // A form post aimed at the top cannot be re-sent as it was; anything else loads in the web view.
-    if (paused.request.method === 'GET' && paused.request.url !== this.#tab.shellUrl) {
-      await this.#navigate(paused.request.url);
-    }
+    const outcome = this.#topNavigations.decide(paused.request, this.#shownUrl);
+    if (outcome.follow) await this.#navigate(outcome.url);
+    else if (outcome.notice !== undefined) this.notices.say(outcome.notice);
     return true;
   }
 
