@@ -146,8 +146,20 @@ export class ChromiumWebViewController implements WebViewController {
       if (atResponse && paused.frameId === frames.webView) return this.#answerWebViewDocument(paused);
       return false;
     });
+    let reported = false;
+    const loaded = (): void => {
+      if (reported) return;
+      reported = true;
+      this.loads.loaded();
+    };
     this.#tab.session.on('Page.lifecycleEvent', (event: Protocol.Page.LifecycleEventEvent) => {
-      if (event.name === 'load' && frames !== undefined && event.frameId === frames.webView) this.loads.loaded();
+      if (event.name === 'init' && frames !== undefined && event.frameId === frames.webView) reported = false;
+      if (event.name === 'load' && frames !== undefined && event.frameId === frames.webView) loaded();
+    });
+    // A navigation of the window that the document asked for while it loaded, though refused,
+    // stops the document's loading and takes its load event: it has loaded all the same.
+    this.#tab.session.on('Page.frameStoppedLoading', ({ frameId }: Protocol.Page.FrameStoppedLoadingEvent) => {
+      if (frames !== undefined && frameId === frames.webView) loaded();
     });
     this.#tab.session.on('Page.frameNavigated', ({ frame }: Protocol.Page.FrameNavigatedEvent) => {
       if (frames === undefined || frame.id !== frames.webView) return;

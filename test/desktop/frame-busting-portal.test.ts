@@ -1,0 +1,121 @@
+// A portal that will not be framed, as real ones are written: it hides its page until it is the top
+// window, sends the top window to itself otherwise, refuses frames by header and keeps its session
+// in a SameSite=Strict cookie. The app shows it as the system web view would: once, whole, signed in.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+import { PNG } from 'pngjs';
+import type { RunningDemoPortal } from '../../demo-portal/index.js';
+import { webViewFrameName } from '../../webview/desktop/index.js';
+import { followedTopNavigations } from '../../webview/desktop/top-navigations.js';
+import { eventually, startApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { guardedCookieName, startGuardedPortal, type FramingCheck } from './support/guarded-portal.js';
+import { portalHost } from './support/test-portal.js';
+
+const dashboard = `https://${portalHost}/dashboard.php`;
+const profiles: Array<{ remove(): void }> = [];
+after(() => profiles.forEach((made) => made.remove()));
+
+async function guardedApp(check: FramingCheck): Promise<{ portal: RunningDemoPortal; app: AppUnderTest; close(): Promise<void> }> {
+  const portal = await startGuardedPortal(check);
+  const profile = temporaryProfile();
+  profiles.push(profile);
+  const app = await startApp(portal, { profile: profile.path, window: { width: 900, height: 500 } });
+  assert.equal((await app.app.firstLoad).outcome, 'loaded');
+  return { portal, app, close: async () => (await app.quit(), await portal.close()) };
+}
+
+const requestsOf = (portal: RunningDemoPortal, method: string, path: string) =>
+  portal.requests.filter((request) => request.method === method && request.path.startsWith(path));
+
+/** The guarded page's own background, as pixels under the title bar: the page shows. */
+const pageColour = [0xe8, 0xf1, 0xe4];
+
+/** The colour of the pixel in the middle of the web view, from a screenshot of the whole window. */
+async function webViewCentre(app: AppUnderTest, name: string): Promise<number[]> {
+  const png = Buffer.from(await app.shell.screenshot());
+  // Kept for a look by eye when asked for; the test reads the pixels itself.
+  const folder = process.env.SCREENSHOT_DIR;
+  if (folder) {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, `${name}.png`), png);
+  }
+  const shot = PNG.sync.read(png);
+  const offset = (shot.width * Math.floor(shot.height * 0.75) + Math.floor(shot.width / 2)) * 4;
+  return [shot.data[offset] ?? -1, shot.data[offset + 1] ?? -1, shot.data[offset + 2] ?? -1];
+}
+
+test('a page that hides until it is the top window shows after one GET, and its SameSite=Strict login holds', { timeout: 60_000 }, async () => {
+  const { portal, app, close } = await guardedApp('self === top');
+  try {
+    await eventually(async () => (await app.webView().evaluate(`getComputedStyle(document.documentElement).display`)) !== 'none', 'the page shows');
+    assert.deepEqual(await webViewCentre(app, 'guarded-signed-out'), pageColour);
+    assert.equal(requestsOf(portal, 'GET', '/dashboard.php').length, 1);
+
+    // What the page found when it asked, and what it cannot be told.
+    const seen = await app.webView().evaluate(`({
+      selfIsTop: self === top, parentIsTop: parent === top, frameElement: frameElement, windowIsTop: window.top === window,
+    })`);
+    assert.deepEqual(seen, { selfIsTop: true, parentIsTop: true, frameElement: null, windowIsTop: false });
+
+    await app.webView().type('#login-name', 'Ada');
+    await Promise.all([app.webView().waitForNavigation(), app.webView().click('#do-login')]);
+    assert.equal(await textOf(app.webView(), '#session'), 'Signed in as Ada');
+    assert.deepEqual(await webViewCentre(app, 'guarded-signed-in'), pageColour);
+    const [first, afterLogin, ...more] = requestsOf(portal, 'GET', '/dashboard.php');
+    assert.deepEqual(more, [], 'the dashboard was loaded again');
+    assert.equal(first?.headers.cookie, undefined);
+    assert.match(String(afterLogin?.headers.cookie), new RegExp(`(^|; )${guardedCookieName}=[0-9a-f]{32}($|;)`));
+    assert.equal(requestsOf(portal, 'POST', '/guarded/login.php').length, 1);
+
+    // First-party: the cookie has no partition, and the frame's storage is the origin's own.
+    const session = await app.shell.createCDPSession();
+    const { cookies } = await session.send('Network.getCookies', { urls: [dashboard] });
+    assert.deepEqual(
+      cookies.map(({ name, sameSite, partitionKey }) => ({ name, sameSite, partitionKey })),
+      [{ name: guardedCookieName, sameSite: 'Strict', partitionKey: undefined }],
+    );
+    const { frameTree } = await session.send('Page.getFrameTree');
+    const frameId = frameTree.childFrames?.find(({ frame }) => frame.name === webViewFrameName)?.frame.id;
+    assert.ok(frameId !== undefined);
+    const { storageKey } = await session.send('Storage.getStorageKey', { frameId });
+    assert.equal(storageKey, `https://${portalHost}/`);
+    assert.deepEqual(app.lines, []);
+  } finally {
+    await close();
+  }
+});
+
+test('a page that checks window.top === window cannot be answered: it loads once, stays hidden, and that is told in one line', { timeout: 60_000 }, async () => {
+  const { portal, app, close } = await guardedApp('window.top === window');
+  try {
+    await eventually(() => app.lines.length > 0, 'the app tells what the page asked');
+    assert.deepEqual(app.lines, [
+      `The page ${dashboard} asked to replace the app window with itself; the app keeps it as it is (a page that checks window.top may then stay blank).`,
+    ]);
+    assert.equal(requestsOf(portal, 'GET', '/dashboard.php').length, 1);
+    assert.equal(await app.webView().evaluate(`getComputedStyle(document.documentElement).display`), 'none');
+    assert.deepEqual(await webViewCentre(app, 'guarded-window-top'), [0xff, 0xff, 0xff]);
+    assert.equal(await app.shell.evaluate(`document.getElementById('title').textContent`), 'Zelvora.');
+  } finally {
+    await close();
+  }
+});
+
+test(`a page that sends the window somewhere new at every load is followed ${followedTopNavigations.count} times, then not`, { timeout: 60_000 }, async () => {
+  const { portal, app, close } = await guardedApp('self === top');
+  try {
+    await app.webView().goto(`https://${portalHost}/guarded/bust-again.php?hop=0`);
+    await eventually(() => app.lines.length > 0, 'the app tells it stops following');
+    const last = followedTopNavigations.count;
+    assert.deepEqual(app.lines, [
+      `The portal navigated the app window ${last} times within ${followedTopNavigations.withinMs / 1000} s; the app stops following it and stays on https://${portalHost}/guarded/bust-again.php?hop=${last}.`,
+    ]);
+    await eventually(async () => (await textOf(app.webView(), '#hop').catch(() => null)) === String(last), `the web view shows hop ${last}`);
+    const hops = requestsOf(portal, 'GET', '/guarded/bust-again.php').map((request) => request.path);
+    assert.deepEqual(hops, Array.from({ length: last + 1 }, (_, hop) => `/guarded/bust-again.php?hop=${hop}`));
+  } finally {
+    await close();
+  }
+});
