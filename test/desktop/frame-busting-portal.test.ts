@@ -2,14 +2,11 @@
 // window, sends the top window to itself otherwise, refuses frames by header and keeps its session
 // in a SameSite=Strict cookie. The app shows it as the system web view would: once, whole, signed in.
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { PNG } from 'pngjs';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
 import { followedTopNavigations } from '../../webview/desktop/top-navigations.js';
-import { eventually, startApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { eventually, pixelOf, startApp, temporaryProfile, textOf, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
 import { guardedCookieName, startGuardedPortal, type FramingCheck } from './support/guarded-portal.js';
 import { portalHost } from './support/test-portal.js';
 
@@ -32,18 +29,10 @@ const requestsOf = (portal: RunningDemoPortal, method: string, path: string) =>
 /** The guarded page's own background, as pixels under the title bar: the page shows. */
 const pageColour = [0xe8, 0xf1, 0xe4];
 
-/** The colour of the pixel in the middle of the web view, from a screenshot of the whole window. */
+/** The colour of a pixel low in the middle of the web view, from a screenshot of the whole window. */
 async function webViewCentre(app: AppUnderTest, name: string): Promise<number[]> {
-  const png = Buffer.from(await app.shell.screenshot());
-  // Kept for a look by eye when asked for; the test reads the pixels itself.
-  const folder = process.env.SCREENSHOT_DIR;
-  if (folder) {
-    mkdirSync(folder, { recursive: true });
-    writeFileSync(join(folder, `${name}.png`), png);
-  }
-  const shot = PNG.sync.read(png);
-  const offset = (shot.width * Math.floor(shot.height * 0.75) + Math.floor(shot.width / 2)) * 4;
-  return [shot.data[offset] ?? -1, shot.data[offset + 1] ?? -1, shot.data[offset + 2] ?? -1];
+  const shot = await windowScreenshot(app, name);
+  return pixelOf(shot, shot.width / 2, shot.height * 0.75);
 }
 
 test('a page that hides until it is the top window shows after one GET, and its SameSite=Strict login holds', { timeout: 60_000 }, async () => {

@@ -172,6 +172,7 @@ test('windows', async (t) => {
       await app.webView().goto(portalPage('/hostile/windows-on-click.php'));
       await app.webView().click('#open');
       await webViewReaches('via=click-storm-0');
+      await app.webView().waitForFunction(`document.getElementById('welcome-via')?.textContent === 'Opened via click-storm-0'`, { timeout: 10_000 });
       await eventually(async () => (await pageTargets(app)).length === 1, 'the extra window is closed');
       // The click's one activation went to the first window, which loaded once, in the web view
       // only: the window itself sent nothing. Nothing else was opened.
