@@ -8,7 +8,7 @@ import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { shellPlaceFor } from '../../host/desktop/shell-origin.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
 import { framingHeaders, frameBusts, hugePageRows, shellReaches, storm } from './support/hostile-pages.js';
-import { eventually, startApp, temporaryProfile, textOf, textOnceChanged, type AppUnderTest } from './support/app-under-test.js';
+import { eventually, pixelOf, startApp, temporaryProfile, textOf, textOnceChanged, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
 import { engineReplacements } from '../../host/desktop/app-window.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 
@@ -325,6 +325,8 @@ test('the portal cannot reach the shell: its document, history, location, dialog
   hostile(app, async () => {
     const refused = Object.fromEntries(Object.keys(shellReaches).map((how) => [how, 'SecurityError']));
     assert.deepEqual(await reportOf('/hostile/reach-shell.php'), refused);
+    const shot = await windowScreenshot(app, 'portal-reaching-for-the-shell');
+    assert.deepEqual(pixelOf(shot, 4, 4), [0x33, 0x00, 0x31], 'the title bar is gone');
   }),
 );
 
@@ -344,6 +346,8 @@ test('a crashed renderer: a new engine replaces it, says so once, and loads the 
         await crash(own);
         await eventually(() => own.lines.length > 0, 'the app says the renderer ended');
         await dashboardShown(own, '2');
+        const shot = await windowScreenshot(own, `after-a-crash${inFullScreen ? '-in-full-screen' : ''}`);
+        assert.deepEqual(pixelOf(shot, 4, 4), [0x33, 0x00, 0x31], 'no title bar after the crash');
         assert.deepEqual(own.lines, [restarted]);
         assert.equal(requestsFor(ownPortal, '/dashboard.php').length, dashboards + 1, 'the start address was not loaded exactly once');
 
