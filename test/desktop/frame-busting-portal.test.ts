@@ -2,6 +2,7 @@
 // window, sends the top window to itself otherwise, refuses frames by header and keeps its session
 // in a SameSite=Strict cookie. The app shows it as the system web view would: once, whole, signed in.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { after, test } from 'node:test';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
@@ -108,3 +109,34 @@ test(`a page that sends the window somewhere new at every load is followed ${fol
     await close();
   }
 });
+
+test('npm start --once ends on such a portal: status 0 after one GET, the unanswerable check told in one line', { timeout: 90_000 }, async (t) => {
+  const told = `The page ${dashboard} asked to replace the app window with itself; the app keeps it as it is (a page that checks window.top may then stay blank).\n`;
+  for (const [check, stderr] of [
+    ['self === top', ''],
+    ['window.top === window', told],
+  ] as const) {
+    await t.test(check, async () => {
+      const portal = await startGuardedPortal(check);
+      const profile = temporaryProfile();
+      profiles.push(profile);
+      try {
+        const run = await launcherRun(profile.path, ['--resolve', `${portalHost}=127.0.0.1:${portal.port}`, '--trust-spki', portal.spkiHash]);
+        assert.deepEqual(run, { status: 0, stderr });
+        assert.equal(requestsOf(portal, 'GET', '/dashboard.php').length, 1);
+      } finally {
+        await portal.close();
+      }
+    });
+  }
+});
+
+/** The launcher as `npm start -- --headless --once` runs it, to its end. */
+function launcherRun(profilePath: string, args: string[]): Promise<{ status: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'host/desktop/main.ts', '--headless', '--once', '--profile', profilePath, ...args], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve) => child.on('close', (status) => resolve({ status, stderr })));
+}

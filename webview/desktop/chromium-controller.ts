@@ -157,9 +157,24 @@ export class ChromiumWebViewController implements WebViewController {
       if (event.name === 'load' && frames !== undefined && event.frameId === frames.webView) loaded();
     });
     // A navigation of the window that the document asked for while it loaded, though refused,
-    // stops the document's loading and takes its load event: it has loaded all the same.
+    // stops the document's loading and takes its load event: it has loaded all the same, once
+    // the window's navigation has been answered (and told of, if it is told).
+    let windowNavigating = false;
+    let loadedOnceWindowSettles = false;
+    this.#tab.session.on('Page.frameStartedLoading', ({ frameId }: Protocol.Page.FrameStartedLoadingEvent) => {
+      if (frames !== undefined && frameId === frames.shell) windowNavigating = true;
+    });
     this.#tab.session.on('Page.frameStoppedLoading', ({ frameId }: Protocol.Page.FrameStoppedLoadingEvent) => {
-      if (frames !== undefined && frameId === frames.webView) loaded();
+      if (frames === undefined) return;
+      if (frameId === frames.webView) {
+        if (windowNavigating) loadedOnceWindowSettles = true;
+        else loaded();
+      }
+      if (frameId === frames.shell) {
+        windowNavigating = false;
+        if (loadedOnceWindowSettles) loaded();
+        loadedOnceWindowSettles = false;
+      }
     });
     this.#tab.session.on('Page.frameNavigated', ({ frame }: Protocol.Page.FrameNavigatedEvent) => {
       if (frames === undefined || frame.id !== frames.webView) return;
@@ -170,10 +185,11 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   async #keepShell(paused: Protocol.Fetch.RequestPausedEvent): Promise<boolean> {
-    await this.#tab.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });
     const outcome = this.#topNavigations.decide(paused.request, this.#shownUrl);
+    // Told before the window's navigation ends: the document it stopped counts as loaded then.
+    if (!outcome.follow && outcome.notice !== undefined) this.notices.say(outcome.notice);
+    await this.#tab.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });
     if (outcome.follow) await this.#navigate(outcome.url);
-    else if (outcome.notice !== undefined) this.notices.say(outcome.notice);
     return true;
   }
 
