@@ -24,6 +24,8 @@ export interface AppWindowOptions {
   readonly headless: boolean;
   readonly size: WindowSize;
   readonly log: Log;
+  /** Whether a dead engine is replaced; a run that ends on its first load (`--once`) ends instead. */
+  readonly replaceCrashed: boolean;
 }
 
 /**
@@ -77,7 +79,7 @@ export class AppWindow {
     }
     backend.controller?.loads.onReport((report) => this.#settleFirstLoad(report));
     backend.controller?.notices.onNotice((line) => log.error(line));
-    tab.onCrash(() => void this.#replace(tab));
+    if (this.options.replaceCrashed) tab.onCrash(() => void this.#replace(tab));
   }
 
   async #replace(dead: ChromiumTab): Promise<void> {

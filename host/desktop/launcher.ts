@@ -114,7 +114,7 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
   });
 
   // The window and its engine: made again, by the same code, if its renderer ends.
-  const window = await AppWindow.open(browser, { headless, size: options.window, log });
+  const window = await AppWindow.open(browser, { headless, size: options.window, log, replaceCrashed: !options.once });
   const firstLoad = window.firstLoad;
   if (options.once || options.screenshot !== undefined) void firstLoad.then(afterFirstLoad);
   async function afterFirstLoad(report: LoadReport): Promise<void> {

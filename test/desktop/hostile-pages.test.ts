@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import type { CDPSession } from 'puppeteer-core';
-import type { RunningDemoPortal } from '../../demo-portal/index.js';
+import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { shellPlaceFor } from '../../host/desktop/shell-origin.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
 import { framingHeaders, frameBusts, hugePageRows, shellReaches, storm } from './support/hostile-pages.js';
@@ -390,6 +390,20 @@ test('a crashed renderer: a new engine replaces it, says so once, and loads the 
       await ownPortal.close();
     }
   });
+});
+
+test('a renderer crash before the first load, with --once: the load failed, the run ends with status 1', { timeout: 60_000 }, async () => {
+  const stalled = await startDemoPortal({ hostName: portalHost, routes: { '/dashboard.php': () => {} } });
+  const own = await startApp(stalled, { profile: profile(), once: true });
+  try {
+    await eventually(() => requestsFor(stalled, '/dashboard.php').length === 1, 'the portal has the request');
+    await crash(own);
+    assert.equal(await within(own.app.ended, 'the app ends'), 1);
+    assert.deepEqual(own.lines, [`The portal did not load: ${portalPage('/dashboard.php')} failed with a renderer crash`]);
+  } finally {
+    await own.quit();
+    await stalled.close();
+  }
 });
 
 async function crash(under: AppUnderTest): Promise<void> {

@@ -166,10 +166,8 @@ export class ChromiumWebViewController implements WebViewController {
     });
     this.#tab.session.on('Page.frameStoppedLoading', ({ frameId }: Protocol.Page.FrameStoppedLoadingEvent) => {
       if (frames === undefined) return;
-      if (frameId === frames.webView) {
-        if (windowNavigating) loadedOnceWindowSettles = true;
-        else loaded();
-      }
+      // Only then: a renderer crash, say, stops the document's loading too, and it has not loaded.
+      if (frameId === frames.webView && windowNavigating) loadedOnceWindowSettles = true;
       if (frameId === frames.shell) {
         windowNavigating = false;
         if (loadedOnceWindowSettles) loaded();
