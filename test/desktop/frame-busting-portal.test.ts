@@ -46,8 +46,9 @@ test('a page that hides until it is the top window shows after one GET, and its 
     // What the page found when it asked, and what it cannot be told.
     const seen = await app.webView().evaluate(`({
       selfIsTop: self === top, parentIsTop: parent === top, frameElement: frameElement, windowIsTop: window.top === window,
+      mayAsk: ['camera', 'microphone', 'geolocation', 'fullscreen', 'clipboard-write'].filter((feature) => document.featurePolicy.allowsFeature(feature)).length,
     })`);
-    assert.deepEqual(seen, { selfIsTop: true, parentIsTop: true, frameElement: null, windowIsTop: false });
+    assert.deepEqual(seen, { selfIsTop: true, parentIsTop: true, frameElement: null, windowIsTop: false, mayAsk: 5 });
 
     await app.webView().type('#login-name', 'Ada');
     await Promise.all([app.webView().waitForNavigation(), app.webView().click('#do-login')]);
