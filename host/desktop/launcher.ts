@@ -113,15 +113,15 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
     }
   });
 
-  // The window and its engine: made again, by the same code, if its renderer ends.
-  const window = await AppWindow.open(browser, { headless, size: options.window, log, replaceCrashed: !options.once });
-  const firstLoad = window.firstLoad;
+  // The window and its engine, made again by the same code if its renderer ends (but for --once).
+  const appWindow = await AppWindow.open(browser, { headless, size: options.window, log, replaceCrashed: !options.once });
+  const firstLoad = appWindow.firstLoad;
   if (options.once || options.screenshot !== undefined) void firstLoad.then(afterFirstLoad);
   async function afterFirstLoad(report: LoadReport): Promise<void> {
     const failure = loadFailure(report);
     if (failure !== undefined) log.error(failure);
     if (options.screenshot !== undefined) {
-      const { data } = await window.tab.session.send('Page.captureScreenshot', { format: 'png' });
+      const { data } = await appWindow.tab.session.send('Page.captureScreenshot', { format: 'png' });
       await writeFile(options.screenshot, Buffer.from(data, 'base64'));
       log.info(`Screenshot saved to ${options.screenshot}`);
     }
