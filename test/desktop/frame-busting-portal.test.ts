@@ -111,6 +111,22 @@ test(`a page that sends the window somewhere new at every load is followed ${fol
   }
 });
 
+test(`links to the top window that the user clicks are all followed, more than ${followedTopNavigations.count} in a row`, { timeout: 60_000 }, async () => {
+  const { portal, app, close } = await guardedApp('self === top');
+  try {
+    const clicks = followedTopNavigations.count + 2;
+    await app.webView().goto(`https://${portalHost}/guarded/top-link.php?page=0`);
+    for (let page = 1; page <= clicks; page += 1) {
+      await app.webView().click('#next');
+      await eventually(async () => (await textOf(app.webView(), '#page').catch(() => null)) === String(page), `the web view shows page ${page}`);
+    }
+    assert.equal(requestsOf(portal, 'GET', '/guarded/top-link.php').length, clicks + 1);
+    assert.deepEqual(app.lines, []);
+  } finally {
+    await close();
+  }
+});
+
 test('npm start --once ends on such a portal: status 0 after one GET, the unanswerable check told in one line', { timeout: 90_000 }, async (t) => {
   const told = `The page ${dashboard} asked to replace the app window with itself; the app keeps it as it is (a page that checks window.top may then stay blank).\n`;
   for (const [check, stderr] of [

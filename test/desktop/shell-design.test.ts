@@ -28,25 +28,29 @@ test('the shell has an origin of its own under a host with a site, and the porta
 test('a navigation of the window loads in the web view unless it is a reload, a form post, the shell, or one too many', () => {
   const shell = 'https://zelvora-app-shell.portal.example.com/';
   const shown = 'https://portal.example.com/dashboard.php';
-  const cases: Array<[what: string, method: string, url: string, follows: boolean]> = [
-    ['another page', 'GET', 'https://portal.example.com/welcome.php', true],
-    ['the same page, another fragment', 'GET', `${shown}#news`, true],
-    ['the page the web view shows', 'GET', shown, false],
-    ['a form posted to the window', 'POST', 'https://portal.example.com/login.php', false],
-    ['the shell itself (a reload of the window)', 'GET', shell, false],
+  const cases: Array<[what: string, method: string, url: string, byUser: boolean, follows: boolean]> = [
+    ['another page', 'GET', 'https://portal.example.com/welcome.php', false, true],
+    ['the same page, another fragment', 'GET', `${shown}#news`, false, true],
+    ['the page the web view shows', 'GET', shown, false, false],
+    ['the page the web view shows, from the user\'s click', 'GET', shown, true, true],
+    ['a form posted to the window', 'POST', 'https://portal.example.com/login.php', true, false],
+    ['the shell itself (a reload of the window)', 'GET', shell, true, false],
   ];
-  for (const [what, method, url, follows] of cases) {
-    assert.equal(new TopNavigationRule(shell).decide({ method, url }, shown).follow, follows, what);
+  for (const [what, method, url, byUser, follows] of cases) {
+    assert.equal(new TopNavigationRule(shell).decide({ method, url, byUser }, shown).follow, follows, what);
   }
 
   const rule = new TopNavigationRule(shell);
   const { count, withinMs } = followedTopNavigations;
-  const at = (ms: number, hop: number) => rule.decide({ method: 'GET', url: `https://portal.example.com/hop.php?${hop}` }, shown, ms);
+  const at = (ms: number, hop: number, byUser = false) =>
+    rule.decide({ method: 'GET', url: `https://portal.example.com/hop.php?${hop}`, byUser }, shown, ms);
   for (let hop = 0; hop < count; hop += 1) assert.equal(at(hop, hop).follow, true, `hop ${hop}`);
   const refused = at(count, count);
   assert.equal(refused.follow, false);
   assert.ok(!refused.follow && refused.notice?.startsWith(`The portal navigated the app window ${count} times`));
-  // Told once; and followed again once the first of them is older than the bound's span.
+  // Told once; the user's own click still goes; and the rest are followed again once the first of
+  // them is older than the bound's span.
   assert.deepEqual(at(count + 1, count + 1), { follow: false });
+  assert.equal(at(count + 1, count + 1, true).follow, true);
   assert.equal(at(withinMs, count + 2).follow, true);
 });

@@ -1,13 +1,17 @@
 /**
- * How many navigations of the app's window the web view follows in a row: at most `count` within
- * `withinMs`. A page that answers each load by navigating the window again would otherwise make
- * the app load without end; once one is not followed, no new document loads to ask again.
+ * How many navigations of the app's window that no user asked for the web view follows in a row:
+ * at most `count` within `withinMs`. A page that answers each load by navigating the window again
+ * would otherwise make the app load without end; once one is not followed, no new document loads
+ * to ask again. One that the user's click asked for (the document has transient user activation,
+ * which no new document inherits) is always followed: a loop of those needs a click at each turn.
  */
 export const followedTopNavigations = { count: 5, withinMs: 10_000 } as const;
 
 export interface TopNavigationRequest {
   readonly method: string;
   readonly url: string;
+  /** Whether the document that asked had the user's activation (a click, a key) at the time. */
+  readonly byUser: boolean;
 }
 
 export type TopNavigationOutcome = { readonly follow: true; readonly url: string } | { readonly follow: false; readonly notice?: string };
@@ -33,6 +37,8 @@ export class TopNavigationRule {
     // A form posted to the window cannot be sent again as it was; the window reloading itself
     // would only show the shell again.
     if (request.method !== 'GET' || request.url === this.shellUrl) return { follow: false };
+    // The user's own click, even on a link to the page shown (a reload, as at the top).
+    if (request.byUser) return { follow: true, url: request.url };
     if (shown !== undefined && withoutFragment(request.url) === withoutFragment(shown) && !request.url.includes('#')) {
       // Loading it again would be a reload, and the page would ask again: a loop.
       const notice = this.#toldSameAddress

@@ -61,6 +61,13 @@ function busterPage(request: IncomingMessage): string {
 <script>top.location = '/guarded/bust-again.php?hop=${hop + 1}';</script>`;
 }
 
+/** A page with a link that replaces the top window with the next such page, for clicking through. */
+function topLinkPage(request: IncomingMessage): string {
+  const page = Number(new URL(request.url ?? '', 'https://portal').searchParams.get('page') ?? '0');
+  return `<!doctype html><meta charset="utf-8"><title>page ${page}</title><p id="page">${page}</p>
+<a id="next" target="_top" href="/guarded/top-link.php?page=${page + 1}">next</a>`;
+}
+
 function guardedRoutes(check: FramingCheck): Record<string, PortalRoute> {
   const sessions = new SessionStore({ name: guardedCookieName, sameSite: 'Strict' });
   return {
@@ -75,6 +82,7 @@ function guardedRoutes(check: FramingCheck): Record<string, PortalRoute> {
       redirectAfterPost(response, '/dashboard.php', name === '' ? {} : { 'Set-Cookie': sessions.open({ name }) });
     },
     '/guarded/bust-again.php': (request, response) => send(response, busterPage(request)),
+    '/guarded/top-link.php': (request, response) => send(response, topLinkPage(request)),
   };
 }
 
