@@ -18,11 +18,10 @@ import { NewWindowRule } from './new-windows.js';
 import { Notices } from './notices.js';
 import { attachPageEventClient } from './page-event-client.js';
 import { actAsTopLevel } from './top-level-frame.js';
-import { TopNavigationRule } from './top-navigations.js';
 import { shellFrames, type ShellFrames } from './web-view-frame.js';
+import { WindowNavigations } from './window-navigations.js';
 
 const fullScreenView: ChromiumFullScreenView = Object.freeze({ platform: 'chromium-full-screen' });
-const activationReadMs = 1_000;
 
 /**
  * The web view on desktop: a frame of the shell page, driven over the protocol. Commands go out
@@ -42,17 +41,12 @@ export class ChromiumWebViewController implements WebViewController {
   #commands: Promise<unknown> = Promise.resolve();
   /** The address of the web view's current or coming document, for a load that a crash ends. */
   #documentUrl = '';
-  /** The address of the document the web view shows. */
-  #shownUrl: string | undefined;
-  readonly #topNavigations: TopNavigationRule;
-  /** Navigations of the window being decided now, and who waits for them to be. */
-  #topDecisions = 0;
-  readonly #afterTopDecisions: Array<() => void> = [];
+  readonly #windowNavigations: WindowNavigations;
 
   constructor(tab: EngineTab, params: ControllerCreationParams, frameName: string) {
     this.#tab = tab;
     this.view = Object.freeze({ platform: 'chromium-frame', frameName, allow: webViewFrameAllow });
-    this.#topNavigations = new TopNavigationRule(tab.shellUrl);
+    this.#windowNavigations = new WindowNavigations(tab, this.notices, (url) => this.#navigate(url));
     this.#frames = shellFrames(tab, frameName);
     // Known before it is awaited, so that a shell without the frame is not an unhandled rejection.
     this.#frames.catch(() => {});
@@ -146,7 +140,7 @@ export class ChromiumWebViewController implements WebViewController {
     this.#tab.interceptDocuments(async (paused) => {
       if (frames === undefined) return false;
       const atResponse = paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
-      if (!atResponse && paused.frameId === frames.shell) return this.#keepShell(paused, frames.webView);
+      if (!atResponse && paused.frameId === frames.shell) return this.#windowNavigations.refuse(paused, frames.webView);
       if (atResponse && paused.frameId === frames.webView) return this.#answerWebViewDocument(paused);
       return false;
     });
@@ -174,59 +168,15 @@ export class ChromiumWebViewController implements WebViewController {
       if (frameId === frames.webView && windowNavigating) loadedOnceWindowSettles = true;
       if (frameId === frames.shell) {
         windowNavigating = false;
-        if (loadedOnceWindowSettles) this.#whenTopDecided(loaded);
+        if (loadedOnceWindowSettles) this.#windowNavigations.whenDecided(loaded);
         loadedOnceWindowSettles = false;
       }
     });
     this.#tab.session.on('Page.frameNavigated', ({ frame }: Protocol.Page.FrameNavigatedEvent) => {
       if (frames === undefined || frame.id !== frames.webView) return;
       this.#documentUrl = frame.url;
-      this.#shownUrl = frame.url;
-      this.#topNavigations.webViewNavigated();
+      this.#windowNavigations.webViewNavigated(frame.url);
     });
-  }
-
-  async #keepShell(paused: Protocol.Fetch.RequestPausedEvent, webView: string): Promise<boolean> {
-    this.#topDecisions += 1;
-    let outcome;
-    try {
-      // Refused first: the document that asked answers nothing while its window's navigation waits.
-      await this.#tab.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });
-      const byUser = await this.#hasUserActivation(webView);
-      outcome = this.#topNavigations.decide({ method: paused.request.method, url: paused.request.url, byUser }, this.#shownUrl);
-      if (!outcome.follow && outcome.notice !== undefined) this.notices.say(outcome.notice);
-    } finally {
-      this.#topDecisions -= 1;
-      if (this.#topDecisions === 0) for (const listener of this.#afterTopDecisions.splice(0)) listener();
-    }
-    if (outcome.follow) await this.#navigate(outcome.url);
-    return true;
-  }
-
-  /** Runs `listener` once no navigation of the window is being decided (and told of). */
-  #whenTopDecided(listener: () => void): void {
-    if (this.#topDecisions === 0) listener();
-    else this.#afterTopDecisions.push(listener);
-  }
-
-  /**
-   * Whether the web view's document has the user's activation, read in a world of the app's own.
-   * A document that does not answer in time is taken to have none.
-   */
-  async #hasUserActivation(webView: string): Promise<boolean> {
-    const { session } = this.#tab;
-    const read = async (): Promise<boolean> => {
-      const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId: webView, worldName: 'zelvora-activation' });
-      const { result } = await session.send('Runtime.evaluate', { expression: 'navigator.userActivation.isActive', contextId: executionContextId });
-      return result.value === true;
-    };
-    let timer: NodeJS.Timeout | undefined;
-    const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), activationReadMs)));
-    try {
-      return await Promise.race([read().catch(() => false), late]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   async #answerWebViewDocument(paused: Protocol.Fetch.RequestPausedEvent): Promise<boolean> {
