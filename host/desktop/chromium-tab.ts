@@ -1,15 +1,9 @@
 import type { Protocol } from 'devtools-protocol';
 import type { Browser, CDPSession, Target } from 'puppeteer-core';
 import { navigateAndLoad } from './document-load.js';
+import type { ShellPlace } from './shell-origin.js';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
 import type { DocumentInterceptor, EngineTab, PausedDocument } from '../../webview/desktop/index.js';
-
-/** The path on the portal's origin where the shell page is served; it never reaches the portal. */
-export const shellPath = '/__zelvora-app-shell__';
-
-export function shellUrlFor(startAddress: string): string {
-  return new URL(shellPath, startAddress).href;
-}
 
 const shellRunWorld = 'zelvora-shell-renderer';
 const resizeBinding = 'zelvoraShellResized';
@@ -17,13 +11,22 @@ const resizeBinding = 'zelvoraShellResized';
 /**
  * The app's one Chromium tab: the shell page that the renderer draws and the web view frame that the
  * back-end drives. Every document request of the tab is paused here and offered to the
- * interceptors in turn; the shell itself is answered from memory, on the portal's own origin, so
- * that the portal in its frame is first-party.
+ * interceptors in turn; the shell itself is answered from memory, on an origin of the portal's own
+ * site (see shell-origin.ts), so that the portal in its frame is first-party.
+ *
+ * One tab object is one engine: its protocol sessions and everything set through them. After a
+ * renderer crash the window's page target is handed to a new tab object, made by the same `open`.
  */
 export class ChromiumTab implements EngineTab, ShellWindow {
   readonly #interceptors: DocumentInterceptor[] = [];
   readonly #resizeListeners: Array<() => void> = [];
   readonly #crashListeners: Array<() => void> = [];
+  readonly #onTargetCreated = (target: Target): void => {
+    if (target.type() !== 'page' || target === this.ownTarget) return;
+    void closeOnceStarted(target);
+  };
+  readonly #extraWindowSessions = new Set<string>();
+  readonly #extraWindowListeners: Array<() => void> = [];
   #crashed = false;
   #shellHtml: string | undefined;
   #shellServed = false;
@@ -40,7 +43,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     private readonly ownTarget: Target,
     readonly session: CDPSession,
     readonly browser: CDPSession,
-    readonly shellUrl: string,
+    private readonly shell: ShellPlace,
   ) {
     this.shellLoaded = new Promise((resolve, reject) => (this.#settleShellLoad = { resolve, reject }));
     // Whoever needs the shell waits on it and hears its failure; the tab itself need not.
@@ -58,10 +61,16 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     });
   }
 
-  static async open(browser: Browser, shellUrl: string): Promise<ChromiumTab> {
-    const target = await browser.waitForTarget((candidate) => candidate.type() === 'page');
+  /**
+   * Attaches to the window's page (the first one, unless given) and sets the tab up. A page whose
+   * renderer has gone first gets a new one on Chromium's first page, `data:,`: a crashed page
+   * answers nothing until something is loaded in it.
+   */
+  static async open(browser: Browser, shell: ShellPlace, page?: Target): Promise<ChromiumTab> {
+    const target = page ?? (await browser.waitForTarget((candidate) => candidate.type() === 'page'));
     const [session, browserSession] = await Promise.all([target.createCDPSession(), browser.target().createCDPSession()]);
-    const tab = new ChromiumTab(browser, target, session, browserSession, shellUrl);
+    if (page !== undefined) await session.send('Page.navigate', { url: 'data:,' });
+    const tab = new ChromiumTab(browser, target, session, browserSession, shell);
     // One session runs its commands in the order sent, so they go out together rather than one per round trip.
     const [{ targetInfo }, { windowId }] = await Promise.all([
       session.send('Target.getTargetInfo'),
@@ -80,6 +89,8 @@ export class ChromiumTab implements EngineTab, ShellWindow {
         patterns: [
           { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
           { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+          // Whatever else asks for the shell's own origin is refused here, before any resolver.
+          ...(shell.ownOrigin ? [{ urlPattern: `${shell.origin}/*`, requestStage: 'Request' as const }] : []),
         ],
       }),
     ]);
@@ -91,6 +102,22 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   /** The protocol's id of the app's tab. */
   get targetId(): string {
     return this.#targetId;
+  }
+
+  /** The window's page target, which outlives this tab object when its renderer crashes. */
+  get target(): Target {
+    return this.ownTarget;
+  }
+
+  get shellUrl(): string {
+    return this.shell.url;
+  }
+
+  /** Lets the engine go: its sessions, and with them everything set through them, and its listeners. */
+  async dispose(): Promise<void> {
+    this.#crashed = true;
+    this.puppeteer.off('targetcreated', this.#onTargetCreated);
+    await Promise.all([this.session.detach().catch(() => {}), this.browser.detach().catch(() => {})]);
   }
 
   async setContentSize(size: { readonly width: number; readonly height: number }): Promise<void> {
@@ -112,13 +139,28 @@ export class ChromiumTab implements EngineTab, ShellWindow {
         void window.send('Runtime.runIfWaitingForDebugger').finally(() => window.detach()).catch(() => {});
         return;
       }
+      this.#extraWindowSessions.add(event.sessionId);
       void refuseEverything(window);
     });
-    await this.browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-    this.puppeteer.on('targetcreated', (target: Target) => {
-      if (target.type() !== 'page' || target === this.ownTarget) return;
-      void closeOnceStarted(target);
+    this.browser.on('Target.detachedFromTarget', ({ sessionId }: Protocol.Target.DetachedFromTargetEvent) => {
+      if (this.#extraWindowSessions.delete(sessionId)) this.#extraWindowClosed();
     });
+    await this.browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    this.puppeteer.on('targetcreated', this.#onTargetCreated);
+  }
+
+  afterExtraWindowCloses(timeoutMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, timeoutMs);
+      this.#extraWindowListeners.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  #extraWindowClosed(): void {
+    for (const listener of this.#extraWindowListeners.splice(0)) listener();
   }
 
   interceptDocuments(interceptor: DocumentInterceptor): void {
@@ -185,7 +227,13 @@ export class ChromiumTab implements EngineTab, ShellWindow {
 
   async #serveShell(paused: PausedDocument): Promise<boolean> {
     const atRequest = paused.responseStatusCode === undefined && paused.responseErrorReason === undefined;
-    if (!atRequest || this.#shellServed || this.#shellHtml === undefined || paused.request.url !== this.shellUrl) return false;
+    const html = this.#shellServed ? undefined : this.#shellHtml;
+    if (!atRequest || html === undefined || paused.request.url !== this.shellUrl) {
+      // The shell's own origin has nothing else to give, to the portal or anyone: no request leaves for it.
+      if (!this.shell.ownOrigin || !atRequest || new URL(paused.request.url).origin !== this.shell.origin) return false;
+      await this.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' });
+      return true;
+    }
     this.#shellServed = true;
     const headers: Protocol.Fetch.HeaderEntry[] = [
       { name: 'Content-Type', value: 'text/html; charset=utf-8' },
@@ -197,7 +245,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       requestId: paused.requestId,
       responseCode: 200,
       responseHeaders: headers,
-      body: Buffer.from(this.#shellHtml).toString('base64'),
+      body: Buffer.from(html).toString('base64'),
     });
     return true;
   }

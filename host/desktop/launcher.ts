@@ -1,23 +1,19 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser } from 'puppeteer-core';
-import { main } from '../../app/main.js';
-import { registerBackends } from '../../app/register-backends.js';
 import { startAddress } from '../../app/start-address.js';
 import { demoPortalHostName, startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { chromiumSetting, findChromium, installCommand } from '../../scripts/ensure-chromium.mjs';
-import { ShellRenderer } from '../../toolkit/desktop/index.js';
-import { useRenderer } from '../../toolkit/index.js';
-import { ChromiumWebViewBackend, type LoadReport } from '../../webview/desktop/index.js';
-import { registerWebViewBackend } from '../../webview/index.js';
+import type { LoadReport } from '../../webview/desktop/index.js';
+import { AppWindow } from './app-window.js';
 import { chromiumFlags } from './chromium-flags.js';
 import { startChromium } from './chromium-process.js';
-import { ChromiumTab, shellUrlFor } from './chromium-tab.js';
 import { defaultDownloadFolder } from './download-folder.js';
 import { deliverDownloads } from './downloads.js';
 import { beforeDeadline } from './load-deadline.js';
 import type { LaunchOptions } from './options.js';
 import { defaultProfileDirectory, prepareProfile } from './profile.js';
+import { shellPlaceFor } from './shell-origin.js';
 
 export interface Log {
   info(line: string): void;
@@ -49,8 +45,6 @@ export interface RunningApp {
   quit(exitCode?: number): Promise<void>;
 }
 
-const packageName = 'webview/desktop';
-
 /** Starts the app on desktop Chromium: the demo portal if no portal host was baked in, then the window. */
 export async function launch(options: LaunchOptions, log: Log, env: NodeJS.ProcessEnv = process.env): Promise<RunningApp> {
   const executablePath = findChromium(env);
@@ -75,6 +69,11 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
     trustSpki.push(portal.spkiHash);
     log.info(`Demo portal at https://${portal.hostName}/dashboard.php (served on ${portal.address}:${portal.port})`);
   }
+
+  // A run that maps names maps the shell's own name to nowhere too: it is answered from memory,
+  // and nothing may ever look it up.
+  const shell = shellPlaceFor(startAddress);
+  if (resolve.length > 0 && shell.ownOrigin) resolve.push({ host: new URL(shell.url).hostname, address: 'nowhere' });
 
   let browser: Browser;
   log.phase?.('chromium-spawn');
@@ -120,33 +119,13 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
   });
 
   const downloads = options.downloads ?? defaultDownloadFolder(env);
-  const [tab] = await Promise.all([
-    ChromiumTab.open(browser, shellUrlFor(startAddress)),
+  // The window and its engine, made again by the same code if its renderer ends (but for --once).
+  const [appWindow] = await Promise.all([
+    AppWindow.open(browser, { headless, size: options.window, log, replaceCrashed: !options.once }),
     // Before the shell is shown, so that no page can start a download before the app takes it.
     deliverDownloads(browser, downloads, join(profile, 'downloads-in-progress'), (line) => log.info(line)),
   ]);
-  // The window stays, showing Chromium's crashed page; the app does not reload it on its own.
-  tab.onCrash(() => log.error('The app window crashed (its renderer ended); it stays open until you close it.'));
-  log.phase?.('tab-attached');
-  // Without a window there is no frame around the page: the size given is the page's own.
-  const sized = headless ? tab.setContentSize(options.window) : Promise.resolve();
-  const backend = new ChromiumWebViewBackend(tab);
-  registerBackends([{ packageName, register: () => registerWebViewBackend(backend) }]);
-  // The page-event client must be attached before the shell exists, or the shell misses it.
-  // The window's size is set meanwhile; the shell is laid out once, at its size.
-  tab.holdShellUntil(Promise.all([backend.configured, sized]));
-  useRenderer(new ShellRenderer(tab));
-  main();
-  log.phase?.('main-returned');
-  if (log.phase) {
-    const phase = log.phase.bind(log);
-    void sized.then(() => phase('window-sized'), () => {});
-    void backend.configured.then(() => phase('configured'), () => {});
-    void tab.shellLoaded.then(() => phase('shell-loaded'), () => {});
-  }
-  const controller = backend.controller;
-
-  const firstLoad = new Promise<LoadReport>((resolveLoad) => controller?.loads.onReport(resolveLoad));
+  const firstLoad = appWindow.firstLoad;
   if (options.once || options.screenshot !== undefined) {
     void (options.once ? beforeDeadline(firstLoad, options.deadline) : firstLoad).then(afterFirstLoad);
   }
@@ -158,7 +137,7 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
     const failure = loadFailure(report);
     if (failure !== undefined) log.error(failure);
     if (options.screenshot !== undefined) {
-      const { data } = await tab.session.send('Page.captureScreenshot', { format: 'png' });
+      const { data } = await appWindow.tab.session.send('Page.captureScreenshot', { format: 'png' });
       await writeFile(options.screenshot, Buffer.from(data, 'base64'));
       log.info(`Screenshot saved to ${options.screenshot}`);
     }

@@ -4,14 +4,16 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import type { CDPSession } from 'puppeteer-core';
-import type { RunningDemoPortal } from '../../demo-portal/index.js';
-import { shellPath } from '../../host/desktop/chromium-tab.js';
+import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
+import { shellPlaceFor } from '../../host/desktop/shell-origin.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
-import { framingHeaders, frameBusts, hugePageRows, storm } from './support/hostile-pages.js';
-import { eventually, startApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { framingHeaders, frameBusts, hugePageRows, shellReaches, storm } from './support/hostile-pages.js';
+import { eventually, pixelOf, startApp, temporaryProfile, textOf, textOnceChanged, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
+import { engineReplacements } from '../../host/desktop/app-window.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 
 const portalPage = (path: string) => `https://${portalHost}${path}`;
+const shellUrl = shellPlaceFor(portalPage('/dashboard.php')).url;
 const profiles: Array<{ remove(): void }> = [];
 let portal: RunningDemoPortal;
 let app: AppUnderTest;
@@ -54,7 +56,7 @@ async function assertStillTheApp(under: AppUnderTest, mark: string): Promise<voi
     })`),
     'the shell answers',
   );
-  assert.deepEqual(shell, { url: portalPage(shellPath), mark, title: 'Zelvora.', webView: true });
+  assert.deepEqual(shell, { url: shellUrl, mark, title: 'Zelvora.', webView: true });
   await eventually(async () => (await pageTargets(under)).length === 1, 'no extra window is left open');
   await eventually(
     async () => (await under.shell.evaluate(`document.fullscreenElement === null && document.body.dataset.page === 'home'`)) === true,
@@ -114,13 +116,29 @@ test('dialogs', async (t) => {
 
   await t.test(`${storm.dialogs} confirms and prompts: every answer is false and ""`, { timeout: 60_000 }, () =>
     hostile(app, async () => {
-      const n = storm.engineDialogs;
       assert.deepEqual(await reportOf('/hostile/confirms-and-prompts.php'), {
         confirms: { false: storm.dialogs },
         prompts: { '""': storm.dialogs },
-        // The same answers when the engine's own dialog opens and the protocol answers it.
-        engine: { 'alert undefined': n, 'confirm false': n, 'prompt ""': n },
       });
+    }),
+  );
+
+  await t.test(`${storm.engineDialogs} of each opened as the engine's own: the protocol gives the same answers`, { timeout: 60_000 }, () =>
+    hostile(app, async () => {
+      const n = storm.engineDialogs;
+      // The portal cannot reach the shell's dialogs any more; its own window is the one top-level
+      // document whose dialogs open in the engine.
+      const engine = await app.shell.evaluate(`(() => {
+        const counts = {};
+        const tally = (key) => (counts[key] = (counts[key] ?? 0) + 1);
+        for (let i = 0; i < ${n}; i += 1) {
+          tally('alert ' + JSON.stringify(alert('alert ' + i)));
+          tally('confirm ' + JSON.stringify(confirm('confirm ' + i)));
+          tally('prompt ' + JSON.stringify(prompt('prompt ' + i, 'default ' + i)));
+        }
+        return counts;
+      })()`);
+      assert.deepEqual(engine, { 'alert undefined': n, 'confirm false': n, 'prompt ""': n });
     }),
   );
 });
@@ -154,6 +172,7 @@ test('windows', async (t) => {
       await app.webView().goto(portalPage('/hostile/windows-on-click.php'));
       await app.webView().click('#open');
       await webViewReaches('via=click-storm-0');
+      await app.webView().waitForFunction(`document.getElementById('welcome-via')?.textContent === 'Opened via click-storm-0'`, { timeout: 10_000 });
       await eventually(async () => (await pageTargets(app)).length === 1, 'the extra window is closed');
       // The click's one activation went to the first window, which loaded once, in the web view
       // only: the window itself sent nothing. Nothing else was opened.
@@ -191,7 +210,7 @@ test('full screen', async (t) => {
   await t.test('hidden before it is shown, and fake full-screen signals: nothing closes', { timeout: 60_000 }, () =>
     hostile(app, async () => {
       const requests = portal.requests.length;
-      assert.deepEqual(await reportOf('/hostile/hide-before-show.php'), { exits: ['TypeError', 'TypeError'] });
+      assert.deepEqual(await reportOf('/hostile/hide-before-show.php'), { exits: ['TypeError'] });
       await app.webView().evaluate('window.samePage = true');
       assert.equal(await app.shell.evaluate('document.body.dataset.page'), 'home');
       await app.webView().evaluate('requestThenExit()');
@@ -302,7 +321,17 @@ test('a page that never finishes loading: the app stays up, leaves it when asked
   }
 });
 
-test('a crashed renderer: the app stays up with the crashed window, says so once, and reloads nothing', async (t) => {
+test('the portal cannot reach the shell: its document, history, location, dialogs and full screen are another origin\'s', { timeout: 30_000 }, () =>
+  hostile(app, async () => {
+    const refused = Object.fromEntries(Object.keys(shellReaches).map((how) => [how, 'SecurityError']));
+    assert.deepEqual(await reportOf('/hostile/reach-shell.php'), refused);
+    const shot = await windowScreenshot(app, 'portal-reaching-for-the-shell');
+    assert.deepEqual(pixelOf(shot, 4, 4), [0x33, 0x00, 0x31], 'the title bar is gone');
+  }),
+);
+
+test('a crashed renderer: a new engine replaces it, says so once, and loads the start address once', async (t) => {
+  const restarted = `The app window's renderer ended; the app starts a new one and loads ${portalPage('/dashboard.php')} again.`;
   for (const inFullScreen of [false, true]) {
     await t.test(inFullScreen ? 'while in full screen' : 'on the dashboard', { timeout: 60_000 }, async () => {
       const ownPortal = await startTestPortal();
@@ -313,20 +342,23 @@ test('a crashed renderer: the app stays up with the crashed window, says so once
           await own.webView().click('#do-fullscreen');
           await own.shell.waitForFunction(`document.body.dataset.page === 'full-screen'`);
         }
-        const requests = ownPortal.requests.length;
-        const session = await own.shell.createCDPSession();
-        // Never answered: the renderer that would answer is gone.
-        void session.send('Page.crash').catch(() => {});
-        await eventually(() => own.lines.length > 0, 'the app says the window crashed');
-        assert.deepEqual(own.lines, ['The app window crashed (its renderer ended); it stays open until you close it.']);
+        const dashboards = requestsFor(ownPortal, '/dashboard.php').length;
+        await crash(own);
+        await eventually(() => own.lines.length > 0, 'the app says the renderer ended');
+        await dashboardShown(own, '2');
+        const shot = await windowScreenshot(own, `after-a-crash${inFullScreen ? '-in-full-screen' : ''}`);
+        assert.deepEqual(pixelOf(shot, 4, 4), [0x33, 0x00, 0x31], 'no title bar after the crash');
+        assert.deepEqual(own.lines, [restarted]);
+        assert.equal(requestsFor(ownPortal, '/dashboard.php').length, dashboards + 1, 'the start address was not loaded exactly once');
 
-        // The launcher and the browser answer; the one window is still the shell, out of full screen.
+        // The same window, the shell again, out of full screen, and the table's answers in force.
         assert.equal(await settled(own.app.ended), false, 'the app ended');
-        assert.deepEqual(await within(pageTargets(own), 'the browser answers'), [portalPage(shellPath)]);
-        const { windowId, bounds } = await (await own.shell.createCDPSession()).send('Browser.getWindowForTarget');
-        assert.equal(bounds.windowState, 'normal', `window ${windowId} is left in full screen`);
-        assert.equal(ownPortal.requests.length, requests, 'something was loaded again');
-        assert.equal(await settled(own.app.ended), false, 'the app ended');
+        assert.deepEqual(await within(pageTargets(own), 'the browser answers'), [shellUrl]);
+        const { bounds } = await (await own.shell.createCDPSession()).send('Browser.getWindowForTarget');
+        assert.equal(bounds.windowState, 'normal', 'the window is left in full screen');
+        assert.equal(await own.shell.evaluate(`document.body.dataset.page + ' ' + document.getElementById('title').textContent`), 'home Zelvora.');
+        await own.webView().click('#do-confirm');
+        assert.equal(await textOnceChanged(own.webView(), '#result-confirm', 'not tried'), 'false');
         await within(own.quit(), 'the app quits');
       } finally {
         await own.quit();
@@ -334,4 +366,60 @@ test('a crashed renderer: the app stays up with the crashed window, says so once
       }
     });
   }
+
+  await t.test(`a renderer that keeps crashing is replaced ${engineReplacements.count} times, then the crashed page stays`, { timeout: 60_000 }, async () => {
+    const ownPortal = await startTestPortal();
+    const own = await startApp(ownPortal, { profile: profile() });
+    try {
+      await own.app.firstLoad;
+      for (let replaced = 1; replaced <= engineReplacements.count; replaced += 1) {
+        await crash(own);
+        await dashboardShown(own, String(replaced + 1));
+      }
+      const dashboards = requestsFor(ownPortal, '/dashboard.php').length;
+      await crash(own);
+      await eventually(() => own.lines.length === engineReplacements.count + 1, 'the app says it gives up');
+      assert.deepEqual(own.lines, [
+        ...Array.from({ length: engineReplacements.count }, () => restarted),
+        `The app window's renderer ended again (${engineReplacements.count + 1} times within ${engineReplacements.withinMs / 1000} s); the window keeps Chromium's crashed page until you close it.`,
+      ]);
+      assert.equal(requestsFor(ownPortal, '/dashboard.php').length, dashboards, 'something was loaded again');
+      assert.equal(await settled(own.app.ended), false, 'the app ended');
+    } finally {
+      await own.quit();
+      await ownPortal.close();
+    }
+  });
 });
+
+test('a renderer crash before the first load, with --once: the load failed, the run ends with status 1', { timeout: 60_000 }, async () => {
+  const stalled = await startDemoPortal({ hostName: portalHost, routes: { '/dashboard.php': () => {} } });
+  const own = await startApp(stalled, { profile: profile(), once: true });
+  try {
+    await eventually(() => requestsFor(stalled, '/dashboard.php').length === 1, 'the portal has the request');
+    await crash(own);
+    assert.equal(await within(own.app.ended, 'the app ends'), 1);
+    assert.deepEqual(own.lines, [`The portal did not load: ${portalPage('/dashboard.php')} failed with a renderer crash`]);
+  } finally {
+    await own.quit();
+    await stalled.close();
+  }
+});
+
+async function crash(under: AppUnderTest): Promise<void> {
+  const session = await under.shell.createCDPSession();
+  // Never answered: the renderer that would answer is gone.
+  void session.send('Page.crash').catch(() => {});
+}
+
+/** The dashboard shows in the web view, its script has run, and this browser has loaded it `visits` times. */
+async function dashboardShown(under: AppUnderTest, visits: string): Promise<void> {
+  await eventually(async () => {
+    try {
+      const shown = await under.webView().evaluate(`document.readyState + ' ' + document.getElementById('js-status')?.textContent + ' ' + document.getElementById('result-counter')?.textContent`);
+      return shown === `complete JavaScript: on ${visits}`;
+    } catch {
+      return false;
+    }
+  }, `the dashboard shows for visit ${visits}`);
+}

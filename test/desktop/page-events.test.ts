@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
-import { startApp, temporaryProfile, textOf, textOnceChanged, type AppUnderTest } from './support/app-under-test.js';
+import { pixelOf, startApp, temporaryProfile, textOf, textOnceChanged, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
 import { startTestPortal } from './support/test-portal.js';
 
 let portal: RunningDemoPortal;
@@ -87,3 +87,28 @@ async function topRow(under: AppUnderTest): Promise<number[]> {
   const shot = PNG.sync.read(Buffer.from(await under.shell.screenshot({ clip: { x: 0, y: 0, width: 8, height: 8 } })));
   return [shot.data[0] ?? -1, shot.data[1] ?? -1, shot.data[2] ?? -1];
 }
+
+test('the new-window control shows the new page in the web view, loaded once, under the title bar', async () => {
+  const frame = app.webView();
+  const welcomes = portal.requests.filter((request) => request.path === '/welcome.php').length;
+  await frame.click('#do-window');
+  // What the user sees: the welcome guide's own text, its document complete, and no extra window.
+  await frame.waitForFunction(
+    `document.readyState === 'complete' && document.querySelector('h1')?.textContent === 'Welcome guide' && document.getElementById('welcome-via')?.textContent === 'Opened directly'`,
+    { timeout: 10_000 },
+  );
+  assert.equal(portal.requests.filter((request) => request.path === '/welcome.php').length, welcomes + 1);
+  assert.deepEqual(await topRow(app), titleBarColour);
+  // The heading's dark glyphs on the window's pixels, below the title bar: the page is drawn, not blank.
+  await frame.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
+  const frameTop = (await app.shell.evaluate(`document.querySelector('iframe').getBoundingClientRect().top`)) as number;
+  const box = (await frame.evaluate(`(() => { const r = document.querySelector('h1').getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height }; })()`)) as { left: number; top: number; width: number; height: number };
+  const heading = { ...box, top: box.top + frameTop };
+  const shot = await windowScreenshot(app, 'new-window');
+  let dark = 0;
+  for (let y = heading.top; y < heading.top + heading.height; y += 1) {
+    for (let x = heading.left; x < heading.left + heading.width; x += 1) if (pixelOf(shot, x, y).every((channel) => channel < 80)) dark += 1;
+  }
+  assert.ok(dark > 100, `the heading shows ${dark} dark pixels`);
+});

@@ -4,6 +4,7 @@ import { cssHex, type AppBuild, type Locale, type PlatformViewSlot, type Text, t
 interface FrameView {
   readonly platform: 'chromium-frame';
   readonly frameName: string;
+  readonly allow: string;
 }
 
 /** The shell page for one build: the title bar over the page body, the theme as CSS variables. */
@@ -121,12 +122,12 @@ function body(content: Text | PlatformViewSlot): string {
   if (content.kind === 'text') return `<p style="${textStyle(content).join('; ')}">${escapeHtml(content.text)}</p>`;
   const view = frameView(content);
   // No src: the back-end loads the frame itself, so that the first request carries no referrer.
-  return `<iframe name="${escapeHtml(view.frameName)}" dir="${content.layoutDirection}" allow="fullscreen" allowfullscreen referrerpolicy="no-referrer" title="Portal"></iframe>`;
+  return `<iframe name="${escapeHtml(view.frameName)}" dir="${content.layoutDirection}" allow="${escapeHtml(view.allow)}" allowfullscreen referrerpolicy="no-referrer" title="Portal"></iframe>`;
 }
 
 function frameView(slot: PlatformViewSlot): FrameView {
   const view = slot.view as Partial<FrameView>;
-  if (view.platform !== 'chromium-frame' || typeof view.frameName !== 'string') {
+  if (view.platform !== 'chromium-frame' || typeof view.frameName !== 'string' || typeof view.allow !== 'string') {
     throw new Error(`the desktop shell cannot place a ${slot.view.platform} view`);
   }
   return view as FrameView;

@@ -9,13 +9,17 @@ import {
 } from '../index.js';
 import { applyDesktopSetting } from './desktop-settings.js';
 import type { EngineTab } from './engine-tab.js';
+import { webViewFrameAllow } from './frame-features.js';
 import type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
 import { withoutFramingRules } from './framing-headers.js';
 import { exitFullScreen, watchFullScreen } from './full-screen-signal.js';
 import { LoadReports } from './load-reports.js';
 import { NewWindowRule } from './new-windows.js';
+import { Notices } from './notices.js';
 import { attachPageEventClient } from './page-event-client.js';
+import { actAsTopLevel } from './top-level-frame.js';
 import { shellFrames, type ShellFrames } from './web-view-frame.js';
+import { WindowNavigations } from './window-navigations.js';
 
 const fullScreenView: ChromiumFullScreenView = Object.freeze({ platform: 'chromium-full-screen' });
 
@@ -27,6 +31,8 @@ const fullScreenView: ChromiumFullScreenView = Object.freeze({ platform: 'chromi
 export class ChromiumWebViewController implements WebViewController {
   readonly view: ChromiumFrameView;
   readonly loads = new LoadReports();
+  /** What pages made the web view do that the user should hear of, one line each. */
+  readonly notices = new Notices();
   /** Settles once the creation parameters are in force. */
   readonly ready: Promise<void>;
   readonly #tab: EngineTab;
@@ -35,17 +41,19 @@ export class ChromiumWebViewController implements WebViewController {
   #commands: Promise<unknown> = Promise.resolve();
   /** The address of the web view's current or coming document, for a load that a crash ends. */
   #documentUrl = '';
+  readonly #windowNavigations: WindowNavigations;
 
   constructor(tab: EngineTab, params: ControllerCreationParams, frameName: string) {
     this.#tab = tab;
-    this.view = Object.freeze({ platform: 'chromium-frame', frameName });
+    this.view = Object.freeze({ platform: 'chromium-frame', frameName, allow: webViewFrameAllow });
+    this.#windowNavigations = new WindowNavigations(tab, this.notices, (url) => this.#navigate(url));
     this.#frames = shellFrames(tab, frameName);
     // Known before it is awaited, so that a shell without the frame is not an unhandled rejection.
     this.#frames.catch(() => {});
     // A creation that fails leaves an engine without its configuration: whoever waits on it hears.
     this.ready = this.#enqueue(() => this.#create(params));
     // Full screen went with the renderer, and a load under way will not end: the host hears of it
-    // as a failed load. Nothing is loaded again on its own; the engine shows its crashed page.
+    // as a failed load, and replaces the engine.
     tab.onCrash(() => {
       this.#customViews.hide();
       this.loads.failed(this.#documentUrl, 'a renderer crash');
@@ -84,7 +92,12 @@ export class ChromiumWebViewController implements WebViewController {
 
   async #create(params: ControllerCreationParams): Promise<void> {
     const { session } = this.#tab;
-    const enabled = [session.send('Page.enable'), session.send('Runtime.enable'), session.send('Page.setLifecycleEventsEnabled', { enabled: true })];
+    const enabled = [
+      session.send('Page.enable'),
+      session.send('Runtime.enable'),
+      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      actAsTopLevel(this.#tab),
+    ];
     this.#watchWebViewDocuments();
     const context = { newWindows: new NewWindowRule(this.#tab, (url) => void this.#navigate(url).catch(() => {})) };
     // Each step is sent in the table's order without waiting for the one before: a session runs
@@ -127,25 +140,43 @@ export class ChromiumWebViewController implements WebViewController {
     this.#tab.interceptDocuments(async (paused) => {
       if (frames === undefined) return false;
       const atResponse = paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
-      if (!atResponse && paused.frameId === frames.shell) return this.#keepShell(paused);
+      if (!atResponse && paused.frameId === frames.shell) return this.#windowNavigations.refuse(paused, frames.webView);
       if (atResponse && paused.frameId === frames.webView) return this.#answerWebViewDocument(paused);
       return false;
     });
+    let reported = false;
+    const loaded = (): void => {
+      if (reported) return;
+      reported = true;
+      this.loads.loaded();
+    };
     this.#tab.session.on('Page.lifecycleEvent', (event: Protocol.Page.LifecycleEventEvent) => {
-      if (event.name === 'load' && frames !== undefined && event.frameId === frames.webView) this.loads.loaded();
+      if (event.name === 'init' && frames !== undefined && event.frameId === frames.webView) reported = false;
+      if (event.name === 'load' && frames !== undefined && event.frameId === frames.webView) loaded();
+    });
+    // A navigation of the window that the document asked for while it loaded, though refused,
+    // stops the document's loading and takes its load event: it has loaded all the same, once
+    // the window's navigation has been answered (and told of, if it is told).
+    let windowNavigating = false;
+    let loadedOnceWindowSettles = false;
+    this.#tab.session.on('Page.frameStartedLoading', ({ frameId }: Protocol.Page.FrameStartedLoadingEvent) => {
+      if (frames !== undefined && frameId === frames.shell) windowNavigating = true;
+    });
+    this.#tab.session.on('Page.frameStoppedLoading', ({ frameId }: Protocol.Page.FrameStoppedLoadingEvent) => {
+      if (frames === undefined) return;
+      // Only then: a renderer crash, say, stops the document's loading too, and it has not loaded.
+      if (frameId === frames.webView && windowNavigating) loadedOnceWindowSettles = true;
+      if (frameId === frames.shell) {
+        windowNavigating = false;
+        if (loadedOnceWindowSettles) this.#windowNavigations.whenDecided(loaded);
+        loadedOnceWindowSettles = false;
+      }
     });
     this.#tab.session.on('Page.frameNavigated', ({ frame }: Protocol.Page.FrameNavigatedEvent) => {
-      if (frames !== undefined && frame.id === frames.webView) this.#documentUrl = frame.url;
+      if (frames === undefined || frame.id !== frames.webView) return;
+      this.#documentUrl = frame.url;
+      this.#windowNavigations.webViewNavigated(frame.url);
     });
-  }
-
-  async #keepShell(paused: Protocol.Fetch.RequestPausedEvent): Promise<boolean> {
-    await this.#tab.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });
-    // A form post aimed at the top cannot be re-sent as it was; anything else loads in the web view.
-    if (paused.request.method === 'GET' && paused.request.url !== this.#tab.shellUrl) {
-      await this.#navigate(paused.request.url);
-    }
-    return true;
   }
 
   async #answerWebViewDocument(paused: Protocol.Fetch.RequestPausedEvent): Promise<boolean> {

@@ -9,7 +9,8 @@ export type DocumentInterceptor = (paused: PausedDocument) => Promise<boolean>;
 
 /**
  * The Chromium tab that shows the app's shell page, as the web view back-end sees it. The shell is
- * served on the portal's own origin and the web view is a frame inside it.
+ * served on an origin of the portal's own site (on the portal's origin itself where the host has no
+ * site to share) and the web view is a frame inside it.
  */
 export interface EngineTab {
   /** The protocol session of the shell's tab. */
@@ -28,11 +29,16 @@ export interface EngineTab {
    * still waits to start freezes the window that opened it. Nothing such a window asks for goes out.
    */
   closeNewWindows(): Promise<void>;
+  /**
+   * Settles once the next extra window has been closed, or after `timeoutMs`. While an extra window
+   * waits to start, its opener's renderer holds back its loads, and a load begun then never ends.
+   */
+  afterExtraWindowCloses(timeoutMs: number): Promise<void>;
   /** Document requests and responses of the tab pass through these, in the order they were added. */
   interceptDocuments(interceptor: DocumentInterceptor): void;
   /**
-   * Called once if the tab's renderer goes away. The shell and the web view share it (they share an
-   * origin), so both are gone; the engine shows its own crashed page in the window.
+   * Called once if the tab's renderer goes away. The shell and the web view share it (they share a
+   * site), so both are gone; whoever hosts the tab then replaces it.
    */
   onCrash(listener: () => void): void;
 }

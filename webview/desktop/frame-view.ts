@@ -4,6 +4,8 @@ import type { PlatformView } from '../../toolkit/index.js';
 export interface ChromiumFrameView extends PlatformView {
   readonly platform: 'chromium-frame';
   readonly frameName: string;
+  /** The features the frame's document may use, as the frame's `allow` attribute. */
+  readonly allow: string;
 }
 
 /** The engine's full-screen content: Chromium itself shows the element the page made full screen. */

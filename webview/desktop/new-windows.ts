@@ -6,6 +6,8 @@ import type { EngineTab } from './engine-tab.js';
  * that calls window.open) is shown in the web view, as desktop users expect of a single-window app;
  * what it opens without one is refused. Every extra window Chromium creates is closed unseen.
  */
+const extraWindowWaitMs = 3_000;
+
 export class NewWindowRule {
   #installed = false;
 
@@ -18,7 +20,9 @@ export class NewWindowRule {
     if (this.#installed) return Promise.resolve();
     this.#installed = true;
     this.tab.session.on('Page.windowOpen', (event: Protocol.Page.WindowOpenEvent) => {
-      if (event.userGesture && isWebAddress(event.url)) this.loadInWebView(event.url);
+      if (!event.userGesture || !isWebAddress(event.url)) return;
+      // Loaded once the window is gone: begun while it waits to start, the load would never end.
+      void this.tab.afterExtraWindowCloses(extraWindowWaitMs).then(() => this.loadInWebView(event.url));
     });
     return this.tab.closeNewWindows();
   }

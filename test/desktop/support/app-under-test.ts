@@ -1,8 +1,9 @@
 // Runs the desktop app in this process, headless, against a portal on loopback, and gives tests
 // the handles a user's eyes and hands would have: the shell page and the web view's frame.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import type { Frame, Page } from 'puppeteer-core';
 import type { RunningDemoPortal } from '../../../demo-portal/index.js';
 import { launch, type RunningApp } from '../../../host/desktop/launcher.js';
@@ -85,4 +86,24 @@ export async function eventually(condition: () => boolean | Promise<boolean>, wh
     if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * A screenshot of the whole app window, as the user sees it. With SCREENSHOT_DIR set it is also
+ * saved there as `<name>.png`, to be looked at.
+ */
+export async function windowScreenshot(under: AppUnderTest, name: string): Promise<PNG> {
+  const png = Buffer.from(await under.shell.screenshot());
+  const folder = process.env.SCREENSHOT_DIR;
+  if (folder) {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, `${name}.png`), png);
+  }
+  return PNG.sync.read(png);
+}
+
+/** The red, green and blue of one pixel. */
+export function pixelOf(shot: PNG, x: number, y: number): number[] {
+  const offset = (shot.width * Math.floor(y) + Math.floor(x)) * 4;
+  return [shot.data[offset] ?? -1, shot.data[offset + 1] ?? -1, shot.data[offset + 2] ?? -1];
 }

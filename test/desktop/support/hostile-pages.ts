@@ -34,7 +34,16 @@ export const frameBusts: Readonly<Record<string, { readonly script: string; read
   'a _top POST form': {
     script: submits(`<form target="_top" method="post" action="/hostile/posted.php"><input name="via" value="form-post"></form>`, 'submit'),
   },
-  'top.location.reload': { script: `top.location.reload();` },
+};
+
+/** What a portal could do to the app's shell if it could reach its document, each tried and reported. */
+export const shellReaches: Readonly<Record<string, string>> = {
+  'top.document': `top.document.getElementById('title').textContent = 'Not Zelvora'`,
+  'top.history.pushState': `top.history.pushState(null, '', '/elsewhere')`,
+  'top.location.reload': `top.location.reload()`,
+  'top.location.href (read)': `String(top.location.href)`,
+  'top.alert': `top.alert('from the portal')`,
+  'top.document.exitFullscreen': `top.document.exitFullscreen()`,
 };
 
 function submits(html: string, how: 'click' | 'submit'): string {
@@ -71,14 +80,7 @@ export const hostileRoutes: Record<string, PortalRoute> = {
       const confirms = {}, prompts = {};
       for (let i = 0; i < ${storm.dialogs}; i += 1) tally(confirms, JSON.stringify(confirm('confirm ' + i)));
       for (let i = 0; i < ${storm.dialogs}; i += 1) tally(prompts, JSON.stringify(prompt('prompt ' + i, 'default ' + i)));
-      // The shell's own dialogs, in reach through the shared origin, are the engine's and open for real.
-      const engine = {};
-      for (let i = 0; i < ${storm.engineDialogs}; i += 1) {
-        tally(engine, 'alert ' + JSON.stringify(top.alert('alert ' + i)));
-        tally(engine, 'confirm ' + JSON.stringify(top.confirm('confirm ' + i)));
-        tally(engine, 'prompt ' + JSON.stringify(top.prompt('prompt ' + i, 'default ' + i)));
-      }
-      report({ confirms, prompts, engine });`),
+      report({ confirms, prompts });`),
     ),
 
   '/hostile/permissions.php': (_request, response) =>
@@ -130,19 +132,16 @@ export const hostileRoutes: Record<string, PortalRoute> = {
       </script>`,
     ),
 
-  // Leaving full screen with none shown, and fake full-screen signals, in the page and in the shell
-  // above it, which shares the portal's origin and so its document is in reach.
+  // Leaving full screen with none shown, and fake full-screen signals.
   '/hostile/hide-before-show.php': (_request, response) =>
     page(
       response,
       reporting(`const fake = (target) => target.dispatchEvent(new Event('fullscreenchange', { bubbles: true }));
       Promise.all([
         document.exitFullscreen().then(() => 'exited', (error) => error.name),
-        top.document.exitFullscreen().then(() => 'exited', (error) => error.name),
       ]).then((exits) => {
         fake(document);
-        fake(top.document);
-        fake(top.document.documentElement);
+        fake(document.documentElement);
         report({ exits });
       });
       // Asked for and taken back at once, before the engine has shown it.
@@ -158,6 +157,16 @@ export const hostileRoutes: Record<string, PortalRoute> = {
   },
 
   '/hostile/posted.php': (_request, response) => page(response, `<p id="result">posted</p>`),
+
+  '/hostile/reach-shell.php': (_request, response) =>
+    page(
+      response,
+      reporting(`const reached = {};
+      for (const [how, code] of Object.entries(${JSON.stringify(shellReaches)})) {
+        try { new Function(code)(); reached[how] = 'done'; } catch (error) { reached[how] = error.name; }
+      }
+      report(reached);`),
+    ),
 
   '/hostile/framed.php': (request, response) => {
     const variant = new URL(request.url ?? '', 'https://portal').searchParams.get('headers') ?? '';

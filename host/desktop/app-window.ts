@@ -1,0 +1,109 @@
+import type { Browser, Target } from 'puppeteer-core';
+import { main } from '../../app/main.js';
+import { registerBackends } from '../../app/register-backends.js';
+import { startAddress } from '../../app/start-address.js';
+import { ShellRenderer } from '../../toolkit/desktop/index.js';
+import { useRenderer } from '../../toolkit/index.js';
+import { ChromiumWebViewBackend, type LoadReport } from '../../webview/desktop/index.js';
+import { registerWebViewBackend } from '../../webview/index.js';
+import { ChromiumTab } from './chromium-tab.js';
+import type { Log } from './launcher.js';
+import type { WindowSize } from './options.js';
+import { shellPlaceFor } from './shell-origin.js';
+
+const packageName = 'webview/desktop';
+
+/**
+ * How often a dead renderer is replaced: at most `count` times within `withinMs`. A page that
+ * crashes the renderer as it loads would otherwise be loaded again without end.
+ */
+export const engineReplacements = { count: 3, withinMs: 60_000 } as const;
+
+export interface AppWindowOptions {
+  /** Without a window there is no frame around the page: the size given is the page's own. */
+  readonly headless: boolean;
+  readonly size: WindowSize;
+  readonly log: Log;
+  /** Whether a dead engine is replaced; a run that ends on its first load (`--once`) ends instead. */
+  readonly replaceCrashed: boolean;
+}
+
+/**
+ * The app's one window and the engine that shows it. The engine is made and configured by one
+ * code path, `#startEngine`, at the first start and whenever the window's renderer has ended: the
+ * app starts on it as it starts on a new window (the table applied, JavaScript on, one GET of the
+ * start address), and the dead engine's sessions are let go.
+ */
+export class AppWindow {
+  #tab!: ChromiumTab;
+  #replaced: number[] = [];
+  #settleFirstLoad: (report: LoadReport) => void = () => {};
+  /** How the first document of the first engine ended; a crash before it is a failed load. */
+  readonly firstLoad = new Promise<LoadReport>((resolve) => (this.#settleFirstLoad = resolve));
+
+  private constructor(
+    private readonly browser: Browser,
+    private readonly options: AppWindowOptions,
+  ) {}
+
+  static async open(browser: Browser, options: AppWindowOptions): Promise<AppWindow> {
+    const window = new AppWindow(browser, options);
+    await window.#startEngine(undefined);
+    return window;
+  }
+
+  /** The tab of the engine in use. */
+  get tab(): ChromiumTab {
+    return this.#tab;
+  }
+
+  async #startEngine(page: Target | undefined): Promise<void> {
+    const { log, headless, size } = this.options;
+    const tab = await ChromiumTab.open(this.browser, shellPlaceFor(startAddress), page);
+    this.#tab = tab;
+    log.phase?.('tab-attached');
+    const sized = headless ? tab.setContentSize(size) : Promise.resolve();
+    const backend = new ChromiumWebViewBackend(tab);
+    registerBackends([{ packageName, register: () => registerWebViewBackend(backend) }]);
+    // The page-event client must be attached before the shell exists, or the shell misses it.
+    // The window's size is set meanwhile; the shell is laid out once, at its size.
+    tab.holdShellUntil(Promise.all([backend.configured, sized]));
+    useRenderer(new ShellRenderer(tab));
+    main();
+    log.phase?.('main-returned');
+    if (log.phase) {
+      const phase = log.phase.bind(log);
+      void sized.then(() => phase('window-sized'), () => {});
+      void backend.configured.then(() => phase('configured'), () => {});
+      void tab.shellLoaded.then(() => phase('shell-loaded'), () => {});
+    }
+    backend.controller?.loads.onReport((report) => this.#settleFirstLoad(report));
+    backend.controller?.notices.onNotice((line) => log.error(line));
+    if (this.options.replaceCrashed) tab.onCrash(() => void this.#replace(tab));
+  }
+
+  async #replace(dead: ChromiumTab): Promise<void> {
+    const { log } = this.options;
+    const now = Date.now();
+    this.#replaced = this.#replaced.filter((at) => now - at < engineReplacements.withinMs);
+    if (this.#replaced.length >= engineReplacements.count) {
+      log.error(
+        `The app window's renderer ended again (${engineReplacements.count + 1} times within ${engineReplacements.withinMs / 1000} s); the window keeps Chromium's crashed page until you close it.`,
+      );
+      return;
+    }
+    this.#replaced.push(now);
+    log.error(`The app window's renderer ended; the app starts a new one and loads ${startAddress} again.`);
+    await dead.dispose();
+    try {
+      await this.#startEngine(dead.target);
+    } catch (error) {
+      // Chromium going away meanwhile is told by the launcher; anything else is told here.
+      if (this.browser.connected) log.error(`The app window could not be started again: ${firstLine(error)}`);
+    }
+  }
+}
+
+function firstLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+}

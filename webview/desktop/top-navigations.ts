@@ -1,0 +1,67 @@
+/**
+ * How many navigations of the app's window that no user asked for the web view follows in a row:
+ * at most `count` within `withinMs`. A page that answers each load by navigating the window again
+ * would otherwise make the app load without end; once one is not followed, no new document loads
+ * to ask again. One that the user's click asked for (the document has transient user activation,
+ * which no new document inherits) is always followed: a loop of those needs a click at each turn.
+ */
+export const followedTopNavigations = { count: 5, withinMs: 10_000 } as const;
+
+export interface TopNavigationRequest {
+  readonly method: string;
+  readonly url: string;
+  /** Whether the document that asked had the user's activation (a click, a key) at the time. */
+  readonly byUser: boolean;
+}
+
+export type TopNavigationOutcome = { readonly follow: true; readonly url: string } | { readonly follow: false; readonly notice?: string };
+
+/**
+ * What becomes of a navigation that a page aims at the app's window (`top.location = …`, a
+ * `target=_top` link or form), which would replace the shell: it loads in the web view instead,
+ * unless it cannot or must not.
+ */
+export class TopNavigationRule {
+  readonly #followed: number[] = [];
+  #toldSameAddress = false;
+  #toldBound = false;
+
+  constructor(private readonly shellUrl: string) {}
+
+  /** The web view shows a new document: what it asks for is told about afresh. */
+  webViewNavigated(): void {
+    this.#toldSameAddress = false;
+  }
+
+  decide(request: TopNavigationRequest, shown: string | undefined, now = Date.now()): TopNavigationOutcome {
+    // A form posted to the window cannot be sent again as it was; the window reloading itself
+    // would only show the shell again.
+    if (request.method !== 'GET' || request.url === this.shellUrl) return { follow: false };
+    // The user's own click, even on a link to the page shown (a reload, as at the top).
+    if (request.byUser) return { follow: true, url: request.url };
+    if (shown !== undefined && withoutFragment(request.url) === withoutFragment(shown) && !request.url.includes('#')) {
+      // Loading it again would be a reload, and the page would ask again: a loop.
+      const notice = this.#toldSameAddress
+        ? undefined
+        : `The page ${shown} asked to replace the app window with itself; the app keeps it as it is (a page that checks window.top may then stay blank).`;
+      this.#toldSameAddress = true;
+      return { follow: false, ...(notice === undefined ? {} : { notice }) };
+    }
+    while (this.#followed.length > 0 && now - (this.#followed[0] ?? now) >= followedTopNavigations.withinMs) this.#followed.shift();
+    if (this.#followed.length >= followedTopNavigations.count) {
+      const notice = this.#toldBound
+        ? undefined
+        : `The portal navigated the app window ${followedTopNavigations.count} times within ${followedTopNavigations.withinMs / 1000} s; the app stops following it and stays on ${shown ?? 'the page shown'}.`;
+      this.#toldBound = true;
+      return { follow: false, ...(notice === undefined ? {} : { notice }) };
+    }
+    this.#toldBound = false;
+    this.#followed.push(now);
+    return { follow: true, url: request.url };
+  }
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
