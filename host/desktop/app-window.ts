@@ -1,4 +1,4 @@
-import type { Browser, Target } from 'puppeteer-core';
+import type { Browser, CDPSession, Target } from 'puppeteer-core';
 import { main } from '../../app/main.js';
 import { registerBackends } from '../../app/register-backends.js';
 import { startAddress } from '../../app/start-address.js';
@@ -36,6 +36,8 @@ export interface AppWindowOptions {
  */
 export class AppWindow {
   #tab!: ChromiumTab;
+  /** The browser's own session, for every engine of the window in turn. */
+  #browserSession: CDPSession | undefined;
   #replaced: number[] = [];
   #settleFirstLoad: (report: LoadReport) => void = () => {};
   /** How the first document of the first engine ended; a crash before it is a failed load. */
@@ -59,7 +61,8 @@ export class AppWindow {
 
   async #startEngine(page: Target | undefined): Promise<void> {
     const { log, headless, size } = this.options;
-    const tab = await ChromiumTab.open(this.browser, shellPlaceFor(startAddress), page);
+    this.#browserSession ??= await this.browser.target().createCDPSession();
+    const tab = await ChromiumTab.open(this.browser, this.#browserSession, shellPlaceFor(startAddress), page);
     this.#tab = tab;
     log.phase?.('tab-attached');
     const sized = headless ? tab.setContentSize(size) : Promise.resolve();

@@ -26,6 +26,19 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     void closeOnceStarted(target);
   };
   readonly #extraWindowSessions = new Set<string>();
+  readonly #onAttachedToTarget = (event: Protocol.Target.AttachedToTargetEvent): void => {
+    const window = this.session.connection()?.session(event.sessionId);
+    if (window === null || window === undefined) return;
+    if (event.targetInfo.type !== 'page' || event.targetInfo.targetId === this.targetId) {
+      void window.send('Runtime.runIfWaitingForDebugger').finally(() => window.detach()).catch(() => {});
+      return;
+    }
+    this.#extraWindowSessions.add(event.sessionId);
+    void refuseEverything(window);
+  };
+  readonly #onDetachedFromTarget = ({ sessionId }: Protocol.Target.DetachedFromTargetEvent): void => {
+    if (this.#extraWindowSessions.delete(sessionId)) this.#extraWindowClosed();
+  };
   readonly #extraWindowListeners: Array<() => void> = [];
   #crashed = false;
   #shellHtml: string | undefined;
@@ -66,9 +79,9 @@ export class ChromiumTab implements EngineTab, ShellWindow {
    * renderer has gone first gets a new one on Chromium's first page, `data:,`: a crashed page
    * answers nothing until something is loaded in it.
    */
-  static async open(browser: Browser, shell: ShellPlace, page?: Target): Promise<ChromiumTab> {
+  static async open(browser: Browser, browserSession: CDPSession, shell: ShellPlace, page?: Target): Promise<ChromiumTab> {
     const target = page ?? (await browser.waitForTarget((candidate) => candidate.type() === 'page'));
-    const [session, browserSession] = await Promise.all([target.createCDPSession(), browser.target().createCDPSession()]);
+    const session = await target.createCDPSession();
     if (page !== undefined) await session.send('Page.navigate', { url: 'data:,' });
     const tab = new ChromiumTab(browser, target, session, browserSession, shell);
     // One session runs its commands in the order sent, so they go out together rather than one per round trip.
@@ -113,11 +126,17 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     return this.shell.url;
   }
 
-  /** Lets the engine go: its sessions, and with them everything set through them, and its listeners. */
+  /**
+   * Lets the engine go: its page session, and with it everything set through it, and its listeners.
+   * The browser's session is the window's and outlives it: detaching a session of the browser
+   * target while another is open makes the client lose the browser target altogether.
+   */
   async dispose(): Promise<void> {
     this.#crashed = true;
     this.puppeteer.off('targetcreated', this.#onTargetCreated);
-    await Promise.all([this.session.detach().catch(() => {}), this.browser.detach().catch(() => {})]);
+    this.browser.off('Target.attachedToTarget', this.#onAttachedToTarget);
+    this.browser.off('Target.detachedFromTarget', this.#onDetachedFromTarget);
+    await this.session.detach().catch(() => {});
   }
 
   async setContentSize(size: { readonly width: number; readonly height: number }): Promise<void> {
@@ -132,19 +151,8 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   async closeNewWindows(): Promise<void> {
     // Each new window waits to start until every client that asked for it has let it go, so it
     // can be held here first: whatever it asks for is refused, and only then is it started.
-    this.browser.on('Target.attachedToTarget', (event: Protocol.Target.AttachedToTargetEvent) => {
-      const window = this.session.connection()?.session(event.sessionId);
-      if (window === null || window === undefined) return;
-      if (event.targetInfo.type !== 'page' || event.targetInfo.targetId === this.targetId) {
-        void window.send('Runtime.runIfWaitingForDebugger').finally(() => window.detach()).catch(() => {});
-        return;
-      }
-      this.#extraWindowSessions.add(event.sessionId);
-      void refuseEverything(window);
-    });
-    this.browser.on('Target.detachedFromTarget', ({ sessionId }: Protocol.Target.DetachedFromTargetEvent) => {
-      if (this.#extraWindowSessions.delete(sessionId)) this.#extraWindowClosed();
-    });
+    this.browser.on('Target.attachedToTarget', this.#onAttachedToTarget);
+    this.browser.on('Target.detachedFromTarget', this.#onDetachedFromTarget);
     await this.browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     this.puppeteer.on('targetcreated', this.#onTargetCreated);
   }
