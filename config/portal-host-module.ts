@@ -1,9 +1,9 @@
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { repositoryRoot } from './repository-root.mjs';
 
 /** The module the program imports its portal host from; both platform builds write it. */
-export const portalHostModulePath = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'generated', 'portal-host.ts');
+export const portalHostModulePath = join(repositoryRoot, 'app', 'generated', 'portal-host.ts');
 
 /** Writes the module for an already checked host. Written whole or not at all. */
 export function writePortalHostModule(host: string, path: string = portalHostModulePath): void {

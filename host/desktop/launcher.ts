@@ -5,7 +5,7 @@ import { main } from '../../app/main.js';
 import { registerBackends } from '../../app/register-backends.js';
 import { startAddress } from '../../app/start-address.js';
 import { demoPortalHostName, startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
-import { chromiumSetting, findChromium, installCommand } from '../../scripts/ensure-chromium.mjs';
+import { chromiumSetting, findChromium, installCommand } from '../../config/chromium-path.mjs';
 import { ShellRenderer } from '../../toolkit/desktop/index.js';
 import { useRenderer } from '../../toolkit/index.js';
 import { ChromiumWebViewBackend, type LoadReport } from '../../webview/desktop/index.js';

@@ -2,15 +2,14 @@
 // from the package (title, theme, locale, permissions) must be what the program says.
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { androidProject as project } from '../../host/android/bundle-command.mjs';
 import { MyApp } from '../../app/main.js';
 import { cssHex } from '../../toolkit/index.js';
 import { mergedOrThrow, withResourcesCopy } from './support/android-build.js';
 import { linkResources, standInForNewerAttributes } from '../../scripts/android/resource-link.mjs';
 
-const project = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'host', 'android');
 const main = join(project, 'App_Resources', 'Android', 'src', 'main');
 const res = join(main, 'res');
 const read = (...path: string[]) => readFileSync(join(...path), 'utf8');

@@ -4,7 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { androidBundleArgs, androidProject, repositoryRoot } from '../../../scripts/android-bundle.mjs';
+import { repositoryRoot } from '../../../config/repository-root.mjs';
+import { androidBundleArgs, androidProject } from '../../../host/android/bundle-command.mjs';
 
 const assets = join('android', 'app', 'src', 'main', 'assets', 'app');
 const inputs = ['app', 'toolkit', 'webview', 'config', join('host', 'android'), 'package-lock.json', 'tsconfig.android.json'];
