@@ -1,9 +1,13 @@
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { portalHostModuleSetting } from './own-portal-host.mjs';
 import { repositoryRoot } from './repository-root.mjs';
 
-/** The module the program imports its portal host from; both platform builds write it. */
-export const portalHostModulePath = join(repositoryRoot, 'app', 'generated', 'portal-host.ts');
+/**
+ * The module the program imports its portal host from; both platform builds write it. A run that
+ * builds for itself (the tests, the bench) names one of its own instead.
+ */
+export const portalHostModulePath = process.env[portalHostModuleSetting] || join(repositoryRoot, 'app', 'generated', 'portal-host.ts');
 
 /** Writes the module for an already checked host. Written whole or not at all. */
 export function writePortalHostModule(host: string, path: string = portalHostModulePath): void {

@@ -38,7 +38,7 @@ export const layerTable: Readonly<Record<string, FolderRule>> = {
   // Its bundler configuration runs under Node; the program it bundles does not.
   'host/android': {
     imports: ['app', 'config', 'toolkit/index.ts', 'webview/index.ts', 'toolkit/android', 'webview/android'],
-    packages: [nativeScript, node],
+    packages: [nativeScript, 'webpack', node],
   },
   'host/desktop': {
     imports: ['app', 'config', 'demo-portal', 'toolkit/index.ts', 'webview/index.ts', 'toolkit/desktop', 'webview/desktop'],
