@@ -6,13 +6,11 @@ import { ensureChromium } from './ensure-chromium.mjs';
 import { repositoryRoot } from '../config/repository-root.mjs';
 import { ensureNpmPackages } from './ensure-deps.mjs';
 
-const demoPortalHost = 'portal.zelvora.test';
-
 ensureNpmPackages();
 const args = process.argv.slice(2);
 if (!args.includes('--help')) ensureChromium();
 const tsx = join(repositoryRoot, 'node_modules', '.bin', 'tsx');
-const bake = spawnSync(tsx, ['config/bake-portal-host.ts', '--default', demoPortalHost], { cwd: repositoryRoot, stdio: 'inherit' });
+const bake = spawnSync(tsx, ['config/bake-portal-host.ts', '--demo-default'], { cwd: repositoryRoot, stdio: 'inherit' });
 if (bake.status !== 0) process.exit(bake.status ?? 1);
 // Node with tsx's loader, rather than tsx's command, which would add a process that takes signals its own way.
 const app = spawn(process.execPath, ['--import', 'tsx', 'host/desktop/main.ts', ...args], { cwd: repositoryRoot, stdio: 'inherit' });

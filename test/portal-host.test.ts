@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { promisify } from 'node:util';
 import { startAddressFor } from '../app/start-address.js';
+import { demoPortalHostName } from '../demo-portal/index.js';
 import { portalHostModuleSetting, portalHostRedirect } from '../config/own-portal-host.mjs';
 import { parsePortalHost } from '../config/portal-host.js';
 import { repositoryRoot } from '../config/repository-root.mjs';
@@ -105,9 +106,15 @@ test('the build refuses a bad or missing host: exit 2, one line, nothing written
 });
 
 test('with no PORTAL_HOST the build may fall back to a default it is given', async () => {
-  const { out, run } = bake({}, '--default', 'demo.zelvora.test');
+  const { out, run } = bake({}, '--default', 'staging.example.com');
   await run;
-  assert.match(readFileSync(out, 'utf8'), /"demo\.zelvora\.test"/);
+  assert.match(readFileSync(out, 'utf8'), /"staging\.example\.com"/);
+  const demo = bake({}, '--demo-default');
+  await demo.run;
+  assert.match(readFileSync(demo.out, 'utf8'), new RegExp(`"${demoPortalHostName.replaceAll('.', '\\.')}"`));
+  const set = bake({ PORTAL_HOST: 'portal.example.com' }, '--demo-default');
+  await set.run;
+  assert.match(readFileSync(set.out, 'utf8'), /"portal\.example\.com"/);
 });
 
 test("a run that builds its own portal host leaves the user's build as it is", { timeout: 240_000 }, async () => {

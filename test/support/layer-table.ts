@@ -22,7 +22,8 @@ const nativeScript = '@nativescript/*';
  * folder implements its own layer and may use the same platform's lower layer, never the other
  * platform's. Only hosts put a platform together; only the desktop back-end and host talk to the
  * engine through its client, and only the Android folders use the NativeScript runtime.
- * config/ holds the build's settings and readers of them: anything may run it, it runs nothing.
+ * config/ holds the build's settings and readers of them, for everything but the program; it
+ * knows the demo portal's host name, the fallback of a desktop build.
  * scripts/ are the command lines: they start hosts and build tools as processes, and import
  * only plain JavaScript (they run before the TypeScript tooling is installed).
  * bench/ measures the desktop host from outside, and bare Chromium as the floor under it.
@@ -44,7 +45,7 @@ export const layerTable: Readonly<Record<string, FolderRule>> = {
     imports: ['app', 'config', 'demo-portal', 'toolkit/index.ts', 'webview/index.ts', 'toolkit/desktop', 'webview/desktop'],
     packages: [node, ...engineClient],
   },
-  config: { imports: [], packages: [node] },
+  config: { imports: ['demo-portal/types.ts'], packages: [node] },
   'demo-portal': { imports: [], packages: [node, 'selfsigned'] },
   bench: { imports: ['app', 'config', 'demo-portal', 'host/desktop', 'host/android'], packages: [node, ...engineClient] },
   scripts: { imports: ['config', 'host/android'], packages: [node] },
