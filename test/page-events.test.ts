@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { defaultCreationParams } from '../webview/index.js';
 import { MemoryWebViewBackend } from './support/memory-webview.js';
-import { startApp } from './support/start-app.js';
+import { startAppInMemory } from './support/start-app-in-memory.js';
 
 test('page events get the fixed answers', () => {
-  const { engine } = startApp().backend;
+  const { engine } = startAppInMemory().backend;
   const cases = [
     ['alert', () => engine.alert(), 'acknowledged'],
     ['confirm', () => engine.confirm(), false],
@@ -22,7 +22,7 @@ test('page events get the fixed answers', () => {
 });
 
 test('full screen pushes one page holding the custom view; leaving it closes that page', () => {
-  const { renderer, backend } = startApp();
+  const { renderer, backend } = startAppInMemory();
   const custom = backend.engine.enterFullScreen();
 
   assert.equal(renderer.pages.length, 1);
@@ -39,7 +39,7 @@ test('full screen pushes one page holding the custom view; leaving it closes tha
 });
 
 test('leaving full screen while no full-screen page shows closes nothing', () => {
-  const { renderer, backend } = startApp();
+  const { renderer, backend } = startAppInMemory();
   backend.engine.leaveFullScreen();
   backend.engine.enterFullScreen();
   backend.engine.leaveFullScreen();
@@ -49,7 +49,7 @@ test('leaving full screen while no full-screen page shows closes nothing', () =>
 });
 
 test('a second full-screen request while one shows is told hidden, and the one page stays', () => {
-  const { renderer, backend } = startApp();
+  const { renderer, backend } = startAppInMemory();
   const first = backend.engine.enterFullScreen();
   const second = backend.engine.enterFullScreen();
 
@@ -60,7 +60,7 @@ test('a second full-screen request while one shows is told hidden, and the one p
 });
 
 test('closing the full-screen page with the back action tells the engine its custom view is hidden', () => {
-  const { renderer, backend } = startApp();
+  const { renderer, backend } = startAppInMemory();
   const custom = backend.engine.enterFullScreen();
   renderer.systemBack();
 
@@ -75,7 +75,7 @@ test('closing the full-screen page with the back action tells the engine its cus
 });
 
 test('the full-screen handlers are installed once and survive rebuilds', () => {
-  const { renderer, backend } = startApp();
+  const { renderer, backend } = startAppInMemory();
   for (let i = 0; i < 5; i += 1) renderer.rebuild();
   backend.engine.enterFullScreen();
   renderer.rebuild();
