@@ -2,9 +2,9 @@
 // events a real page would, answering them from the creation parameters as a back-end does.
 import type { PlatformView } from '../../toolkit/index.js';
 import {
+  ControllerWithCustomViews,
   CustomViewDispatch,
   type ControllerCreationParams,
-  type CustomViewHandlers,
   type EngineSetter,
   type JavaScriptMode,
   type LoadRequestInit,
@@ -72,8 +72,10 @@ export class MemoryEngine {
   }
 }
 
-class MemoryController implements WebViewController {
-  constructor(readonly engine: MemoryEngine) {}
+class MemoryController extends ControllerWithCustomViews implements WebViewController {
+  constructor(readonly engine: MemoryEngine) {
+    super(engine.customViews);
+  }
 
   get view(): PlatformView {
     return this.engine.surface;
@@ -87,14 +89,6 @@ class MemoryController implements WebViewController {
   loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
     this.engine.received.push({ kind: 'load', method: 'GET', url: uri.href, headers: { ...init.headers } });
     return Promise.resolve();
-  }
-
-  hasCustomViewHandlers(): boolean {
-    return this.engine.customViews.hasHandlers;
-  }
-
-  setCustomViewHandlers(handlers: CustomViewHandlers): void {
-    this.engine.customViews.install(handlers);
   }
 }
 
