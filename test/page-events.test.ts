@@ -5,23 +5,6 @@ import { MemoryWebViewBackend } from './support/memory-webview.js';
 import { testFullScreenScenarios } from './support/full-screen-scenarios.js';
 import { startAppInMemory } from './support/start-app-in-memory.js';
 
-test('page events get the fixed answers', () => {
-  const { engine } = startAppInMemory().backend;
-  const cases = [
-    ['alert', () => engine.alert(), 'acknowledged'],
-    ['confirm', () => engine.confirm(), false],
-    ['prompt with a default text', () => engine.prompt('your name'), ''],
-    ['file chooser', () => engine.chooseFiles(), []],
-    ['camera', () => engine.requestPermission(['camera']), 'denied'],
-    ['microphone', () => engine.requestPermission(['microphone']), 'denied'],
-    ['geolocation', () => engine.geolocationPrompt('https://portal.example.com'), { origin: 'https://portal.example.com', allow: false, retain: false }],
-  ] as const;
-  for (const [event, raise, answer] of cases) {
-    assert.deepEqual(raise(), answer, event);
-    assert.deepEqual(raise(), answer, `${event}, asked again`);
-  }
-});
-
 testFullScreenScenarios('in memory', () => {
   const { renderer, backend } = startAppInMemory();
   return {

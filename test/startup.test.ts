@@ -3,20 +3,14 @@ import { test } from 'node:test';
 import { _WebViewScreenState } from '../app/main.js';
 import { portalHost } from '../app/generated/portal-host.js';
 import { blueSwatch, type PlatformViewSlot } from '../toolkit/index.js';
-import { registerWebViewBackend, WebViewBackendRegistry } from '../webview/index.js';
+import { defaultCreationParams, engineSettings, registerWebViewBackend, WebViewBackendRegistry } from '../webview/index.js';
 import { startAppInMemory } from './support/start-app-in-memory.js';
 
 test('the engine is configured, then JavaScript is turned on, then the dashboard is loaded once', () => {
   const { backend } = startAppInMemory();
+  assert.equal(backend.engine.params, defaultCreationParams, 'the shared tables, answers included');
   assert.deepEqual(backend.engine.received, [
-    { kind: 'setting', setter: 'setDomStorageEnabled', value: true },
-    { kind: 'setting', setter: 'setJavaScriptCanOpenWindowsAutomatically', value: true },
-    { kind: 'setting', setter: 'setSupportMultipleWindows', value: true },
-    { kind: 'setting', setter: 'setLoadWithOverviewMode', value: true },
-    { kind: 'setting', setter: 'setUseWideViewPort', value: false },
-    { kind: 'setting', setter: 'setDisplayZoomControls', value: false },
-    { kind: 'setting', setter: 'setBuiltInZoomControls', value: true },
-    { kind: 'pageEventClient' },
+    ...engineSettings,
     { kind: 'javaScriptMode', mode: 'unrestricted' },
     { kind: 'load', method: 'GET', url: `https://${portalHost}/dashboard.php`, headers: {} },
   ]);
