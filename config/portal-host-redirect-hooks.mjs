@@ -1,9 +1,11 @@
 // Module resolution hooks: the program's portal host module, app/generated/portal-host, is read
 // from the module that ZELVORA_PORTAL_HOST_MODULE names, when it names one.
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { portalHostModuleSetting } from './own-portal-host.mjs';
+import { repositoryRoot } from './repository-root.mjs';
 
-const generated = new URL('../app/generated/portal-host', import.meta.url).href;
+const generated = pathToFileURL(join(repositoryRoot, 'app', 'generated', 'portal-host')).href;
 
 export async function resolve(specifier, context, nextResolve) {
   const module = process.env[portalHostModuleSetting];
