@@ -1,4 +1,4 @@
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { portalHostModuleSetting } from './own-portal-host.mjs';
 import { repositoryRoot } from './repository-root.mjs';
@@ -9,11 +9,15 @@ import { repositoryRoot } from './repository-root.mjs';
  */
 export const portalHostModulePath = process.env[portalHostModuleSetting] || join(repositoryRoot, 'app', 'generated', 'portal-host.ts');
 
-/** Writes the module for an already checked host. Written whole or not at all. */
+/**
+ * Writes the module for an already checked host. Written whole or not at all, and left as it is
+ * when it holds that host already, so that a build of the same host changes no file.
+ */
 export function writePortalHostModule(host: string, path: string = portalHostModulePath): void {
   const source =
     '// Written by the build from PORTAL_HOST (config/bake-portal-host.ts). Not committed; do not edit.\n' +
     `export const portalHost = ${JSON.stringify(host)};\n`;
+  if (existsSync(path) && readFileSync(path, 'utf8') === source) return;
   mkdirSync(dirname(path), { recursive: true });
   const partial = `${path}.${process.pid}.partial`;
   writeFileSync(partial, source);

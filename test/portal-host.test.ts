@@ -91,6 +91,12 @@ test('the build bakes a good host into the program module', async () => {
   const { out, run } = bake({ PORTAL_HOST: 'Portal.Example.com' });
   await run;
   assert.match(readFileSync(out, 'utf8'), /^export const portalHost = "portal\.example\.com";$/m);
+  // The same host again changes nothing; another host rewrites it.
+  const written = statSync(out).mtimeMs;
+  await promisify(execFile)(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts', '--out', out, '--host', 'portal.example.com']);
+  assert.equal(statSync(out).mtimeMs, written);
+  await promisify(execFile)(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts', '--out', out, '--host', 'staging.example.com']);
+  assert.match(readFileSync(out, 'utf8'), /"staging\.example\.com"/);
 });
 
 test('the build refuses a bad or missing host: exit 2, one line, nothing written', async () => {
