@@ -21,12 +21,14 @@ const nativeScript = '@nativescript/*';
  * them and nothing of a platform, nor of Node, so that the same files run on a device. A platform
  * folder implements its own layer and may use the same platform's lower layer, never the other
  * platform's. Only hosts put a platform together; only the desktop back-end and host talk to the
- * engine through its client, and only the Android folders use the NativeScript runtime.
+ * engine through its client, and only the Android folders use the NativeScript runtime. The
+ * desktop back-end may use Node: it runs in the host's process and drives the engine from there.
  * config/ holds the build's settings and readers of them, for everything but the program; it
  * knows the demo portal's host name, the fallback of a desktop build.
  * scripts/ are the command lines: they start hosts and build tools as processes, and import
  * only plain JavaScript (they run before the TypeScript tooling is installed).
- * bench/ measures the desktop host from outside, and bare Chromium as the floor under it.
+ * bench/ measures the desktop host from outside, bare Chromium as the floor under it (through the
+ * engine's client, as the host does), and the Android bundle; it knows no back-end.
  */
 export const layerTable: Readonly<Record<string, FolderRule>> = {
   app: { imports: ['toolkit/index.ts', 'webview/index.ts'], packages: [] },
@@ -50,7 +52,7 @@ export const layerTable: Readonly<Record<string, FolderRule>> = {
   bench: { imports: ['app', 'config', 'demo-portal', 'host/desktop', 'host/android'], packages: [node, ...engineClient] },
   scripts: { imports: ['config', 'host/android'], packages: [node] },
   // Tests reach every layer, each at the level it is tested on.
-  test: { imports: Object.freeze(['*']), packages: ['*'] },
+  test: { imports: ['*'], packages: ['*'] },
 };
 
 const sourceFile = /\.(ts|mts|cts|mjs|cjs|js)$/;
