@@ -1,12 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative } from 'node:path';
 import { portalHost } from '../app/generated/portal-host.js';
-import { androidBundleArgs, androidProject } from '../scripts/android-bundle.mjs';
+import { repositoryRoot } from '../config/repository-root.mjs';
+import { androidBundleArgs, androidProject } from '../host/android/bundle-command.mjs';
 
-const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Where the webpack build puts the app's JavaScript, under its build path. */
 const assets = join('android', 'app', 'src', 'main', 'assets', 'app');
 /** The folder that `npm test`'s Android check builds into. */
@@ -27,7 +26,7 @@ export interface AndroidBundles {
 }
 
 function newestInput(path: string): number {
-  if (notInputs.has(relative(projectRoot, path))) return 0;
+  if (notInputs.has(relative(repositoryRoot, path))) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
   // Files only: a folder's own time moves whenever the build's output folder beside it is remade.
@@ -47,7 +46,7 @@ function sizes(buildPath: string): Omit<AndroidBundles, 'source'> | undefined {
 function isFresh(buildPath: string): boolean {
   const bundle = join(buildPath, assets, 'bundle.mjs');
   if (!existsSync(bundle)) return false;
-  const newest = Math.max(...inputs.map((input) => newestInput(join(projectRoot, input))));
+  const newest = Math.max(...inputs.map((input) => newestInput(join(repositoryRoot, input))));
   return statSync(bundle).mtimeMs > newest;
 }
 

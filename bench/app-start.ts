@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { launch, type RunningApp } from '../host/desktop/launcher.js';
-import { webViewFrameName } from '../webview/desktop/index.js';
+import { webViewFrameName } from '../host/desktop/web-view-frame-name.js';
 import type { BenchPortal } from './bench-portal.js';
 import { RunClock } from './clock.js';
 import { MemorySampler } from './memory-sampler.js';

@@ -2,7 +2,7 @@ import type { Browser } from 'puppeteer-core';
 import { startAddress } from '../app/start-address.js';
 import { chromiumFlags } from '../host/desktop/chromium-flags.js';
 import { startChromium } from '../host/desktop/chromium-process.js';
-import { findChromium } from '../scripts/ensure-chromium.mjs';
+import { findChromium } from '../config/chromium-path.mjs';
 import { markArrival, markDocument } from './app-start.js';
 import type { BenchPortal } from './bench-portal.js';
 import { RunClock } from './clock.js';

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { availableParallelism, cpus, loadavg, totalmem } from 'node:os';
-import { findChromium } from '../scripts/ensure-chromium.mjs';
+import { findChromium } from '../config/chromium-path.mjs';
 
 export interface Machine {
   readonly cpus: number;

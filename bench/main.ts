@@ -2,7 +2,7 @@
 // side in one run, since only their ratios mean anything on a shared machine.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { repositoryRoot } from '../config/repository-root.mjs';
 import { androidBundles } from './android-bundles.js';
 import { timeAppStart } from './app-start.js';
 import { timeBareStart } from './bare-start.js';
@@ -15,7 +15,6 @@ import { formatPhases, formatResults, type BenchResults } from './report.js';
 import { pairedComparison } from './stats.js';
 import type { StartRun } from './start-run.js';
 
-const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const progress = (line: string) => process.stderr.write(`${line}\n`);
 
 async function startToLoad(portal: BenchPortal, options: BenchOptions): Promise<NonNullable<BenchResults['start']>> {
@@ -76,7 +75,7 @@ async function run(options: BenchOptions): Promise<void> {
   process.stdout.write(`\n${formatResults(results)}`);
   if (options.phases && results.start) process.stdout.write(`\n${formatPhases(results.start.runs)}\n`);
   // A path given is taken from where npm was run; the default lives in the project's scratch folder.
-  const json = options.json === undefined ? join(projectRoot, '.scratch', 'bench', 'latest.json') : resolve(process.env.INIT_CWD ?? process.cwd(), options.json);
+  const json = options.json === undefined ? join(repositoryRoot, '.scratch', 'bench', 'latest.json') : resolve(process.env.INIT_CWD ?? process.cwd(), options.json);
   mkdirSync(dirname(json), { recursive: true });
   writeFileSync(json, `${JSON.stringify(results, null, 2)}\n`);
   process.stdout.write(`\nFigures written to ${json}\n`);

@@ -17,11 +17,12 @@ function parents(): Map<number, number> {
   return map;
 }
 
-function commandLine(pid: number): string {
+/** A process's arguments, from /proc/<pid>/cmdline; none once it is gone. */
+export function commandLineOf(pid: number): string[] {
   try {
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
   } catch {
-    return '';
+    return [];
   }
 }
 
@@ -29,7 +30,7 @@ function commandLine(pid: number): string {
 export function browserProcessesOf(profile: string): number[] {
   const flag = `--user-data-dir=${profile}`;
   return [...parents().keys()].filter((pid) => {
-    const words = commandLine(pid).split(' ');
+    const words = commandLineOf(pid);
     return words.includes(flag) && !words.some((word) => word.startsWith('--type='));
   });
 }
@@ -52,7 +53,7 @@ export function processTree(roots: readonly number[]): number[] {
 /** Every process that carries this profile on its command line, renderers and helpers included. */
 export function processesNamingProfile(profile: string): number[] {
   const flag = `--user-data-dir=${profile}`;
-  return [...parents().keys()].filter((pid) => commandLine(pid).split(' ').includes(flag));
+  return [...parents().keys()].filter((pid) => commandLineOf(pid).includes(flag));
 }
 
 /** One process's proportional set size, in bytes, from /proc/<pid>/smaps_rollup: all zero once it is gone. */

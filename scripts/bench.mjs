@@ -1,21 +1,19 @@
-// `npm run bench`: installs what is missing, bakes the demo portal's host if no host was baked
-// yet, and runs the benchmark with the options given after `--`.
+// `npm run bench`: installs what is missing and runs the benchmark with the options given after
+// `--`, against a portal host build of its own: the figures are for the same host whatever the
+// user baked, and the user's build is left as it is.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { portalHostRedirect, useOwnPortalHost } from '../config/own-portal-host.mjs';
+import { repositoryRoot } from '../config/repository-root.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
-import { ensureNpmPackages, projectRoot } from './ensure-deps.mjs';
-
-const demoPortalHost = 'portal.zelvora.test';
+import { ensureNpmPackages } from './ensure-deps.mjs';
 
 ensureNpmPackages();
 const args = process.argv.slice(2);
 if (!args.includes('--help')) ensureChromium();
-const tsx = join(projectRoot, 'node_modules', '.bin', 'tsx');
-// The bench measures whatever host is baked in; it bakes one only where there is none.
-if (!existsSync(join(projectRoot, 'app', 'generated', 'portal-host.ts'))) {
-  const bake = spawnSync(tsx, ['config/bake-portal-host.ts', '--default', demoPortalHost], { cwd: projectRoot, stdio: 'inherit' });
-  if (bake.status !== 0) process.exit(bake.status ?? 1);
-}
-const bench = spawnSync(tsx, ['bench/main.ts', ...args], { cwd: projectRoot, stdio: 'inherit' });
+useOwnPortalHost();
+const bench = spawnSync(process.execPath, ['--import', portalHostRedirect, '--import', 'tsx', 'bench/main.ts', ...args], {
+  cwd: repositoryRoot,
+  stdio: 'inherit',
+});
 process.exit(bench.status ?? 1);

@@ -4,20 +4,21 @@
 // (`--release` and the signing options, say).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { ensureNpmPackages, projectRoot } from './ensure-deps.mjs';
+import { repositoryRoot } from '../config/repository-root.mjs';
+import { ensureNpmPackages } from './ensure-deps.mjs';
 
 ensureNpmPackages();
 // The bundler bakes it again; checked here first, so that a refused host stops before the CLI
 // spends a minute on Gradle. No default: a device cannot reach the demo portal.
-const bake = spawnSync(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts'], { cwd: projectRoot, stdio: 'inherit' });
+const bake = spawnSync(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts'], { cwd: repositoryRoot, stdio: 'inherit' });
 if (bake.status !== 0) process.exit(bake.status ?? 1);
 if (!process.env.ANDROID_HOME && !process.env.ANDROID_SDK_ROOT) {
   console.error('ANDROID_HOME is not set: `ns build android` needs the Android SDK (see the README, Android).');
   process.exit(1);
 }
-const ns = join(projectRoot, 'node_modules', '.bin', 'ns');
+const ns = join(repositoryRoot, 'node_modules', '.bin', 'ns');
 const { status, signal } = spawnSync(ns, ['build', 'android', '--path', 'host/android', ...process.argv.slice(2)], {
-  cwd: projectRoot,
+  cwd: repositoryRoot,
   stdio: 'inherit',
   // No prompts (usage reporting and the like): the build runs unattended.
   env: { CI: 'true', ...process.env },

@@ -5,17 +5,16 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { androidBundleArgs, androidProject } from './android-bundle.mjs';
+import { join } from 'node:path';
+import { repositoryRoot } from '../config/repository-root.mjs';
+import { androidBundleArgs, androidProject } from '../host/android/bundle-command.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Where the check's bundle goes; `ns build` writes its own under host/android/platforms. */
 export const checkBundleDir = join(androidProject, 'dist-check');
 const require = createRequire(import.meta.url);
 
 function step(name, command, args, options = {}) {
-  const { status, signal, stdout, stderr, error } = spawnSync(command, args, { cwd: root, encoding: 'utf8', ...options });
+  const { status, signal, stdout, stderr, error } = spawnSync(command, args, { cwd: repositoryRoot, encoding: 'utf8', ...options });
   if (status === 0) return;
   process.stdout.write(stdout ?? '');
   process.stderr.write(stderr ?? '');

@@ -1,4 +1,1 @@
-export declare const chromiumSetting: string;
-export declare const installCommand: string;
-export declare function findChromium(env?: NodeJS.ProcessEnv): string | undefined;
 export declare function ensureChromium(env?: NodeJS.ProcessEnv): string;

@@ -1,40 +1,7 @@
-// Finds Debian's Chromium, and installs it with apt-get when it is missing and we are root.
+// Installs Debian's Chromium with apt-get when it is missing and we are root.
 // Plain JavaScript, so that `npm start` and `npm test` can run it before anything is built.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, isAbsolute, join } from 'node:path';
-
-/** The setting that points at a Chromium binary installed somewhere else than PATH. */
-export const chromiumSetting = 'CHROMIUM_PATH';
-export const installCommand = 'sudo apt-get install chromium';
-const names = ['chromium', 'chromium-browser'];
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The Chromium to run: the setting's path if given, else the first one on PATH; undefined if none. */
-export function findChromium(env = process.env) {
-  const configured = env[chromiumSetting];
-  if (configured) {
-    if (!isAbsolute(configured) || !isExecutable(configured)) {
-      throw new Error(`${chromiumSetting}=${configured} is not an executable file given by its full path`);
-    }
-    return configured;
-  }
-  for (const folder of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of names) {
-      const candidate = join(folder, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
+import { chromiumSetting, findChromium, installCommand } from '../config/chromium-path.mjs';
 
 /** Returns the Chromium binary, installing Debian's package first when root may; exits if there is none. */
 export function ensureChromium(env = process.env) {

@@ -3,18 +3,17 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureChromium } from './ensure-chromium.mjs';
-import { ensureNpmPackages, projectRoot } from './ensure-deps.mjs';
-
-const demoPortalHost = 'portal.zelvora.test';
+import { repositoryRoot } from '../config/repository-root.mjs';
+import { ensureNpmPackages } from './ensure-deps.mjs';
 
 ensureNpmPackages();
 const args = process.argv.slice(2);
 if (!args.includes('--help')) ensureChromium();
-const tsx = join(projectRoot, 'node_modules', '.bin', 'tsx');
-const bake = spawnSync(tsx, ['config/bake-portal-host.ts', '--default', demoPortalHost], { cwd: projectRoot, stdio: 'inherit' });
+const tsx = join(repositoryRoot, 'node_modules', '.bin', 'tsx');
+const bake = spawnSync(tsx, ['config/bake-portal-host.ts', '--demo-default'], { cwd: repositoryRoot, stdio: 'inherit' });
 if (bake.status !== 0) process.exit(bake.status ?? 1);
 // Node with tsx's loader, rather than tsx's command, which would add a process that takes signals its own way.
-const app = spawn(process.execPath, ['--import', 'tsx', 'host/desktop/main.ts', ...args], { cwd: projectRoot, stdio: 'inherit' });
+const app = spawn(process.execPath, ['--import', 'tsx', 'host/desktop/main.ts', ...args], { cwd: repositoryRoot, stdio: 'inherit' });
 // The launcher decides how the app ends, Ctrl-C included: a signal is passed on to it rather than
 // ending this process, and its own status is this one's. A terminal's Ctrl-C reaches the launcher
 // too, which takes a second one as the same request.

@@ -4,14 +4,16 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { useOwnPortalHost } from '../config/own-portal-host.mjs';
+import { repositoryRoot } from '../config/repository-root.mjs';
 import { ensureAndroidTools } from './android/tools.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
-import { ensureNpmPackages, projectRoot } from './ensure-deps.mjs';
+import { ensureNpmPackages } from './ensure-deps.mjs';
 import { ensureDisplayTools } from './ensure-display-tools.mjs';
 
 function run(command, args, timeoutMinutes = 10) {
   // A step that hangs fails the run instead of holding a CI machine until its own limit.
-  const { status, signal } = spawnSync(command, args, { cwd: projectRoot, stdio: 'inherit', timeout: timeoutMinutes * 60_000, killSignal: 'SIGKILL' });
+  const { status, signal } = spawnSync(command, args, { cwd: repositoryRoot, stdio: 'inherit', timeout: timeoutMinutes * 60_000, killSignal: 'SIGKILL' });
   if (status !== 0) {
     console.error(`npm test: ${[command, ...args].join(' ')} failed (${signal ?? `exit ${status}`})`);
     process.exit(status ?? 1);
@@ -22,16 +24,22 @@ ensureNpmPackages();
 ensureChromium(); // the end-to-end tests run the desktop host on it
 ensureDisplayTools(); // and some of them in a window, on a display of their own
 ensureAndroidTools(); // Debian's manifest merger, aapt2 and framework resources, for the Android build checks
-const bin = (name) => join(projectRoot, 'node_modules', '.bin', name);
-// The tests build against a sample host; every real build bakes its own.
-run(bin('tsx'), ['config/bake-portal-host.ts', '--host', 'portal.example.com']);
+const bin = (name) => join(repositoryRoot, 'node_modules', '.bin', name);
+// The tests build against a sample host of their own, never into the user's build.
+useOwnPortalHost();
 run(bin('tsc'), ['--noEmit', '-p', '.']);
 run(process.execPath, ['scripts/check-android.mjs']);
 
-const testFiles = readdirSync(join(projectRoot, 'test'), { recursive: true, encoding: 'utf8' })
-  .filter((file) => /\.test\.m?ts$/.test(file))
-  .sort()
-  .map((file) => join('test', file));
+const isTestFile = (path) => /\.test\.m?ts$/.test(path);
+// `npm test -- test/some.test.ts` runs the files named; any other argument goes to the test runner.
+const named = process.argv.slice(2).filter(isTestFile);
+const runnerArgs = process.argv.slice(2).filter((arg) => !isTestFile(arg));
+const testFiles = named.length > 0
+  ? named
+  : readdirSync(join(repositoryRoot, 'test'), { recursive: true, encoding: 'utf8' })
+      .filter(isTestFile)
+      .sort()
+      .map((file) => join('test', file));
 // Each test has a bound, and a file whose tests are done exits even if something it started lingers.
 const testOptions = ['--test-reporter=spec', '--test-timeout=120000', '--test-force-exit'];
-run(process.execPath, ['--import', 'tsx', '--test', ...testOptions, ...process.argv.slice(2), ...testFiles], 15);
+run(process.execPath, ['--import', 'tsx', '--test', ...testOptions, ...runnerArgs, ...testFiles], 15);

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { portalHostModulePath } from '../config/portal-host-module.js';
-import { androidBundleArgs, androidProject, repositoryRoot } from '../scripts/android-bundle.mjs';
+import { repositoryRoot } from '../config/repository-root.mjs';
+import { androidBundleArgs, androidProject } from '../host/android/bundle-command.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'zelvora-build-input-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));

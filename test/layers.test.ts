@@ -1,62 +1,109 @@
-// The program knows no platform: app/ sees only the toolkit and web view interfaces, and those
-// interfaces see nothing above or beside them.
+// The layer table holds for every source file of the tree, and catches what a per-layer scan of
+// a few folders let through.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
+import { repositoryRoot } from '../config/repository-root.mjs';
+import { importCircles, isLayerSource, layerBreaches } from './support/layer-table.js';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** What each layer may import, as folders below the root; imports inside a layer are its own business. */
-const allowed: Record<string, readonly string[]> = {
-  app: ['app', 'toolkit/index.ts', 'webview/index.ts'],
-  toolkit: ['toolkit'],
-  webview: ['webview', 'toolkit/index.ts'],
-};
-
-function sources(folder: string): string[] {
-  return readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
-    .filter((file) => file.endsWith('.ts'))
-    // Platform implementations live in android/ and desktop/ subfolders; only hosts import them.
-    .filter((file) => !/^(android|desktop)\//.test(file))
-    .map((file) => join(folder, file));
+function treeSources(): Map<string, string> {
+  // Tracked files and new ones not ignored: what a commit of this tree would hold.
+  const listed = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
+    cwd: repositoryRoot,
+    encoding: 'utf8',
+  });
+  const files = [...new Set(listed.split('\0'))].filter((file) => isLayerSource(file) && existsSync(join(repositoryRoot, file)));
+  return new Map(files.map((file) => [file, readFileSync(join(repositoryRoot, file), 'utf8')]));
 }
 
-test('app/, toolkit/ and webview/ import only what their layer allows', () => {
-  const breaches: string[] = [];
-  for (const [layer, targets] of Object.entries(allowed)) {
-    for (const file of sources(layer)) {
-      const { importedFiles } = ts.preProcessFile(readFileSync(join(root, file), 'utf8'), true, true);
-      for (const { fileName } of importedFiles) {
-        const target = fileName.startsWith('.')
-          ? relative(root, resolve(root, dirname(file), fileName)).replace(/\.js$/, '.ts')
-          : fileName;
-        const ok = targets.some((allowedTarget) => target === allowedTarget || target.startsWith(`${allowedTarget}/`));
-        if (!ok) breaches.push(`${file} imports ${fileName}`);
-      }
-    }
-  }
-  assert.deepEqual(breaches, []);
+test('every source file of the tree imports only what its folder may', () => {
+  const sources = treeSources();
+  assert.ok(sources.has('host/desktop/launcher.ts') && sources.has('scripts/test.mjs'), 'the scan sees hosts and scripts');
+  assert.deepEqual(layerBreaches(sources), []);
 });
 
-test('only the hosts import the platform implementations', () => {
-  const breaches: string[] = [];
-  const platformFolder = /^(toolkit|webview)\/(android|desktop)(\/|$)/;
-  const files = ['app', 'toolkit', 'webview', 'config', 'demo-portal'].flatMap((folder) =>
-    readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
-      .filter((file) => file.endsWith('.ts'))
-      .map((file) => join(folder, file)),
-  );
-  for (const file of files) {
-    const own = platformFolder.exec(file)?.[0];
-    for (const { fileName } of ts.preProcessFile(readFileSync(join(root, file), 'utf8'), true, true).importedFiles) {
-      if (!fileName.startsWith('.')) continue;
-      const target = relative(root, resolve(root, dirname(file), fileName));
-      const targetFolder = platformFolder.exec(target)?.[0];
-      if (targetFolder !== undefined && targetFolder !== own) breaches.push(`${file} imports ${fileName}`);
-    }
-  }
-  assert.deepEqual(breaches, []);
+test('no files import each other round a circle, type-only imports included', () => {
+  assert.deepEqual(importCircles(treeSources()), []);
+  const circle = new Map([
+    ['toolkit/layout.ts', "import type { BuildContext } from './navigator.js';"],
+    ['toolkit/navigator.ts', "import type { FullScreenPage } from './layout.js';"],
+    ['toolkit/index.ts', "export * from './layout.js';"],
+  ]);
+  assert.deepEqual(importCircles(circle), [['toolkit/layout.ts', 'toolkit/navigator.ts']]);
 });
+
+const cases: Array<{ name: string; sources: Record<string, string>; breaches: string[] }> = [
+  {
+    name: 'a back-end that imports a host and the program',
+    sources: {
+      'webview/desktop/spy.ts': "import { x } from '../../host/desktop/profile.js';\nimport { y } from '../../app/main.js';",
+      'host/desktop/profile.ts': '',
+      'app/main.ts': '',
+    },
+    breaches: ['webview/desktop/spy.ts imports ../../host/desktop/profile.js', 'webview/desktop/spy.ts imports ../../app/main.js'],
+  },
+  {
+    name: 'a platform toolkit that imports the program',
+    sources: { 'toolkit/android/spy.ts': "import type { Z } from '../../app/main.js';", 'app/main.ts': '' },
+    breaches: ['toolkit/android/spy.ts imports ../../app/main.js'],
+  },
+  {
+    name: 'one platform that reaches into the other',
+    sources: { 'webview/android/spy.ts': "export * from '../../toolkit/desktop/index.js';", 'toolkit/desktop/index.ts': '' },
+    breaches: ['webview/android/spy.ts imports ../../toolkit/desktop/index.js'],
+  },
+  {
+    name: 'the program past the interfaces’ entry points',
+    sources: { 'app/spy.ts': "import { a } from '../toolkit/layout.js';", 'toolkit/layout.ts': '' },
+    breaches: ['app/spy.ts imports ../toolkit/layout.js'],
+  },
+  {
+    name: 'platform packages and Node outside their folders',
+    sources: {
+      'app/spy.ts': "import { Frame } from '@nativescript/core';",
+      'toolkit/spy.ts': "import { readFileSync } from 'node:fs';\nimport { join } from 'path';",
+      'webview/android/spy.ts': "import type { Page } from 'puppeteer-core';",
+      'webview/android/ok.ts': "import { WebView } from '@nativescript/core';",
+      'host/desktop/ok.ts': "import type { Protocol } from 'devtools-protocol';",
+    },
+    breaches: [
+      'app/spy.ts imports the package @nativescript/core',
+      'toolkit/spy.ts imports the package node:fs',
+      'toolkit/spy.ts imports the package path',
+      'webview/android/spy.ts imports the package puppeteer-core',
+    ],
+  },
+  {
+    name: 'a host that imports the command lines, and a command line that imports TypeScript',
+    sources: {
+      'host/desktop/spy.ts': "import { findChromium } from '../../scripts/ensure-chromium.mjs';",
+      'scripts/ensure-chromium.mjs': "import { parsePortalHost } from '../config/portal-host.js';",
+      'config/portal-host.ts': '',
+    },
+    breaches: [
+      'host/desktop/spy.ts imports ../../scripts/ensure-chromium.mjs',
+      'scripts/ensure-chromium.mjs is plain JavaScript and imports ../config/portal-host.js, which is not',
+    ],
+  },
+  {
+    name: 'dynamic imports, requires and files outside every folder',
+    sources: {
+      'bench/spy.ts': "const tab = await import('../webview/desktop/index.js');",
+      'host/android/webpack.config.js': "const { x } = require('../../scripts/start.mjs');",
+      'tools/loose.ts': '',
+    },
+    breaches: [
+      'bench/spy.ts imports ../webview/desktop/index.js',
+      'host/android/webpack.config.js imports ../../scripts/start.mjs',
+      'tools/loose.ts belongs to no folder of the layer table',
+    ],
+  },
+];
+
+for (const { name, sources, breaches } of cases) {
+  test(`the layer table refuses ${name}`, () => {
+    assert.deepEqual(layerBreaches(new Map(Object.entries(sources))).sort(), [...breaches].sort());
+  });
+}

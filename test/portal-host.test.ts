@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import { promisify } from 'node:util';
 import { startAddressFor } from '../app/start-address.js';
+import { demoPortalHostName } from '../demo-portal/index.js';
+import { portalHostModuleSetting, portalHostRedirect } from '../config/own-portal-host.mjs';
 import { parsePortalHost } from '../config/portal-host.js';
+import { repositoryRoot } from '../config/repository-root.mjs';
+import { androidBundleArgs, androidProject } from '../host/android/bundle-command.mjs';
+
+const scratch = mkdtempSync(join(tmpdir(), 'zelvora-host-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
 
 test('bare host names and addresses are accepted, in canonical form', () => {
   const cases: [string, string][] = [
@@ -73,7 +80,7 @@ test('the start address is the dashboard over HTTPS, with brackets around an IPv
 });
 
 const bake = (env: Record<string, string>, ...args: string[]) => {
-  const out = join(mkdtempSync(join(tmpdir(), 'zelvora-host-')), 'portal-host.ts');
+  const out = join(mkdtempSync(join(scratch, 'bake-')), 'portal-host.ts');
   const run = promisify(execFile)(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts', '--out', out, ...args], {
     env: { PATH: process.env.PATH ?? '', ...env },
   });
@@ -84,6 +91,12 @@ test('the build bakes a good host into the program module', async () => {
   const { out, run } = bake({ PORTAL_HOST: 'Portal.Example.com' });
   await run;
   assert.match(readFileSync(out, 'utf8'), /^export const portalHost = "portal\.example\.com";$/m);
+  // The same host again changes nothing; another host rewrites it.
+  const written = statSync(out).mtimeMs;
+  await promisify(execFile)(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts', '--out', out, '--host', 'portal.example.com']);
+  assert.equal(statSync(out).mtimeMs, written);
+  await promisify(execFile)(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts', '--out', out, '--host', 'staging.example.com']);
+  assert.match(readFileSync(out, 'utf8'), /"staging\.example\.com"/);
 });
 
 test('the build refuses a bad or missing host: exit 2, one line, nothing written', async () => {
@@ -99,7 +112,43 @@ test('the build refuses a bad or missing host: exit 2, one line, nothing written
 });
 
 test('with no PORTAL_HOST the build may fall back to a default it is given', async () => {
-  const { out, run } = bake({}, '--default', 'demo.zelvora.test');
+  const { out, run } = bake({}, '--default', 'staging.example.com');
   await run;
-  assert.match(readFileSync(out, 'utf8'), /"demo\.zelvora\.test"/);
+  assert.match(readFileSync(out, 'utf8'), /"staging\.example\.com"/);
+  const demo = bake({}, '--demo-default');
+  await demo.run;
+  assert.match(readFileSync(demo.out, 'utf8'), new RegExp(`"${demoPortalHostName.replaceAll('.', '\\.')}"`));
+  const set = bake({ PORTAL_HOST: 'portal.example.com' }, '--demo-default');
+  await set.run;
+  assert.match(readFileSync(set.out, 'utf8'), /"portal\.example\.com"/);
+});
+
+test("a run that builds its own portal host leaves the user's build as it is", { timeout: 240_000 }, async () => {
+  const run = promisify(execFile);
+  const userModule = join(repositoryRoot, 'app', 'generated', 'portal-host.ts');
+  const userBuild = () => ({ text: readFileSync(userModule, 'utf8'), modified: statSync(userModule).mtimeMs });
+  // Where nobody has built yet, the test builds as the user would, and takes it away again.
+  const made = !existsSync(userModule);
+  if (made) await run(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts', '--host', 'user.example.com', '--out', userModule], { cwd: repositoryRoot });
+  try {
+    const before = userBuild();
+    const own = join(mkdtempSync(join(scratch, 'own-')), 'portal-host.ts');
+    const env = { PATH: process.env.PATH ?? '', PORTAL_HOST: 'run.example.com', [portalHostModuleSetting]: own, NODE_OPTIONS: `--import=${portalHostRedirect}` };
+    // The steps such a run takes: the bake, the program in a process of the run, the Android bundle.
+    await run(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts'], { cwd: repositoryRoot, env });
+    const program = await run(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '--eval', "console.log((await import('./app/start-address.ts')).startAddress)"],
+      { cwd: repositoryRoot, env },
+    );
+    assert.equal(program.stdout.trim(), 'https://run.example.com/dashboard.php');
+    const bundle = join(scratch, 'bundle');
+    await run(process.execPath, androidBundleArgs(bundle), { cwd: androidProject, env, timeout: 200_000 });
+    const bundled = readFileSync(join(bundle, 'android', 'app', 'src', 'main', 'assets', 'app', 'bundle.mjs'), 'utf8');
+    assert.ok(bundled.includes('"run.example.com"'), 'the bundle takes the run\'s host');
+    assert.ok(!bundled.includes(JSON.stringify(before.text.match(/"([^"]+)"/)?.[1])), 'the bundle has the user\'s host');
+    assert.deepEqual(userBuild(), before);
+  } finally {
+    if (made) rmSync(userModule, { force: true });
+  }
 });

@@ -3,27 +3,21 @@ import { test } from 'node:test';
 import { _WebViewScreenState } from '../app/main.js';
 import { portalHost } from '../app/generated/portal-host.js';
 import { blueSwatch, type PlatformViewSlot } from '../toolkit/index.js';
-import { registerWebViewBackend, WebViewBackendRegistry } from '../webview/index.js';
-import { startApp } from './support/start-app.js';
+import { defaultCreationParams, engineSettings, registerWebViewBackend, WebViewBackendRegistry } from '../webview/index.js';
+import { startAppInMemory } from './support/start-app-in-memory.js';
 
 test('the engine is configured, then JavaScript is turned on, then the dashboard is loaded once', () => {
-  const { backend } = startApp();
+  const { backend } = startAppInMemory();
+  assert.equal(backend.engine.params, defaultCreationParams, 'the shared tables, answers included');
   assert.deepEqual(backend.engine.received, [
-    { kind: 'setting', setter: 'setDomStorageEnabled', value: true },
-    { kind: 'setting', setter: 'setJavaScriptCanOpenWindowsAutomatically', value: true },
-    { kind: 'setting', setter: 'setSupportMultipleWindows', value: true },
-    { kind: 'setting', setter: 'setLoadWithOverviewMode', value: true },
-    { kind: 'setting', setter: 'setUseWideViewPort', value: false },
-    { kind: 'setting', setter: 'setDisplayZoomControls', value: false },
-    { kind: 'setting', setter: 'setBuiltInZoomControls', value: true },
-    { kind: 'pageEventClient' },
+    ...engineSettings,
     { kind: 'javaScriptMode', mode: 'unrestricted' },
     { kind: 'load', method: 'GET', url: `https://${portalHost}/dashboard.php`, headers: {} },
   ]);
 });
 
 test('the first layout is the title bar over the web view bound to the one controller', () => {
-  const { renderer, backend } = startApp();
+  const { renderer, backend } = startAppInMemory();
   const { app, page } = renderer.latest;
 
   assert.equal(app.title, 'Zelvora.');
@@ -46,7 +40,7 @@ test('the first layout is the title bar over the web view bound to the one contr
 });
 
 test('rebuilding keeps the home screen, its state and its controller, and loads nothing again', () => {
-  const { renderer, backend } = startApp();
+  const { renderer, backend } = startAppInMemory();
   const first = renderer.latest;
   for (let i = 0; i < 20; i += 1) renderer.rebuild();
 
@@ -60,7 +54,7 @@ test('rebuilding keeps the home screen, its state and its controller, and loads 
 });
 
 test('a failing back-end registration prints exactly one line and the portal screen still shows', () => {
-  const { renderer, backend, consoleLines } = startApp((memory) => ({
+  const { renderer, backend, consoleLines } = startAppInMemory((memory) => ({
     packageName: 'zelvora-webview-memory',
     register() {
       registerWebViewBackend(memory);
@@ -84,7 +78,7 @@ test('_controller can be neither read before it is assigned nor assigned twice',
   const state = new _WebViewScreenState();
   assert.throws(() => state._controller, /read before initState/);
 
-  startApp(); // registers a back-end for initState to use
+  startAppInMemory(); // registers a back-end for initState to use
   state.initState();
   const controller = state._controller;
   assert.throws(() => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { blueSwatch, cssHex, themeFromSwatch } from '../toolkit/index.js';
+import { cssHex } from '../toolkit/index.js';
 
 test('ARGB colours become CSS hex, with the alpha byte moved to the end', () => {
   const cases: [number, string][] = [
@@ -11,10 +11,4 @@ test('ARGB colours become CSS hex, with the alpha byte moved to the end', () => 
     [0x00000000, '#00000000'],
   ];
   for (const [argb, css] of cases) assert.equal(cssHex(argb), css, argb.toString(16));
-});
-
-test('a theme from Material blue has its primary colour and dark variant', () => {
-  const theme = themeFromSwatch(blueSwatch);
-  assert.equal(cssHex(theme.primaryColor), '#2196f3');
-  assert.equal(cssHex(theme.primaryColorDark), '#1976d2');
 });

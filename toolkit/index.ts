@@ -1,17 +1,14 @@
 // The UI toolkit's interface: what the program is written against. Each platform renders it.
 export type { AppDescription, AppRoot } from './app.js';
 export { cssHex, white, type Argb } from './color.js';
+export { pageFrame, type Component, type Content, type PageFrame } from './component.js';
 export {
   fullScreenPage,
-  pageFrame,
   platformViewSlot,
   text,
   titleBar,
-  type Component,
-  type Content,
   type FontWeight,
   type FullScreenPage,
-  type PageFrame,
   type PlatformView,
   type PlatformViewSlot,
   type Text,

@@ -1,5 +1,4 @@
 import type { Argb } from './color.js';
-import type { BuildContext } from './navigator.js';
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -41,21 +40,6 @@ export interface PlatformViewSlot {
   readonly claimsGestures: boolean;
 }
 
-/** Content that describes itself when laid out, with the context of where it is placed. */
-export interface Component {
-  readonly kind: 'component';
-  build(context: BuildContext): Content;
-}
-
-export type Content = Text | PlatformViewSlot | Component;
-
-/** A page: a top bar and a body filling the rest. Nothing else (no drawer, no bottom bar). */
-export interface PageFrame {
-  readonly kind: 'pageFrame';
-  readonly topBar: TitleBar;
-  readonly body: Content;
-}
-
 /** A page over everything, system bars and the title bar included, showing one platform view. */
 export interface FullScreenPage {
   readonly kind: 'fullScreenPage';
@@ -68,10 +52,6 @@ export function text(value: string, style: TextStyle = {}): Text {
 
 export function titleBar(bar: Omit<TitleBar, 'kind'>): TitleBar {
   return Object.freeze({ kind: 'titleBar', ...bar });
-}
-
-export function pageFrame(frame: Omit<PageFrame, 'kind'>): PageFrame {
-  return Object.freeze({ kind: 'pageFrame', ...frame });
 }
 
 export function platformViewSlot(view: PlatformView): PlatformViewSlot {

@@ -1,5 +1,6 @@
 import type { AppDescription, AppRoot } from './app.js';
-import type { Content, PlatformViewSlot, Text, TitleBar } from './layout.js';
+import type { Content } from './component.js';
+import type { PlatformViewSlot, Text, TitleBar } from './layout.js';
 import type { BuildContext } from './navigator.js';
 import type { ScreenState, StatefulScreen } from './screen.js';
 

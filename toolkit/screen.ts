@@ -1,4 +1,4 @@
-import type { PageFrame } from './layout.js';
+import type { PageFrame } from './component.js';
 import type { BuildContext } from './navigator.js';
 
 /** The mutable half of a screen. Created once for each time its screen enters the UI tree. */

@@ -2,6 +2,7 @@
 const { spawnSync } = require('node:child_process');
 const { join } = require('node:path');
 const webpack = require('@nativescript/webpack');
+const { NormalModuleReplacementPlugin } = require('webpack');
 
 const repositoryRoot = join(__dirname, '..', '..');
 
@@ -24,6 +25,12 @@ module.exports = (env) => {
   webpack.chainWebpack((config) => {
     // The program imports its TypeScript modules by their emitted names (./main.js).
     config.resolve.set('extensionAlias', { '.js': ['.ts', '.js'] });
+    // A run that builds for itself (the tests, the bench) bakes into a module of its own, which
+    // the bundle then takes in place of the user's build (config/own-portal-host.mjs).
+    const ownModule = process.env.ZELVORA_PORTAL_HOST_MODULE;
+    if (ownModule) {
+      config.plugin('own-portal-host').use(NormalModuleReplacementPlugin, [/[\\/]generated[\\/]portal-host(\.js|\.ts)?$/, ownModule]);
+    }
   });
   return webpack.resolveConfig();
 };

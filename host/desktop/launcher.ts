@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser } from 'puppeteer-core';
 import { startAddress } from '../../app/start-address.js';
 import { demoPortalHostName, startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
-import { chromiumSetting, findChromium, installCommand } from '../../scripts/ensure-chromium.mjs';
+import { chromiumSetting, findChromium, installCommand } from '../../config/chromium-path.mjs';
 import type { LoadReport } from '../../webview/desktop/index.js';
 import { AppWindow } from './app-window.js';
 import { chromiumFlags } from './chromium-flags.js';
@@ -11,16 +11,12 @@ import { startChromium } from './chromium-process.js';
 import { defaultDownloadFolder } from './download-folder.js';
 import { deliverDownloads } from './downloads.js';
 import { beforeDeadline } from './load-deadline.js';
+import type { Log } from './log.js';
 import type { LaunchOptions } from './options.js';
 import { defaultProfileDirectory, prepareProfile } from './profile.js';
 import { shellPlaceFor } from './shell-origin.js';
 
-export interface Log {
-  info(line: string): void;
-  error(line: string): void;
-  /** Told each start-up step as it is reached, for timing the start; it must not act on the app. */
-  phase?(name: string): void;
-}
+export type { Log };
 
 /** A failure the launcher reports in one line and exits on. */
 export class LaunchError extends Error {

@@ -34,19 +34,58 @@ export class UsageError extends Error {
   override readonly name = 'UsageError';
 }
 
-export const usage = `Usage: npm start -- [options]
-  --headless               no window (the default when there is no display)
-  --once                   exit 0 after the dashboard has loaded, non-zero if it failed to load
-  --deadline SECONDS       with --once, give up on a load that takes longer (default 60)
-  --screenshot FILE        after the load, save a PNG of the whole app window
-  --profile DIR            where cookies and DOM storage persist (default: a per-user data folder)
-  --resolve HOST=ADDR:PORT reach HOST at ADDR:PORT, for test and staging portals (repeatable);
-                           HOST=nowhere makes the name fail to resolve, to see the app offline
-  --trust-spki HASH        trust one more certificate: the base64 SHA-256 of its public key (repeatable)
-  --window WxH             the window size (default 1280x800)
-  --fake-media             use Chromium's fake camera and microphone
-  --downloads DIR          where downloads go (default: the user's download folder, ~/Downloads)
-  --help                   show this text`;
+/** One option of the launcher, as parseArgs reads it, with its line in the usage text. */
+interface LaunchOption {
+  readonly type: 'boolean' | 'string';
+  readonly multiple?: boolean;
+  /** What the option takes, as the usage text names it. */
+  readonly value?: string;
+  /** The usage text, a line each. */
+  readonly help: readonly string[];
+}
+
+/** The launcher's options: what parseArgs reads, and where the usage text comes from. */
+export const launchOptionTable = {
+  headless: { type: 'boolean', help: ['no window (the default when there is no display)'] },
+  once: { type: 'boolean', help: ['exit 0 after the dashboard has loaded, non-zero if it failed to load'] },
+  deadline: { type: 'string', value: 'SECONDS', help: ['with --once, give up on a load that takes longer (default 60)'] },
+  screenshot: { type: 'string', value: 'FILE', help: ['after the load, save a PNG of the whole app window'] },
+  profile: { type: 'string', value: 'DIR', help: ['where cookies and DOM storage persist (default: a per-user data folder)'] },
+  resolve: {
+    type: 'string',
+    multiple: true,
+    value: 'HOST=ADDR:PORT',
+    help: [
+      'reach HOST at ADDR:PORT, for test and staging portals (repeatable);',
+      'HOST=nowhere makes the name fail to resolve, to see the app offline',
+    ],
+  },
+  'trust-spki': {
+    type: 'string',
+    multiple: true,
+    value: 'HASH',
+    help: ['trust one more certificate: the base64 SHA-256 of its public key (repeatable)'],
+  },
+  window: { type: 'string', value: 'WxH', help: ['the window size (default 1280x800)'] },
+  'fake-media': { type: 'boolean', help: ["use Chromium's fake camera and microphone"] },
+  downloads: { type: 'string', value: 'DIR', help: ["where downloads go (default: the user's download folder, ~/Downloads)"] },
+  help: { type: 'boolean', help: ['show this text'] },
+} as const satisfies Record<string, LaunchOption>;
+
+/** The option as written on the command line, with what it takes: `--resolve HOST=ADDR:PORT`. */
+export function optionSynopsis(name: string, option: LaunchOption): string {
+  return option.value === undefined ? `--${name}` : `--${name} ${option.value}`;
+}
+
+const synopsisWidth = 24;
+export const usage = [
+  'Usage: npm start -- [options]',
+  ...Object.entries(launchOptionTable as Record<string, LaunchOption>).flatMap(([name, option]) =>
+    option.help.map((line, index) =>
+      `  ${(index === 0 ? optionSynopsis(name, option) : '').padEnd(synopsisWidth)} ${line}`,
+    ),
+  ),
+].join('\n');
 
 const defaultWindow: WindowSize = { width: 1280, height: 800 };
 export const defaultDeadlineSeconds = 60;
@@ -59,19 +98,7 @@ export function parseLaunchOptions(args: readonly string[], baseDirectory: strin
       args: [...args],
       strict: true,
       allowPositionals: false,
-      options: {
-        headless: { type: 'boolean' },
-        once: { type: 'boolean' },
-        deadline: { type: 'string' },
-        screenshot: { type: 'string' },
-        profile: { type: 'string' },
-        resolve: { type: 'string', multiple: true },
-        'trust-spki': { type: 'string', multiple: true },
-        window: { type: 'string' },
-        'fake-media': { type: 'boolean' },
-        downloads: { type: 'string' },
-        help: { type: 'boolean' },
-      },
+      options: launchOptionTable,
     }).values;
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { repositoryRoot } from '../android-bundle.mjs';
+import { repositoryRoot } from '../../config/repository-root.mjs';
 import { runtimeFramework } from './project.mjs';
 import { androidTools } from './tools.mjs';
 import { javaStubs } from './typings-stubs.mjs';

@@ -2,7 +2,8 @@
 // the versions in app.gradle, NativeScript's defaults, and the libraries that the build pulls in.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { androidProject, repositoryRoot } from '../android-bundle.mjs';
+import { repositoryRoot } from '../../config/repository-root.mjs';
+import { androidProject } from '../../host/android/bundle-command.mjs';
 
 export const resourcesDir = join(androidProject, 'App_Resources', 'Android');
 export const mainManifest = join(resourcesDir, 'src', 'main', 'AndroidManifest.xml');

@@ -6,7 +6,7 @@
 // parameters listed below, which the Android reference gives as long or float.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { repositoryRoot } from '../android-bundle.mjs';
+import { repositoryRoot } from '../../config/repository-root.mjs';
 
 export const typingsFile = join(repositoryRoot, 'node_modules', '@nativescript', 'types-android', 'lib', 'android', 'android-platform-21-37-merged.d.ts');
 

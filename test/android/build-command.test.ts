@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { test } from 'node:test';
-import { repositoryRoot } from '../../scripts/android-bundle.mjs';
+import { repositoryRoot } from '../../config/repository-root.mjs';
 
 test('the Android build refuses a missing or malformed portal host in one line, before the CLI starts', () => {
   const { PORTAL_HOST: _host, ANDROID_HOME: _home, ANDROID_SDK_ROOT: _root, ...environment } = process.env;

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import { AndroidWebViewBackend } from '../../webview/android/android-web-view-backend.js';
 import type { PageEventClient } from '../../webview/android/page-event-client.js';
 import type { Navigator } from '../../toolkit/index.js';
-import { defaultCreationParams, fullScreenHandlers, JavaScriptMode } from '../../webview/index.js';
+import { defaultCreationParams, engineSettings, fullScreenHandlers, JavaScriptMode } from '../../webview/index.js';
 import { startAndroidApp } from './support/start-android-app.js';
 
 function newEngine() {
@@ -30,14 +30,8 @@ test('the app configures the engine from the shared table, turns JavaScript on, 
   // What follows the load is the activity resuming, which the life tests check.
   const [load, ...rest] = webView.calls.splice(webView.calls.findIndex(([method]) => method === 'loadUrl')).filter(([method]) => method !== 'resumeTimers' && method !== 'onResume');
   assert.deepEqual(webView.calls, [
-    ['setDomStorageEnabled', true],
-    ['setJavaScriptCanOpenWindowsAutomatically', true],
-    ['setSupportMultipleWindows', true],
-    ['setLoadWithOverviewMode', true],
-    ['setUseWideViewPort', false],
-    ['setDisplayZoomControls', false],
-    ['setBuiltInZoomControls', true],
-    ['setWebChromeClient'],
+    // The page-event client comes with the engine's other clients: navigation and downloads.
+    ...engineSettings.map((step) => (step.kind === 'setting' ? [step.setter, step.value] : ['setWebChromeClient'])),
     ['setWebViewClient'],
     ['setDownloadListener'],
     ['setJavaScriptEnabled', true],
@@ -123,12 +117,6 @@ test('a file chooser gets an empty Uri array; permissions are denied; geolocatio
     ['https://portal.example.com', false, false],
     ['https://portal.example.com', false, false],
   ]);
-});
-
-test('console messages are swallowed, in both of the engine overloads', () => {
-  const client = clientOf(newEngine().webView);
-  assert.equal(client.onConsoleMessage({} as android.webkit.ConsoleMessage), true);
-  assert.equal((client.onConsoleMessage as (...args: unknown[]) => unknown)('text', 1, 'page.js'), true);
 });
 
 test('both show-custom-view overloads reach the handlers with the view and a way to tell the engine it is hidden', () => {

@@ -3,17 +3,16 @@
 // refusing what `ns build` would refuse.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { repositoryRoot } from '../../config/repository-root.mjs';
 import { projectLibraries } from '../../scripts/android/project.mjs';
 import { mergedOrThrow, mergeProject } from './support/android-build.js';
 import { auditManifest } from './support/manifest-audit.js';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 test('the libraries that the build adds are found: NativeScript\'s widgets and the runtime', () => {
-  const names = projectLibraries().map((file) => file.slice(root.length + 1));
+  const names = projectLibraries().map((file) => file.slice(repositoryRoot.length + 1));
   assert.ok(names.includes('node_modules/@nativescript/core/platforms/android/widgets-release.aar'));
   assert.ok(names.some((name) => name.endsWith('nativescript-optimized.aar')));
 });
@@ -83,7 +82,7 @@ function sourcesUnder(folder: string): string[] {
 }
 
 test('nothing turns Safe Browsing off or makes the package debuggable from code or Gradle', () => {
-  for (const source of sourcesUnder(join(root, 'webview', 'android'))) assert.doesNotMatch(source, /setSafeBrowsingEnabled\s*\(\s*false/);
-  const gradle = readFileSync(join(root, 'host', 'android', 'App_Resources', 'Android', 'app.gradle'), 'utf8').replace(/\/\/.*$/gm, '');
+  for (const source of sourcesUnder(join(repositoryRoot, 'webview', 'android'))) assert.doesNotMatch(source, /setSafeBrowsingEnabled\s*\(\s*false/);
+  const gradle = readFileSync(join(repositoryRoot, 'host', 'android', 'App_Resources', 'Android', 'app.gradle'), 'utf8').replace(/\/\/.*$/gm, '');
   assert.doesNotMatch(gradle, /debuggable\s*(=\s*)?true/);
 });

@@ -8,6 +8,7 @@ import { OverlayNavigator } from '../../toolkit/android/overlay-navigator.js';
 import { fullScreenPage, type PlatformView } from '../../toolkit/index.js';
 import type { PageEventClient } from '../../webview/android/page-event-client.js';
 import { FakeColor, FakeLabel, fakeNativeScript, type FakePage } from './support/fake-nativescript.js';
+import { testFullScreenScenarios } from '../support/full-screen-scenarios.js';
 import { startAndroidApp } from './support/start-android-app.js';
 
 test('the home page: a centred bold white title on #330031 over the web view, which fills the rest, the strip above it #330031 too', () => {
@@ -44,7 +45,22 @@ const leaveFullScreen = (webView: FakeWebView) => (webView.chromeClient as PageE
 /** The layers over the activity's content, the home page's views aside. */
 const overlays = (app: ReturnType<typeof startAndroidApp>) => app.activity.content.children;
 
-test('full screen lays the custom view over everything, the home page and its web view still attached; leaving removes it', () => {
+testFullScreenScenarios('Android', () => {
+  const app = startAndroidApp();
+  // NativeScript makes the slot's native view when the page is laid out on screen.
+  assert.equal(app.shownIn(app.home), app.webView);
+  return {
+    enter: () => enterFullScreen(app.webView),
+    leave: () => leaveFullScreen(app.webView),
+    systemBack: () => app.frame.systemBack(app.ns.Application),
+    rebuild: () => app.ns.Application.notify('orientationChanged'),
+    shown: () => (overlays(app) as unknown as FakeViewGroup[]).flatMap((layer) => layer.children),
+    homeIntact: () => app.frame.stack.length === 1 && app.frame.stack[0] === app.home && app.webView.parent !== null,
+    platformBacks: () => app.frame.platformBackCount,
+  };
+});
+
+test('full screen is one layer over the activity, system bars hidden, with the web view left in place; leaving gives the view back unattached', () => {
   const app = startAndroidApp();
   const attached = app.shownIn(app.home);
   systemBarCalls.length = 0;
@@ -60,45 +76,7 @@ test('full screen lays the custom view over everything, the home page and its we
   leaveFullScreen(app.webView);
   assert.deepEqual(overlays(app), []);
   assert.equal((custom.view as unknown as FakeView).parent, null, 'the engine gets its view back unattached');
-  assert.equal(custom.hiddenNotices, 0, 'the engine left full screen itself');
   assert.deepEqual(systemBarCalls.at(-1), 'show systemBars');
-  assert.notEqual(app.webView.parent, null);
-});
-
-test('a second full-screen request while one shows is told hidden through its own callback; the first stays', () => {
-  const app = startAndroidApp();
-  const first = enterFullScreen(app.webView);
-  const second = enterFullScreen(app.webView);
-  assert.deepEqual([first.hiddenNotices, second.hiddenNotices], [0, 1]);
-  assert.equal(overlays(app).length, 1);
-  assert.deepEqual((overlays(app)[0] as unknown as FakeViewGroup).children, [first.view]);
-});
-
-test('leaving full screen when none shows closes nothing', () => {
-  const app = startAndroidApp();
-  leaveFullScreen(app.webView);
-  enterFullScreen(app.webView);
-  leaveFullScreen(app.webView);
-  leaveFullScreen(app.webView);
-  assert.deepEqual(overlays(app), []);
-  assert.deepEqual(app.frame.stack, [app.home]);
-});
-
-test('system back in full screen closes it and tells the engine its custom view is hidden; then back is the platform\'s again', () => {
-  const app = startAndroidApp();
-  const custom = enterFullScreen(app.webView);
-  app.frame.systemBack(app.ns.Application);
-
-  assert.deepEqual(overlays(app), []);
-  assert.equal(custom.hiddenNotices, 1);
-  assert.equal(app.frame.platformBackCount, 0);
-  // The engine's hide event that follows finds nothing to close, and full screen works again.
-  leaveFullScreen(app.webView);
-  enterFullScreen(app.webView);
-  assert.equal(overlays(app).length, 1);
-  leaveFullScreen(app.webView);
-  app.frame.systemBack(app.ns.Application);
-  assert.equal(app.frame.platformBackCount, 1);
 });
 
 test('system back on the portal screen is left to the platform: no step back in the page, nothing cancelled', () => {

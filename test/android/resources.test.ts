@@ -2,32 +2,29 @@
 // from the package (title, theme, locale, permissions) must be what the program says.
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { androidProject as project } from '../../host/android/bundle-command.mjs';
 import { MyApp } from '../../app/main.js';
 import { cssHex } from '../../toolkit/index.js';
 import { mergedOrThrow, withResourcesCopy } from './support/android-build.js';
+import { xmlElements, type XmlElement } from './support/android-xml.js';
 import { linkResources, standInForNewerAttributes } from '../../scripts/android/resource-link.mjs';
 
-const project = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'host', 'android');
 const main = join(project, 'App_Resources', 'Android', 'src', 'main');
 const res = join(main, 'res');
 const read = (...path: string[]) => readFileSync(join(...path), 'utf8');
 const manifest = read(main, 'AndroidManifest.xml');
 const app = new MyApp().describe();
 
-const attributes = (element: string) =>
-  Object.fromEntries([...element.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]));
-const elements = (xml: string, tag: string) => [...xml.matchAll(new RegExp(`<${tag}\\b(?:[^>]*/>|[\\s\\S]*?</${tag}>)`, 'g'))].map(([element]) => element);
 /** name → value of every <tag name="…">value</tag> in the values files. */
 const values = (tag: string) =>
   new Map(
     readdirSync(res)
       .filter((folder) => folder.startsWith('values'))
       .flatMap((folder) => readdirSync(join(res, folder)).map((file) => read(res, folder, file)))
-      .flatMap((xml) => [...xml.matchAll(new RegExp(`<${tag} name="([^"]+)"[^>]*?(?:/>|>([^<]*)</${tag}>)`, 'g'))])
-      .map(([, name, value]) => [name, value ?? ''] as const),
+      .flatMap((xml) => xmlElements(xml, tag))
+      .map(({ attributes, body }) => [attributes.name, body] as const),
   );
 
 test('nativescript.config.ts names the app id, the app folder and resources whose platform folder is "Android"', async () => {
@@ -39,12 +36,12 @@ test('nativescript.config.ts names the app id, the app folder and resources whos
 });
 
 test('one launcher activity that keeps running through a rotation, a theme, font or bold-text change', () => {
-  const activities = elements(manifest, 'activity');
+  const activities = xmlElements(manifest, 'activity');
   assert.equal(activities.length, 1);
-  const activity = activities[0] ?? '';
-  assert.equal(attributes(activity)['android:exported'], 'true');
-  assert.match(activity, /android\.intent\.action\.MAIN[\s\S]*android\.intent\.category\.LAUNCHER/);
-  const configChanges = (attributes(activity)['android:configChanges'] ?? '').split('|');
+  const [activity = { attributes: {}, body: '' } satisfies XmlElement] = activities;
+  assert.equal(activity.attributes['android:exported'], 'true');
+  assert.match(activity.body, /android\.intent\.action\.MAIN[\s\S]*android\.intent\.category\.LAUNCHER/);
+  const configChanges = (activity.attributes['android:configChanges'] ?? '').split('|');
   for (const change of ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout', 'keyboardHidden', 'uiMode', 'fontScale', 'fontWeightAdjustment', 'colorMode', 'density']) {
     assert.ok(configChanges.includes(change), `configChanges has ${change}`);
   }
@@ -54,11 +51,12 @@ test('title, theme and locale in the resources are the app description\'s', () =
   assert.equal(values('string').get('app_name'), app.title);
   const colors = values('color');
   const styles = read(res, 'values', 'styles.xml');
-  const themeColor = (item: string) => colors.get(new RegExp(`<item name="${item}">@color/([^<]+)</item>`).exec(styles)?.[1] ?? '');
+  const themeColor = (item: string) =>
+    colors.get(xmlElements(styles, 'item').find(({ attributes }) => attributes.name === item)?.body.replace(/^@color\//, '') ?? '');
   assert.equal(themeColor('colorPrimary')?.toLowerCase(), cssHex(app.theme.primaryColor));
   assert.equal(themeColor('colorPrimaryDark')?.toLowerCase(), cssHex(app.theme.primaryColorDark));
 
-  const locales = elements(read(res, 'xml', 'locales_config.xml'), 'locale').map((e) => attributes(e)['android:name']);
+  const locales = xmlElements(read(res, 'xml', 'locales_config.xml'), 'locale').map(({ attributes }) => attributes['android:name']);
   assert.deepEqual(locales, app.supportedLocales.map((l) => `${l.languageCode}-${l.countryCode}`));
   assert.match(read(project, 'App_Resources', 'Android', 'app.gradle'), /resourceConfigurations \+= \["en-rUS"\]/);
 });

@@ -1,9 +1,12 @@
 // The launcher's options and Chromium's command line: outside input must not reach Chromium's own
 // rule lists beyond the form each option expects, and no flag may weaken the engine.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import { repositoryRoot } from '../../config/repository-root.mjs';
 import { chromiumFlags, type ChromiumFlagInputs } from '../../host/desktop/chromium-flags.js';
-import { parseLaunchOptions, UsageError } from '../../host/desktop/options.js';
+import { launchOptionTable, optionSynopsis, parseLaunchOptions, UsageError, usage } from '../../host/desktop/options.js';
 
 const spki = 'n2pG5mQ5aQ4JtYp3cQYd0t7m0b2mUoZkQyqvXWjG2aE=';
 
@@ -102,4 +105,15 @@ test('the bar about unsupported flags is kept off only when the app maps hosts o
   assert.ok(!chromiumFlags(plain).includes('--test-type'));
   assert.ok(chromiumFlags({ ...plain, trustSpki: [spki] }).includes('--test-type'));
   assert.ok(chromiumFlags(inputs).includes('--test-type'));
+});
+
+test('the usage text and the README name every option, as the parser reads it, and no other', () => {
+  const synopses = Object.entries(launchOptionTable).map(([name, option]) => optionSynopsis(name, option));
+  const usageOptions = usage.split('\n').flatMap((line) => /^ {2}(--\S+(?: [^\s-]\S*)?)/.exec(line)?.[1] ?? []);
+  assert.deepEqual(usageOptions, synopses);
+  const readme = readFileSync(join(repositoryRoot, 'README.md'), 'utf8');
+  const table = readme.slice(readme.indexOf('| option (after `npm start --`) |'));
+  const readmeOptions = [...table.slice(0, table.indexOf('\n\n')).matchAll(/^\| `(--[^`]+)` \|/gm)].map((match) => match[1]);
+  // --help is the usage text itself.
+  assert.deepEqual(readmeOptions, synopses.filter((synopsis) => synopsis !== '--help'));
 });

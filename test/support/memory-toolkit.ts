@@ -12,6 +12,8 @@ export class MemoryRenderer implements Renderer {
   readonly pages: PushedPage[] = [];
   /** Set when something closed the home page itself: the app would be left with no screen. */
   homeClosed = false;
+  /** System back actions left to the platform, as on the home page. */
+  platformBacks = 0;
   #mounted: MountedApp | undefined;
 
   readonly navigator: Navigator = {
@@ -40,7 +42,9 @@ export class MemoryRenderer implements Renderer {
 
   /** The system back action: closes a page over the home page; on the home page it is the platform's. */
   systemBack(): void {
-    this.pages.pop()?.onClosed();
+    const top = this.pages.pop();
+    if (top === undefined) this.platformBacks += 1;
+    else top.onClosed();
   }
 
   get latest(): AppBuild {

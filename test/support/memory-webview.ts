@@ -1,14 +1,13 @@
-// A web engine in memory: it records what it receives, in order, and lets a test raise the page
-// events a real page would, answering them from the creation parameters as a back-end does.
+// A web engine in memory: it records what it receives, in order, and lets a test enter and leave
+// full screen as a page would.
 import type { PlatformView } from '../../toolkit/index.js';
 import {
+  ControllerWithCustomViews,
   CustomViewDispatch,
   type ControllerCreationParams,
-  type CustomViewHandlers,
   type EngineSetter,
   type JavaScriptMode,
   type LoadRequestInit,
-  type PageEventAnswers,
   type WebViewBackend,
   type WebViewController,
 } from '../../webview/index.js';
@@ -32,36 +31,16 @@ export class MemoryEngine {
   readonly received: EngineCommand[] = [];
   readonly surface: PlatformView = { platform: 'memory' };
   readonly customViews = new CustomViewDispatch();
-  #answers: PageEventAnswers | undefined;
+  /** What the engine was created with. */
+  params: ControllerCreationParams | undefined;
 
   apply(params: ControllerCreationParams): void {
+    this.params = params;
     for (const step of params.settings) {
       this.received.push(step.kind === 'setting' ? { kind: 'setting', setter: step.setter, value: step.value } : step);
-      if (step.kind === 'pageEventClient') this.#answers = params.answers;
     }
   }
 
-  // Page events, as a page raises them. Without a page-event client the page gets nothing back.
-  alert(): 'acknowledged' | undefined {
-    return this.#answers?.alert === 'acknowledge' ? 'acknowledged' : undefined;
-  }
-  confirm(): boolean | undefined {
-    return this.#answers?.confirm;
-  }
-  prompt(_defaultText: string): string | undefined {
-    return this.#answers?.prompt;
-  }
-  chooseFiles(): readonly string[] | undefined {
-    return this.#answers?.fileChooser;
-  }
-  requestPermission(_resources: readonly string[]): 'granted' | 'denied' | undefined {
-    const answer = this.#answers?.permissionRequest;
-    return answer === undefined ? undefined : answer === 'grant' ? 'granted' : 'denied';
-  }
-  geolocationPrompt(origin: string): { origin: string; allow: boolean; retain: boolean } | undefined {
-    const answer = this.#answers?.geolocationPrompt;
-    return answer && { origin, ...answer };
-  }
   enterFullScreen(): FakeCustomView {
     const view = new FakeCustomView();
     this.customViews.show({ view: view.view, notifyHidden: () => view.notifyHidden() });
@@ -72,8 +51,10 @@ export class MemoryEngine {
   }
 }
 
-class MemoryController implements WebViewController {
-  constructor(readonly engine: MemoryEngine) {}
+class MemoryController extends ControllerWithCustomViews implements WebViewController {
+  constructor(readonly engine: MemoryEngine) {
+    super(engine.customViews);
+  }
 
   get view(): PlatformView {
     return this.engine.surface;
@@ -87,14 +68,6 @@ class MemoryController implements WebViewController {
   loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
     this.engine.received.push({ kind: 'load', method: 'GET', url: uri.href, headers: { ...init.headers } });
     return Promise.resolve();
-  }
-
-  hasCustomViewHandlers(): boolean {
-    return this.engine.customViews.hasHandlers;
-  }
-
-  setCustomViewHandlers(handlers: CustomViewHandlers): void {
-    this.engine.customViews.install(handlers);
   }
 }
 

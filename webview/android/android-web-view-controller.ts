@@ -1,8 +1,7 @@
 import {
-  CustomViewDispatch,
+  ControllerWithCustomViews,
   JavaScriptMode,
   type ControllerCreationParams,
-  type CustomViewHandlers,
   type LoadRequestInit,
   type WebViewController,
 } from '../index.js';
@@ -23,8 +22,7 @@ interface Engine {
  * when the renderer dies, a new engine replaces it at once. Each new engine gets the JavaScript
  * mode last set and the app's first load again, once.
  */
-export class AndroidWebViewController implements WebViewController {
-  readonly #customViews = new CustomViewDispatch();
+export class AndroidWebViewController extends ControllerWithCustomViews implements WebViewController {
   readonly #viewReplaced: (() => void)[] = [];
   #engine: Engine | undefined;
   #javaScriptEnabled: boolean | undefined;
@@ -34,6 +32,7 @@ export class AndroidWebViewController implements WebViewController {
     private readonly host: EngineHost,
     private readonly params: ControllerCreationParams,
   ) {
+    super();
     this.#engine = this.#newEngine();
     host.onActivityPaused((activity) => this.#ifShownIn(activity, pause));
     host.onActivityResumed((activity) => this.#ifShownIn(activity, resume));
@@ -58,14 +57,6 @@ export class AndroidWebViewController implements WebViewController {
     return Promise.resolve();
   }
 
-  hasCustomViewHandlers(): boolean {
-    return this.#customViews.hasHandlers;
-  }
-
-  setCustomViewHandlers(handlers: CustomViewHandlers): void {
-    this.#customViews.install(handlers);
-  }
-
   onViewReplaced(listener: () => void): void {
     this.#viewReplaced.push(listener);
   }
@@ -79,7 +70,7 @@ export class AndroidWebViewController implements WebViewController {
 
   #newEngine(): Engine {
     const activity = this.host.activity();
-    const webView = makeEngine(activity, this.params, this.#customViews, (view) => this.#rendererGone(view));
+    const webView = makeEngine(activity, this.params, this.customViews, (view) => this.#rendererGone(view));
     if (this.#javaScriptEnabled !== undefined) webView.getSettings().setJavaScriptEnabled(this.#javaScriptEnabled);
     if (this.#firstLoad !== undefined) load(webView, this.#firstLoad.url, this.#firstLoad.headers);
     return { webView, activity, view: nativeViewHandle(webView) };
@@ -98,7 +89,7 @@ export class AndroidWebViewController implements WebViewController {
     if (engine === undefined) return;
     this.#engine = undefined;
     // Its custom view, if one shows, goes with it.
-    this.#customViews.hide();
+    this.customViews.hide();
     const parent = engine.webView.getParent();
     if (parent instanceof android.view.ViewGroup) parent.removeView(engine.webView);
     engine.webView.destroy();

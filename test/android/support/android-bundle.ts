@@ -4,7 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { androidBundleArgs, androidProject, repositoryRoot } from '../../../scripts/android-bundle.mjs';
+import { portalHostModuleSetting, sampleHost } from '../../../config/own-portal-host.mjs';
+import { repositoryRoot } from '../../../config/repository-root.mjs';
+import { androidBundleArgs, androidProject } from '../../../host/android/bundle-command.mjs';
 
 const assets = join('android', 'app', 'src', 'main', 'assets', 'app');
 const inputs = ['app', 'toolkit', 'webview', 'config', join('host', 'android'), 'package-lock.json', 'tsconfig.android.json'];
@@ -22,11 +24,13 @@ export function withAndroidBundle<T>(use: (bundleFile: string) => T): T {
   const checked = join(androidProject, 'dist-check', assets, 'bundle.mjs');
   const newest = Math.max(...inputs.map((input) => newestInput(join(repositoryRoot, input))));
   if (existsSync(checked) && statSync(checked).mtimeMs > newest) return use(checked);
-  const buildPath = mkdtempSync(join(tmpdir(), 'zelvora-android-bundle-'));
+  const folder = mkdtempSync(join(tmpdir(), 'zelvora-android-bundle-'));
+  const buildPath = join(folder, 'bundle');
   try {
     const { status, signal, stdout, stderr } = spawnSync(process.execPath, androidBundleArgs(buildPath), {
       cwd: androidProject,
-      env: { ...process.env, PORTAL_HOST: 'portal.example.com' },
+      // Run alone, outside `npm test`, it still bakes into a module of its own, never the user's build.
+      env: { ...process.env, PORTAL_HOST: sampleHost, [portalHostModuleSetting]: process.env[portalHostModuleSetting] || join(folder, 'portal-host.ts') },
       encoding: 'utf8',
       timeout: 300_000,
       killSignal: 'SIGKILL',
@@ -34,6 +38,6 @@ export function withAndroidBundle<T>(use: (bundleFile: string) => T): T {
     if (status !== 0) throw new Error(`the Android bundle did not build (${signal ?? `exit ${status}`}):\n${stdout}${stderr}`);
     return use(join(buildPath, assets, 'bundle.mjs'));
   } finally {
-    rmSync(buildPath, { recursive: true, force: true });
+    rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -1,18 +1,11 @@
 // A reviewer's reading of the manifest that the APK holds (the merged one): what the app may do,
 // what other apps can start, and what leaves the device. Returns each finding as one line.
+import { xmlElements as elements, type XmlElement } from './android-xml.js';
 
-const elements = (xml: string, tag: string) =>
-  [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)(?:/>|>([\\s\\S]*?)</${tag}>)`, 'g'))].map(([, attributes = '', body = '']) => ({
-    attributes,
-    body,
-  }));
-const attribute = (attributes: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(attributes)?.[1];
-
-export function auditManifest(merged: string): string[] {
-  const xml = merged.replace(/<!--[\s\S]*?-->/g, '');
+export function auditManifest(xml: string): string[] {
   const findings: string[] = [];
   const permissions = [...elements(xml, 'uses-permission'), ...elements(xml, 'uses-permission-sdk-23')].map(({ attributes }) =>
-    attribute(attributes, 'android:name'),
+    attributes['android:name'],
   );
   const extra = permissions.filter((name) => name !== 'android.permission.INTERNET');
   if (extra.length > 0) findings.push(`permissions beyond INTERNET: ${extra.join(', ')}`);
@@ -23,17 +16,17 @@ export function auditManifest(merged: string): string[] {
   );
   // A component with an intent filter and no android:exported is exported on older systems.
   const reachable = components.filter(({ attributes, body }) => {
-    const exported = attribute(attributes, 'android:exported');
+    const exported = attributes['android:exported'];
     return exported === 'true' || (exported === undefined && body.includes('<intent-filter'));
   });
   const launchers = reachable.filter(
     ({ kind, body }) => kind === 'activity' && /android\.intent\.action\.MAIN[\s\S]*android\.intent\.category\.LAUNCHER/.test(body),
   );
   if (reachable.length !== 1 || launchers.length !== 1) {
-    findings.push(`reachable from other apps: ${reachable.map(({ kind, attributes }) => `${kind} ${attribute(attributes, 'android:name')}`).join(', ') || 'nothing'}`);
+    findings.push(`reachable from other apps: ${reachable.map(({ kind, attributes }) => `${kind} ${attributes['android:name']}`).join(', ') || 'nothing'}`);
   }
 
-  const [application = { attributes: '' }] = elements(xml, 'application');
+  const [application = { attributes: {}, body: '' } satisfies XmlElement] = elements(xml, 'application');
   const expected: Record<string, string | undefined> = {
     'android:allowBackup': 'false',
     'android:usesCleartextTraffic': 'false',
@@ -43,9 +36,10 @@ export function auditManifest(merged: string): string[] {
     'android:dataExtractionRules': '@xml/data_extraction_rules',
   };
   for (const [name, value] of Object.entries(expected)) {
-    const actual = attribute(application.attributes, name);
+    const actual = application.attributes[name];
     if (actual !== value) findings.push(`application ${name}=${actual ?? '(absent)'}, expected ${value ?? '(absent)'}`);
   }
-  if (/android\.webkit\.WebView\.EnableSafeBrowsing"\s+android:value="false"/.test(xml)) findings.push('Safe Browsing is turned off');
+  const safeBrowsing = elements(xml, 'meta-data').filter(({ attributes }) => attributes['android:name'] === 'android.webkit.WebView.EnableSafeBrowsing');
+  if (safeBrowsing.some(({ attributes }) => attributes['android:value'] === 'false')) findings.push('Safe Browsing is turned off');
   return findings;
 }

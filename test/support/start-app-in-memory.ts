@@ -6,13 +6,13 @@ import { registerWebViewBackend } from '../../webview/index.js';
 import { MemoryRenderer } from './memory-toolkit.js';
 import { MemoryWebViewBackend } from './memory-webview.js';
 
-export interface StartedApp {
+export interface AppInMemory {
   readonly renderer: MemoryRenderer;
   readonly backend: MemoryWebViewBackend;
   readonly consoleLines: string[];
 }
 
-export function startApp(registration?: (backend: MemoryWebViewBackend) => BackendRegistration): StartedApp {
+export function startAppInMemory(registration?: (backend: MemoryWebViewBackend) => BackendRegistration): AppInMemory {
   const renderer = new MemoryRenderer();
   const backend = new MemoryWebViewBackend();
   const consoleLines: string[] = [];

@@ -1,11 +1,10 @@
 // The production bundle of the Android entry, as `ns build android` makes it, without the SDK.
-// Shared by the checks of `npm test` and by the tests of the build's own refusals.
+// Shared by the checks of `npm test`, the tests of the build's own refusals and the bench.
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { repositoryRoot } from '../../config/repository-root.mjs';
 
 const require = createRequire(import.meta.url);
-export const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The bundler runs from the Android project, where its configuration is. */
 export const androidProject = join(repositoryRoot, 'host', 'android');
 

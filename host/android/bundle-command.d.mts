@@ -1,3 +1,2 @@
-export declare const repositoryRoot: string;
 export declare const androidProject: string;
 export declare function androidBundleArgs(buildPath: string): string[];

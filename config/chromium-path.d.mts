@@ -1,0 +1,3 @@
+export declare const chromiumSetting: string;
+export declare const installCommand: string;
+export declare function findChromium(env?: NodeJS.ProcessEnv): string | undefined;

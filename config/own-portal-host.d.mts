@@ -1,0 +1,4 @@
+export declare const portalHostModuleSetting: string;
+export declare const sampleHost: string;
+export declare const portalHostRedirect: string;
+export declare function useOwnPortalHost(host?: string): string;

@@ -1,0 +1,177 @@
+// Which folder of the tree may import which. Every source file belongs to the deepest folder of
+// the table that holds it; an import is allowed when its target's folder (or the target file
+// itself) is listed for the importing folder, or when both lie in the same folder.
+import { isBuiltin } from 'node:module';
+import { dirname, posix } from 'node:path';
+import ts from 'typescript';
+
+export interface FolderRule {
+  /** Folders whose files may be imported (`toolkit`), or single files of a folder (`toolkit/index.ts`). */
+  readonly imports: readonly string[];
+  /** Bare packages: a name, a scope (`@nativescript/*`), `node:` for Node's builtins, `*` for any. */
+  readonly packages: readonly string[];
+}
+
+const node = 'node:';
+const engineClient = ['puppeteer-core', 'devtools-protocol'];
+const nativeScript = '@nativescript/*';
+
+/**
+ * The program (app/) knows only the interfaces' entry points; the interfaces know nothing above
+ * them and nothing of a platform, nor of Node, so that the same files run on a device. A platform
+ * folder implements its own layer and may use the same platform's lower layer, never the other
+ * platform's. Only hosts put a platform together; only the desktop back-end and host talk to the
+ * engine through its client, and only the Android folders use the NativeScript runtime. The
+ * desktop back-end may use Node: it runs in the host's process and drives the engine from there.
+ * config/ holds the build's settings and readers of them, for everything but the program; it
+ * knows the demo portal's host name, the fallback of a desktop build.
+ * scripts/ are the command lines: they start hosts and build tools as processes, and import
+ * only plain JavaScript (they run before the TypeScript tooling is installed).
+ * bench/ measures the desktop host from outside, bare Chromium as the floor under it (through the
+ * engine's client, as the host does), and the Android bundle; it knows no back-end.
+ */
+export const layerTable: Readonly<Record<string, FolderRule>> = {
+  app: { imports: ['toolkit/index.ts', 'webview/index.ts'], packages: [] },
+  toolkit: { imports: [], packages: [] },
+  webview: { imports: ['toolkit/index.ts'], packages: [] },
+  'toolkit/android': { imports: ['toolkit'], packages: [nativeScript] },
+  'toolkit/desktop': { imports: ['toolkit'], packages: [] },
+  'webview/android': { imports: ['webview', 'toolkit/index.ts', 'toolkit/android'], packages: [nativeScript] },
+  'webview/desktop': { imports: ['webview', 'toolkit/index.ts', 'toolkit/desktop'], packages: [node, ...engineClient] },
+  // Its bundler configuration runs under Node; the program it bundles does not.
+  'host/android': {
+    imports: ['app', 'config', 'toolkit/index.ts', 'webview/index.ts', 'toolkit/android', 'webview/android'],
+    packages: [nativeScript, 'webpack', node],
+  },
+  'host/desktop': {
+    imports: ['app', 'config', 'demo-portal', 'toolkit/index.ts', 'webview/index.ts', 'toolkit/desktop', 'webview/desktop'],
+    packages: [node, ...engineClient],
+  },
+  config: { imports: ['demo-portal/types.ts'], packages: [node] },
+  'demo-portal': { imports: [], packages: [node, 'selfsigned'] },
+  bench: { imports: ['app', 'config', 'demo-portal', 'host/desktop', 'host/android'], packages: [node, ...engineClient] },
+  scripts: { imports: ['config', 'host/android'], packages: [node] },
+  // Tests reach every layer, each at the level it is tested on.
+  test: { imports: ['*'], packages: ['*'] },
+};
+
+const sourceFile = /\.(ts|mts|cts|mjs|cjs|js)$/;
+const plainJavaScript = /\.(mjs|cjs|js)$/;
+const declaration = /\.d\.(ts|mts|cts)$/;
+
+export const isLayerSource = (file: string): boolean => sourceFile.test(file);
+
+/** The table folder a file belongs to: the deepest one that holds it. */
+export function folderOf(file: string): string | undefined {
+  return Object.keys(layerTable)
+    .filter((folder) => file.startsWith(`${folder}/`))
+    .sort((a, b) => b.length - a.length)[0];
+}
+
+/** The file a relative specifier names, as TypeScript and Node find it among `files`. */
+function resolveRelative(from: string, specifier: string, files: ReadonlySet<string>): string {
+  const target = posix.normalize(posix.join(dirname(from), specifier));
+  const candidates = [
+    target,
+    target.replace(/\.js$/, '.ts'),
+    target.replace(/\.mjs$/, '.mts'),
+    target.replace(/\.mjs$/, '.d.mts'),
+    target.replace(/\.js$/, '.d.ts'),
+  ];
+  return candidates.find((candidate) => files.has(candidate)) ?? target;
+}
+
+function packageName(specifier: string): string {
+  if (specifier.startsWith(node) || isBuiltin(specifier)) return node;
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? specifier);
+}
+
+function packageAllowed(name: string, allowed: readonly string[]): boolean {
+  return allowed.some((entry) => entry === '*' || entry === name || (entry.endsWith('/*') && name.startsWith(entry.slice(0, -1))));
+}
+
+/** The files each file of `sources` imports by a relative path, type-only imports included. */
+function importGraph(sources: ReadonlyMap<string, string>): Map<string, string[]> {
+  const files = new Set(sources.keys());
+  return new Map(
+    [...sources].map(([file, text]) => [
+      file,
+      ts
+        .preProcessFile(text, true, true)
+        .importedFiles.filter(({ fileName }) => fileName.startsWith('.'))
+        .map(({ fileName }) => resolveRelative(file, fileName, files))
+        .filter((target) => files.has(target)),
+    ]),
+  );
+}
+
+/** Groups of files that import each other, directly or round a circle, each group sorted. */
+export function importCircles(sources: ReadonlyMap<string, string>): string[][] {
+  // Tarjan's strongly connected components; a group of more than one file, or a file that
+  // imports itself, is a circle.
+  const graph = importGraph(sources);
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const circles: string[][] = [];
+  const visit = (file: string): void => {
+    index.set(file, index.size);
+    low.set(file, index.get(file)!);
+    stack.push(file);
+    onStack.add(file);
+    for (const target of graph.get(file) ?? []) {
+      if (!index.has(target)) {
+        visit(target);
+        low.set(file, Math.min(low.get(file)!, low.get(target)!));
+      } else if (onStack.has(target)) {
+        low.set(file, Math.min(low.get(file)!, index.get(target)!));
+      }
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const group: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      group.push(member);
+    } while (member !== file);
+    if (group.length > 1 || graph.get(file)?.includes(file)) circles.push(group.sort());
+  };
+  for (const file of graph.keys()) if (!index.has(file)) visit(file);
+  return circles;
+}
+
+/** Every import of `sources` (path -> text, paths relative to the root) that the table does not allow. */
+export function layerBreaches(sources: ReadonlyMap<string, string>): string[] {
+  const files = new Set(sources.keys());
+  const breaches: string[] = [];
+  for (const [file, text] of sources) {
+    const folder = folderOf(file);
+    if (folder === undefined) {
+      breaches.push(`${file} belongs to no folder of the layer table`);
+      continue;
+    }
+    const rule = layerTable[folder]!;
+    const { importedFiles, referencedFiles } = ts.preProcessFile(text, true, true);
+    for (const { fileName: specifier } of [...importedFiles, ...referencedFiles]) {
+      if (!specifier.startsWith('.')) {
+        const name = packageName(specifier);
+        if (!packageAllowed(name, rule.packages)) breaches.push(`${file} imports the package ${specifier}`);
+        continue;
+      }
+      const target = resolveRelative(file, specifier, files);
+      const targetFolder = folderOf(target);
+      if (plainJavaScript.test(file) && !plainJavaScript.test(target) && !declaration.test(target)) {
+        breaches.push(`${file} is plain JavaScript and imports ${specifier}, which is not`);
+      }
+      if (targetFolder === folder) continue;
+      const ok =
+        targetFolder !== undefined &&
+        rule.imports.some((entry) => entry === '*' || entry === targetFolder || entry === target);
+      if (!ok) breaches.push(`${file} imports ${specifier}`);
+    }
+  }
+  return breaches;
+}
