@@ -2,9 +2,9 @@
 // manager to close it as a person does (openbox, wmctrl, xdotool), and X screenshots that show
 // the browser's own panels too (xwininfo, ImageMagick's import). Installs Debian's packages for
 // whichever are missing when root may; otherwise names them and stops.
-import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { installDebianPackages } from './debian-packages.mjs';
 
 /** Each command the headed tests run, and the Debian package that brings it. */
 const tools = {
@@ -28,21 +28,9 @@ function onPath(command) {
 }
 
 export function ensureDisplayTools() {
-  const missing = [...new Set(Object.entries(tools).filter(([command]) => !onPath(command)).map(([, pkg]) => pkg))];
-  if (missing.length === 0) return;
-  const command = `sudo apt-get install ${missing.join(' ')}`;
-  const canInstall = process.getuid?.() === 0 && spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status === 0;
-  if (!canInstall) {
-    console.error(`The headed tests need ${missing.join(', ')}. Install them with: ${command}`);
-    process.exit(1);
-  }
-  console.log(`Installing Debian's ${missing.join(', ')} for the headed tests (apt-get)…`);
-  const aptEnv = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', ...missing]]) {
-    const { status } = spawnSync('apt-get', args, { stdio: 'inherit', env: aptEnv });
-    if (status !== 0) {
-      console.error(`apt-get ${args.join(' ')} failed; install them by hand: ${command}`);
-      process.exit(1);
-    }
-  }
+  const missing = Object.entries(tools).filter(([command]) => !onPath(command)).map(([, pkg]) => pkg);
+  installDebianPackages(missing, {
+    purpose: 'for the headed tests',
+    unavailable: (command) => `The headed tests need ${[...new Set(missing)].join(', ')}. Install them with: ${command}`,
+  });
 }

@@ -1,9 +1,9 @@
 // Debian's parts of the Android toolchain that the checks run: the manifest merger (a Java
 // library, run with the JDK), aapt2 and the framework resources to link against. Installed with
 // apt-get when missing and we are root, as Chromium is; otherwise the install command is printed.
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { installDebianPackages } from '../debian-packages.mjs';
 
 const javaLibraries = '/usr/share/java';
 /** The merger and what it loads; each jar comes from the Debian package beside it. */
@@ -31,28 +31,14 @@ function wanted() {
   ];
 }
 
-function aptGet(args) {
-  return spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status === 0;
-}
-
 /** The paths of the tools; installs the missing ones first when root may, and exits when it cannot. */
 export function ensureAndroidTools() {
   const missing = [...new Set(wanted().filter(({ file }) => !existsSync(file)).map(({ pkg }) => pkg))];
-  if (missing.length > 0) {
-    const command = `sudo apt-get install ${missing.join(' ')}`;
-    const canInstall = process.getuid?.() === 0 && spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status === 0;
-    if (!canInstall) {
-      console.error(`The Android checks need Debian's ${missing.join(', ')}. Install them with: ${command}`);
-      process.exit(1);
-    }
-    console.log(`Installing Debian's ${missing.join(' ')} for the Android checks (apt-get)…`);
-    const install = ['install', '-y', '-qq', '--no-install-recommends', ...missing];
-    // The package lists are fetched only when the packages cannot be found in them.
-    if (!aptGet(install) && !(aptGet(['update', '-qq']) && aptGet(install))) {
-      console.error(`apt-get could not install them; install them by hand: ${command}`);
-      process.exit(1);
-    }
-  }
+  installDebianPackages(missing, {
+    purpose: 'for the Android checks',
+    unavailable: (command) => `The Android checks need Debian's ${missing.join(', ')}. Install them with: ${command}`,
+    recommends: false,
+  });
   return androidTools();
 }
 
