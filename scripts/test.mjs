@@ -32,6 +32,6 @@ const testFiles = readdirSync(join(projectRoot, 'test'), { recursive: true, enco
   .filter((file) => /\.test\.m?ts$/.test(file))
   .sort()
   .map((file) => join('test', file));
-// Each test has a bound, and a file whose tests are done exits even if something it started lingers.
-const testOptions = ['--test-reporter=spec', '--test-timeout=120000', '--test-force-exit'];
+// Each test has a bound; a file whose tests are done must exit by itself, with nothing it started left open.
+const testOptions = ['--test-reporter=spec', '--test-timeout=120000'];
 run(process.execPath, ['--import', 'tsx', '--test', ...testOptions, ...process.argv.slice(2), ...testFiles], 15);

@@ -3,7 +3,7 @@ import type { Browser, CDPSession, Target } from 'puppeteer-core';
 import { navigateAndLoad } from './document-load.js';
 import type { ShellPlace } from './shell-origin.js';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
-import type { DocumentInterceptor, EngineTab, PausedDocument } from '../../webview/desktop/index.js';
+import { debug, isGone, unlessGone, type DocumentInterceptor, type EngineTab, type PausedDocument } from '../../webview/desktop/index.js';
 
 const shellRunWorld = 'zelvora-shell-renderer';
 const resizeBinding = 'zelvoraShellResized';
@@ -30,7 +30,10 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     const window = this.session.connection()?.session(event.sessionId);
     if (window === null || window === undefined) return;
     if (event.targetInfo.type !== 'page' || event.targetInfo.targetId === this.targetId) {
-      void window.send('Runtime.runIfWaitingForDebugger').finally(() => window.detach()).catch(() => {});
+      void window
+        .send('Runtime.runIfWaitingForDebugger')
+        .finally(() => window.detach())
+        .catch(unlessGone('letting a target that is no window of the app start'));
       return;
     }
     this.#extraWindowSessions.add(event.sessionId);
@@ -136,7 +139,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.puppeteer.off('targetcreated', this.#onTargetCreated);
     this.browser.off('Target.attachedToTarget', this.#onAttachedToTarget);
     this.browser.off('Target.detachedFromTarget', this.#onDetachedFromTarget);
-    await this.session.detach().catch(() => {});
+    await this.session.detach().catch(unlessGone("detaching the ended engine's session"));
   }
 
   async setContentSize(size: { readonly width: number; readonly height: number }): Promise<void> {
@@ -221,9 +224,10 @@ export class ChromiumTab implements EngineTab, ShellWindow {
         if (await interceptor(paused)) return;
       }
       await this.#continue(paused);
-    } catch {
+    } catch (error) {
       // The request or its page went away while it was being answered; let it go on if it can.
-      await this.#continue(paused).catch(() => {});
+      if (!isGone(error)) debug(`answering ${paused.request.url}: ${String(error)}`);
+      await this.#continue(paused).catch(unlessGone(`letting ${paused.request.url} go on`));
     }
   }
 
@@ -265,12 +269,14 @@ export class ChromiumTab implements EngineTab, ShellWindow {
  */
 async function refuseEverything(window: CDPSession): Promise<void> {
   window.on('Fetch.requestPaused', (paused: Protocol.Fetch.RequestPausedEvent) => {
-    window.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' }).catch(() => {});
+    window
+      .send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' })
+      .catch(unlessGone(`refusing ${paused.request.url} to an extra window`));
   });
   try {
     await window.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
   } finally {
-    await window.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+    await window.send('Runtime.runIfWaitingForDebugger').catch(unlessGone('letting an extra window start'));
   }
 }
 
@@ -283,7 +289,8 @@ async function closeOnceStarted(target: Target): Promise<void> {
   try {
     const page = await target.page();
     await page?.close();
-  } catch {
-    // It went away by itself, closed by the page that opened it.
+  } catch (error) {
+    // It may have gone away by itself, closed by the page that opened it.
+    unlessGone('closing an extra window')(error);
   }
 }

@@ -4,7 +4,8 @@ import type { Browser } from 'puppeteer-core';
 import { startAddress } from '../../app/start-address.js';
 import { demoPortalHostName, startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { chromiumSetting, findChromium, installCommand } from '../../scripts/ensure-chromium.mjs';
-import type { LoadReport } from '../../webview/desktop/index.js';
+import { unlessGone, type LoadReport } from '../../webview/desktop/index.js';
+import { AppError } from './app-error.js';
 import { AppWindow } from './app-window.js';
 import { chromiumFlags } from './chromium-flags.js';
 import { startChromium } from './chromium-process.js';
@@ -22,14 +23,11 @@ export interface Log {
   phase?(name: string): void;
 }
 
-/** A failure the launcher reports in one line and exits on. */
-export class LaunchError extends Error {
+/** Chromium is missing or did not start. */
+export class LaunchError extends AppError {
   override readonly name = 'LaunchError';
-  constructor(
-    message: string,
-    readonly exitCode = 1,
-  ) {
-    super(message);
+  constructor(message: string) {
+    super(message, 1);
   }
 }
 
@@ -103,7 +101,7 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
   const quit = async (exitCode = 0): Promise<void> => {
     if (quitting) return;
     quitting = true;
-    await browser.close().catch(() => {});
+    await browser.close().catch(unlessGone('closing Chromium'));
     await portal?.close();
     settle(exitCode);
   };

@@ -11,6 +11,7 @@ import { applyDesktopSetting } from './desktop-settings.js';
 import type { EngineTab } from './engine-tab.js';
 import { webViewFrameAllow } from './frame-features.js';
 import type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
+import { unlessGone } from './engine-errors.js';
 import { withoutFramingRules } from './framing-headers.js';
 import { exitFullScreen, watchFullScreen } from './full-screen-signal.js';
 import { LoadReports } from './load-reports.js';
@@ -99,7 +100,7 @@ export class ChromiumWebViewController implements WebViewController {
       actAsTopLevel(this.#tab),
     ];
     this.#watchWebViewDocuments();
-    const context = { newWindows: new NewWindowRule(this.#tab, (url) => void this.#navigate(url).catch(() => {})) };
+    const context = { newWindows: new NewWindowRule(this.#tab, (url) => void this.#navigate(url).catch(unlessGone(`loading ${url} in the web view`))) };
     // Each step is sent in the table's order without waiting for the one before: a session runs
     // its commands in the order received, so the order holds, and the answers come back together
     // instead of one round trip after another. Nothing loads before all of them are answered.
@@ -117,7 +118,7 @@ export class ChromiumWebViewController implements WebViewController {
           this.#customViews.hide();
           return;
         }
-        this.#customViews.show({ view: fullScreenView, notifyHidden: () => void exitFullScreen(this.#tab).catch(() => {}) });
+        this.#customViews.show({ view: fullScreenView, notifyHidden: () => void exitFullScreen(this.#tab).catch(unlessGone('leaving full screen')) });
       }),
     ]);
   }

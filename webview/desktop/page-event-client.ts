@@ -1,5 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { PageEventAnswers } from '../index.js';
+import { debug, isRefusedByEngine, unlessGone } from './engine-errors.js';
 import type { EngineTab } from './engine-tab.js';
 
 /**
@@ -30,9 +31,8 @@ export async function attachPageEventClient(tab: EngineTab, answers: PageEventAn
   const { session } = tab;
   // Registered before any page can open a dialog: an unanswered dialog stops the page.
   session.on('Page.javascriptDialogOpening', (dialog: Protocol.Page.JavascriptDialogOpeningEvent) => {
-    session.send('Page.handleJavaScriptDialog', dialogAnswer(dialog, answers)).catch(() => {
-      // The page went away with its dialog; there is nobody left to answer.
-    });
+    // A page that went away with its dialog leaves nobody to answer.
+    session.send('Page.handleJavaScriptDialog', dialogAnswer(dialog, answers)).catch(unlessGone(`answering a ${dialog.type} dialog`));
   });
   const permission = answers.permissionRequest === 'grant' ? 'granted' : 'denied';
   // Independent of one another: sent together, answered in one round trip rather than one each.
@@ -91,7 +91,9 @@ async function setFileChooserAnswer(tab: EngineTab, files: readonly string[]): P
   tab.session.on('Page.fileChooserOpened', (event: Protocol.Page.FileChooserOpenedEvent) => {
     if (event.backendNodeId === undefined) return;
     const chosen = event.mode === 'selectSingle' ? files.slice(0, 1) : [...files];
-    tab.session.send('DOM.setFileInputFiles', { files: chosen, backendNodeId: event.backendNodeId }).catch(() => {});
+    tab.session
+      .send('DOM.setFileInputFiles', { files: chosen, backendNodeId: event.backendNodeId })
+      .catch(unlessGone('giving a file input its files'));
   });
   await tab.session.send('Page.setInterceptFileChooserDialog', { enabled: true });
 }
@@ -100,6 +102,8 @@ async function setPermission(tab: EngineTab, name: string, setting: Protocol.Bro
   try {
     await tab.browser.send('Browser.setPermission', { permission: { name }, setting });
   } catch (error) {
-    if (!String(error).includes('PermissionDescriptor')) throw error;
+    // This Chromium refuses a name it does not know (and cannot prompt for); a target gone is no refusal.
+    if (!isRefusedByEngine(error)) throw error;
+    debug(`the permission ${name} is skipped: ${(error as Error).message}`);
   }
 }
