@@ -3,7 +3,16 @@ import type { Browser, CDPSession, Target } from 'puppeteer-core';
 import { navigateAndLoad } from './document-load.js';
 import type { ShellPlace } from './shell-origin.js';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
-import { debug, isGone, unlessGone, type DocumentInterceptor, type EngineTab, type PausedDocument } from '../../webview/desktop/index.js';
+import {
+  debug,
+  isGone,
+  Listeners,
+  unlessGone,
+  type DocumentInterceptor,
+  type EngineTab,
+  type PausedDocument,
+  type Unsubscribe,
+} from '../../webview/desktop/index.js';
 
 const shellRunWorld = 'zelvora-shell-renderer';
 const resizeBinding = 'zelvoraShellResized';
@@ -19,8 +28,8 @@ const resizeBinding = 'zelvoraShellResized';
  */
 export class ChromiumTab implements EngineTab, ShellWindow {
   readonly #interceptors: DocumentInterceptor[] = [];
-  readonly #resizeListeners: Array<() => void> = [];
-  readonly #crashListeners: Array<() => void> = [];
+  readonly #resizeListeners = new Listeners();
+  readonly #crashListeners = new Listeners();
   readonly #onTargetCreated = (target: Target): void => {
     if (target.type() !== 'page' || target === this.ownTarget) return;
     void closeOnceStarted(target);
@@ -40,9 +49,9 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     void refuseEverything(window);
   };
   readonly #onDetachedFromTarget = ({ sessionId }: Protocol.Target.DetachedFromTargetEvent): void => {
-    if (this.#extraWindowSessions.delete(sessionId)) this.#extraWindowClosed();
+    if (this.#extraWindowSessions.delete(sessionId)) this.#extraWindowClosed.emit();
   };
-  readonly #extraWindowListeners: Array<() => void> = [];
+  readonly #extraWindowClosed = new Listeners();
   #crashed = false;
   #shellHtml: string | undefined;
   #shellServed = false;
@@ -67,13 +76,12 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.#interceptors.push((paused) => this.#serveShell(paused));
     session.on('Fetch.requestPaused', (paused: PausedDocument) => void this.#dispatch(paused));
     session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
-      if (event.name !== resizeBinding) return;
-      for (const listener of this.#resizeListeners) listener();
+      if (event.name === resizeBinding) this.#resizeListeners.emit();
     });
     session.on('Inspector.targetCrashed', () => {
       if (this.#crashed) return;
       this.#crashed = true;
-      for (const listener of this.#crashListeners) listener();
+      this.#crashListeners.emit();
     });
   }
 
@@ -162,20 +170,22 @@ export class ChromiumTab implements EngineTab, ShellWindow {
 
   afterExtraWindowCloses(timeoutMs: number): Promise<void> {
     return new Promise((resolve) => {
-      const timer = setTimeout(resolve, timeoutMs);
-      this.#extraWindowListeners.push(() => {
+      const done = (): void => {
         clearTimeout(timer);
+        unsubscribe();
         resolve();
-      });
+      };
+      const timer = setTimeout(done, timeoutMs);
+      const unsubscribe = this.#extraWindowClosed.add(done);
     });
   }
 
-  #extraWindowClosed(): void {
-    for (const listener of this.#extraWindowListeners.splice(0)) listener();
-  }
-
-  interceptDocuments(interceptor: DocumentInterceptor): void {
+  interceptDocuments(interceptor: DocumentInterceptor): Unsubscribe {
     this.#interceptors.push(interceptor);
+    return () => {
+      const at = this.#interceptors.indexOf(interceptor);
+      if (at >= 0) this.#interceptors.splice(at, 1);
+    };
   }
 
   async show(html: string): Promise<void> {
@@ -187,7 +197,8 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       this.#settleShellLoad.reject(failure);
-      throw failure;
+      // An engine let go of (crashed, or given up with its window) has no shell left to show.
+      if (!this.#crashed) throw failure;
     }
   }
 
@@ -210,12 +221,12 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     return world.executionContextId;
   }
 
-  onResize(listener: () => void): void {
-    this.#resizeListeners.push(listener);
+  onResize(listener: () => void): Unsubscribe {
+    return this.#resizeListeners.add(listener);
   }
 
-  onCrash(listener: () => void): void {
-    this.#crashListeners.push(listener);
+  onCrash(listener: () => void): Unsubscribe {
+    return this.#crashListeners.add(listener);
   }
 
   async #dispatch(paused: PausedDocument): Promise<void> {

@@ -15,11 +15,15 @@ import { beforeDeadline } from './load-deadline.js';
 import type { LaunchOptions } from './options.js';
 import { defaultProfileDirectory, prepareProfile } from './profile.js';
 import { shellPlaceFor } from './shell-origin.js';
+import { unobserved, type StartObserver } from './start-observer.js';
 
 export interface Log {
   info(line: string): void;
   error(line: string): void;
-  /** Told each start-up step as it is reached, for timing the start; it must not act on the app. */
+  /**
+   * The bench's start observer as it passes it today, in the log; a `StartObserver` given to
+   * `launch` itself takes its place.
+   */
   phase?(name: string): void;
 }
 
@@ -31,7 +35,7 @@ export class LaunchError extends AppError {
   }
 }
 
-export interface RunningApp {
+export interface RunningApp extends AsyncDisposable {
   /** The app's Chromium, for tests that act as the user would. */
   readonly browser: Browser;
   readonly portal: RunningDemoPortal | undefined;
@@ -41,10 +45,17 @@ export interface RunningApp {
   readonly ended: Promise<number>;
   /** Closes Chromium (which writes the profile out) and the demo portal. */
   quit(exitCode?: number): Promise<void>;
+  /** Quits, as `quit()` does: for `await using`. */
+  [Symbol.asyncDispose](): Promise<void>;
 }
 
 /** Starts the app on desktop Chromium: the demo portal if no portal host was baked in, then the window. */
-export async function launch(options: LaunchOptions, log: Log, env: NodeJS.ProcessEnv = process.env): Promise<RunningApp> {
+export async function launch(
+  options: LaunchOptions,
+  log: Log,
+  env: NodeJS.ProcessEnv = process.env,
+  observer: StartObserver = log.phase ? { phase: log.phase.bind(log) } : unobserved,
+): Promise<RunningApp> {
   const executablePath = findChromium(env);
   if (executablePath === undefined) {
     throw new LaunchError(`Chromium is not installed. Install it with: ${installCommand} (or set ${chromiumSetting})`);
@@ -74,7 +85,7 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
   if (resolve.length > 0 && shell.ownOrigin) resolve.push({ host: new URL(shell.url).hostname, address: 'nowhere' });
 
   let browser: Browser;
-  log.phase?.('chromium-spawn');
+  observer.phase('chromium-spawn');
   try {
     browser = await startChromium(
       executablePath,
@@ -94,7 +105,6 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
     throw new LaunchError(`Chromium did not start: ${firstLine(error)}`);
   }
 
-  log.phase?.('protocol-ready');
   let quitting = false;
   let settle: (code: number) => void = () => {};
   const ended = new Promise<number>((resolveEnded) => (settle = resolveEnded));
@@ -116,13 +126,21 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
     }
   });
 
-  const downloads = options.downloads ?? defaultDownloadFolder(env);
-  // The window and its engine, made again by the same code if its renderer ends (but for --once).
-  const [appWindow] = await Promise.all([
-    AppWindow.open(browser, { headless, size: options.window, log, replaceCrashed: !options.once }),
-    // Before the shell is shown, so that no page can start a download before the app takes it.
-    deliverDownloads(browser, downloads, join(profile, 'downloads-in-progress'), (line) => log.info(line)),
-  ]);
+  let appWindow: AppWindow;
+  try {
+    observer.phase('protocol-ready');
+    const downloads = options.downloads ?? defaultDownloadFolder(env);
+    // The window and its engine, made again by the same code if its renderer ends (but for --once).
+    [appWindow] = await Promise.all([
+      AppWindow.open(browser, { headless, size: options.window, log, observer, replaceCrashed: !options.once }),
+      // Before the shell is shown, so that no page can start a download before the app takes it.
+      deliverDownloads(browser, downloads, join(profile, 'downloads-in-progress'), (line) => log.info(line)),
+    ]);
+  } catch (error) {
+    // A launch that fails leaves nothing running in the process that called it.
+    await quit(1);
+    throw error;
+  }
   const firstLoad = appWindow.firstLoad;
   if (options.once || options.screenshot !== undefined) {
     void (options.once ? beforeDeadline(firstLoad, options.deadline) : firstLoad).then(afterFirstLoad);
@@ -142,7 +160,7 @@ export async function launch(options: LaunchOptions, log: Log, env: NodeJS.Proce
     if (options.once) await quit(failure === undefined ? 0 : 1);
   }
 
-  return { browser, portal, firstLoad, ended, quit };
+  return { browser, portal, firstLoad, ended, quit, [Symbol.asyncDispose]: () => quit() };
 }
 
 function loadFailure(report: LoadReport): string | undefined {

@@ -32,6 +32,8 @@ export class MemoryEngine {
   readonly received: EngineCommand[] = [];
   readonly surface: PlatformView = { platform: 'memory' };
   readonly customViews = new CustomViewDispatch();
+  /** Whether the app let go of the controller of this engine. */
+  disposed = false;
   #answers: PageEventAnswers | undefined;
 
   apply(params: ControllerCreationParams): void {
@@ -95,6 +97,11 @@ class MemoryController implements WebViewController {
 
   setCustomViewHandlers(handlers: CustomViewHandlers): void {
     this.engine.customViews.install(handlers);
+  }
+
+  dispose(): void {
+    this.engine.disposed = true;
+    this.engine.customViews.hide();
   }
 }
 

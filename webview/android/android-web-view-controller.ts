@@ -66,6 +66,10 @@ export class AndroidWebViewController implements WebViewController {
     this.#customViews.install(handlers);
   }
 
+  dispose(): void {
+    this.#destroyEngine();
+  }
+
   onViewReplaced(listener: () => void): void {
     this.#viewReplaced.push(listener);
   }
