@@ -7,7 +7,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import type { RunningDemoPortal } from '../../demo-portal/index.js';
+import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, startApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
 import { browserProcessOf, listeningSocketsOf, processesOnProfile } from './support/processes.js';
 import { refusingPort } from './support/refusing-port.js';
@@ -95,12 +95,8 @@ test('a portal that cannot be reached or trusted shows the engine\'s error page,
       await t.test(name, async () => {
         const target = resolve ?? { host: portalHost, address: portal.address, port: portal.port };
         // No --trust-spki: the certificates are checked as a user's would be.
-        const app = await startApp(undefined, { profile: profile(), resolve: [target] });
-        try {
-          await assertErrorPageAndStillUp(app, reason);
-        } finally {
-          await app.quit();
-        }
+        await using app = await startApp(undefined, { profile: profile(), resolve: [target] });
+        await assertErrorPageAndStillUp(app, reason);
       });
     }
     assert.deepEqual([...valid.requests, ...expired.requests], [], 'a refused certificate still let a request through');
@@ -113,6 +109,16 @@ test('a portal that cannot be reached or trusted shows the engine\'s error page,
 test('the launcher ends each fault with one line and its exit status, and leaves no Chromium behind', { timeout: 120_000 }, async (t) => {
   const valid = await startTestPortal();
   const expired = await startTestPortal({ certificate: 'expired' });
+  // A portal that is up but answers its dashboard with an error page.
+  const unavailable = await startDemoPortal({
+    hostName: portalHost,
+    routes: {
+      '/dashboard.php': (_request, response) => {
+        response.writeHead(503, { 'Content-Type': 'text/html; charset=utf-8' });
+        response.end('<!doctype html><title>Unavailable</title><h1>Back soon</h1>');
+      },
+    },
+  });
   await using refusing = await refusingPort();
   const running = await startApp(valid, { profile: profile() });
   await running.app.firstLoad;
@@ -121,6 +127,12 @@ test('the launcher ends each fault with one line and its exit status, and leaves
     const cases: Array<{ name: string; profile?: string; args: string[]; status: number; line: RegExp | string }> = [
       { name: 'the portal loads', args: [...mapTo(valid.port), '--trust-spki', valid.spkiHash], status: 0, line: '' },
       { name: 'the portal is down', args: mapTo(refusing.port), status: 1, line: failedLoad('net::ERR_CONNECTION_REFUSED') },
+      {
+        name: 'it answers with an HTTP error',
+        args: [...mapTo(unavailable.port), '--trust-spki', unavailable.spkiHash],
+        status: 1,
+        line: `The portal answered 503 for ${dashboard}`,
+      },
       { name: 'its name does not resolve', args: ['--resolve', `${portalHost}=nowhere`], status: 1, line: failedLoad('net::ERR_NAME_NOT_RESOLVED') },
       { name: 'its certificate is not trusted', args: mapTo(valid.port), status: 1, line: failedLoad('net::ERR_CERT_AUTHORITY_INVALID') },
       { name: 'its certificate has expired', args: mapTo(expired.port), status: 1, line: /^The portal did not load: .* failed with net::ERR_CERT_(DATE|AUTHORITY)_INVALID$/ },
@@ -153,12 +165,14 @@ test('the launcher ends each fault with one line and its exit status, and leaves
     // Only the one good run reached the portal; the refused certificates let nothing through.
     assert.equal(valid.requests.slice(requestsBefore).filter((request) => request.path === '/dashboard.php').length, 1);
     assert.deepEqual(expired.requests, []);
+    assert.equal(unavailable.requests.filter((request) => request.path === '/dashboard.php').length, 1, 'the error page was asked for once');
     assert.equal(await textOf(running.webView(), '#js-status'), 'JavaScript: on', 'the instance that held the profile still shows the dashboard');
     assert.ok(!running.hasEnded() && running.app.browser.connected, 'the instance that held the profile was disturbed');
   } finally {
     await running.quit();
     await valid.close();
     await expired.close();
+    await unavailable.close();
   }
 });
 
