@@ -7,7 +7,7 @@ import { useRenderer } from '../../toolkit/index.js';
 import { ChromiumWebViewBackend, Subscriptions, type LoadReport } from '../../webview/desktop/index.js';
 import { registerWebViewBackend } from '../../webview/index.js';
 import { ChromiumTab } from './chromium-tab.js';
-import type { Log } from './launcher.js';
+import type { Log } from './log.js';
 import type { WindowSize } from './options.js';
 import { shellPlaceFor } from './shell-origin.js';
 import { observeLater, type StartObserver } from './start-observer.js';

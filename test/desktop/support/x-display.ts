@@ -67,7 +67,7 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
   const manager: ChildProcess = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
   windowManager = manager;
   // wmctrl answers only once a window manager that speaks EWMH has taken the screen.
-  await eventually(() => spawnSync('wmctrl', ['-m'], { env }).status === 0, 'openbox manages the display').catch(givenUp);
+  await eventually(() => spawnSync('wmctrl', ['-m'], { env }).status === 0, 'openbox manages the display', 30_000).catch(givenUp);
   const stop = (child: ChildProcess) =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) return resolve();
