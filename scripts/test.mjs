@@ -26,6 +26,7 @@ const bin = (name) => join(projectRoot, 'node_modules', '.bin', name);
 // The tests build against a sample host; every real build bakes its own.
 run(bin('tsx'), ['config/bake-portal-host.ts', '--host', 'portal.example.com']);
 run(bin('tsc'), ['--noEmit', '-p', '.']);
+run(bin('tsc'), ['--noEmit', '-p', 'demo-portal/tsconfig.browser.json']); // the dashboard's own script, against the DOM
 run(process.execPath, ['scripts/check-android.mjs']);
 
 const testFiles = readdirSync(join(projectRoot, 'test'), { recursive: true, encoding: 'utf8' })

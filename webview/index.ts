@@ -12,6 +12,7 @@ export {
   type ShowCustomViewRequest,
   type WebViewController,
 } from './controller.js';
+export { ControllerWithCustomViews } from './controller-with-custom-views.js';
 export { CustomViewDispatch } from './custom-view-dispatch.js';
 export {
   defaultCreationParams,

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
-import { eventually, startApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
 import { browserProcessOf, listeningSocketsOf, processesOnProfile } from './support/processes.js';
 import { refusingPort } from './support/refusing-port.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
@@ -95,7 +95,7 @@ test('a portal that cannot be reached or trusted shows the engine\'s error page,
       await t.test(name, async () => {
         const target = resolve ?? { host: portalHost, address: portal.address, port: portal.port };
         // No --trust-spki: the certificates are checked as a user's would be.
-        await using app = await startApp(undefined, { profile: profile(), resolve: [target] });
+        await using app = await launchDesktopApp(undefined, { profile: profile(), resolve: [target] });
         await assertErrorPageAndStillUp(app, reason);
       });
     }
@@ -120,7 +120,7 @@ test('the launcher ends each fault with one line and its exit status, and leaves
     },
   });
   await using refusing = await refusingPort();
-  const running = await startApp(valid, { profile: profile() });
+  const running = await launchDesktopApp(valid, { profile: profile() });
   await running.app.firstLoad;
   const failedLoad = (reason: string) => `The portal did not load: ${dashboard} failed with ${reason}`;
   try {
@@ -209,7 +209,7 @@ test('a launch that fails after Chromium started leaves no Chromium and nothing 
       };
       await using refusing = await refusingPort();
       const target = { host: portalHost, address: refusing.address, port: refusing.port };
-      await assert.rejects(startApp(undefined, { profile: made.path, resolve: [target] }, process.env, observer), failure);
+      await assert.rejects(launchDesktopApp(undefined, { profile: made.path, resolve: [target] }, process.env, observer), failure);
       // Closed before the launch gave up, not eventually: nothing is left to end on its own.
       assert.deepEqual(processesOnProfile(made.path), [], 'Chromium still runs on the profile');
       assert.deepEqual(listeningSocketsOf([process.pid]), listeningBefore, 'the launch left a server listening');

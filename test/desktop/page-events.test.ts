@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
-import { pixelOf, startApp, temporaryProfile, textOf, textOnceChanged, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
+import { pixelOf, launchDesktopApp, temporaryProfile, textOf, textOnceChanged, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 
 let portal: RunningDemoPortal;
@@ -11,7 +11,7 @@ const profile = temporaryProfile();
 
 before(async () => {
   portal = await startTestPortal();
-  app = await startApp(portal, { profile: profile.path });
+  app = await launchDesktopApp(portal, { profile: profile.path });
   const load = await app.app.firstLoad;
   assert.equal(load.outcome, 'loaded');
 });

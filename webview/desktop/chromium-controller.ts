@@ -1,9 +1,8 @@
 import type { Protocol } from 'devtools-protocol';
 import {
-  CustomViewDispatch,
+  ControllerWithCustomViews,
   JavaScriptMode,
   type ControllerCreationParams,
-  type CustomViewHandlers,
   type LoadRequestInit,
   type WebViewController,
 } from '../index.js';
@@ -31,7 +30,7 @@ const fullScreenView: ChromiumFullScreenView = Object.freeze({ platform: 'chromi
  * one after another in the order they were issued, starting with the creation parameters, so
  * that every setting is in force before JavaScript is turned on and before anything loads.
  */
-export class ChromiumWebViewController implements WebViewController {
+export class ChromiumWebViewController extends ControllerWithCustomViews implements WebViewController {
   readonly view: ChromiumFrameView;
   readonly loads = new LoadReports();
   /** What pages made the web view do that the user should hear of, one line each. */
@@ -39,7 +38,6 @@ export class ChromiumWebViewController implements WebViewController {
   /** Settles once the creation parameters are in force. */
   readonly ready: Promise<void>;
   readonly #tab: EngineTab;
-  readonly #customViews = new CustomViewDispatch();
   readonly #frames: Promise<ShellFrames>;
   #commands: Promise<unknown> = Promise.resolve();
   /** The address of the web view's current or coming document, for a load that a crash ends. */
@@ -50,6 +48,7 @@ export class ChromiumWebViewController implements WebViewController {
   #disposed = false;
 
   constructor(tab: EngineTab, params: ControllerCreationParams, frameName: string) {
+    super();
     this.#tab = tab;
     this.view = Object.freeze({ platform: 'chromium-frame', frameName, allow: webViewFrameAllow });
     this.#windowNavigations = new WindowNavigations(tab, this.notices, (url) => this.#navigate(url));
@@ -62,7 +61,7 @@ export class ChromiumWebViewController implements WebViewController {
     // as a failed load, and replaces the engine.
     this.#subscriptions.add(
       tab.onCrash(() => {
-        this.#customViews.hide();
+        this.customViews.hide();
         this.loads.failed(this.#documentUrl, 'a renderer crash');
       }),
     );
@@ -76,7 +75,7 @@ export class ChromiumWebViewController implements WebViewController {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#subscriptions.dispose();
-    this.#customViews.hide();
+    this.customViews.hide();
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -92,14 +91,6 @@ export class ChromiumWebViewController implements WebViewController {
       }
       await this.#navigate(uri.href);
     });
-  }
-
-  hasCustomViewHandlers(): boolean {
-    return this.#customViews.hasHandlers;
-  }
-
-  setCustomViewHandlers(handlers: CustomViewHandlers): void {
-    this.#customViews.install(handlers);
   }
 
   #enqueue(command: () => Promise<void>): Promise<void> {
@@ -143,10 +134,10 @@ export class ChromiumWebViewController implements WebViewController {
       attachPageEventClient(this.#tab, params.answers, this.#subscriptions),
       watchFullScreen(this.#tab, (fullScreen) => {
         if (!fullScreen) {
-          this.#customViews.hide();
+          this.customViews.hide();
           return;
         }
-        this.#customViews.show({ view: fullScreenView, notifyHidden: () => void exitFullScreen(this.#tab).catch(unlessGone('leaving full screen')) });
+        this.customViews.show({ view: fullScreenView, notifyHidden: () => void exitFullScreen(this.#tab).catch(unlessGone('leaving full screen')) });
       }, this.#subscriptions),
     ]);
   }

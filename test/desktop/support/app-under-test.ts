@@ -35,7 +35,11 @@ export function temporaryProfile(): TemporaryProfile {
   return { path, remove, [Symbol.dispose]: remove };
 }
 
-export async function startApp(
+/**
+ * The desktop host's `launch`, in this process: headless unless told otherwise, at a fixed size,
+ * on `portal` when one is given, with its downloads inside the profile.
+ */
+export async function launchDesktopApp(
   portal: RunningDemoPortal | undefined,
   options: Partial<LaunchOptions> & { profile: string },
   env: NodeJS.ProcessEnv = process.env,
