@@ -29,11 +29,11 @@ export class FakeCustomView {
 }
 
 export class MemoryEngine {
+  /** Whether the app let go of the controller of this engine. */
+  disposed = false;
   readonly received: EngineCommand[] = [];
   readonly surface: PlatformView = { platform: 'memory' };
   readonly customViews = new CustomViewDispatch();
-  /** Whether the app let go of the controller of this engine. */
-  disposed = false;
   #answers: PageEventAnswers | undefined;
 
   apply(params: ControllerCreationParams): void {
@@ -81,6 +81,11 @@ class MemoryController implements WebViewController {
     return this.engine.surface;
   }
 
+  dispose(): void {
+    this.engine.disposed = true;
+    this.engine.customViews.hide();
+  }
+
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     this.engine.received.push({ kind: 'javaScriptMode', mode });
     return Promise.resolve();
@@ -97,11 +102,6 @@ class MemoryController implements WebViewController {
 
   setCustomViewHandlers(handlers: CustomViewHandlers): void {
     this.engine.customViews.install(handlers);
-  }
-
-  dispose(): void {
-    this.engine.disposed = true;
-    this.engine.customViews.hide();
   }
 }
 

@@ -66,12 +66,12 @@ export class AndroidWebViewController implements WebViewController {
     this.#customViews.install(handlers);
   }
 
-  dispose(): void {
-    this.#destroyEngine();
-  }
-
   onViewReplaced(listener: () => void): void {
     this.#viewReplaced.push(listener);
+  }
+
+  dispose(): void {
+    this.#destroyEngine();
   }
 
   /** The engine for the activity that views are made in now: a newer activity gets its own. */
