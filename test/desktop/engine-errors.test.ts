@@ -3,11 +3,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { ProtocolError } from 'puppeteer-core';
-import { chromiumFlags } from '../../host/desktop/chromium-flags.js';
-import { startChromium } from '../../host/desktop/chromium-process.js';
-import { findChromium } from '../../scripts/ensure-chromium.mjs';
 import { isGone, isRefusedByEngine, unlessGone } from '../../webview/desktop/engine-errors.js';
-import { temporaryProfile } from './support/app-under-test.js';
+import { launchDesktopApp, temporaryProfile } from './support/app-under-test.js';
+import { portalHost } from './support/test-portal.js';
 
 /** The lines `act` sends to the debug channel, with ZELVORA_DEBUG as given. */
 function debugLines(setting: string | undefined, act: () => void): string[] {
@@ -28,34 +26,26 @@ function debugLines(setting: string | undefined, act: () => void): string[] {
 }
 
 test('what the client really throws: a closed session is gone, a command Chromium refuses is not', { timeout: 60_000 }, async () => {
-  const executablePath = findChromium(process.env);
-  assert.ok(executablePath, 'Chromium is installed');
   using profile = temporaryProfile();
-  const browser = await startChromium(
-    executablePath,
-    chromiumFlags({ profile: profile.path, headless: true, window: { width: 800, height: 600 }, resolve: [], trustSpki: [], fakeMedia: false, runningAsRoot: process.getuid?.() === 0 }),
-  );
-  try {
-    const session = await browser.target().createCDPSession();
-    const refused = await session.send('Browser.setPermission', { permission: { name: 'no-such-permission' }, setting: 'granted' }).catch((error: unknown) => error);
-    assert.ok(isRefusedByEngine(refused) && !isGone(refused), String(refused));
-    await session.detach();
-    const gone = await session.send('Browser.getVersion').catch((error: unknown) => error);
-    assert.ok(isGone(gone) && !isRefusedByEngine(gone), String(gone));
+  // The app's own Chromium, its portal's name resolving nowhere: nothing leaves the machine.
+  await using app = await launchDesktopApp(undefined, { profile: profile.path, resolve: [{ host: portalHost, address: 'nowhere' }] });
+  const session = await app.app.browser.target().createCDPSession();
+  const refused = await session.send('Browser.setPermission', { permission: { name: 'no-such-permission' }, setting: 'granted' }).catch((error: unknown) => error);
+  assert.ok(isRefusedByEngine(refused) && !isGone(refused), String(refused));
+  await session.detach();
+  const gone = await session.send('Browser.getVersion').catch((error: unknown) => error);
+  assert.ok(isGone(gone) && !isRefusedByEngine(gone), String(gone));
 
-    const cases: Array<{ name: string; error: unknown; setting: string | undefined; lines: RegExp[] }> = [
-      { name: 'a session that is gone, debug on', error: gone, setting: '1', lines: [] },
-      { name: 'a refusal, debug on', error: refused, setting: '1', lines: [/^zelvora debug: answering: ProtocolError: .*no-such-permission/] },
-      { name: 'any other failure, debug on', error: new TypeError('broken'), setting: '1', lines: [/^zelvora debug: answering: TypeError: broken$/] },
-      { name: 'a refusal, debug off', error: refused, setting: undefined, lines: [] },
-    ];
-    for (const { name, error, setting, lines } of cases) {
-      const said = debugLines(setting, () => unlessGone('answering')(error));
-      assert.equal(said.length, lines.length, `${name}: ${said.join(' | ')}`);
-      lines.forEach((line, at) => assert.match(said[at] ?? '', line, name));
-    }
-    assert.ok(!isGone(new ProtocolError('made here')), 'every protocol error counts as gone');
-  } finally {
-    await browser.close();
+  const cases: Array<{ name: string; error: unknown; setting: string | undefined; lines: RegExp[] }> = [
+    { name: 'a session that is gone, debug on', error: gone, setting: '1', lines: [] },
+    { name: 'a refusal, debug on', error: refused, setting: '1', lines: [/^zelvora debug: answering: ProtocolError: .*no-such-permission/] },
+    { name: 'any other failure, debug on', error: new TypeError('broken'), setting: '1', lines: [/^zelvora debug: answering: TypeError: broken$/] },
+    { name: 'a refusal, debug off', error: refused, setting: undefined, lines: [] },
+  ];
+  for (const { name, error, setting, lines } of cases) {
+    const said = debugLines(setting, () => unlessGone('answering')(error));
+    assert.equal(said.length, lines.length, `${name}: ${said.join(' | ')}`);
+    lines.forEach((line, at) => assert.match(said[at] ?? '', line, name));
   }
+  assert.ok(!isGone(new ProtocolError('made here')), 'a protocol error of another kind counted as gone');
 });
