@@ -16,10 +16,6 @@ export class Listeners<Args extends unknown[] = []> {
     // A listener that unsubscribes another while the event goes round does not skip or repeat one.
     for (const listener of [...this.#listeners]) listener(...args);
   }
-
-  get size(): number {
-    return this.#listeners.size;
-  }
 }
 
 /** What one owner subscribed to, let go of together when it ends. */
