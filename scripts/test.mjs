@@ -28,6 +28,7 @@ const bin = (name) => join(repositoryRoot, 'node_modules', '.bin', name);
 // The tests build against a sample host of their own, never into the user's build.
 useOwnPortalHost();
 run(bin('tsc'), ['--noEmit', '-p', '.']);
+run(bin('tsc'), ['--noEmit', '-p', 'demo-portal/tsconfig.browser.json']); // the dashboard's own script, against the DOM
 run(process.execPath, ['scripts/check-android.mjs']);
 
 const isTestFile = (path) => /\.test\.m?ts$/.test(path);
@@ -40,6 +41,6 @@ const testFiles = named.length > 0
       .filter(isTestFile)
       .sort()
       .map((file) => join('test', file));
-// Each test has a bound, and a file whose tests are done exits even if something it started lingers.
-const testOptions = ['--test-reporter=spec', '--test-timeout=120000', '--test-force-exit'];
+// Each test has a bound; a file whose tests are done must exit by itself, with nothing it started left open.
+const testOptions = ['--test-reporter=spec', '--test-timeout=120000'];
 run(process.execPath, ['--import', 'tsx', '--test', ...testOptions, ...runnerArgs, ...testFiles], 15);

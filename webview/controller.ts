@@ -38,4 +38,6 @@ export interface WebViewController {
    * `listener` runs after `view` became the new engine's surface, so that it is laid out again.
    */
   onViewReplaced?(listener: () => void): void;
+  /** Ends the engine's life: it lets go of what it listens to and holds (its view among them). */
+  dispose(): void;
 }

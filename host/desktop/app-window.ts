@@ -4,12 +4,13 @@ import { registerBackends } from '../../app/register-backends.js';
 import { startAddress } from '../../app/start-address.js';
 import { ShellRenderer } from '../../toolkit/desktop/index.js';
 import { useRenderer } from '../../toolkit/index.js';
-import { ChromiumWebViewBackend, type LoadReport } from '../../webview/desktop/index.js';
+import { ChromiumWebViewBackend, Subscriptions, type LoadReport } from '../../webview/desktop/index.js';
 import { registerWebViewBackend } from '../../webview/index.js';
 import { ChromiumTab } from './chromium-tab.js';
 import type { Log } from './log.js';
 import type { WindowSize } from './options.js';
 import { shellPlaceFor } from './shell-origin.js';
+import { observeLater, type StartObserver } from './start-observer.js';
 
 const packageName = 'webview/desktop';
 
@@ -24,6 +25,7 @@ export interface AppWindowOptions {
   readonly headless: boolean;
   readonly size: WindowSize;
   readonly log: Log;
+  readonly observer: StartObserver;
   /** Whether a dead engine is replaced; a run that ends on its first load (`--once`) ends instead. */
   readonly replaceCrashed: boolean;
 }
@@ -36,6 +38,8 @@ export interface AppWindowOptions {
  */
 export class AppWindow {
   #tab!: ChromiumTab;
+  /** The engine in use: its back-end's controller and what the window listens to on it. */
+  #engine: { readonly backend: ChromiumWebViewBackend; readonly subscriptions: Subscriptions } | undefined;
   /** The browser's own session, for every engine of the window in turn. */
   #browserSession: CDPSession | undefined;
   #replaced: number[] = [];
@@ -50,7 +54,13 @@ export class AppWindow {
 
   static async open(browser: Browser, options: AppWindowOptions): Promise<AppWindow> {
     const window = new AppWindow(browser, options);
-    await window.#startEngine(undefined);
+    try {
+      await window.#startEngine(undefined);
+    } catch (error) {
+      // What the engine was still doing is given up with it, not told as the app's failure later.
+      if (window.#engine !== undefined) await window.#endEngine(window.#tab);
+      throw error;
+    }
     return window;
   }
 
@@ -60,29 +70,37 @@ export class AppWindow {
   }
 
   async #startEngine(page: Target | undefined): Promise<void> {
-    const { log, headless, size } = this.options;
+    const { log, observer, headless, size } = this.options;
     this.#browserSession ??= await this.browser.target().createCDPSession();
     const tab = await ChromiumTab.open(this.browser, this.#browserSession, shellPlaceFor(startAddress), page);
     this.#tab = tab;
-    log.phase?.('tab-attached');
+    observer.phase('tab-attached');
     const sized = headless ? tab.setContentSize(size) : Promise.resolve();
     const backend = new ChromiumWebViewBackend(tab);
+    const subscriptions = new Subscriptions();
+    this.#engine = { backend, subscriptions };
     registerBackends([{ packageName, register: () => registerWebViewBackend(backend) }]);
     // The page-event client must be attached before the shell exists, or the shell misses it.
     // The window's size is set meanwhile; the shell is laid out once, at its size.
     tab.holdShellUntil(Promise.all([backend.configured, sized]));
     useRenderer(new ShellRenderer(tab));
     main();
-    log.phase?.('main-returned');
-    if (log.phase) {
-      const phase = log.phase.bind(log);
-      void sized.then(() => phase('window-sized'), () => {});
-      void backend.configured.then(() => phase('configured'), () => {});
-      void tab.shellLoaded.then(() => phase('shell-loaded'), () => {});
+    observer.phase('main-returned');
+    observeLater(observer, { 'window-sized': sized, configured: backend.configured, 'shell-loaded': tab.shellLoaded });
+    const controller = backend.controller;
+    if (controller !== undefined) {
+      subscriptions.add(controller.loads.onReport((report) => this.#settleFirstLoad(report)));
+      subscriptions.add(controller.notices.onNotice((line) => log.error(line)));
     }
-    backend.controller?.loads.onReport((report) => this.#settleFirstLoad(report));
-    backend.controller?.notices.onNotice((line) => log.error(line));
-    if (this.options.replaceCrashed) tab.onCrash(() => void this.#replace(tab));
+    if (this.options.replaceCrashed) subscriptions.add(tab.onCrash(() => void this.#replace(tab)));
+  }
+
+  /** Lets the engine in use go: the window's listeners on it, its web view, then its tab. */
+  async #endEngine(tab: ChromiumTab): Promise<void> {
+    this.#engine?.subscriptions.dispose();
+    this.#engine?.backend.controller?.dispose();
+    this.#engine = undefined;
+    await tab.dispose();
   }
 
   async #replace(dead: ChromiumTab): Promise<void> {
@@ -97,7 +115,7 @@ export class AppWindow {
     }
     this.#replaced.push(now);
     log.error(`The app window's renderer ended; the app starts a new one and loads ${startAddress} again.`);
-    await dead.dispose();
+    await this.#endEngine(dead);
     try {
       await this.#startEngine(dead.target);
     } catch (error) {

@@ -1,7 +1,7 @@
 // `npm start`: the Zelvora portal app in a Chromium window.
-import { launch, LaunchError, type Log, type RunningApp } from './launcher.js';
+import { AppError } from './app-error.js';
+import { launch, type Log, type RunningApp } from './launcher.js';
 import { parseLaunchOptions, usage, UsageError } from './options.js';
-import { ProfileError } from './profile.js';
 
 const log: Log = {
   info: (line) => console.log(line),
@@ -13,9 +13,7 @@ async function start(): Promise<number> {
   try {
     options = parseLaunchOptions(process.argv.slice(2), process.env.INIT_CWD ?? process.cwd());
   } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    log.error(`${error.message}\n${usage}`);
-    return 2;
+    return exitStatusFor(error);
   }
   if (options === 'help') {
     log.info(usage);
@@ -38,13 +36,23 @@ async function start(): Promise<number> {
   try {
     app = await launch(options, log);
   } catch (error) {
-    if (error instanceof LaunchError || error instanceof ProfileError) {
-      log.error(error.message);
-      return error instanceof LaunchError ? error.exitCode : 1;
-    }
-    throw error;
+    return exitStatusFor(error);
   }
   return app.ended;
+}
+
+/**
+ * The README's table of exit statuses, for what ends the launcher before the app runs: the line
+ * is said here, and whatever is no error of the app's own is a fault that ends it as Node does.
+ */
+function exitStatusFor(error: unknown): number {
+  if (error instanceof UsageError) {
+    log.error(`${error.message}\n${usage}`);
+    return 2;
+  }
+  if (!(error instanceof AppError)) throw error;
+  log.error(error.message);
+  return error.exitStatus;
 }
 
 process.exit(await start());

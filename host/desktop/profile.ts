@@ -1,10 +1,15 @@
 import { accessSync, chmodSync, constants, mkdirSync, readlinkSync, rmSync } from 'node:fs';
 import { homedir, hostname } from 'node:os';
 import { join } from 'node:path';
+import { AppError } from './app-error.js';
 import { applyAppPreferences } from './profile-preferences.js';
 
-export class ProfileError extends Error {
+/** The profile folder cannot be used, or another instance uses it. */
+export class ProfileError extends AppError {
   override readonly name = 'ProfileError';
+  constructor(message: string) {
+    super(message, 1);
+  }
 }
 
 /** Where the app keeps the engine's cookies and DOM storage when no --profile is given. */

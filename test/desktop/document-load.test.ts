@@ -4,6 +4,7 @@ import { EventEmitter } from 'node:events';
 import { test } from 'node:test';
 import type { CDPSession } from 'puppeteer-core';
 import { navigateAndLoad } from '../../host/desktop/document-load.js';
+import { settledYet } from './support/promises.js';
 
 /** A tab's session whose navigation answers when the test says so. */
 function fakeTab(answer: { loaderId?: string; errorText?: string }) {
@@ -19,10 +20,6 @@ function fakeTab(answer: { loaderId?: string; errorText?: string }) {
   } as unknown as CDPSession;
   const load = (loaderId: string) => events.emit('Page.lifecycleEvent', { frameId: 'main', loaderId, name: 'load', timestamp: 0 });
   return { session, load, respond: () => respond(), listeners: () => events.listenerCount('Page.lifecycleEvent') };
-}
-
-function settledYet(promise: Promise<unknown>): Promise<boolean> {
-  return Promise.race([promise.then(() => true, () => true), new Promise<boolean>((resolve) => setImmediate(() => resolve(false)))]);
 }
 
 test("the earlier page's late load does not count; the document's own load does, before or after the answer", async (t) => {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { defaultDownloadFolder } from '../../host/desktop/download-folder.js';
 import { downloadedBody, downloadedName, downloadsPagePath } from './support/download-page.js';
-import { eventually, startApp, temporaryProfile, textOf } from './support/app-under-test.js';
+import { eventually, launchDesktopApp, temporaryProfile, textOf } from './support/app-under-test.js';
 import { startTestPortal } from './support/test-portal.js';
 
 const cleanups: Array<() => void> = [];
@@ -23,7 +23,7 @@ test('a download from the web view lands in the download folder, and one line sa
   const profile = temporaryProfile();
   cleanups.push(profile.remove);
   const downloads = join(folder('zelvora-test-downloads-'), 'not yet made');
-  const app = await startApp(portal, { profile: profile.path, downloads });
+  const app = await launchDesktopApp(portal, { profile: profile.path, downloads });
   try {
     await app.app.firstLoad;
     await Promise.all([app.webView().waitForNavigation(), app.webView().evaluate(`location.href = ${JSON.stringify(downloadsPagePath)}`)]);

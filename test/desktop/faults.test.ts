@@ -4,13 +4,13 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import type { RunningDemoPortal } from '../../demo-portal/index.js';
-import { eventually, startApp, temporaryProfile, type AppUnderTest } from './support/app-under-test.js';
-import { browserProcessOf, processesOnProfile } from './support/processes.js';
+import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
+import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { browserProcessOf, listeningSocketsOf, processesOnProfile } from './support/processes.js';
+import { refusingPort } from './support/refusing-port.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 
 const cleanups: Array<() => void> = [];
@@ -45,15 +45,6 @@ function unwritableProfile(): string {
   throw new Error('no folder here can be made immutable (chattr +i) for the unwritable-profile case');
 }
 
-/** A loopback port with nothing listening on it. */
-async function closedPort(): Promise<number> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await new Promise((resolve) => server.once('listening', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
 const mapTo = (port: number) => ['--resolve', `${portalHost}=127.0.0.1:${port}`];
 const dashboard = `https://${portalHost}/dashboard.php`;
 
@@ -84,17 +75,18 @@ async function assertErrorPageAndStillUp(app: AppUnderTest, reason: RegExp): Pro
   assert.match(load.outcome === 'failed' ? load.reason : '', reason);
   // What the user sees is Chromium's own error page, in the frame, under the title bar.
   await eventually(() => app.webView().url().startsWith('chrome-error:'), 'the web view shows the error page');
+  // A round trip to the shell after the failure was reported: an app that quit on it would be closing.
   assert.equal(await app.shell.evaluate(`document.getElementById('title').textContent`), 'Zelvora.');
-  const stillRunning = await Promise.race([app.app.ended.then(() => false), new Promise((r) => setTimeout(() => r(true), 300))]);
-  assert.ok(stillRunning, 'the app ended after a failed load');
+  assert.ok(!app.hasEnded() && app.app.browser.connected, 'the app ended after a failed load');
 }
 
 test('a portal that cannot be reached or trusted shows the engine\'s error page, and the app stays up', { timeout: 90_000 }, async (t) => {
   const valid = await startTestPortal();
   const expired = await startTestPortal({ certificate: 'expired' });
+  await using refusing = await refusingPort();
   try {
     const cases = [
-      { name: 'nothing listening', resolve: { host: portalHost, address: '127.0.0.1', port: await closedPort() }, reason: /ERR_CONNECTION_REFUSED/ },
+      { name: 'nothing listening', resolve: { host: portalHost, address: refusing.address, port: refusing.port }, reason: /ERR_CONNECTION_REFUSED/ },
       { name: 'DNS failure', resolve: { host: portalHost, address: 'nowhere' as const }, reason: /ERR_NAME_NOT_RESOLVED/ },
       { name: 'untrusted certificate', portal: valid, reason: /ERR_CERT_AUTHORITY_INVALID/ },
       { name: 'expired certificate', portal: expired, reason: /ERR_CERT_(DATE|AUTHORITY)_INVALID/ },
@@ -103,12 +95,8 @@ test('a portal that cannot be reached or trusted shows the engine\'s error page,
       await t.test(name, async () => {
         const target = resolve ?? { host: portalHost, address: portal.address, port: portal.port };
         // No --trust-spki: the certificates are checked as a user's would be.
-        const app = await startApp(undefined, { profile: profile(), resolve: [target] });
-        try {
-          await assertErrorPageAndStillUp(app, reason);
-        } finally {
-          await app.quit();
-        }
+        await using app = await launchDesktopApp(undefined, { profile: profile(), resolve: [target] });
+        await assertErrorPageAndStillUp(app, reason);
       });
     }
     assert.deepEqual([...valid.requests, ...expired.requests], [], 'a refused certificate still let a request through');
@@ -121,13 +109,30 @@ test('a portal that cannot be reached or trusted shows the engine\'s error page,
 test('the launcher ends each fault with one line and its exit status, and leaves no Chromium behind', { timeout: 120_000 }, async (t) => {
   const valid = await startTestPortal();
   const expired = await startTestPortal({ certificate: 'expired' });
-  const running = await startApp(valid, { profile: profile() });
+  // A portal that is up but answers its dashboard with an error page.
+  const unavailable = await startDemoPortal({
+    hostName: portalHost,
+    routes: {
+      '/dashboard.php': (_request, response) => {
+        response.writeHead(503, { 'Content-Type': 'text/html; charset=utf-8' });
+        response.end('<!doctype html><title>Unavailable</title><h1>Back soon</h1>');
+      },
+    },
+  });
+  await using refusing = await refusingPort();
+  const running = await launchDesktopApp(valid, { profile: profile() });
   await running.app.firstLoad;
   const failedLoad = (reason: string) => `The portal did not load: ${dashboard} failed with ${reason}`;
   try {
     const cases: Array<{ name: string; profile?: string; args: string[]; status: number; line: RegExp | string }> = [
       { name: 'the portal loads', args: [...mapTo(valid.port), '--trust-spki', valid.spkiHash], status: 0, line: '' },
-      { name: 'the portal is down', args: mapTo(await closedPort()), status: 1, line: failedLoad('net::ERR_CONNECTION_REFUSED') },
+      { name: 'the portal is down', args: mapTo(refusing.port), status: 1, line: failedLoad('net::ERR_CONNECTION_REFUSED') },
+      {
+        name: 'it answers with an HTTP error',
+        args: [...mapTo(unavailable.port), '--trust-spki', unavailable.spkiHash],
+        status: 1,
+        line: `The portal answered 503 for ${dashboard}`,
+      },
       { name: 'its name does not resolve', args: ['--resolve', `${portalHost}=nowhere`], status: 1, line: failedLoad('net::ERR_NAME_NOT_RESOLVED') },
       { name: 'its certificate is not trusted', args: mapTo(valid.port), status: 1, line: failedLoad('net::ERR_CERT_AUTHORITY_INVALID') },
       { name: 'its certificate has expired', args: mapTo(expired.port), status: 1, line: /^The portal did not load: .* failed with net::ERR_CERT_(DATE|AUTHORITY)_INVALID$/ },
@@ -160,12 +165,14 @@ test('the launcher ends each fault with one line and its exit status, and leaves
     // Only the one good run reached the portal; the refused certificates let nothing through.
     assert.equal(valid.requests.slice(requestsBefore).filter((request) => request.path === '/dashboard.php').length, 1);
     assert.deepEqual(expired.requests, []);
-    const stillRunning = await Promise.race([running.app.ended.then(() => false), new Promise((r) => setTimeout(() => r(true), 100))]);
-    assert.ok(stillRunning, 'the instance that held the profile was disturbed');
+    assert.equal(unavailable.requests.filter((request) => request.path === '/dashboard.php').length, 1, 'the error page was asked for once');
+    assert.equal(await textOf(running.webView(), '#js-status'), 'JavaScript: on', 'the instance that held the profile still shows the dashboard');
+    assert.ok(!running.hasEnded() && running.app.browser.connected, 'the instance that held the profile was disturbed');
   } finally {
     await running.quit();
     await valid.close();
     await expired.close();
+    await unavailable.close();
   }
 });
 
@@ -185,5 +192,27 @@ test('Chromium killed under the app: the launcher exits 1 with one line, and not
   } finally {
     launcher.child.kill('SIGKILL');
     await portal.close();
+  }
+});
+
+test('a launch that fails after Chromium started leaves no Chromium and nothing listening in the process that called it', { timeout: 60_000 }, async (t) => {
+  const listeningBefore = listeningSocketsOf([process.pid]);
+  // Each step that comes after Chromium's start, failing in turn.
+  for (const failAt of ['protocol-ready', 'tab-attached', 'main-returned'] as const) {
+    await t.test(failAt, async () => {
+      using made = temporaryProfile();
+      const failure = new Error(`the step ${failAt} failed`);
+      const observer = {
+        phase(name: string) {
+          if (name === failAt) throw failure;
+        },
+      };
+      await using refusing = await refusingPort();
+      const target = { host: portalHost, address: refusing.address, port: refusing.port };
+      await assert.rejects(launchDesktopApp(undefined, { profile: made.path, resolve: [target] }, process.env, observer), failure);
+      // Closed before the launch gave up, not eventually: nothing is left to end on its own.
+      assert.deepEqual(processesOnProfile(made.path), [], 'Chromium still runs on the profile');
+      assert.deepEqual(listeningSocketsOf([process.pid]), listeningBefore, 'the launch left a server listening');
+    });
   }
 });

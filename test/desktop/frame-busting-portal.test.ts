@@ -7,7 +7,7 @@ import { after, test } from 'node:test';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
 import { followedTopNavigations } from '../../webview/desktop/top-navigations.js';
-import { eventually, pixelOf, startApp, temporaryProfile, textOf, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
+import { eventually, pixelOf, launchDesktopApp, temporaryProfile, textOf, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
 import { guardedCookieName, startGuardedPortal, type FramingCheck } from './support/guarded-portal.js';
 import { portalHost } from './support/test-portal.js';
 
@@ -19,7 +19,7 @@ async function guardedApp(check: FramingCheck): Promise<{ portal: RunningDemoPor
   const portal = await startGuardedPortal(check);
   const profile = temporaryProfile();
   profiles.push(profile);
-  const app = await startApp(portal, { profile: profile.path, window: { width: 900, height: 500 } });
+  const app = await launchDesktopApp(portal, { profile: profile.path, window: { width: 900, height: 500 } });
   assert.equal((await app.app.firstLoad).outcome, 'loaded');
   return { portal, app, close: async () => (await app.quit(), await portal.close()) };
 }

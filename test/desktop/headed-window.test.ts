@@ -6,7 +6,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
-import { eventually, startApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
 import { signInPagePath, signInPassword } from './support/sign-in-page.js';
 import { startTestPortal } from './support/test-portal.js';
 import { cropped, savePng, startXDisplay, type XDisplay } from './support/x-display.js';
@@ -35,7 +35,7 @@ function newProfile(): string {
 }
 
 async function headedApp(profile: string): Promise<AppUnderTest> {
-  const app = await startApp(portal, { profile, headless: false }, display.env);
+  const app = await launchDesktopApp(portal, { profile, headless: false }, display.env);
   await app.app.firstLoad;
   return app;
 }

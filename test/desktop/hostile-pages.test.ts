@@ -8,8 +8,9 @@ import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index
 import { shellPlaceFor } from '../../host/desktop/shell-origin.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
 import { framingHeaders, frameBusts, hugePageRows, shellReaches, storm } from './support/hostile-pages.js';
-import { eventually, pixelOf, startApp, temporaryProfile, textOf, textOnceChanged, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
+import { eventually, pixelOf, launchDesktopApp, temporaryProfile, textOf, textOnceChanged, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
 import { engineReplacements } from '../../host/desktop/app-window.js';
+import { settledYet, within } from './support/promises.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 
 const portalPage = (path: string) => `https://${portalHost}${path}`;
@@ -26,7 +27,7 @@ function profile(): string {
 
 before(async () => {
   portal = await startTestPortal();
-  app = await startApp(portal, { profile: profile() });
+  app = await launchDesktopApp(portal, { profile: profile() });
   assert.equal((await app.app.firstLoad).outcome, 'loaded');
 });
 
@@ -45,7 +46,7 @@ async function hostile(under: AppUnderTest, run: () => Promise<void>): Promise<v
 }
 
 async function assertStillTheApp(under: AppUnderTest, mark: string): Promise<void> {
-  assert.equal(await settled(under.app.ended), false, 'the app ended');
+  assert.equal(await settledYet(under.app.ended), false, 'the app ended');
   // The same shell document, answering: a replaced document would have lost the mark.
   const shell = await within(
     under.shell.evaluate(`({
@@ -72,21 +73,6 @@ async function pageTargets(under: AppUnderTest): Promise<string[]> {
     return targetInfos.filter((target) => target.type === 'page').map((target) => target.url);
   } finally {
     await session.detach();
-  }
-}
-
-/** Whether `promise` has settled by now. */
-function settled(promise: Promise<unknown>): Promise<boolean> {
-  return Promise.race([promise.then(() => true), new Promise<boolean>((resolve) => setImmediate(() => resolve(false)))]);
-}
-
-async function within<T>(promise: Promise<T>, what: string, timeoutMs = 10_000): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`timed out: ${what}`)), timeoutMs)));
-  try {
-    return await Promise.race([promise, timeout]);
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -297,7 +283,7 @@ test('a 50 MB page: it loads whole and the app stays up', async (t) => {
 
 test('a page that never finishes loading: the app stays up, leaves it when asked, and quits cleanly', { timeout: 60_000 }, async () => {
   const ownPortal = await startTestPortal();
-  const own = await startApp(ownPortal, { profile: profile() });
+  const own = await launchDesktopApp(ownPortal, { profile: profile() });
   try {
     await own.app.firstLoad;
     // The head and part of the body arrived: the user sees that part and can leave it.
@@ -335,7 +321,7 @@ test('a crashed renderer: a new engine replaces it, says so once, and loads the 
   for (const inFullScreen of [false, true]) {
     await t.test(inFullScreen ? 'while in full screen' : 'on the dashboard', { timeout: 60_000 }, async () => {
       const ownPortal = await startTestPortal();
-      const own = await startApp(ownPortal, { profile: profile() });
+      const own = await launchDesktopApp(ownPortal, { profile: profile() });
       try {
         await own.app.firstLoad;
         if (inFullScreen) {
@@ -352,7 +338,7 @@ test('a crashed renderer: a new engine replaces it, says so once, and loads the 
         assert.equal(requestsFor(ownPortal, '/dashboard.php').length, dashboards + 1, 'the start address was not loaded exactly once');
 
         // The same window, the shell again, out of full screen, and the table's answers in force.
-        assert.equal(await settled(own.app.ended), false, 'the app ended');
+        assert.equal(await settledYet(own.app.ended), false, 'the app ended');
         assert.deepEqual(await within(pageTargets(own), 'the browser answers'), [shellUrl]);
         const { bounds } = await (await own.shell.createCDPSession()).send('Browser.getWindowForTarget');
         assert.equal(bounds.windowState, 'normal', 'the window is left in full screen');
@@ -369,7 +355,7 @@ test('a crashed renderer: a new engine replaces it, says so once, and loads the 
 
   await t.test(`a renderer that keeps crashing is replaced ${engineReplacements.count} times, then the crashed page stays`, { timeout: 60_000 }, async () => {
     const ownPortal = await startTestPortal();
-    const own = await startApp(ownPortal, { profile: profile() });
+    const own = await launchDesktopApp(ownPortal, { profile: profile() });
     try {
       await own.app.firstLoad;
       for (let replaced = 1; replaced <= engineReplacements.count; replaced += 1) {
@@ -384,7 +370,7 @@ test('a crashed renderer: a new engine replaces it, says so once, and loads the 
         `The app window's renderer ended again (${engineReplacements.count + 1} times within ${engineReplacements.withinMs / 1000} s); the window keeps Chromium's crashed page until you close it.`,
       ]);
       assert.equal(requestsFor(ownPortal, '/dashboard.php').length, dashboards, 'something was loaded again');
-      assert.equal(await settled(own.app.ended), false, 'the app ended');
+      assert.equal(await settledYet(own.app.ended), false, 'the app ended');
     } finally {
       await own.quit();
       await ownPortal.close();
@@ -394,7 +380,7 @@ test('a crashed renderer: a new engine replaces it, says so once, and loads the 
 
 test('a renderer crash before the first load, with --once: the load failed, the run ends with status 1', { timeout: 60_000 }, async () => {
   const stalled = await startDemoPortal({ hostName: portalHost, routes: { '/dashboard.php': () => {} } });
-  const own = await startApp(stalled, { profile: profile(), once: true });
+  const own = await launchDesktopApp(stalled, { profile: profile(), once: true });
   try {
     await eventually(() => requestsFor(stalled, '/dashboard.php').length === 1, 'the portal has the request');
     await crash(own);

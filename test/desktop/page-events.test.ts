@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
-import { pixelOf, startApp, temporaryProfile, textOf, textOnceChanged, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
-import { startTestPortal } from './support/test-portal.js';
+import { pixelOf, launchDesktopApp, temporaryProfile, textOf, textOnceChanged, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
+import { portalHost, startTestPortal } from './support/test-portal.js';
 
 let portal: RunningDemoPortal;
 let app: AppUnderTest;
@@ -11,7 +11,7 @@ const profile = temporaryProfile();
 
 before(async () => {
   portal = await startTestPortal();
-  app = await startApp(portal, { profile: profile.path });
+  app = await launchDesktopApp(portal, { profile: profile.path });
   const load = await app.app.firstLoad;
   assert.equal(load.outcome, 'loaded');
 });
@@ -111,4 +111,44 @@ test('the new-window control shows the new page in the web view, loaded once, un
     for (let x = heading.left; x < heading.left + heading.width; x += 1) if (pixelOf(shot, x, y).every((channel) => channel < 80)) dark += 1;
   }
   assert.ok(dark > 100, `the heading shows ${dark} dark pixels`);
+});
+
+/** Waits until the web view shows the welcome guide, reached as `via` says, its document complete. */
+async function welcomeShown(under: AppUnderTest, via: string): Promise<void> {
+  await under.webView().waitForFunction(
+    `document.readyState === 'complete' && document.querySelector('h1')?.textContent === 'Welcome guide'
+      && document.getElementById('welcome-via')?.textContent === ${JSON.stringify(via)}`,
+    { timeout: 10_000 },
+  );
+}
+
+test("the dashboard's target=_top control opens its page in the web view, once, and the shell stays", async () => {
+  const frame = app.webView();
+  await frame.goto(`https://${portalHost}/dashboard.php`);
+  const shellUrl = app.shell.url();
+  const topLinks = () => portal.requests.filter((request) => request.path === '/welcome.php?via=top-link').length;
+  const before = topLinks();
+  await app.webView().click('#top-link');
+  await welcomeShown(app, 'Opened via top-link');
+  assert.equal(topLinks(), before + 1);
+  assert.equal(app.shell.url(), shellUrl, 'the shell was replaced');
+  assert.equal(await app.shell.evaluate(`document.getElementById('title').textContent`), 'Zelvora.');
+  assert.deepEqual(await topRow(app), titleBarColour);
+});
+
+test('a page that asks to stay when it is left is left: the engine asks, and the answer lets the navigation go on', async () => {
+  // The engine's own prompt before unload, as the app's session sees it (a second session is told too).
+  const probe = await app.shell.createCDPSession();
+  const asked: string[] = [];
+  probe.on('Page.javascriptDialogOpening', (dialog) => asked.push(dialog.type));
+  await probe.send('Page.enable');
+  try {
+    await app.webView().goto(`https://${portalHost}/hostile/asks-to-stay.php`);
+    // The user's own click: a page that nobody touched is left without asking.
+    await app.webView().click('#leave');
+    await welcomeShown(app, 'Opened via leaving');
+    assert.deepEqual(asked, ['beforeunload']);
+  } finally {
+    await probe.detach();
+  }
 });

@@ -7,33 +7,29 @@ import { applyAppPreferences } from '../../host/desktop/profile-preferences.js';
 import { temporaryProfile } from './support/app-under-test.js';
 
 test('the app\'s preferences are set over what the profile had, and everything else is kept', () => {
-  const profile = temporaryProfile();
-  try {
-    const file = join(profile.path, 'Default', 'Preferences');
-    const cases: Array<{ name: string; before?: string }> = [
-      { name: 'a new profile' },
-      // Chromium's own, with a user who had turned session restore off and saved a password.
-      { name: 'an earlier run', before: JSON.stringify({ session: { restore_on_startup: 5, startup_urls: ['x'] }, credentials_enable_service: true, zoom: { level: 2 } }) },
-      { name: 'a file that is not JSON', before: '{"session": ' },
-    ];
-    for (const { name, before } of cases) {
-      if (before !== undefined) {
-        mkdirSync(join(profile.path, 'Default'), { recursive: true });
-        writeFileSync(file, before);
-      }
-      applyAppPreferences(profile.path);
-      const after = JSON.parse(readFileSync(file, 'utf8'));
-      assert.equal(after.session.restore_on_startup, 1, name);
-      assert.equal(after.credentials_enable_service, false, name);
-      assert.equal(after.profile.password_manager_enabled, false, name);
-      assert.equal(after.autofill.profile_enabled, false, name);
-      assert.equal(after.translate.enabled, false, name);
-      if (name === 'an earlier run') {
-        assert.deepEqual(after.session.startup_urls, ['x']);
-        assert.deepEqual(after.zoom, { level: 2 });
-      }
+  using profile = temporaryProfile();
+  const file = join(profile.path, 'Default', 'Preferences');
+  const cases: Array<{ name: string; before?: string }> = [
+    { name: 'a new profile' },
+    // Chromium's own, with a user who had turned session restore off and saved a password.
+    { name: 'an earlier run', before: JSON.stringify({ session: { restore_on_startup: 5, startup_urls: ['x'] }, credentials_enable_service: true, zoom: { level: 2 } }) },
+    { name: 'a file that is not JSON', before: '{"session": ' },
+  ];
+  for (const { name, before } of cases) {
+    if (before !== undefined) {
+      mkdirSync(join(profile.path, 'Default'), { recursive: true });
+      writeFileSync(file, before);
     }
-  } finally {
-    profile.remove();
+    applyAppPreferences(profile.path);
+    const after = JSON.parse(readFileSync(file, 'utf8'));
+    assert.equal(after.session.restore_on_startup, 1, name);
+    assert.equal(after.credentials_enable_service, false, name);
+    assert.equal(after.profile.password_manager_enabled, false, name);
+    assert.equal(after.autofill.profile_enabled, false, name);
+    assert.equal(after.translate.enabled, false, name);
+    if (name === 'an earlier run') {
+      assert.deepEqual(after.session.startup_urls, ['x']);
+      assert.deepEqual(after.zoom, { level: 2 });
+    }
   }
 });

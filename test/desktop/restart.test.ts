@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { ProfileError, prepareProfile } from '../../host/desktop/profile.js';
-import { startApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
 import { startTestPortal } from './support/test-portal.js';
 
 let portal: RunningDemoPortal;
@@ -19,7 +19,7 @@ after(async () => {
 });
 
 async function signedInApp(): Promise<AppUnderTest> {
-  const app = await startApp(portal, { profile: profile.path });
+  const app = await launchDesktopApp(portal, { profile: profile.path });
   await app.app.firstLoad;
   return app;
 }

@@ -1,11 +1,11 @@
 // What another local user or process could reach while the app runs: a debugging port, the
 // profile with the portal's cookies, a weakened engine, a portal open to the network.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
-import { startApp, temporaryProfile, type AppUnderTest } from './support/app-under-test.js';
-import { listeningSocketsOf, processTree } from './support/processes.js';
+import { launchDesktopApp, temporaryProfile, type AppUnderTest } from './support/app-under-test.js';
+import { commandLineOf, listeningSocketsOf, processTree } from './support/processes.js';
 import { startTestPortal } from './support/test-portal.js';
 
 let portal: RunningDemoPortal;
@@ -17,7 +17,7 @@ before(async () => {
   portal = await startTestPortal();
   // A folder that others could read before the app ever ran in it.
   mkdirSync(profile.path, { recursive: true, mode: 0o755 });
-  app = await startApp(portal, { profile: profile.path });
+  app = await launchDesktopApp(portal, { profile: profile.path });
   await app.app.firstLoad;
   const pid = app.app.browser.process()?.pid;
   assert.ok(pid !== undefined, 'the app has a Chromium process');
@@ -50,7 +50,7 @@ test('the profile folder is the user\'s alone', () => {
 });
 
 test('Chromium runs with none of the flags that switch its protections off', () => {
-  const args = readFileSync(`/proc/${browserPid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+  const args = commandLineOf(browserPid);
   assert.ok(args.includes(`--user-data-dir=${profile.path}`), 'the command line read is the app\'s');
   const forbidden = ['--ignore-certificate-errors', '--disable-web-security', '--remote-debugging-port', '--allow-running-insecure-content'];
   for (const flag of forbidden) {

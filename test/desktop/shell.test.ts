@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { PNG } from 'pngjs';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
-import { startApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
 import { startTestPortal } from './support/test-portal.js';
 
 let portal: RunningDemoPortal;
@@ -12,7 +12,7 @@ const profile = temporaryProfile();
 
 before(async () => {
   portal = await startTestPortal();
-  app = await startApp(portal, { profile: profile.path, window: { width: 1024, height: 700 } });
+  app = await launchDesktopApp(portal, { profile: profile.path, window: { width: 1024, height: 700 } });
   await app.app.firstLoad;
 });
 

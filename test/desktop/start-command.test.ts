@@ -5,13 +5,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { sessionCookieName } from '../../demo-portal/sessions.js';
-import { eventually, startApp, temporaryProfile, textOf } from './support/app-under-test.js';
+import { eventually, launchDesktopApp, temporaryProfile, textOf } from './support/app-under-test.js';
 import { runProcess } from './support/launcher-process.js';
 import { processesOnProfile } from './support/processes.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 
 async function signIn(portal: RunningDemoPortal, profile: string, name: string): Promise<void> {
-  const app = await startApp(portal, { profile });
+  const app = await launchDesktopApp(portal, { profile });
   try {
     await app.app.firstLoad;
     await app.webView().type('#login-name', name);
@@ -50,7 +50,7 @@ test('Ctrl-C through `npm start` exits 0 with no line, leaves no Chromium, and k
       if (npm.child.exitCode === null) process.kill(-pid, 'SIGKILL');
     }
 
-    const again = await startApp(portal, { profile: profile.path });
+    const again = await launchDesktopApp(portal, { profile: profile.path });
     try {
       await again.app.firstLoad;
       assert.equal(await textOf(again.webView(), '#session'), 'Signed in as Ada');

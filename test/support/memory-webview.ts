@@ -28,6 +28,8 @@ export class FakeCustomView {
 }
 
 export class MemoryEngine {
+  /** Whether the app let go of the controller of this engine. */
+  disposed = false;
   readonly received: EngineCommand[] = [];
   readonly surface: PlatformView = { platform: 'memory' };
   readonly customViews = new CustomViewDispatch();
@@ -58,6 +60,11 @@ class MemoryController extends ControllerWithCustomViews implements WebViewContr
 
   get view(): PlatformView {
     return this.engine.surface;
+  }
+
+  dispose(): void {
+    this.engine.disposed = true;
+    this.engine.customViews.hide();
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {

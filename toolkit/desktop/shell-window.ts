@@ -4,6 +4,6 @@ export interface ShellWindow {
   show(html: string): Promise<void>;
   /** Runs `expression` against the shown document, out of reach of the portal's scripts. */
   run(expression: string): Promise<void>;
-  /** Called after the window changed its size. */
-  onResize(listener: () => void): void;
+  /** Called after the window changed its size, until the function returned is called. */
+  onResize(listener: () => void): () => void;
 }

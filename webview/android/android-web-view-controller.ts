@@ -61,6 +61,10 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     this.#viewReplaced.push(listener);
   }
 
+  dispose(): void {
+    this.#destroyEngine();
+  }
+
   /** The engine for the activity that views are made in now: a newer activity gets its own. */
   #current(): Engine {
     if (this.#engine !== undefined && this.#engine.activity !== this.host.activity()) this.#destroyEngine();

@@ -1,22 +1,24 @@
 import type { Protocol } from 'devtools-protocol';
 import {
-  CustomViewDispatch,
+  ControllerWithCustomViews,
   JavaScriptMode,
   type ControllerCreationParams,
-  type CustomViewHandlers,
   type LoadRequestInit,
   type WebViewController,
 } from '../index.js';
+import { Subscriptions } from './listeners.js';
 import { applyDesktopSetting } from './desktop-settings.js';
 import type { EngineTab } from './engine-tab.js';
 import { webViewFrameAllow } from './frame-features.js';
 import type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
+import { isGone, unlessGone } from './engine-errors.js';
 import { withoutFramingRules } from './framing-headers.js';
 import { exitFullScreen, watchFullScreen } from './full-screen-signal.js';
 import { LoadReports } from './load-reports.js';
 import { NewWindowRule } from './new-windows.js';
 import { Notices } from './notices.js';
 import { attachPageEventClient } from './page-event-client.js';
+import { listen } from './session-events.js';
 import { actAsTopLevel } from './top-level-frame.js';
 import { shellFrames, type ShellFrames } from './web-view-frame.js';
 import { WindowNavigations } from './window-navigations.js';
@@ -28,7 +30,7 @@ const fullScreenView: ChromiumFullScreenView = Object.freeze({ platform: 'chromi
  * one after another in the order they were issued, starting with the creation parameters, so
  * that every setting is in force before JavaScript is turned on and before anything loads.
  */
-export class ChromiumWebViewController implements WebViewController {
+export class ChromiumWebViewController extends ControllerWithCustomViews implements WebViewController {
   readonly view: ChromiumFrameView;
   readonly loads = new LoadReports();
   /** What pages made the web view do that the user should hear of, one line each. */
@@ -36,14 +38,17 @@ export class ChromiumWebViewController implements WebViewController {
   /** Settles once the creation parameters are in force. */
   readonly ready: Promise<void>;
   readonly #tab: EngineTab;
-  readonly #customViews = new CustomViewDispatch();
   readonly #frames: Promise<ShellFrames>;
   #commands: Promise<unknown> = Promise.resolve();
   /** The address of the web view's current or coming document, for a load that a crash ends. */
   #documentUrl = '';
   readonly #windowNavigations: WindowNavigations;
+  /** Everything the controller listens to on the tab, let go of when it is disposed. */
+  readonly #subscriptions = new Subscriptions();
+  #disposed = false;
 
   constructor(tab: EngineTab, params: ControllerCreationParams, frameName: string) {
+    super();
     this.#tab = tab;
     this.view = Object.freeze({ platform: 'chromium-frame', frameName, allow: webViewFrameAllow });
     this.#windowNavigations = new WindowNavigations(tab, this.notices, (url) => this.#navigate(url));
@@ -54,10 +59,23 @@ export class ChromiumWebViewController implements WebViewController {
     this.ready = this.#enqueue(() => this.#create(params));
     // Full screen went with the renderer, and a load under way will not end: the host hears of it
     // as a failed load, and replaces the engine.
-    tab.onCrash(() => {
-      this.#customViews.hide();
-      this.loads.failed(this.#documentUrl, 'a renderer crash');
-    });
+    this.#subscriptions.add(
+      tab.onCrash(() => {
+        this.customViews.hide();
+        this.loads.failed(this.#documentUrl, 'a renderer crash');
+      }),
+    );
+  }
+
+  /**
+   * Lets the engine's tab go: nothing the tab or its pages do reaches this controller any more, a
+   * full-screen view it showed is hidden, and commands issued from now on fail.
+   */
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#subscriptions.dispose();
+    this.customViews.hide();
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -75,16 +93,12 @@ export class ChromiumWebViewController implements WebViewController {
     });
   }
 
-  hasCustomViewHandlers(): boolean {
-    return this.#customViews.hasHandlers;
-  }
-
-  setCustomViewHandlers(handlers: CustomViewHandlers): void {
-    this.#customViews.install(handlers);
-  }
-
   #enqueue(command: () => Promise<void>): Promise<void> {
-    const next = this.#commands.then(command);
+    if (this.#disposed) return Promise.reject(new Error('the web view has been disposed'));
+    const next = this.#commands.then(command).catch((error: unknown) => {
+      // Issued before the controller was let go, and ended with its tab: nobody waits for it any more.
+      if (!(this.#disposed && isGone(error))) throw error;
+    });
     // A failed command does not stop the ones issued after it; its caller sees the failure.
     this.#commands = next.catch(() => {});
     return next;
@@ -99,7 +113,13 @@ export class ChromiumWebViewController implements WebViewController {
       actAsTopLevel(this.#tab),
     ];
     this.#watchWebViewDocuments();
-    const context = { newWindows: new NewWindowRule(this.#tab, (url) => void this.#navigate(url).catch(() => {})) };
+    const context = {
+      newWindows: new NewWindowRule(
+        this.#tab,
+        (url) => void this.#navigate(url).catch(unlessGone(`loading ${url} in the web view`)),
+        this.#subscriptions,
+      ),
+    };
     // Each step is sent in the table's order without waiting for the one before: a session runs
     // its commands in the order received, so the order holds, and the answers come back together
     // instead of one round trip after another. Nothing loads before all of them are answered.
@@ -111,14 +131,14 @@ export class ChromiumWebViewController implements WebViewController {
 
   async #attachPageEventClient(params: ControllerCreationParams): Promise<void> {
     await Promise.all([
-      attachPageEventClient(this.#tab, params.answers),
+      attachPageEventClient(this.#tab, params.answers, this.#subscriptions),
       watchFullScreen(this.#tab, (fullScreen) => {
         if (!fullScreen) {
-          this.#customViews.hide();
+          this.customViews.hide();
           return;
         }
-        this.#customViews.show({ view: fullScreenView, notifyHidden: () => void exitFullScreen(this.#tab).catch(() => {}) });
-      }),
+        this.customViews.show({ view: fullScreenView, notifyHidden: () => void exitFullScreen(this.#tab).catch(unlessGone('leaving full screen')) });
+      }, this.#subscriptions),
     ]);
   }
 
@@ -137,46 +157,58 @@ export class ChromiumWebViewController implements WebViewController {
   #watchWebViewDocuments(): void {
     let frames: ShellFrames | undefined;
     void this.#frames.then((known) => (frames = known), () => {});
-    this.#tab.interceptDocuments(async (paused) => {
-      if (frames === undefined) return false;
-      const atResponse = paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
-      if (!atResponse && paused.frameId === frames.shell) return this.#windowNavigations.refuse(paused, frames.webView);
-      if (atResponse && paused.frameId === frames.webView) return this.#answerWebViewDocument(paused);
-      return false;
-    });
+    const subscriptions = this.#subscriptions;
+    subscriptions.add(
+      this.#tab.interceptDocuments(async (paused) => {
+        if (frames === undefined) return false;
+        const atResponse = paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
+        if (!atResponse && paused.frameId === frames.shell) return this.#windowNavigations.refuse(paused, frames.webView);
+        if (atResponse && paused.frameId === frames.webView) return this.#answerWebViewDocument(paused);
+        return false;
+      }),
+    );
     let reported = false;
     const loaded = (): void => {
       if (reported) return;
       reported = true;
       this.loads.loaded();
     };
-    this.#tab.session.on('Page.lifecycleEvent', (event: Protocol.Page.LifecycleEventEvent) => {
-      if (event.name === 'init' && frames !== undefined && event.frameId === frames.webView) reported = false;
-      if (event.name === 'load' && frames !== undefined && event.frameId === frames.webView) loaded();
-    });
+    const { session } = this.#tab;
+    subscriptions.add(
+      listen(session, 'Page.lifecycleEvent', (event: Protocol.Page.LifecycleEventEvent) => {
+        if (event.name === 'init' && frames !== undefined && event.frameId === frames.webView) reported = false;
+        if (event.name === 'load' && frames !== undefined && event.frameId === frames.webView) loaded();
+      }),
+    );
     // A navigation of the window that the document asked for while it loaded, though refused,
     // stops the document's loading and takes its load event: it has loaded all the same, once
     // the window's navigation has been answered (and told of, if it is told).
     let windowNavigating = false;
     let loadedOnceWindowSettles = false;
-    this.#tab.session.on('Page.frameStartedLoading', ({ frameId }: Protocol.Page.FrameStartedLoadingEvent) => {
-      if (frames !== undefined && frameId === frames.shell) windowNavigating = true;
-    });
-    this.#tab.session.on('Page.frameStoppedLoading', ({ frameId }: Protocol.Page.FrameStoppedLoadingEvent) => {
-      if (frames === undefined) return;
-      // Only then: a renderer crash, say, stops the document's loading too, and it has not loaded.
-      if (frameId === frames.webView && windowNavigating) loadedOnceWindowSettles = true;
-      if (frameId === frames.shell) {
-        windowNavigating = false;
-        if (loadedOnceWindowSettles) this.#windowNavigations.whenDecided(loaded);
-        loadedOnceWindowSettles = false;
-      }
-    });
-    this.#tab.session.on('Page.frameNavigated', ({ frame }: Protocol.Page.FrameNavigatedEvent) => {
-      if (frames === undefined || frame.id !== frames.webView) return;
-      this.#documentUrl = frame.url;
-      this.#windowNavigations.webViewNavigated(frame.url);
-    });
+    subscriptions.add(
+      listen(session, 'Page.frameStartedLoading', ({ frameId }: Protocol.Page.FrameStartedLoadingEvent) => {
+        if (frames !== undefined && frameId === frames.shell) windowNavigating = true;
+      }),
+    );
+    subscriptions.add(
+      listen(session, 'Page.frameStoppedLoading', ({ frameId }: Protocol.Page.FrameStoppedLoadingEvent) => {
+        if (frames === undefined) return;
+        // Only then: a renderer crash, say, stops the document's loading too, and it has not loaded.
+        if (frameId === frames.webView && windowNavigating) loadedOnceWindowSettles = true;
+        if (frameId === frames.shell) {
+          windowNavigating = false;
+          if (loadedOnceWindowSettles) this.#windowNavigations.whenDecided(loaded);
+          loadedOnceWindowSettles = false;
+        }
+      }),
+    );
+    subscriptions.add(
+      listen(session, 'Page.frameNavigated', ({ frame }: Protocol.Page.FrameNavigatedEvent) => {
+        if (frames === undefined || frame.id !== frames.webView) return;
+        this.#documentUrl = frame.url;
+        this.#windowNavigations.webViewNavigated(frame.url);
+      }),
+    );
   }
 
   async #answerWebViewDocument(paused: Protocol.Fetch.RequestPausedEvent): Promise<boolean> {

@@ -1,5 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
+import type { Unsubscribe } from './listeners.js';
 
 /** A document request or response that Chromium holds until someone answers it. */
 export type PausedDocument = Protocol.Fetch.RequestPausedEvent;
@@ -35,10 +36,10 @@ export interface EngineTab {
    */
   afterExtraWindowCloses(timeoutMs: number): Promise<void>;
   /** Document requests and responses of the tab pass through these, in the order they were added. */
-  interceptDocuments(interceptor: DocumentInterceptor): void;
+  interceptDocuments(interceptor: DocumentInterceptor): Unsubscribe;
   /**
    * Called once if the tab's renderer goes away. The shell and the web view share it (they share a
    * site), so both are gone; whoever hosts the tab then replaces it.
    */
-  onCrash(listener: () => void): void;
+  onCrash(listener: () => void): Unsubscribe;
 }

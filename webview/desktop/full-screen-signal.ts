@@ -1,5 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
+import type { Subscriptions } from './listeners.js';
 import type { EngineTab } from './engine-tab.js';
+import { listen } from './session-events.js';
 
 const world = 'zelvora-shell';
 const binding = 'zelvoraFullScreenChanged';
@@ -10,15 +12,17 @@ const binding = 'zelvoraFullScreenChanged';
  * portal's scripts cannot call the binding; whatever fires the event, the state sent is the
  * document's real one.
  */
-export async function watchFullScreen(tab: EngineTab, onChange: (fullScreen: boolean) => void): Promise<void> {
+export async function watchFullScreen(tab: EngineTab, onChange: (fullScreen: boolean) => void, subscriptions: Subscriptions): Promise<void> {
   let fullScreen = false;
-  tab.session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
+  subscriptions.add(
+    listen(tab.session, 'Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
     if (event.name !== binding) return;
     const now = event.payload === 'true';
     if (now === fullScreen) return;
     fullScreen = now;
     onChange(now);
-  });
+    }),
+  );
   // Sent together; the session runs them in this order, so the binding exists before the script.
   await Promise.all([
     tab.session.send('Runtime.addBinding', { name: binding, executionContextName: world }),

@@ -2,6 +2,8 @@
 export { ChromiumWebViewBackend, webViewFrameName } from './chromium-backend.js';
 export type { ChromiumWebViewController } from './chromium-controller.js';
 export { desktopEquivalents, type DesktopEquivalent } from './desktop-settings.js';
+export { debug, isGone, unlessGone } from './engine-errors.js';
+export { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
 export type { DocumentInterceptor, EngineTab, PausedDocument } from './engine-tab.js';
 export type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
 export type { LoadReport } from './load-reports.js';

@@ -1,3 +1,5 @@
+import { Listeners, type Unsubscribe } from './listeners.js';
+
 /** How a document of the web view ended: loaded (with its HTTP status, if it had one) or failed. */
 export type LoadReport =
   | { readonly outcome: 'loaded'; readonly url: string; readonly status?: number }
@@ -5,11 +7,11 @@ export type LoadReport =
 
 /** Reports the web view's loads to whoever hosts it; the screen itself handles none of them. */
 export class LoadReports {
-  #listeners: Array<(report: LoadReport) => void> = [];
+  readonly #listeners = new Listeners<[LoadReport]>();
   #lastResponse: { url: string; status: number } | undefined;
 
-  onReport(listener: (report: LoadReport) => void): void {
-    this.#listeners.push(listener);
+  onReport(listener: (report: LoadReport) => void): Unsubscribe {
+    return this.#listeners.add(listener);
   }
 
   responded(url: string, status: number): void {
@@ -18,15 +20,11 @@ export class LoadReports {
 
   failed(url: string, reason: string): void {
     this.#lastResponse = undefined;
-    this.#emit({ outcome: 'failed', url, reason });
+    this.#listeners.emit({ outcome: 'failed', url, reason });
   }
 
   loaded(): void {
     const response = this.#lastResponse;
-    this.#emit(response ? { outcome: 'loaded', ...response } : { outcome: 'loaded', url: '' });
-  }
-
-  #emit(report: LoadReport): void {
-    for (const listener of this.#listeners) listener(report);
+    this.#listeners.emit(response ? { outcome: 'loaded', ...response } : { outcome: 'loaded', url: '' });
   }
 }

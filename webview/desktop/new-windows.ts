@@ -1,5 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
+import type { Subscriptions } from './listeners.js';
 import type { EngineTab } from './engine-tab.js';
+import { listen } from './session-events.js';
 
 /**
  * The app has one window. What a page opens with a user gesture (a link with a target, a button
@@ -14,16 +16,19 @@ export class NewWindowRule {
   constructor(
     private readonly tab: EngineTab,
     private readonly loadInWebView: (url: string) => void,
+    private readonly subscriptions: Subscriptions,
   ) {}
 
   install(): Promise<void> {
     if (this.#installed) return Promise.resolve();
     this.#installed = true;
-    this.tab.session.on('Page.windowOpen', (event: Protocol.Page.WindowOpenEvent) => {
-      if (!event.userGesture || !isWebAddress(event.url)) return;
-      // Loaded once the window is gone: begun while it waits to start, the load would never end.
-      void this.tab.afterExtraWindowCloses(extraWindowWaitMs).then(() => this.loadInWebView(event.url));
-    });
+    this.subscriptions.add(
+      listen(this.tab.session, 'Page.windowOpen', (event: Protocol.Page.WindowOpenEvent) => {
+        if (!event.userGesture || !isWebAddress(event.url)) return;
+        // Loaded once the window is gone: begun while it waits to start, the load would never end.
+        void this.tab.afterExtraWindowCloses(extraWindowWaitMs).then(() => this.loadInWebView(event.url));
+      }),
+    );
     return this.tab.closeNewWindows();
   }
 }

@@ -1,12 +1,14 @@
+import { Listeners, type Unsubscribe } from './listeners.js';
+
 /** One-line notices about what a page made the web view do, for whoever hosts it to show. */
 export class Notices {
-  readonly #listeners: Array<(line: string) => void> = [];
+  readonly #listeners = new Listeners<[string]>();
 
-  onNotice(listener: (line: string) => void): void {
-    this.#listeners.push(listener);
+  onNotice(listener: (line: string) => void): Unsubscribe {
+    return this.#listeners.add(listener);
   }
 
   say(line: string): void {
-    for (const listener of this.#listeners) listener(line);
+    this.#listeners.emit(line);
   }
 }

@@ -1,6 +1,9 @@
 import type { Protocol } from 'devtools-protocol';
 import type { PageEventAnswers } from '../index.js';
+import { debug, isRefusedByEngine, unlessGone } from './engine-errors.js';
+import type { Subscriptions } from './listeners.js';
 import type { EngineTab } from './engine-tab.js';
+import { listen } from './session-events.js';
 
 /**
  * Chromium's prompts for powerful features, all answered up front for every origin, so that no
@@ -26,19 +29,20 @@ const permissionNames = [
 ] as const;
 
 /** Gives every page event its answer from the shared table. */
-export async function attachPageEventClient(tab: EngineTab, answers: PageEventAnswers): Promise<void> {
+export async function attachPageEventClient(tab: EngineTab, answers: PageEventAnswers, subscriptions: Subscriptions): Promise<void> {
   const { session } = tab;
   // Registered before any page can open a dialog: an unanswered dialog stops the page.
-  session.on('Page.javascriptDialogOpening', (dialog: Protocol.Page.JavascriptDialogOpeningEvent) => {
-    session.send('Page.handleJavaScriptDialog', dialogAnswer(dialog, answers)).catch(() => {
-      // The page went away with its dialog; there is nobody left to answer.
-    });
-  });
+  subscriptions.add(
+    listen(session, 'Page.javascriptDialogOpening', (dialog: Protocol.Page.JavascriptDialogOpeningEvent) => {
+      // A page that went away with its dialog leaves nobody to answer.
+      session.send('Page.handleJavaScriptDialog', dialogAnswer(dialog, answers)).catch(unlessGone(`answering a ${dialog.type} dialog`));
+    }),
+  );
   const permission = answers.permissionRequest === 'grant' ? 'granted' : 'denied';
   // Independent of one another: sent together, answered in one round trip rather than one each.
   await Promise.all([
     session.send('Page.addScriptToEvaluateOnNewDocument', { source: dialogAnswersInPage(answers) }),
-    setFileChooserAnswer(tab, answers.fileChooser),
+    setFileChooserAnswer(tab, answers.fileChooser, subscriptions),
     ...permissionNames.map((name) => setPermission(tab, name, permission)),
     setPermission(tab, 'geolocation', answers.geolocationPrompt.allow ? 'granted' : 'denied'),
   ]);
@@ -82,17 +86,21 @@ export function dialogAnswersInPage(answers: PageEventAnswers): string {
   }`;
 }
 
-async function setFileChooserAnswer(tab: EngineTab, files: readonly string[]): Promise<void> {
+async function setFileChooserAnswer(tab: EngineTab, files: readonly string[], subscriptions: Subscriptions): Promise<void> {
   if (files.length === 0) {
     // The input gets no files and a cancel event, as when a user closes the chooser.
     await tab.session.send('Page.setInterceptFileChooserDialog', { enabled: true, cancel: true });
     return;
   }
-  tab.session.on('Page.fileChooserOpened', (event: Protocol.Page.FileChooserOpenedEvent) => {
-    if (event.backendNodeId === undefined) return;
-    const chosen = event.mode === 'selectSingle' ? files.slice(0, 1) : [...files];
-    tab.session.send('DOM.setFileInputFiles', { files: chosen, backendNodeId: event.backendNodeId }).catch(() => {});
-  });
+  subscriptions.add(
+    listen(tab.session, 'Page.fileChooserOpened', (event: Protocol.Page.FileChooserOpenedEvent) => {
+      if (event.backendNodeId === undefined) return;
+      const chosen = event.mode === 'selectSingle' ? files.slice(0, 1) : [...files];
+      tab.session
+        .send('DOM.setFileInputFiles', { files: chosen, backendNodeId: event.backendNodeId })
+        .catch(unlessGone('giving a file input its files'));
+    }),
+  );
   await tab.session.send('Page.setInterceptFileChooserDialog', { enabled: true });
 }
 
@@ -100,6 +108,8 @@ async function setPermission(tab: EngineTab, name: string, setting: Protocol.Bro
   try {
     await tab.browser.send('Browser.setPermission', { permission: { name }, setting });
   } catch (error) {
-    if (!String(error).includes('PermissionDescriptor')) throw error;
+    // This Chromium refuses a name it does not know (and cannot prompt for); a target gone is no refusal.
+    if (!isRefusedByEngine(error)) throw error;
+    debug(`the permission ${name} is skipped: ${(error as Error).message}`);
   }
 }

@@ -1,4 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
+import { unlessGone } from './engine-errors.js';
 import type { EngineTab } from './engine-tab.js';
 import type { Notices } from './notices.js';
 import { TopNavigationRule } from './top-navigations.js';
@@ -66,10 +67,14 @@ async function hasUserActivation(tab: EngineTab, frameId: string): Promise<boole
     const { result } = await tab.session.send('Runtime.evaluate', { expression: 'navigator.userActivation.isActive', contextId: executionContextId });
     return result.value === true;
   };
+  const unread = (error: unknown): boolean => {
+    unlessGone("reading the document's user activation")(error);
+    return false;
+  };
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), activationReadMs)));
   try {
-    return await Promise.race([read().catch(() => false), late]);
+    return await Promise.race([read().catch(unread), late]);
   } finally {
     clearTimeout(timer);
   }

@@ -8,27 +8,42 @@ import type { Frame, Page } from 'puppeteer-core';
 import type { RunningDemoPortal } from '../../../demo-portal/index.js';
 import { launch, type RunningApp } from '../../../host/desktop/launcher.js';
 import type { LaunchOptions } from '../../../host/desktop/options.js';
+import type { StartObserver } from '../../../host/desktop/start-observer.js';
 import { webViewFrameName } from '../../../webview/desktop/index.js';
 import { portalHost } from './test-portal.js';
 
-export interface AppUnderTest {
+export interface AppUnderTest extends AsyncDisposable {
   readonly app: RunningApp;
   readonly shell: Page;
   readonly profile: string;
   readonly lines: string[];
   webView(): Frame;
+  /** Whether the app has ended by now (its `ended` settled), as against still running. */
+  hasEnded(): boolean;
   quit(): Promise<void>;
 }
 
-export function temporaryProfile(): { path: string; remove(): void } {
-  const path = mkdtempSync(join(tmpdir(), 'zelvora-test-profile-'));
-  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+export interface TemporaryProfile extends Disposable {
+  readonly path: string;
+  remove(): void;
 }
 
-export async function startApp(
+/** A profile folder of its own, removed by `remove()` or at the end of its `using` block. */
+export function temporaryProfile(): TemporaryProfile {
+  const path = mkdtempSync(join(tmpdir(), 'zelvora-test-profile-'));
+  const remove = () => rmSync(path, { recursive: true, force: true });
+  return { path, remove, [Symbol.dispose]: remove };
+}
+
+/**
+ * The desktop host's `launch`, in this process: headless unless told otherwise, at a fixed size,
+ * on `portal` when one is given, with its downloads inside the profile.
+ */
+export async function launchDesktopApp(
   portal: RunningDemoPortal | undefined,
   options: Partial<LaunchOptions> & { profile: string },
   env: NodeJS.ProcessEnv = process.env,
+  observer?: StartObserver,
 ): Promise<AppUnderTest> {
   const lines: string[] = [];
   const app = await launch(
@@ -47,9 +62,15 @@ export async function startApp(
     },
     { info: (line) => lines.push(line), error: (line) => lines.push(line) },
     env,
+    observer,
   );
+  let ended = false;
+  void app.ended.then(() => (ended = true));
   const shell = (await app.browser.pages())[0];
-  if (shell === undefined) throw new Error('the app has no page');
+  if (shell === undefined) {
+    await app.quit();
+    throw new Error('the app has no page');
+  }
   return {
     app,
     shell,
@@ -60,7 +81,9 @@ export async function startApp(
       if (frame === undefined) throw new Error('the shell has no web view frame');
       return frame;
     },
+    hasEnded: () => ended,
     quit: () => app.quit(),
+    [Symbol.asyncDispose]: () => app.quit(),
   };
 }
 

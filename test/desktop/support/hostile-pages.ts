@@ -204,4 +204,12 @@ export const hostileRoutes: Record<string, PortalRoute> = {
 
   // Nothing at all comes back.
   '/hostile/never-answers.php': () => {},
+  // Asks the user to stay whenever it is left; its link leaves it.
+  '/hostile/asks-to-stay.php': (_request, response) =>
+    page(
+      response,
+      `<p><a id="leave" href="/welcome.php?via=leaving">Leave</a></p><script>
+addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = 'Stay?'; });
+</script>`,
+    ),
 };

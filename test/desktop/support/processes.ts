@@ -8,12 +8,17 @@ export interface ProcessInfo {
   readonly args: readonly string[];
 }
 
+/** The command line a process was started with, as the kernel keeps it. */
+export function commandLineOf(pid: number | string): string[] {
+  return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+}
+
 export function allProcesses(): ProcessInfo[] {
   const found: ProcessInfo[] = [];
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
-      const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0').filter(Boolean);
+      const args = commandLineOf(entry);
       // The parent follows the command name, which is in parentheses and may itself hold spaces.
       const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
       const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);

@@ -38,6 +38,14 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
   const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size.width}x${size.height}x24`, '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
   });
+  // A display that does not come up takes its scratch folder and its processes with it.
+  const givenUp = (error: unknown): never => {
+    xvfb.kill('SIGKILL');
+    windowManager?.kill('SIGKILL');
+    rmSync(scratch, { recursive: true, force: true });
+    throw error;
+  };
+  let windowManager: ChildProcess | undefined;
   const number = await new Promise<string>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error('Xvfb did not report its display in 10 s')), 10_000);
@@ -48,14 +56,18 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
         resolve(out.trim());
       }
     });
-    xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it started`)));
-  });
+    xvfb.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Xvfb ended (${code}) before it started`));
+    });
+  }).catch(givenUp);
   const name = `:${number}`;
   const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: name, XDG_CONFIG_HOME: scratch };
   delete env.WAYLAND_DISPLAY;
-  const windowManager: ChildProcess = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
+  const manager: ChildProcess = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
+  windowManager = manager;
   // wmctrl answers only once a window manager that speaks EWMH has taken the screen.
-  await eventually(() => spawnSync('wmctrl', ['-m'], { env }).status === 0, 'openbox manages the display');
+  await eventually(() => spawnSync('wmctrl', ['-m'], { env }).status === 0, 'openbox manages the display', 30_000).catch(givenUp);
   const stop = (child: ChildProcess) =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) return resolve();
@@ -89,7 +101,7 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
       return PNG.sync.read(readFileSync(file));
     },
     async close() {
-      await stop(windowManager);
+      await stop(manager);
       await stop(xvfb);
       rmSync(scratch, { recursive: true, force: true });
     },

@@ -1,0 +1,40 @@
+import type { Browser } from 'puppeteer-core';
+import type { RunningDemoPortal } from '../../demo-portal/index.js';
+import { unlessGone } from '../../webview/desktop/index.js';
+import type { Log } from './log.js';
+
+/**
+ * How the running app ends, once: the app quits (closing Chromium, which writes the profile out,
+ * then the demo portal), or Chromium goes away by itself, closed by the user or killed.
+ */
+export class AppLifetime {
+  #quitting = false;
+  #settle: (code: number) => void = () => {};
+  /** Settles with the exit status once the app has ended. */
+  readonly ended = new Promise<number>((resolve) => (this.#settle = resolve));
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly portal: RunningDemoPortal | undefined,
+    log: Log,
+  ) {
+    browser.process()?.once('exit', (code, signal) => {
+      if (this.#quitting) return;
+      this.#quitting = true;
+      void portal?.close();
+      if (code === 0) this.#settle(0); // the user closed the window
+      else {
+        log.error(`Chromium ended unexpectedly (${signal ?? `exit status ${code}`}); the app stops.`);
+        this.#settle(1);
+      }
+    });
+  }
+
+  readonly quit = async (exitCode = 0): Promise<void> => {
+    if (this.#quitting) return;
+    this.#quitting = true;
+    await this.browser.close().catch(unlessGone('closing Chromium'));
+    await this.portal?.close();
+    this.#settle(exitCode);
+  };
+}

@@ -1,0 +1,40 @@
+import { writeFile } from 'node:fs/promises';
+import { startAddress } from '../../app/start-address.js';
+import type { LoadReport } from '../../webview/desktop/index.js';
+import type { AppWindow } from './app-window.js';
+import type { Log } from './log.js';
+import { beforeDeadline } from './load-deadline.js';
+import type { LaunchOptions } from './options.js';
+
+/**
+ * What `--once` and `--screenshot` do with the first load: say how it failed, save the window,
+ * and with `--once` end the app, 0 on a load and 1 otherwise (or when it outlived its deadline).
+ */
+export function actOnFirstLoad(
+  window: AppWindow,
+  options: Pick<LaunchOptions, 'once' | 'deadline' | 'screenshot'>,
+  log: Log,
+  quit: (exitCode: number) => Promise<void>,
+): void {
+  if (!options.once && options.screenshot === undefined) return;
+  void (options.once ? beforeDeadline(window.firstLoad, options.deadline) : window.firstLoad).then(async (report) => {
+    if (report === 'deadline passed') {
+      log.error(`The portal did not load within ${options.deadline} s: ${startAddress} was still loading`);
+      return quit(1);
+    }
+    const failure = loadFailure(report);
+    if (failure !== undefined) log.error(failure);
+    if (options.screenshot !== undefined) {
+      const { data } = await window.tab.session.send('Page.captureScreenshot', { format: 'png' });
+      await writeFile(options.screenshot, Buffer.from(data, 'base64'));
+      log.info(`Screenshot saved to ${options.screenshot}`);
+    }
+    if (options.once) await quit(failure === undefined ? 0 : 1);
+  });
+}
+
+function loadFailure(report: LoadReport): string | undefined {
+  if (report.outcome === 'failed') return `The portal did not load: ${report.url} failed with ${report.reason}`;
+  if (report.status !== undefined && report.status >= 400) return `The portal answered ${report.status} for ${report.url}`;
+  return undefined;
+}

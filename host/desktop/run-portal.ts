@@ -1,0 +1,35 @@
+import { startAddress } from '../../app/start-address.js';
+import { demoPortalHostName, startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
+import type { Log } from './log.js';
+import type { HostMapping, LaunchOptions } from './options.js';
+import { shellPlaceFor } from './shell-origin.js';
+
+export interface RunPortal {
+  /** The demo portal this run started, to close with it. */
+  readonly portal: RunningDemoPortal | undefined;
+  readonly resolve: HostMapping[];
+  readonly trustSpki: string[];
+}
+
+/**
+ * Where this run finds its portal: the demo portal, started here, when no portal host was baked
+ * in and none is mapped; else the names and certificates the options give.
+ */
+export async function runPortal(options: LaunchOptions, log: Log): Promise<RunPortal> {
+  const portalHost = new URL(startAddress).hostname;
+  const mapped = options.resolve.some((mapping) => mapping.host === portalHost);
+  let portal: RunningDemoPortal | undefined;
+  const resolve = [...options.resolve];
+  const trustSpki = [...options.trustSpki];
+  if (portalHost === demoPortalHostName && !mapped) {
+    portal = await startDemoPortal();
+    resolve.push({ host: portal.hostName, address: portal.address, port: portal.port });
+    trustSpki.push(portal.spkiHash);
+    log.info(`Demo portal at https://${portal.hostName}/dashboard.php (served on ${portal.address}:${portal.port})`);
+  }
+  // A run that maps names maps the shell's own name to nowhere too: it is answered from memory,
+  // and nothing may ever look it up.
+  const shell = shellPlaceFor(startAddress);
+  if (resolve.length > 0 && shell.ownOrigin) resolve.push({ host: new URL(shell.url).hostname, address: 'nowhere' });
+  return { portal, resolve, trustSpki };
+}

@@ -1,0 +1,118 @@
+import type { Protocol } from 'devtools-protocol';
+import type { CDPSession } from 'puppeteer-core';
+import { Listeners, type PausedDocument, type Unsubscribe } from '../../webview/desktop/index.js';
+import { navigateAndLoad } from './document-load.js';
+import type { ShellPlace } from './shell-origin.js';
+
+const shellRunWorld = 'zelvora-shell-renderer';
+const resizeBinding = 'zelvoraShellResized';
+
+/**
+ * The shell page that the renderer draws, in the tab's top frame: answered from memory, once, on
+ * an origin of the portal's own site (see shell-origin.ts), so that the portal in its frame is
+ * first-party; updated from a world of the app's own, which the portal's scripts cannot reach.
+ */
+export class ShellPage {
+  readonly #resized = new Listeners();
+  #ended = false;
+  #html: string | undefined;
+  #served = false;
+  #hold: Promise<unknown> = Promise.resolve();
+  /** The shell is shown once, so one world in it serves every update. */
+  #runContext: Promise<number> | undefined;
+  readonly loaded: Promise<void>;
+  #settleLoad: { resolve(): void; reject(error: Error): void } = { resolve() {}, reject() {} };
+
+  constructor(
+    private readonly session: CDPSession,
+    readonly place: ShellPlace,
+  ) {
+    this.loaded = new Promise((resolve, reject) => (this.#settleLoad = { resolve, reject }));
+    // Whoever needs the shell waits on it and hears its failure; the page itself need not.
+    this.loaded.catch(() => {});
+    session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
+      if (event.name === resizeBinding) this.#resized.emit();
+    });
+  }
+
+  /** The commands that report the shell's resizes, sent with the tab's own set-up. */
+  static setUp(session: CDPSession): Array<Promise<unknown>> {
+    return [
+      session.send('Runtime.addBinding', { name: resizeBinding, executionContextName: shellRunWorld }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', {
+        worldName: shellRunWorld,
+        source: `if (window === window.top) addEventListener('resize', () => ${resizeBinding}(''));`,
+      }),
+    ];
+  }
+
+  /** The engine went (crashed, or was let go of): there is no shell left to show or update. */
+  end(): void {
+    this.#ended = true;
+  }
+
+  holdUntil(ready: Promise<unknown>): void {
+    this.#hold = ready;
+  }
+
+  async show(html: string): Promise<void> {
+    try {
+      await this.#hold;
+      this.#html = html;
+      await navigateAndLoad(this.session, this.place.url);
+      this.#settleLoad.resolve();
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      this.#settleLoad.reject(failure);
+      if (!this.#ended) throw failure;
+    }
+  }
+
+  async run(expression: string): Promise<void> {
+    if (this.#ended) return;
+    try {
+      this.#runContext ??= this.#createRunContext();
+      const executionContextId = await this.#runContext;
+      const { exceptionDetails } = await this.session.send('Runtime.evaluate', { expression, contextId: executionContextId });
+      if (exceptionDetails) throw new Error(`the shell update failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    } catch (error) {
+      // After a crash there is no shell left to update, and the crash has been told already.
+      if (!this.#ended) throw error;
+    }
+  }
+
+  onResize(listener: () => void): Unsubscribe {
+    return this.#resized.add(listener);
+  }
+
+  /** Answers the request for the shell; the shell's own origin has nothing else to give anyone. */
+  async serve(paused: PausedDocument): Promise<boolean> {
+    const atRequest = paused.responseStatusCode === undefined && paused.responseErrorReason === undefined;
+    const html = this.#served ? undefined : this.#html;
+    if (!atRequest || html === undefined || paused.request.url !== this.place.url) {
+      if (!this.place.ownOrigin || !atRequest || new URL(paused.request.url).origin !== this.place.origin) return false;
+      await this.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' });
+      return true;
+    }
+    this.#served = true;
+    const headers: Protocol.Fetch.HeaderEntry[] = [
+      { name: 'Content-Type', value: 'text/html; charset=utf-8' },
+      { name: 'Cache-Control', value: 'no-store' },
+      // The shell has no scripts of its own; its renderer reaches it through the protocol.
+      { name: 'Content-Security-Policy', value: "script-src 'none'; object-src 'none'; base-uri 'none'" },
+    ];
+    await this.session.send('Fetch.fulfillRequest', {
+      requestId: paused.requestId,
+      responseCode: 200,
+      responseHeaders: headers,
+      body: Buffer.from(html).toString('base64'),
+    });
+    return true;
+  }
+
+  async #createRunContext(): Promise<number> {
+    const { frameTree } = await this.session.send('Page.getFrameTree');
+    const world = await this.session.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id, worldName: shellRunWorld });
+    return world.executionContextId;
+  }
+}

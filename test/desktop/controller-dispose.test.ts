@@ -1,0 +1,52 @@
+// The desktop web view's end of life: once disposed, nothing its tab or pages do reaches it. Every
+// listener it added to the tab's session, the tab's documents and the tab's crash is taken back,
+// and commands issued after it fail instead of reaching a tab it has let go.
+import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
+import { test } from 'node:test';
+import type { CDPSession } from 'puppeteer-core';
+import { ChromiumWebViewBackend, type DocumentInterceptor, type EngineTab } from '../../webview/desktop/index.js';
+import { defaultCreationParams, JavaScriptMode } from '../../webview/index.js';
+
+/** A tab whose session answers every command at once, and that counts what listens to it. */
+function countingTab() {
+  const session = Object.assign(new EventEmitter(), { send: async () => ({}) });
+  const interceptors = new Set<DocumentInterceptor>();
+  const crashListeners = new Set<() => void>();
+  const tab: EngineTab = {
+    session: session as unknown as CDPSession,
+    browser: session as unknown as CDPSession,
+    shellUrl: 'https://portal.example.com/__zelvora-app-shell__',
+    // The shell never loads here: the controller's own listeners are what is counted.
+    shellLoaded: new Promise<void>(() => {}),
+    closeNewWindows: async () => {},
+    afterExtraWindowCloses: async () => {},
+    interceptDocuments(interceptor) {
+      interceptors.add(interceptor);
+      return () => void interceptors.delete(interceptor);
+    },
+    onCrash(listener) {
+      crashListeners.add(listener);
+      return () => void crashListeners.delete(listener);
+    },
+  };
+  const listening = () => ({
+    session: session.eventNames().reduce((count, name) => count + session.listenerCount(name), 0),
+    documents: interceptors.size,
+    crash: crashListeners.size,
+  });
+  return { tab, listening };
+}
+
+test('a disposed desktop web view listens to nothing of its tab any more, and takes no more commands', async () => {
+  const { tab, listening } = countingTab();
+  const controller = new ChromiumWebViewBackend(tab).createController(defaultCreationParams);
+  await controller.ready;
+  const before = listening();
+  assert.ok(before.session > 0 && before.documents === 1 && before.crash === 1, JSON.stringify(before));
+  controller.dispose();
+  assert.deepEqual(listening(), { session: 0, documents: 0, crash: 0 });
+  await assert.rejects(controller.setJavaScriptMode(JavaScriptMode.unrestricted), /disposed/);
+  controller.dispose(); // a second time changes nothing
+  assert.deepEqual(listening(), { session: 0, documents: 0, crash: 0 });
+});

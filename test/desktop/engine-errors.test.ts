@@ -1,0 +1,51 @@
+// Which failures of the engine's client the app ignores, and where the rest go: only a target or
+// session that is gone is let pass unsaid; anything else reaches the debug channel once it is on.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { ProtocolError } from 'puppeteer-core';
+import { isGone, isRefusedByEngine, unlessGone } from '../../webview/desktop/engine-errors.js';
+import { launchDesktopApp, temporaryProfile } from './support/app-under-test.js';
+import { portalHost } from './support/test-portal.js';
+
+/** The lines `act` sends to the debug channel, with ZELVORA_DEBUG as given. */
+function debugLines(setting: string | undefined, act: () => void): string[] {
+  const lines: string[] = [];
+  const { error } = console;
+  const before = process.env.ZELVORA_DEBUG;
+  console.error = (line: string) => void lines.push(line);
+  if (setting === undefined) delete process.env.ZELVORA_DEBUG;
+  else process.env.ZELVORA_DEBUG = setting;
+  try {
+    act();
+  } finally {
+    console.error = error;
+    if (before === undefined) delete process.env.ZELVORA_DEBUG;
+    else process.env.ZELVORA_DEBUG = before;
+  }
+  return lines;
+}
+
+test('what the client really throws: a closed session is gone, a command Chromium refuses is not', { timeout: 60_000 }, async () => {
+  using profile = temporaryProfile();
+  // The app's own Chromium, its portal's name resolving nowhere: nothing leaves the machine.
+  await using app = await launchDesktopApp(undefined, { profile: profile.path, resolve: [{ host: portalHost, address: 'nowhere' }] });
+  const session = await app.app.browser.target().createCDPSession();
+  const refused = await session.send('Browser.setPermission', { permission: { name: 'no-such-permission' }, setting: 'granted' }).catch((error: unknown) => error);
+  assert.ok(isRefusedByEngine(refused) && !isGone(refused), String(refused));
+  await session.detach();
+  const gone = await session.send('Browser.getVersion').catch((error: unknown) => error);
+  assert.ok(isGone(gone) && !isRefusedByEngine(gone), String(gone));
+
+  const cases: Array<{ name: string; error: unknown; setting: string | undefined; lines: RegExp[] }> = [
+    { name: 'a session that is gone, debug on', error: gone, setting: '1', lines: [] },
+    { name: 'a refusal, debug on', error: refused, setting: '1', lines: [/^zelvora debug: answering: ProtocolError: .*no-such-permission/] },
+    { name: 'any other failure, debug on', error: new TypeError('broken'), setting: '1', lines: [/^zelvora debug: answering: TypeError: broken$/] },
+    { name: 'a refusal, debug off', error: refused, setting: undefined, lines: [] },
+  ];
+  for (const { name, error, setting, lines } of cases) {
+    const said = debugLines(setting, () => unlessGone('answering')(error));
+    assert.equal(said.length, lines.length, `${name}: ${said.join(' | ')}`);
+    lines.forEach((line, at) => assert.match(said[at] ?? '', line, name));
+  }
+  assert.ok(!isGone(new ProtocolError('made here')), 'a protocol error of another kind counted as gone');
+});
