@@ -25,7 +25,9 @@ export async function startAppOnce(portal: BenchPortal, profile: string, log: { 
       fakeMedia: false,
       downloads: join(profile, 'downloads'),
     },
-    { info: () => {}, error: (line) => errors.push(line), phase: (name) => log.phase(name) },
+    { info: () => {}, error: (line) => errors.push(line) },
+    process.env,
+    { phase: (name) => log.phase(name) },
   );
 }
 

@@ -43,14 +43,13 @@ export interface RunningApp extends AsyncDisposable {
 
 /**
  * Starts the app on desktop Chromium: the demo portal if no portal host was baked in, then the
- * window. The start's steps are told to `observer` only; a log with `phase` (the bench's, as it
- * passes it today) stands for one.
+ * window. The start's steps are told to `observer` (the bench's) and to nothing else.
  */
 export async function launch(
   options: LaunchOptions,
   log: Log,
   env: NodeJS.ProcessEnv = process.env,
-  observer: StartObserver = log.phase ? { phase: log.phase.bind(log) } : unobserved,
+  observer: StartObserver = unobserved,
 ): Promise<RunningApp> {
   const executablePath = findChromium(env);
   if (executablePath === undefined) {

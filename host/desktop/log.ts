@@ -2,6 +2,4 @@
 export interface Log {
   info(line: string): void;
   error(line: string): void;
-  /** Told each start-up step as it is reached, for timing the start; it must not act on the app. */
-  phase?(name: string): void;
 }
