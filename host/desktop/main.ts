@@ -46,12 +46,9 @@ async function start(): Promise<number> {
  * is said here, and whatever is no error of the app's own is a fault that ends it as Node does.
  */
 function exitStatusFor(error: unknown): number {
-  if (error instanceof UsageError) {
-    log.error(`${error.message}\n${usage}`);
-    return 2;
-  }
   if (!(error instanceof AppError)) throw error;
-  log.error(error.message);
+  // A bad option is followed by the usage, so that the right one is at hand.
+  log.error(error instanceof UsageError ? `${error.message}\n${usage}` : error.message);
   return error.exitStatus;
 }
 

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { parsePortalHost } from '../../config/portal-host.js';
+import { AppError } from './app-error.js';
 
 /** Where a host name leads: an address and port, or nowhere (the name does not resolve). */
 export type HostMapping =
@@ -30,8 +31,11 @@ export interface LaunchOptions {
   readonly downloads: string | undefined;
 }
 
-export class UsageError extends Error {
+export class UsageError extends AppError {
   override readonly name = 'UsageError';
+  constructor(message: string) {
+    super(message, 2);
+  }
 }
 
 /** One option of the launcher, as parseArgs reads it, with its line in the usage text. */
