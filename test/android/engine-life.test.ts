@@ -1,5 +1,5 @@
 // First: the fakes that the back-end's classes extend as their modules load.
-import { asJava, buildVersion, cookieJar, enqueuedDownloads, FakeView, type FakeWebView } from './support/fake-android.js';
+import { asJava, buildVersion, cookieJar, enqueuedDownloads, FakeView, FakeWebView } from './support/fake-android.js';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { EngineClient } from '../../webview/android/engine-client.js';
@@ -204,4 +204,18 @@ test('a download without cookies sends none; plain HTTP, blob: and data: are not
     listener.onDownloadStart(url, 'UA', '', 'text/plain', 2);
   }
   assert.equal(enqueuedDownloads.length, 1);
+});
+
+test('a disposed web view has destroyed its engine, taken it out of the layout, and hears no more of the activities', () => {
+  const app = startAndroidApp();
+  app.shownIn(app.home);
+  const { webView } = app;
+  const listening = (event: string) => app.ns.Application.android.listenerCount(event);
+  const before = ['activityPaused', 'activityResumed', 'activityDestroyed'].map(listening);
+  app.controller.dispose();
+  assert.equal(webView.destroyed, true);
+  assert.equal(webView.getParent(), null, 'the destroyed engine is still in the layout');
+  assert.deepEqual(['activityPaused', 'activityResumed', 'activityDestroyed'].map(listening), before.map((count) => count - 1));
+  assert.throws(() => app.controller.view, /disposed/);
+  assert.equal(FakeWebView.created.length, 1, 'a disposed web view made a new engine');
 });

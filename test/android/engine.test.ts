@@ -13,9 +13,12 @@ function newEngine() {
   const activity = new FakeActivity();
   const backend = new AndroidWebViewBackend({
     activity: () => activity as unknown as android.app.Activity,
-    onActivityPaused: (listener) => paused.push(listener),
-    onActivityResumed: () => {},
-    onActivityDestroyed: () => {},
+    onActivityPaused: (listener) => {
+      paused.push(listener);
+      return () => paused.splice(paused.indexOf(listener), 1);
+    },
+    onActivityResumed: () => () => {},
+    onActivityDestroyed: () => () => {},
   });
   const controller = backend.createController(defaultCreationParams);
   const webView = controller.view.nativeView as unknown as FakeWebView;

@@ -23,20 +23,24 @@ export class ActivityHost {
     return activity;
   }
 
-  onActivityPaused(listener: ActivityListener): void {
-    this.#on(this.application.android.activityPausedEvent, listener);
+  onActivityPaused(listener: ActivityListener): () => void {
+    return this.#on(this.application.android.activityPausedEvent, listener);
   }
 
-  onActivityResumed(listener: ActivityListener): void {
-    this.#on(this.application.android.activityResumedEvent, listener);
+  onActivityResumed(listener: ActivityListener): () => void {
+    return this.#on(this.application.android.activityResumedEvent, listener);
   }
 
-  onActivityDestroyed(listener: ActivityListener): void {
-    this.#on(this.application.android.activityDestroyedEvent, listener);
+  onActivityDestroyed(listener: ActivityListener): () => void {
+    return this.#on(this.application.android.activityDestroyedEvent, listener);
   }
 
-  #on(event: string, listener: ActivityListener): void {
-    this.application.android.on(event, (args) => listener(activityOf(args)));
+  /** Subscribes `listener`; the function returned takes it back. */
+  #on(event: string, listener: ActivityListener): () => void {
+    const { android: app } = this.application;
+    const handler = (args: unknown) => listener(activityOf(args));
+    app.on(event, handler);
+    return () => app.off(event, handler);
   }
 }
 

@@ -27,6 +27,8 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   #engine: Engine | undefined;
   #javaScriptEnabled: boolean | undefined;
   #firstLoad: { readonly url: string; readonly headers: Readonly<Record<string, string>> } | undefined;
+  readonly #unsubscribe: (() => void)[];
+  #disposed = false;
 
   constructor(
     private readonly host: EngineHost,
@@ -34,9 +36,11 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   ) {
     super();
     this.#engine = this.#newEngine();
-    host.onActivityPaused((activity) => this.#ifShownIn(activity, pause));
-    host.onActivityResumed((activity) => this.#ifShownIn(activity, resume));
-    host.onActivityDestroyed((activity) => this.#ifShownIn(activity, () => this.#destroyEngine()));
+    this.#unsubscribe = [
+      host.onActivityPaused((activity) => this.#ifShownIn(activity, pause)),
+      host.onActivityResumed((activity) => this.#ifShownIn(activity, resume)),
+      host.onActivityDestroyed((activity) => this.#ifShownIn(activity, () => this.#destroyEngine())),
+    ];
   }
 
   /** The current engine's surface; after its activity was destroyed, a new engine's, in the new one. */
@@ -61,12 +65,17 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     this.#viewReplaced.push(listener);
   }
 
+  /** Destroys the engine and lets go of the activities' events; the controller is done. */
   dispose(): void {
+    this.#disposed = true;
+    for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
+    this.#viewReplaced.length = 0;
     this.#destroyEngine();
   }
 
   /** The engine for the activity that views are made in now: a newer activity gets its own. */
   #current(): Engine {
+    if (this.#disposed) throw new Error('The web view was disposed of: it has no engine any more');
     if (this.#engine !== undefined && this.#engine.activity !== this.host.activity()) this.#destroyEngine();
     this.#engine ??= this.#newEngine();
     return this.#engine;

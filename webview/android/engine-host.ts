@@ -2,9 +2,9 @@
 export interface EngineHost {
   /** The activity to create a web view in: pop-ups, dialogs and full screen need its window. */
   activity(): android.app.Activity;
-  /** Calls `listener` each time one of the app's activities pauses. */
-  onActivityPaused(listener: (activity: android.app.Activity) => void): void;
-  onActivityResumed(listener: (activity: android.app.Activity) => void): void;
+  /** Calls `listener` each time one of the app's activities pauses; the function returned stops it. */
+  onActivityPaused(listener: (activity: android.app.Activity) => void): () => void;
+  onActivityResumed(listener: (activity: android.app.Activity) => void): () => void;
   /** Calls `listener` when an activity is gone for good (not for a configuration change it handles). */
-  onActivityDestroyed(listener: (activity: android.app.Activity) => void): void;
+  onActivityDestroyed(listener: (activity: android.app.Activity) => void): () => void;
 }

@@ -8,7 +8,7 @@ import { AndroidRenderer } from '../../../toolkit/android/android-renderer.js';
 import type { NativeScript } from '../../../toolkit/android/nativescript.js';
 import { useRenderer } from '../../../toolkit/index.js';
 import { AndroidWebViewBackend } from '../../../webview/android/android-web-view-backend.js';
-import { registerWebViewBackend } from '../../../webview/index.js';
+import { registerWebViewBackend, type WebViewController } from '../../../webview/index.js';
 import { FakeActivity, FakeWebView } from './fake-android.js';
 import { FakeFrame, FakePage, FakePlaceholder, fakeNativeScript } from './fake-nativescript.js';
 
@@ -17,15 +17,33 @@ export function startAndroidApp() {
   const activity = new ActivityHost(ns.Application as unknown as NativeScript['Application']);
   FakeWebView.created.length = 0;
   useRenderer(new AndroidRenderer(ns as unknown as NativeScript, activity));
-  registerBackends([{ packageName: 'webview/android', register: () => registerWebViewBackend(new AndroidWebViewBackend(activity)) }]);
+  const backend = new AndroidWebViewBackend(activity);
+  const controllers: WebViewController[] = [];
+  registerBackends([
+    {
+      packageName: 'webview/android',
+      register: () =>
+        registerWebViewBackend({
+          createController: (params) => {
+            const controller = backend.createController(params);
+            controllers.push(controller);
+            return controller;
+          },
+        }),
+    },
+  ]);
   main();
 
   const frame = ns.Application.rootView as FakeFrame;
   const [webView, ...more] = FakeWebView.created;
   if (webView === undefined || more.length > 0) throw new Error(`expected one web view, got ${FakeWebView.created.length}`);
   const home = frame.stack[0] as FakePage;
+  const [controller] = controllers;
+  if (controller === undefined || controllers.length > 1) throw new Error(`expected one controller, got ${controllers.length}`);
   return {
     ns,
+    /** The portal screen's one controller. */
+    controller,
     frame,
     home,
     webView,
