@@ -44,6 +44,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   #shellHtml: string | undefined;
   #shellServed = false;
   #holdShell: Promise<unknown> = Promise.resolve();
+  #configurationSent: Promise<unknown> = Promise.resolve();
   #targetId = '';
   #windowId = 0;
   /** The shell is shown once, so one world in it serves every update. */
@@ -143,9 +144,15 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     await this.browser.send('Browser.setContentsSize', { windowId: this.#windowId, ...size });
   }
 
-  /** The shell is not shown before `ready` settles: the engine's configuration comes first. */
-  holdShellUntil(ready: Promise<unknown>): void {
+  /**
+   * The shell is not shown before `ready` settles: the engine's configuration comes first. Its
+   * navigation is sent as soon as the configuration's commands have been (`sent`): the session
+   * runs them in that order, and the shell's request waits paused until `ready`, so that its
+   * renderer starts meanwhile.
+   */
+  holdShellUntil(ready: Promise<unknown>, sent: Promise<unknown> = ready): void {
     this.#holdShell = ready;
+    this.#configurationSent = sent;
   }
 
   async closeNewWindows(): Promise<void> {
@@ -177,9 +184,9 @@ export class ChromiumTab implements EngineTab, ShellWindow {
 
   async show(html: string): Promise<void> {
     try {
-      await this.#holdShell;
       this.#shellHtml = html;
-      await navigateAndLoad(this.session, this.shellUrl);
+      await Promise.race([this.#configurationSent, this.#holdShell]);
+      await Promise.all([navigateAndLoad(this.session, this.shellUrl), this.#holdShell]);
       this.#settleShellLoad.resolve();
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
@@ -243,6 +250,13 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       return true;
     }
     this.#shellServed = true;
+    try {
+      await this.#holdShell;
+    } catch {
+      // An engine without its configuration shows nothing; the shell's request goes nowhere.
+      await this.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' });
+      return true;
+    }
     const headers: Protocol.Fetch.HeaderEntry[] = [
       { name: 'Content-Type', value: 'text/html; charset=utf-8' },
       { name: 'Cache-Control', value: 'no-store' },

@@ -35,6 +35,9 @@ export class ChromiumWebViewController implements WebViewController {
   readonly notices = new Notices();
   /** Settles once the creation parameters are in force. */
   readonly ready: Promise<void>;
+  /** Settles once every creation command has been sent; they are in force once `ready` settles. */
+  readonly sent: Promise<void>;
+  #markSent: () => void = () => {};
   readonly #tab: EngineTab;
   readonly #customViews = new CustomViewDispatch();
   readonly #frames: Promise<ShellFrames>;
@@ -50,6 +53,7 @@ export class ChromiumWebViewController implements WebViewController {
     this.#frames = shellFrames(tab, frameName);
     // Known before it is awaited, so that a shell without the frame is not an unhandled rejection.
     this.#frames.catch(() => {});
+    this.sent = new Promise((resolve) => (this.#markSent = resolve));
     // A creation that fails leaves an engine without its configuration: whoever waits on it hears.
     this.ready = this.#enqueue(() => this.#create(params));
     // Full screen went with the renderer, and a load under way will not end: the host hears of it
@@ -106,6 +110,7 @@ export class ChromiumWebViewController implements WebViewController {
     const steps = params.settings.map((step) =>
       step.kind === 'setting' ? applyDesktopSetting(context, step.setter, step.value) : this.#attachPageEventClient(params),
     );
+    this.#markSent();
     await Promise.all([...enabled, ...steps]);
   }
 
