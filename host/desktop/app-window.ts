@@ -82,7 +82,7 @@ export class AppWindow {
     registerBackends([{ packageName, register: () => registerWebViewBackend(backend) }]);
     // The page-event client must be attached before the shell exists, or the shell misses it.
     // The window's size is set meanwhile; the shell is laid out once, at its size.
-    tab.holdShellUntil(Promise.all([backend.configured, sized]));
+    tab.holdShellUntil(Promise.all([backend.configured, sized]), backend.configurationSent);
     useRenderer(new ShellRenderer(tab));
     main();
     observer.phase('main-returned');

@@ -106,9 +106,14 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     await this.browser.send('Browser.setContentsSize', { windowId: this.#windowId, ...size });
   }
 
-  /** The shell is not shown before `ready` settles: the engine's configuration comes first. */
-  holdShellUntil(ready: Promise<unknown>): void {
-    this.#shell.holdUntil(ready);
+  /**
+   * The shell is not shown before `ready` settles: the engine's configuration comes first. Its
+   * navigation is sent as soon as the configuration's commands have been (`sent`): the session
+   * runs them in that order, and the shell's request waits paused until `ready`, so that its
+   * renderer starts meanwhile.
+   */
+  holdShellUntil(ready: Promise<unknown>, sent: Promise<unknown> = ready): void {
+    this.#shell.holdUntil(ready, sent);
   }
 
   closeNewWindows(): Promise<void> {

@@ -18,6 +18,7 @@ export class ShellPage {
   #html: string | undefined;
   #served = false;
   #hold: Promise<unknown> = Promise.resolve();
+  #configurationSent: Promise<unknown> = Promise.resolve();
   /** The shell is shown once, so one world in it serves every update. */
   #runContext: Promise<number> | undefined;
   readonly loaded: Promise<void>;
@@ -51,15 +52,17 @@ export class ShellPage {
     this.#ended = true;
   }
 
-  holdUntil(ready: Promise<unknown>): void {
+  /** Not shown before `ready`; its navigation may go out once the configuration is `sent`. */
+  holdUntil(ready: Promise<unknown>, sent: Promise<unknown> = ready): void {
     this.#hold = ready;
+    this.#configurationSent = sent;
   }
 
   async show(html: string): Promise<void> {
     try {
-      await this.#hold;
       this.#html = html;
-      await navigateAndLoad(this.session, this.place.url);
+      await Promise.race([this.#configurationSent, this.#hold]);
+      await Promise.all([navigateAndLoad(this.session, this.place.url), this.#hold]);
       this.#settleLoad.resolve();
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
@@ -95,6 +98,13 @@ export class ShellPage {
       return true;
     }
     this.#served = true;
+    try {
+      await this.#hold;
+    } catch {
+      // An engine without its configuration shows nothing; the shell's request goes nowhere.
+      await this.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' });
+      return true;
+    }
     const headers: Protocol.Fetch.HeaderEntry[] = [
       { name: 'Content-Type', value: 'text/html; charset=utf-8' },
       { name: 'Cache-Control', value: 'no-store' },

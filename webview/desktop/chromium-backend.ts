@@ -9,11 +9,15 @@ export const webViewFrameName = 'zelvora-web-view';
 export class ChromiumWebViewBackend implements WebViewBackend {
   #controller: ChromiumWebViewController | undefined;
   #configured: (ready: Promise<void>) => void = () => {};
+  #configurationSent: (sent: Promise<void>) => void = () => {};
   /** Settles once the web view's controller exists and its creation parameters are in force. */
   readonly configured: Promise<void>;
+  /** Settles once the controller's creation commands have all been sent, before they are answered. */
+  readonly configurationSent: Promise<void>;
 
   constructor(private readonly tab: EngineTab) {
     this.configured = new Promise((resolve) => (this.#configured = resolve));
+    this.configurationSent = new Promise((resolve) => (this.#configurationSent = resolve));
   }
 
   /** The controller made so far, for the host to follow its loads. */
@@ -25,6 +29,7 @@ export class ChromiumWebViewBackend implements WebViewBackend {
     if (this.#controller !== undefined) throw new Error('the desktop window holds one web view, and it exists already');
     this.#controller = new ChromiumWebViewController(this.tab, params, webViewFrameName);
     this.#configured(this.#controller.ready);
+    this.#configurationSent(this.#controller.sent);
     return this.#controller;
   }
 }

@@ -37,6 +37,9 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   readonly notices = new Notices();
   /** Settles once the creation parameters are in force. */
   readonly ready: Promise<void>;
+  /** Settles once every creation command has been sent; they are in force once `ready` settles. */
+  readonly sent: Promise<void>;
+  #markSent: () => void = () => {};
   readonly #tab: EngineTab;
   readonly #frames: Promise<ShellFrames>;
   #commands: Promise<unknown> = Promise.resolve();
@@ -55,6 +58,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     this.#frames = shellFrames(tab, frameName);
     // Known before it is awaited, so that a shell without the frame is not an unhandled rejection.
     this.#frames.catch(() => {});
+    this.sent = new Promise((resolve) => (this.#markSent = resolve));
     // A creation that fails leaves an engine without its configuration: whoever waits on it hears.
     this.ready = this.#enqueue(() => this.#create(params));
     // Full screen went with the renderer, and a load under way will not end: the host hears of it
@@ -126,6 +130,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     const steps = params.settings.map((step) =>
       step.kind === 'setting' ? applyDesktopSetting(context, step.setter, step.value) : this.#attachPageEventClient(params),
     );
+    this.#markSent();
     await Promise.all([...enabled, ...steps]);
   }
 
