@@ -4,7 +4,7 @@ import { registerBackends } from '../../app/register-backends.js';
 import { startAddress } from '../../app/start-address.js';
 import { ShellRenderer } from '../../toolkit/desktop/index.js';
 import { useRenderer } from '../../toolkit/index.js';
-import { ChromiumWebViewBackend, Subscriptions, type LoadReport } from '../../webview/desktop/index.js';
+import { ChromiumWebViewBackend, RateBound, Subscriptions, type LoadReport, type RateLimit } from '../../webview/desktop/index.js';
 import { registerWebViewBackend } from '../../webview/index.js';
 import { ChromiumTab } from './chromium-tab.js';
 import type { Log } from './log.js';
@@ -18,7 +18,7 @@ const packageName = 'webview/desktop';
  * How often a dead renderer is replaced: at most `count` times within `withinMs`. A page that
  * crashes the renderer as it loads would otherwise be loaded again without end.
  */
-export const engineReplacements = { count: 3, withinMs: 60_000 } as const;
+export const engineReplacements: RateLimit = { count: 3, withinMs: 60_000 };
 
 export interface AppWindowOptions {
   /** Without a window there is no frame around the page: the size given is the page's own. */
@@ -42,7 +42,7 @@ export class AppWindow {
   #engine: { readonly backend: ChromiumWebViewBackend; readonly subscriptions: Subscriptions } | undefined;
   /** The browser's own session, for every engine of the window in turn. */
   #browserSession: CDPSession | undefined;
-  #replaced: number[] = [];
+  readonly #replacements = new RateBound(engineReplacements);
   #settleFirstLoad: (report: LoadReport) => void = () => {};
   /** How the first document of the first engine ended; a crash before it is a failed load. */
   readonly firstLoad = new Promise<LoadReport>((resolve) => (this.#settleFirstLoad = resolve));
@@ -105,15 +105,12 @@ export class AppWindow {
 
   async #replace(dead: ChromiumTab): Promise<void> {
     const { log } = this.options;
-    const now = Date.now();
-    this.#replaced = this.#replaced.filter((at) => now - at < engineReplacements.withinMs);
-    if (this.#replaced.length >= engineReplacements.count) {
+    if (!this.#replacements.take()) {
       log.error(
         `The app window's renderer ended again (${engineReplacements.count + 1} times within ${engineReplacements.withinMs / 1000} s); the window keeps Chromium's crashed page until you close it.`,
       );
       return;
     }
-    this.#replaced.push(now);
     log.error(`The app window's renderer ended; the app starts a new one and loads ${startAddress} again.`);
     await this.#endEngine(dead);
     try {

@@ -7,3 +7,4 @@ export { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
 export type { DocumentInterceptor, EngineTab, PausedDocument } from './engine-tab.js';
 export type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
 export type { LoadReport } from './load-reports.js';
+export { RateBound, type RateLimit } from './rate-bound.js';

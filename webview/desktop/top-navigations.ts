@@ -1,3 +1,5 @@
+import { RateBound, type RateLimit } from './rate-bound.js';
+
 /**
  * How many navigations of the app's window that no user asked for the web view follows in a row:
  * at most `count` within `withinMs`. A page that answers each load by navigating the window again
@@ -5,7 +7,7 @@
  * to ask again. One that the user's click asked for (the document has transient user activation,
  * which no new document inherits) is always followed: a loop of those needs a click at each turn.
  */
-export const followedTopNavigations = { count: 5, withinMs: 10_000 } as const;
+export const followedTopNavigations: RateLimit = { count: 5, withinMs: 10_000 };
 
 export interface TopNavigationRequest {
   readonly method: string;
@@ -22,7 +24,7 @@ export type TopNavigationOutcome = { readonly follow: true; readonly url: string
  * unless it cannot or must not.
  */
 export class TopNavigationRule {
-  readonly #followed: number[] = [];
+  readonly #followed = new RateBound(followedTopNavigations);
   #toldSameAddress = false;
   #toldBound = false;
 
@@ -47,8 +49,7 @@ export class TopNavigationRule {
       this.#toldSameAddress = true;
       return { follow: false, ...(notice === undefined ? {} : { notice }) };
     }
-    while (this.#followed.length > 0 && now - (this.#followed[0] ?? now) >= followedTopNavigations.withinMs) this.#followed.shift();
-    if (this.#followed.length >= followedTopNavigations.count) {
+    if (!this.#followed.take(now)) {
       const notice = this.#toldBound
         ? undefined
         : `The portal navigated the app window ${followedTopNavigations.count} times within ${followedTopNavigations.withinMs / 1000} s; the app stops following it and stays on ${shown ?? 'the page shown'}.`;
@@ -56,7 +57,6 @@ export class TopNavigationRule {
       return { follow: false, ...(notice === undefined ? {} : { notice }) };
     }
     this.#toldBound = false;
-    this.#followed.push(now);
     return { follow: true, url: request.url };
   }
 }
