@@ -7,10 +7,8 @@ import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { repositoryRoot } from '../config/repository-root.mjs';
-import { androidBundleArgs, androidProject } from '../host/android/bundle-command.mjs';
-
-/** Where the check's bundle goes; `ns build` writes its own under host/android/platforms. */
-export const checkBundleDir = join(androidProject, 'dist-check');
+// Where the check's bundle goes; `ns build` writes its own under host/android/platforms.
+import { androidBundleArgs, androidProject, checkBundleDir } from '../host/android/bundle-command.mjs';
 const require = createRequire(import.meta.url);
 
 function step(name, command, args, options = {}) {
