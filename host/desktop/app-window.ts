@@ -40,8 +40,6 @@ export class AppWindow {
   #tab!: ChromiumTab;
   /** The engine in use: its back-end's controller and what the window listens to on it. */
   #engine: { readonly backend: ChromiumWebViewBackend; readonly subscriptions: Subscriptions } | undefined;
-  /** The browser's own session, for every engine of the window in turn. */
-  #browserSession: CDPSession | undefined;
   readonly #replacements = new RateBound(engineReplacements);
   #settleFirstLoad: (report: LoadReport) => void = () => {};
   /** How the first document of the first engine ended; a crash before it is a failed load. */
@@ -49,11 +47,13 @@ export class AppWindow {
 
   private constructor(
     private readonly browser: Browser,
+    /** The browser's own session, the app's one, for every engine of the window in turn. */
+    private readonly browserSession: CDPSession,
     private readonly options: AppWindowOptions,
   ) {}
 
-  static async open(browser: Browser, options: AppWindowOptions): Promise<AppWindow> {
-    const window = new AppWindow(browser, options);
+  static async open(browser: Browser, browserSession: CDPSession, options: AppWindowOptions): Promise<AppWindow> {
+    const window = new AppWindow(browser, browserSession, options);
     try {
       await window.#startEngine(undefined);
     } catch (error) {
@@ -71,8 +71,7 @@ export class AppWindow {
 
   async #startEngine(page: Target | undefined): Promise<void> {
     const { log, observer, headless, size } = this.options;
-    this.#browserSession ??= await this.browser.target().createCDPSession();
-    const tab = await ChromiumTab.open(this.browser, this.#browserSession, shellPlaceFor(startAddress), page);
+    const tab = await ChromiumTab.open(this.browser, this.browserSession, shellPlaceFor(startAddress), page);
     this.#tab = tab;
     observer.phase('tab-attached');
     const sized = headless ? tab.setContentSize(size) : Promise.resolve();

@@ -1,7 +1,7 @@
 import { copyFileSync, constants, linkSync, mkdirSync, rmSync, unlinkSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Protocol } from 'devtools-protocol';
-import type { Browser } from 'puppeteer-core';
+import type { CDPSession } from 'puppeteer-core';
 
 /**
  * Gives the user every file the portal offers as a download. Chromium writes it into `staging`
@@ -9,10 +9,9 @@ import type { Browser } from 'puppeteer-core';
  * suggested, never over a file that is already there ("report (1).csv" then), and the app says in
  * one line where it went, since the window has no download bar.
  */
-export async function deliverDownloads(browser: Browser, folder: string, staging: string, tell: (line: string) => void): Promise<void> {
+export async function deliverDownloads(session: CDPSession, folder: string, staging: string, tell: (line: string) => void): Promise<void> {
   rmSync(staging, { recursive: true, force: true }); // what a run that was killed left half-done
   mkdirSync(staging, { recursive: true, mode: 0o700 });
-  const session = await browser.target().createCDPSession();
   const names = new Map<string, string>();
   session.on('Browser.downloadWillBegin', (event: Protocol.Browser.DownloadWillBeginEvent) => names.set(event.guid, event.suggestedFilename));
   session.on('Browser.downloadProgress', (event: Protocol.Browser.DownloadProgressEvent) => {

@@ -90,11 +90,14 @@ export async function launch(
   try {
     observer.phase('protocol-ready');
     const downloads = options.downloads ?? defaultDownloadFolder(env);
+    // One session of the browser's own for the app's life: the client loses the browser target
+    // when one of several such sessions is detached.
+    const browserSession = await browser.target().createCDPSession();
     // The window and its engine, made again by the same code if its renderer ends (but for --once).
     [appWindow] = await Promise.all([
-      AppWindow.open(browser, { headless, size: options.window, log, observer, replaceCrashed: !options.once }),
+      AppWindow.open(browser, browserSession, { headless, size: options.window, log, observer, replaceCrashed: !options.once }),
       // Before the shell is shown, so that no page can start a download before the app takes it.
-      deliverDownloads(browser, downloads, join(profile, 'downloads-in-progress'), (line) => log.info(line)),
+      deliverDownloads(browserSession, downloads, join(profile, 'downloads-in-progress'), (line) => log.info(line)),
     ]);
   } catch (error) {
     // A launch that fails leaves nothing running in the process that called it.
