@@ -1,7 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import { Listeners, type PausedDocument, type Unsubscribe } from '../../webview/desktop/index.js';
-import { navigateAndLoad } from './document-load.js';
+import { navigateAndParse } from './document-load.js';
 import type { ShellPlace } from './shell-origin.js';
 
 const shellRunWorld = 'zelvora-shell-renderer';
@@ -21,16 +21,17 @@ export class ShellPage {
   #configurationSent: Promise<unknown> = Promise.resolve();
   /** The shell is shown once, so one world in it serves every update. */
   #runContext: Promise<number> | undefined;
-  readonly loaded: Promise<void>;
-  #settleLoad: { resolve(): void; reject(error: Error): void } = { resolve() {}, reject() {} };
+  /** Settles once the shell's document has been parsed; its load waits for the web view's. */
+  readonly parsed: Promise<void>;
+  #settleParsed: { resolve(): void; reject(error: Error): void } = { resolve() {}, reject() {} };
 
   constructor(
     private readonly session: CDPSession,
     readonly place: ShellPlace,
   ) {
-    this.loaded = new Promise((resolve, reject) => (this.#settleLoad = { resolve, reject }));
+    this.parsed = new Promise((resolve, reject) => (this.#settleParsed = { resolve, reject }));
     // Whoever needs the shell waits on it and hears its failure; the page itself need not.
-    this.loaded.catch(() => {});
+    this.parsed.catch(() => {});
     session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
       if (event.name === resizeBinding) this.#resized.emit();
     });
@@ -62,11 +63,11 @@ export class ShellPage {
     try {
       this.#html = html;
       await Promise.race([this.#configurationSent, this.#hold]);
-      await Promise.all([navigateAndLoad(this.session, this.place.url), this.#hold]);
-      this.#settleLoad.resolve();
+      await Promise.all([navigateAndParse(this.session, this.place.url), this.#hold]);
+      this.#settleParsed.resolve();
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
-      this.#settleLoad.reject(failure);
+      this.#settleParsed.reject(failure);
       if (!this.#ended) throw failure;
     }
   }
