@@ -85,7 +85,7 @@ export class AppWindow {
     useRenderer(new ShellRenderer(tab));
     main();
     observer.phase('main-returned');
-    observeLater(observer, { 'window-sized': sized, configured: backend.configured, 'shell-parsed': tab.shellParsed });
+    observeLater(observer, { 'window-sized': sized, configured: backend.configured, 'shell-loaded': tab.shellLoaded });
     const controller = backend.controller;
     if (controller !== undefined) {
       subscriptions.add(controller.loads.onReport((report) => this.#settleFirstLoad(report)));

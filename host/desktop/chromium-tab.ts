@@ -82,8 +82,8 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     return this.#shell.place.url;
   }
 
-  get shellParsed(): Promise<void> {
-    return this.#shell.parsed;
+  get shellLoaded(): Promise<void> {
+    return this.#shell.loaded;
   }
 
   /**

@@ -1,7 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import { Listeners, type PausedDocument, type Unsubscribe } from '../../webview/desktop/index.js';
-import { navigateAndParse } from './document-load.js';
+import { navigateAndLoad } from './document-load.js';
 import type { ShellPlace } from './shell-origin.js';
 
 const shellRunWorld = 'zelvora-shell-renderer';
@@ -21,17 +21,16 @@ export class ShellPage {
   #configurationSent: Promise<unknown> = Promise.resolve();
   /** The shell is shown once, so one world in it serves every update. */
   #runContext: Promise<number> | undefined;
-  /** Settles once the shell's document has been parsed; its load waits for the web view's. */
-  readonly parsed: Promise<void>;
-  #settleParsed: { resolve(): void; reject(error: Error): void } = { resolve() {}, reject() {} };
+  readonly loaded: Promise<void>;
+  #settleLoad: { resolve(): void; reject(error: Error): void } = { resolve() {}, reject() {} };
 
   constructor(
     private readonly session: CDPSession,
     readonly place: ShellPlace,
   ) {
-    this.parsed = new Promise((resolve, reject) => (this.#settleParsed = { resolve, reject }));
+    this.loaded = new Promise((resolve, reject) => (this.#settleLoad = { resolve, reject }));
     // Whoever needs the shell waits on it and hears its failure; the page itself need not.
-    this.parsed.catch(() => {});
+    this.loaded.catch(() => {});
     session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
       if (event.name === resizeBinding) this.#resized.emit();
     });
@@ -63,11 +62,11 @@ export class ShellPage {
     try {
       this.#html = html;
       await Promise.race([this.#configurationSent, this.#hold]);
-      await Promise.all([navigateAndParse(this.session, this.place.url), this.#hold]);
-      this.#settleParsed.resolve();
+      await Promise.all([navigateAndLoad(this.session, this.place.url), this.#hold]);
+      this.#settleLoad.resolve();
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
-      this.#settleParsed.reject(failure);
+      this.#settleLoad.reject(failure);
       if (!this.#ended) throw failure;
     }
   }

@@ -6,7 +6,7 @@ export type StartPhase =
   | 'main-returned'
   | 'window-sized'
   | 'configured'
-  | 'shell-parsed';
+  | 'shell-loaded';
 
 /** Told each start-up step as it is reached, for timing the start (the bench); it must not act on the app. */
 export interface StartObserver {

@@ -18,7 +18,7 @@ function countingTab() {
     browser: session as unknown as CDPSession,
     shellUrl: 'https://portal.example.com/__zelvora-app-shell__',
     // The shell never loads here: the controller's own listeners are what is counted.
-    shellParsed: new Promise<void>(() => {}),
+    shellLoaded: new Promise<void>(() => {}),
     closeNewWindows: async () => {},
     afterExtraWindowCloses: async () => {},
     interceptDocuments(interceptor) {

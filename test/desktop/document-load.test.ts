@@ -1,9 +1,9 @@
-// Waiting for a navigated document to be parsed, when the tab's earlier page is still finishing.
+// Waiting for a navigated document's own load, when the tab's earlier page is still finishing.
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
 import { test } from 'node:test';
 import type { CDPSession } from 'puppeteer-core';
-import { navigateAndParse } from '../../host/desktop/document-load.js';
+import { navigateAndLoad } from '../../host/desktop/document-load.js';
 import { settledYet } from './support/promises.js';
 
 /** A tab's session whose navigation answers when the test says so. */
@@ -18,25 +18,25 @@ function fakeTab(answer: { loaderId?: string; errorText?: string }) {
       return new Promise((resolve) => (respond = () => resolve({ frameId: 'main', ...answer })));
     },
   } as unknown as CDPSession;
-  const parsed = (loaderId: string) => events.emit('Page.lifecycleEvent', { frameId: 'main', loaderId, name: 'DOMContentLoaded', timestamp: 0 });
-  return { session, parsed, respond: () => respond(), listeners: () => events.listenerCount('Page.lifecycleEvent') };
+  const load = (loaderId: string) => events.emit('Page.lifecycleEvent', { frameId: 'main', loaderId, name: 'load', timestamp: 0 });
+  return { session, load, respond: () => respond(), listeners: () => events.listenerCount('Page.lifecycleEvent') };
 }
 
-test("the earlier page's late DOMContentLoaded does not count; the document's own does, before or after the answer", async (t) => {
-  await t.test('parsed after the answer', async () => {
+test("the earlier page's late load does not count; the document's own load does, before or after the answer", async (t) => {
+  await t.test('own load after the answer', async () => {
     const tab = fakeTab({ loaderId: 'shell' });
-    const loaded = navigateAndParse(tab.session, 'https://portal.example.com/shell');
-    tab.parsed('blank');
+    const loaded = navigateAndLoad(tab.session, 'https://portal.example.com/shell');
+    tab.load('blank');
     tab.respond();
     assert.equal(await settledYet(loaded), false, 'settled on the blank page');
-    tab.parsed('shell');
+    tab.load('shell');
     await loaded;
     assert.equal(tab.listeners(), 0);
   });
-  await t.test('parsed before the answer', async () => {
+  await t.test('own load before the answer', async () => {
     const tab = fakeTab({ loaderId: 'shell' });
-    const loaded = navigateAndParse(tab.session, 'https://portal.example.com/shell');
-    tab.parsed('shell');
+    const loaded = navigateAndLoad(tab.session, 'https://portal.example.com/shell');
+    tab.load('shell');
     tab.respond();
     await loaded;
   });
@@ -44,7 +44,7 @@ test("the earlier page's late DOMContentLoaded does not count; the document's ow
 
 test('a navigation that fails is an error naming the address and the reason', async () => {
   const tab = fakeTab({ loaderId: 'shell', errorText: 'net::ERR_ABORTED' });
-  const loaded = navigateAndParse(tab.session, 'https://portal.example.com/shell');
+  const loaded = navigateAndLoad(tab.session, 'https://portal.example.com/shell');
   tab.respond();
   await assert.rejects(loaded, /https:\/\/portal\.example\.com\/shell did not load: net::ERR_ABORTED/);
   assert.equal(tab.listeners(), 0);

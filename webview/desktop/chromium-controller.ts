@@ -55,7 +55,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     this.#tab = tab;
     this.view = Object.freeze({ platform: 'chromium-frame', frameName, allow: webViewFrameAllow });
     this.#windowNavigations = new WindowNavigations(tab, this.notices, (url) => this.#navigate(url));
-    this.#frames = shellFrames(tab, frameName, this.#subscriptions);
+    this.#frames = shellFrames(tab, frameName);
     // Known before it is awaited, so that a shell without the frame is not an unhandled rejection.
     this.#frames.catch(() => {});
     this.sent = new Promise((resolve) => (this.#markSent = resolve));
@@ -181,10 +181,8 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     const { session } = this.#tab;
     subscriptions.add(
       listen(session, 'Page.lifecycleEvent', (event: Protocol.Page.LifecycleEventEvent) => {
-        // The frame's first, empty document may finish after the portal was asked for: not a load.
-        if (frames === undefined || event.frameId !== frames.webView || event.loaderId === frames.emptyDocument) return;
-        if (event.name === 'init') reported = false;
-        if (event.name === 'load') loaded();
+        if (event.name === 'init' && frames !== undefined && event.frameId === frames.webView) reported = false;
+        if (event.name === 'load' && frames !== undefined && event.frameId === frames.webView) loaded();
       }),
     );
     // A navigation of the window that the document asked for while it loaded, though refused,
@@ -211,7 +209,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     );
     subscriptions.add(
       listen(session, 'Page.frameNavigated', ({ frame }: Protocol.Page.FrameNavigatedEvent) => {
-        if (frames === undefined || frame.id !== frames.webView || frame.loaderId === frames.emptyDocument) return;
+        if (frames === undefined || frame.id !== frames.webView) return;
         this.#documentUrl = frame.url;
         this.#windowNavigations.webViewNavigated(frame.url);
       }),

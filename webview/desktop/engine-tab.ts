@@ -21,11 +21,10 @@ export interface EngineTab {
   /** Where the shell page is served. */
   readonly shellUrl: string;
   /**
-   * Settles once the shell document itself has been parsed, its web view frame made. Not its load,
-   * which waits for the web view's document. An event alone does not say which document it is
-   * for: the tab's first blank page may finish after the shell was asked for.
+   * Settles once the shell document itself has loaded. A load event alone does not say which
+   * document loaded: the tab's first blank page may finish after the shell was asked for.
    */
-  readonly shellParsed: Promise<void>;
+  readonly shellLoaded: Promise<void>;
   /**
    * Closes every further window the engine opens, once it can be closed: a window closed while it
    * still waits to start freezes the window that opened it. Nothing such a window asks for goes out.
