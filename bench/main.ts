@@ -6,6 +6,7 @@ import { repositoryRoot } from '../config/repository-root.mjs';
 import { androidBundles } from './android-bundles.js';
 import { timeAppStart } from './app-start.js';
 import { timeBareStart } from './bare-start.js';
+import { timeShellFloorStart } from './shell-floor.js';
 import { startBenchPortal, type BenchPortal } from './bench-portal.js';
 import { appAlerts, protocolLoopAlerts } from './dialogs.js';
 import { describeMachine } from './machine.js';
@@ -38,6 +39,20 @@ async function startToLoad(portal: BenchPortal, options: BenchOptions): Promise<
   };
 }
 
+/** The least a shell on the portal's site can cost, against bare Chromium, alternating as above. */
+async function shellFloor(portal: BenchPortal, options: BenchOptions): Promise<NonNullable<BenchResults['floor']>> {
+  const runs: StartRun[] = [];
+  for (let pair = -options.warmup; pair < options.runs; pair++) {
+    const floor = await timeShellFloorStart(portal);
+    const bare = await timeBareStart(portal);
+    const label = pair < 0 ? 'warm-up' : `floor pair ${pair + 1}/${options.runs}`;
+    progress(`${label}: floor shell ${floor.loadMs.toFixed(0)} ms, bare ${bare.loadMs.toFixed(0)} ms`);
+    if (pair >= 0) runs.push(floor, bare);
+  }
+  const loadMs = (kind: StartRun['kind']) => runs.filter((run) => run.kind === kind).map((run) => run.loadMs);
+  return { pairs: options.runs, loadMs: pairedComparison(loadMs('floor'), loadMs('bare')), runs };
+}
+
 async function dialogs(portal: BenchPortal, options: BenchOptions): Promise<NonNullable<BenchResults['dialogs']>> {
   const app: number[] = [];
   const floor: number[] = [];
@@ -65,6 +80,7 @@ async function run(options: BenchOptions): Promise<void> {
   try {
     if (options.only.has('start')) results = { ...results, start: await startToLoad(portal, options) };
     if (options.only.has('dialogs')) results = { ...results, dialogs: await dialogs(portal, options) };
+    if (options.only.has('floor')) results = { ...results, floor: await shellFloor(portal, options) };
   } finally {
     await portal.close();
   }

@@ -13,7 +13,9 @@ export interface BenchOptions {
   readonly only: ReadonlySet<Figure>;
 }
 
-export const figures = ['start', 'dialogs', 'android'] as const;
+export const figures = ['start', 'dialogs', 'android', 'floor'] as const;
+/** What runs when --only is not given: the floor is a measurement of the design, not of the app. */
+const everyAppFigure: readonly Figure[] = ['start', 'dialogs', 'android'];
 export type Figure = (typeof figures)[number];
 
 export const usage = `Usage: npm run bench -- [options]
@@ -23,7 +25,7 @@ export const usage = `Usage: npm run bench -- [options]
   --alerts N        alert() calls per run (default 10000)
   --phases          also print when each step of the app's start was reached
   --json FILE       where the figures are written (default .scratch/bench/latest.json)
-  --only LIST       some of: start,dialogs,android (default all; start includes memory)
+  --only LIST       some of: start,dialogs,android,floor (default all but floor; start includes memory)
   --help            show this text`;
 
 function count(value: string | undefined, fallback: number, name: string, least: number): number {
@@ -51,7 +53,7 @@ export function parseBenchOptions(args: readonly string[]): BenchOptions | 'help
   });
   if (values.help) return 'help';
   const only = new Set<Figure>();
-  for (const name of (values.only ?? figures.join(',')).split(',').filter(Boolean)) {
+  for (const name of (values.only ?? everyAppFigure.join(',')).split(',').filter(Boolean)) {
     if (!(figures as readonly string[]).includes(name)) throw new Error(`--only knows ${figures.join(', ')}, not ${name}`);
     only.add(name as Figure);
   }

@@ -22,6 +22,11 @@ export interface BenchResults {
     readonly loopMs: PairedComparison;
   };
   readonly android?: AndroidBundles;
+  readonly floor?: {
+    readonly pairs: number;
+    readonly loadMs: PairedComparison;
+    readonly runs: readonly StartRun[];
+  };
 }
 
 const fixed = (value: number, digits = 0) => value.toFixed(digits);
@@ -29,18 +34,18 @@ const ratio = (value: number) => `${value >= 0.1 ? value.toFixed(2) : value.toPr
 const row = (cells: readonly string[], widths: readonly number[]) =>
   cells.map((cell, index) => (index === 0 ? cell.padEnd(widths[0]!) : cell.padStart(widths[index]!))).join('  ');
 
-function summaryRows(title: string, app: Summary, reference: Summary, referenceName: string, digits: number): string[] {
+function summaryRows(title: string, app: Summary, reference: Summary, referenceName: string, digits: number, appName = 'app'): string[] {
   const widths = [34, 9, 9, 9];
   return [
     row([title, 'median', 'min', 'max'], widths),
-    row(['  app', fixed(app.median, digits), fixed(app.min, digits), fixed(app.max, digits)], widths),
+    row([`  ${appName}`, fixed(app.median, digits), fixed(app.min, digits), fixed(app.max, digits)], widths),
     row([`  ${referenceName}`, fixed(reference.median, digits), fixed(reference.min, digits), fixed(reference.max, digits)], widths),
   ];
 }
 
-function comparisonRows(title: string, comparison: PairedComparison, referenceName: string, digits: number): string[] {
+function comparisonRows(title: string, comparison: PairedComparison, referenceName: string, digits: number, appName = 'app'): string[] {
   return [
-    ...summaryRows(title, comparison.app, comparison.reference, referenceName, digits),
+    ...summaryRows(title, comparison.app, comparison.reference, referenceName, digits, appName),
     `  ratio of medians ${ratio(comparison.ratioOfMedians)}, median of pairwise ratios ${ratio(comparison.medianPairwiseRatio)}`,
   ];
 }
@@ -61,6 +66,10 @@ export function formatResults(results: BenchResults): string {
   if (results.dialogs) {
     const { dialogs } = results;
     lines.push(...comparisonRows(`${dialogs.alerts} alerts, ms (${dialogs.runsPerSide} runs each)`, dialogs.loopMs, 'protocol loop', 1), '');
+  }
+  if (results.floor) {
+    const { floor } = results;
+    lines.push(...comparisonRows(`A shell's floor, start to load, ms (${floor.pairs} pairs)`, floor.loadMs, 'bare Chromium', 0, 'floor shell'), '');
   }
   if (results.android) {
     const { android } = results;

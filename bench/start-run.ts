@@ -1,8 +1,11 @@
 import type { MemoryPeak } from './memory-sampler.js';
 
-/** One start of the app or of bare Chromium, timed from just before the launcher was called. */
+/**
+ * One start of the app, of bare Chromium, or of the least a shell can cost (the floor), timed from
+ * just before the launcher was called or Chromium spawned.
+ */
 export interface StartRun {
-  readonly kind: 'app' | 'bare';
+  readonly kind: 'app' | 'bare' | 'floor';
   /** From the start to the dashboard's loadEventEnd, by the page's own clock. */
   readonly loadMs: number;
   readonly memory: MemoryPeak;
