@@ -18,40 +18,49 @@ import type { StartRun } from './start-run.js';
 
 const progress = (line: string) => process.stderr.write(`${line}\n`);
 
-async function startToLoad(portal: BenchPortal, options: BenchOptions): Promise<NonNullable<BenchResults['start']>> {
+/**
+ * The paired starts: in each round the app (for `start`), the floor shell (for `floor`) and bare
+ * Chromium, one after another, so that both figures are taken against the same bare runs.
+ */
+async function starts(portal: BenchPortal, options: BenchOptions): Promise<Pick<BenchResults, 'start' | 'floor'>> {
+  const withApp = options.only.has('start');
+  const withFloor = options.only.has('floor');
   const runs: StartRun[] = [];
-  for (let pair = -options.warmup; pair < options.runs; pair++) {
-    const app = await timeAppStart(portal);
-    const bare = await timeBareStart(portal);
-    const label = pair < 0 ? 'warm-up' : `pair ${pair + 1}/${options.runs}`;
-    progress(`${label}: app ${app.loadMs.toFixed(0)} ms ${mib(app.memory.peakBytes)} MiB, bare ${bare.loadMs.toFixed(0)} ms ${mib(bare.memory.peakBytes)} MiB`);
-    if (pair >= 0) runs.push(app, bare);
+  for (let round = -options.warmup; round < options.runs; round++) {
+    const measured = [
+      ...(withApp ? [await timeAppStart(portal)] : []),
+      ...(withFloor ? [await timeShellFloorStart(portal)] : []),
+      await timeBareStart(portal),
+    ];
+    const label = round < 0 ? 'warm-up' : `pair ${round + 1}/${options.runs}`;
+    progress(`${label}: ${measured.map((run) => `${names[run.kind]} ${run.loadMs.toFixed(0)} ms ${mib(run.memory.peakBytes)} MiB`).join(', ')}`);
+    if (round >= 0) runs.push(...measured);
   }
-  const app = runs.filter((run) => run.kind === 'app');
-  const bare = runs.filter((run) => run.kind === 'bare');
+  const of = (kind: StartRun['kind']) => runs.filter((run) => run.kind === kind);
+  const bare = of('bare');
+  const app = of('app');
   return {
-    pairs: options.runs,
-    warmupPairs: options.warmup,
-    loadMs: pairedComparison(app.map((run) => run.loadMs), bare.map((run) => run.loadMs)),
-    peakPssMiB: pairedComparison(app.map((run) => mib(run.memory.peakBytes)), bare.map((run) => mib(run.memory.peakBytes))),
-    peakPrivatePssMiB: pairedComparison(app.map(privateAtPeak), bare.map(privateAtPeak)),
-    runs,
+    ...(withApp && {
+      start: {
+        pairs: options.runs,
+        warmupPairs: options.warmup,
+        loadMs: pairedComparison(app.map((run) => run.loadMs), bare.map((run) => run.loadMs)),
+        peakPssMiB: pairedComparison(app.map((run) => mib(run.memory.peakBytes)), bare.map((run) => mib(run.memory.peakBytes))),
+        peakPrivatePssMiB: pairedComparison(app.map(privateAtPeak), bare.map(privateAtPeak)),
+        runs: [...app, ...bare],
+      },
+    }),
+    ...(withFloor && {
+      floor: {
+        pairs: options.runs,
+        loadMs: pairedComparison(of('floor').map((run) => run.loadMs), bare.map((run) => run.loadMs)),
+        runs: [...of('floor'), ...bare],
+      },
+    }),
   };
 }
 
-/** The least a shell on the portal's site can cost, against bare Chromium, alternating as above. */
-async function shellFloor(portal: BenchPortal, options: BenchOptions): Promise<NonNullable<BenchResults['floor']>> {
-  const runs: StartRun[] = [];
-  for (let pair = -options.warmup; pair < options.runs; pair++) {
-    const floor = await timeShellFloorStart(portal);
-    const bare = await timeBareStart(portal);
-    const label = pair < 0 ? 'warm-up' : `floor pair ${pair + 1}/${options.runs}`;
-    progress(`${label}: floor shell ${floor.loadMs.toFixed(0)} ms, bare ${bare.loadMs.toFixed(0)} ms`);
-    if (pair >= 0) runs.push(floor, bare);
-  }
-  const loadMs = (kind: StartRun['kind']) => runs.filter((run) => run.kind === kind).map((run) => run.loadMs);
-  return { pairs: options.runs, loadMs: pairedComparison(loadMs('floor'), loadMs('bare')), runs };
-}
+const names: Record<StartRun['kind'], string> = { app: 'app', floor: 'floor shell', bare: 'bare' };
 
 async function dialogs(portal: BenchPortal, options: BenchOptions): Promise<NonNullable<BenchResults['dialogs']>> {
   const app: number[] = [];
@@ -78,9 +87,8 @@ async function run(options: BenchOptions): Promise<void> {
   const portal = await startBenchPortal();
   let results: BenchResults = { when: new Date().toISOString(), machine, portalHost: portal.host };
   try {
-    if (options.only.has('start')) results = { ...results, start: await startToLoad(portal, options) };
+    if (options.only.has('start') || options.only.has('floor')) results = { ...results, ...(await starts(portal, options)) };
     if (options.only.has('dialogs')) results = { ...results, dialogs: await dialogs(portal, options) };
-    if (options.only.has('floor')) results = { ...results, floor: await shellFloor(portal, options) };
   } finally {
     await portal.close();
   }
