@@ -69,7 +69,7 @@ export function formatResults(results: BenchResults): string {
   }
   if (results.floor) {
     const { floor } = results;
-    lines.push(...comparisonRows(`A shell's floor, start to load, ms (${floor.pairs} pairs)`, floor.loadMs, 'bare Chromium', 0, 'floor shell'), '');
+    lines.push(...comparisonRows(`Floor, start to load, ms (${floor.pairs} pairs)`, floor.loadMs, 'bare Chromium', 0, 'floor shell'), '');
   }
   if (results.android) {
     const { android } = results;
