@@ -3,14 +3,11 @@ import { startAddress } from '../app/start-address.js';
 import { chromiumFlags } from '../host/desktop/chromium-flags.js';
 import { startChromium } from '../host/desktop/chromium-process.js';
 import { findChromium } from '../config/chromium-path.mjs';
-import { markArrival, markDocument } from './app-start.js';
 import type { BenchPortal } from './bench-portal.js';
-import { RunClock } from './clock.js';
-import { MemorySampler } from './memory-sampler.js';
 import { Evaluator, pageSession } from './page-session.js';
 import { documentTimingExpression, pollTiming, within, type DocumentTiming } from './page-timing.js';
-import { discardProfile, freshProfile } from './profiles.js';
-import { benchWindow, memoryHoldMs, PhaseLog, startTimeoutMs, type StartRun } from './start-run.js';
+import { benchWindow, startTimeoutMs, type StartRun } from './start-run.js';
+import { timeStart } from './timed-start.js';
 
 /**
  * The app's own Chromium command line for this profile, with the window's first page replaced
@@ -40,19 +37,10 @@ export function launchBare(args: string[]): Promise<Browser> {
 }
 
 /** One timed start of bare Chromium with the dashboard as its first page, top-level. */
-export async function timeBareStart(portal: BenchPortal): Promise<StartRun> {
-  const clock = new RunClock();
-  const profile = freshProfile('bare');
-  const sampler = new MemorySampler(profile);
-  const requestsBefore = portal.portal.requests.length;
-  const args = bareFlags(portal, profile, startAddress);
-  let browser: Browser | undefined;
-  let measured: Omit<StartRun, 'killed'>;
-  let killed = 0;
-  const start = clock.now();
-  const phases = new PhaseLog(start);
-  try {
-    browser = await within(launchBare(args), startTimeoutMs, 'bare Chromium to start');
+export function timeBareStart(portal: BenchPortal): Promise<StartRun> {
+  return timeStart('bare', portal, async ({ profile, clock, phases, closeWith }) => {
+    const browser = await within(launchBare(bareFlags(portal, profile, startAddress)), startTimeoutMs, 'bare Chromium to start');
+    closeWith(() => browser.close());
     phases.at('protocol-ready', clock.now());
     const session = await pageSession(browser);
     // Polled in the page's own world, which costs it no set-up; the figure is the page's own time.
@@ -63,15 +51,6 @@ export async function timeBareStart(portal: BenchPortal): Promise<StartRun> {
     }, 'the dashboard in bare Chromium', startTimeoutMs);
     // Read again from a world of the bench's own, as in the app's web view frame, so that both carry one.
     const { frameTree } = await session.send('Page.getFrameTree');
-    const dashboard = await new Evaluator(session, frameTree.frame.id).value<DocumentTiming>(documentTimingExpression);
-    markDocument(phases, dashboard, 'dashboard');
-    markArrival(phases, portal, requestsBefore, clock);
-    await new Promise((resolve) => setTimeout(resolve, memoryHoldMs));
-    measured = { kind: 'bare', loadMs: dashboard.loadEventEnd - start, memory: sampler.stop(), phases: phases.sorted() };
-  } finally {
-    sampler.stop();
-    await browser?.close().catch(() => {});
-    killed = await discardProfile(profile);
-  }
-  return { ...measured, killed };
+    return new Evaluator(session, frameTree.frame.id).value<DocumentTiming>(documentTimingExpression);
+  });
 }

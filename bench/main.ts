@@ -18,6 +18,9 @@ import type { StartRun } from './start-run.js';
 
 const progress = (line: string) => process.stderr.write(`${line}\n`);
 
+/** How each kind of start is named in the progress lines. */
+const names: Record<StartRun['kind'], string> = { app: 'app', floor: 'floor shell', bare: 'bare' };
+
 /**
  * The paired starts: in each round the app (for `start`), the floor shell (for `floor`) and bare
  * Chromium, one after another, so that both figures are taken against the same bare runs.
@@ -59,8 +62,6 @@ async function starts(portal: BenchPortal, options: BenchOptions): Promise<Pick<
     }),
   };
 }
-
-const names: Record<StartRun['kind'], string> = { app: 'app', floor: 'floor shell', bare: 'bare' };
 
 async function dialogs(portal: BenchPortal, options: BenchOptions): Promise<NonNullable<BenchResults['dialogs']>> {
   const app: number[] = [];

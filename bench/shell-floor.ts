@@ -4,16 +4,13 @@ import { startAddress } from '../app/start-address.js';
 import { findChromium } from '../config/chromium-path.mjs';
 import { shellPlaceFor } from '../host/desktop/shell-origin.js';
 import { webViewFrameName } from '../host/desktop/web-view-frame-name.js';
-import { markArrival, markDocument } from './app-start.js';
 import { bareFlags } from './bare-start.js';
 import type { BenchPortal } from './bench-portal.js';
-import { RunClock } from './clock.js';
-import { MemorySampler } from './memory-sampler.js';
 import { Evaluator, frameNamed } from './page-session.js';
 import { documentTimingExpression, pollTiming, within, type DocumentTiming } from './page-timing.js';
 import { spawnOnPipe, type PipeConnectedChromium } from './pipe-connection.js';
-import { discardProfile, freshProfile } from './profiles.js';
-import { memoryHoldMs, PhaseLog, startTimeoutMs, type StartRun } from './start-run.js';
+import { startTimeoutMs, type StartRun } from './start-run.js';
+import { timeStart } from './timed-start.js';
 
 /** A shell of the app's shape: a title bar over a frame that is given the dashboard to load. */
 function floorShell(frameName: string): string {
@@ -30,22 +27,13 @@ function floorShell(frameName: string): string {
  * the dashboard in its markup. No configuration, no client library, no round trip that the app
  * could still leave out: what it adds to bare Chromium is Chromium's own work for a shell.
  */
-export async function timeShellFloorStart(portal: BenchPortal): Promise<StartRun> {
+export function timeShellFloorStart(portal: BenchPortal): Promise<StartRun> {
   const executablePath = findChromium(process.env);
   if (executablePath === undefined) throw new Error('Chromium is not installed');
-  const clock = new RunClock();
-  const profile = freshProfile('floor');
-  const sampler = new MemorySampler(profile);
-  const requestsBefore = portal.portal.requests.length;
-  const args = bareFlags(portal, profile, 'data:,');
   const shell = shellPlaceFor(startAddress);
-  let chromium: PipeConnectedChromium | undefined;
-  let measured: Omit<StartRun, 'killed'>;
-  let killed = 0;
-  const start = clock.now();
-  const phases = new PhaseLog(start);
-  try {
-    chromium = spawnOnPipe(executablePath, args);
+  return timeStart('floor', portal, async ({ profile, clock, phases, closeWith }) => {
+    const chromium = spawnOnPipe(executablePath, bareFlags(portal, profile, 'data:,'));
+    closeWith(() => closeChromium(chromium));
     const page = firstPageSession(chromium.connection);
     void chromium.connection.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true }).catch(() => {});
     const session = await within(page, startTimeoutMs, "the floor's Chromium to answer");
@@ -76,7 +64,7 @@ export async function timeShellFloorStart(portal: BenchPortal): Promise<StartRun
       session.send('Page.navigate', { url: shell.url }),
     ]);
     let webView: Evaluator | undefined;
-    const dashboard = await pollTiming(
+    return pollTiming(
       async () => {
         webView ??= new Evaluator(session, await frameNamed(session, webViewFrameName));
         // A world made in the frame's first, empty document goes with it: made again in the next.
@@ -89,16 +77,7 @@ export async function timeShellFloorStart(portal: BenchPortal): Promise<StartRun
       'the dashboard in the floor shell',
       startTimeoutMs,
     );
-    markDocument(phases, dashboard, 'dashboard');
-    markArrival(phases, portal, requestsBefore, clock);
-    await new Promise((resolve) => setTimeout(resolve, memoryHoldMs));
-    measured = { kind: 'floor', loadMs: dashboard.loadEventEnd - start, memory: sampler.stop(), phases: phases.sorted() };
-  } finally {
-    sampler.stop();
-    if (chromium !== undefined) await closeChromium(chromium);
-    killed = await discardProfile(profile);
-  }
-  return { ...measured, killed };
+  });
 }
 
 /** The session that auto-attaching gives for the window's page, Chromium's first target. */
