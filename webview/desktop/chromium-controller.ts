@@ -173,6 +173,16 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
       }),
     );
     let reported = false;
+    // A navigation of the window that the document asked for while it loaded, though refused,
+    // stops the document's loading and takes its load event: it has loaded all the same, once it
+    // has stopped and the window's navigation has ended and been answered (and told of, if it is
+    // told). The two end in either order, as the renderer and the browser each tell their own.
+    let windowNavigating = false;
+    let stoppedUnloaded = false;
+    let windowNavigationEnded = false;
+    const loadedIfBothEnded = (): void => {
+      if (stoppedUnloaded && windowNavigationEnded) this.#windowNavigations.whenDecided(loaded);
+    };
     const loaded = (): void => {
       if (reported) return;
       reported = true;
@@ -181,15 +191,14 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     const { session } = this.#tab;
     subscriptions.add(
       listen(session, 'Page.lifecycleEvent', (event: Protocol.Page.LifecycleEventEvent) => {
-        if (event.name === 'init' && frames !== undefined && event.frameId === frames.webView) reported = false;
+        if (event.name === 'init' && frames !== undefined && event.frameId === frames.webView) {
+          reported = false;
+          stoppedUnloaded = false;
+          windowNavigationEnded = false;
+        }
         if (event.name === 'load' && frames !== undefined && event.frameId === frames.webView) loaded();
       }),
     );
-    // A navigation of the window that the document asked for while it loaded, though refused,
-    // stops the document's loading and takes its load event: it has loaded all the same, once
-    // the window's navigation has been answered (and told of, if it is told).
-    let windowNavigating = false;
-    let loadedOnceWindowSettles = false;
     subscriptions.add(
       listen(session, 'Page.frameStartedLoading', ({ frameId }: Protocol.Page.FrameStartedLoadingEvent) => {
         if (frames !== undefined && frameId === frames.shell) windowNavigating = true;
@@ -198,12 +207,15 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     subscriptions.add(
       listen(session, 'Page.frameStoppedLoading', ({ frameId }: Protocol.Page.FrameStoppedLoadingEvent) => {
         if (frames === undefined) return;
-        // Only then: a renderer crash, say, stops the document's loading too, and it has not loaded.
-        if (frameId === frames.webView && windowNavigating) loadedOnceWindowSettles = true;
-        if (frameId === frames.shell) {
+        // A document that stops with no navigation of the window (a renderer crash, say) has not loaded.
+        if (frameId === frames.webView && !reported) {
+          stoppedUnloaded = true;
+          loadedIfBothEnded();
+        }
+        if (frameId === frames.shell && windowNavigating) {
           windowNavigating = false;
-          if (loadedOnceWindowSettles) this.#windowNavigations.whenDecided(loaded);
-          loadedOnceWindowSettles = false;
+          windowNavigationEnded = true;
+          loadedIfBothEnded();
         }
       }),
     );
