@@ -1,6 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { Listeners, type PausedDocument, type Unsubscribe } from '../../webview/desktop/index.js';
+import { Listeners, shellPermissionsPolicy, type PausedDocument, type Unsubscribe } from '../../webview/desktop/index.js';
 import { navigateAndLoad } from './document-load.js';
 import type { ShellPlace } from './shell-origin.js';
 
@@ -110,6 +110,8 @@ export class ShellPage {
       { name: 'Cache-Control', value: 'no-store' },
       // The shell has no scripts of its own; its renderer reaches it through the protocol.
       { name: 'Content-Security-Policy', value: "script-src 'none'; object-src 'none'; base-uri 'none'" },
+      // No picker or prompt of the browser's own for any document under the shell.
+      { name: 'Permissions-Policy', value: shellPermissionsPolicy },
     ];
     await this.session.send('Fetch.fulfillRequest', {
       requestId: paused.requestId,

@@ -5,6 +5,7 @@ export { desktopEquivalents, type DesktopEquivalent } from './desktop-settings.j
 export { debug, isGone, unlessGone } from './engine-errors.js';
 export { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
 export type { DocumentInterceptor, EngineTab, PausedDocument } from './engine-tab.js';
+export { shellPermissionsPolicy } from './frame-features.js';
 export type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
 export type { LoadReport } from './load-reports.js';
 export { RateBound, type RateLimit } from './rate-bound.js';
