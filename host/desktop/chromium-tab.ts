@@ -5,6 +5,7 @@ import { DocumentInterception } from './document-interception.js';
 import { ExtraWindows } from './extra-windows.js';
 import type { ShellPlace } from './shell-origin.js';
 import { ShellPage } from './shell-page.js';
+import { UserActs } from './user-acts.js';
 
 /**
  * The app's one Chromium tab, put together from its three concerns: the tab's documents, paused
@@ -21,6 +22,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   readonly #documents: DocumentInterception;
   readonly #shell: ShellPage;
   readonly #extraWindows: ExtraWindows;
+  readonly #userActs: UserActs;
   #targetId = '';
   #windowId = 0;
 
@@ -34,6 +36,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.#documents = new DocumentInterception(session);
     this.#shell = new ShellPage(session, shell);
     this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId);
+    this.#userActs = new UserActs(session);
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
       if (this.#ended) return;
@@ -61,6 +64,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       session.send('Runtime.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       ...ShellPage.setUp(session),
+      ...UserActs.setUp(session),
       DocumentInterception.enable(session, shell),
     ]);
     tab.#targetId = targetInfo.targetId;
@@ -138,6 +142,11 @@ export class ChromiumTab implements EngineTab, ShellWindow {
 
   onResize(listener: () => void): Unsubscribe {
     return this.#shell.onResize(listener);
+  }
+
+  /** Takes the user's latest click or key in the window, if it is recent and not yet taken. */
+  takeUserAct(): boolean {
+    return this.#userActs.take();
   }
 
   onCrash(listener: () => void): Unsubscribe {

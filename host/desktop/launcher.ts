@@ -9,6 +9,7 @@ import { AppWindow } from './app-window.js';
 import { chromiumFlags } from './chromium-flags.js';
 import { startChromium } from './chromium-process.js';
 import { defaultDownloadFolder } from './download-folder.js';
+import { DownloadGate } from './download-gate.js';
 import { deliverDownloads } from './downloads.js';
 import { actOnFirstLoad } from './first-load-outcome.js';
 import type { Log } from './log.js';
@@ -93,12 +94,16 @@ export async function launch(
     // One session of the browser's own for the app's life: the client loses the browser target
     // when one of several such sessions is detached.
     const browserSession = await browser.target().createCDPSession();
+    // Whether the user has just acted in the window, as the window's engine in use tells.
+    let opened: AppWindow | undefined;
+    const gate = new DownloadGate(() => opened?.tab.takeUserAct() ?? false);
     // The window and its engine, made again by the same code if its renderer ends (but for --once).
     [appWindow] = await Promise.all([
       AppWindow.open(browser, browserSession, { headless, size: options.window, log, observer, replaceCrashed: !options.once }),
       // Before the shell is shown, so that no page can start a download before the app takes it.
-      deliverDownloads(browserSession, downloads, join(profile, 'downloads-in-progress'), (line) => log.info(line)),
+      deliverDownloads(browserSession, downloads, join(profile, 'downloads-in-progress'), gate, (line) => log.info(line)),
     ]);
+    opened = appWindow;
   } catch (error) {
     // A launch that fails leaves nothing running in the process that called it.
     await quit(1);

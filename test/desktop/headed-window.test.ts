@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { pickerIds, pickerPagePath } from './support/picker-page.js';
 import { signInPagePath, signInPassword } from './support/sign-in-page.js';
 import { startTestPortal } from './support/test-portal.js';
 import { cropped, savePng, startXDisplay, type XDisplay } from './support/x-display.js';
@@ -121,4 +122,37 @@ test('a login through a password form shows no browser panel over the title bar,
   }
   assert.deepEqual(filesHolding(profile, signInPassword), []);
   assert.deepEqual(filesHolding(join(profile, 'Default'), 'Grace Hopper').filter((file) => file.startsWith('Login Data')), []);
+});
+
+test('no picker or prompt of the browser\'s own shows for the web view\'s page or a frame in it: each ask is refused at once', { timeout: 90_000 }, async () => {
+  const app = await headedApp(newProfile());
+  try {
+    await app.webView().goto(new URL(pickerPagePath, app.webView().url()).href);
+    const window = display.contentArea(await appWindow());
+    const barHeight = (await app.shell.evaluate(`document.getElementById('title-bar').getBoundingClientRect().bottom`)) as number;
+    const titleArea = { x: 0, y: 0, width: window.x + window.width, height: window.y + Math.floor(barHeight) };
+    const before = cropped(display.screenshot(), titleArea);
+    const inner = app.webView().childFrames()[0];
+    assert.ok(inner !== undefined, 'the page has its frame');
+    const answers: Record<string, string> = {};
+    for (const [where, frame] of [['page', app.webView()], ['frame', inner]] as const) {
+      for (const { name, id } of pickerIds) {
+        await frame.click(`#${id}`);
+        const result = `document.getElementById('${id}-result').textContent`;
+        await frame.waitForFunction(`${result} !== 'asking…'`, { timeout: 3_000 }).catch(() => {});
+        answers[`${where}: ${name}`] = (await frame.evaluate(result)) as string;
+        const screen = display.screenshot();
+        if (!cropped(screen, titleArea).data.equals(before.data)) {
+          savePng(screen, join(screenshots, `picker-${where}-${id}.png`));
+          assert.fail(`${where}: ${name} showed something over the title bar (${answers[`${where}: ${name}`]})`);
+        }
+      }
+    }
+    // A page is told that it may not, or denied; a protocol handler's registration has no answer to give.
+    const unexpected = Object.entries(answers).filter(([ask, answer]) =>
+      ask.endsWith(': protocol handler') ? answer !== 'got registered' : !/^(refused \(\w+\)|got denied)$/.test(answer));
+    assert.deepEqual(unexpected, []);
+  } finally {
+    await app.quit();
+  }
 });

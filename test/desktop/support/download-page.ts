@@ -21,3 +21,25 @@ export const downloadRoutes: Record<string, PortalRoute> = {
     response.end(downloadedBody);
   },
 };
+
+/** A page that forces downloads on itself, with no user action: `data:`, `blob:` and frame downloads. */
+export const downloadFloodPath = '/test/download-flood.php';
+export const downloadFloodRounds = 20;
+
+downloadRoutes[downloadFloodPath] = (_request, response) => {
+  response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+  response.end(`<!doctype html><meta charset="utf-8"><title>Flood</title><p id="result">flooding</p>
+    <button id="one">One more file</button>
+    <script>
+      const save = (href, name) => { const a = document.createElement('a'); a.href = href; a.download = name; document.body.append(a); a.click(); a.remove(); };
+      for (let i = 0; i < ${downloadFloodRounds}; i += 1) {
+        save('data:text/plain,flood ' + i, 'data-' + i + '.txt');
+        save(URL.createObjectURL(new Blob(['flood ' + i])), 'blob-' + i + '.txt');
+        const frame = document.createElement('iframe');
+        frame.src = '/test/report.php?flood=' + i;
+        document.body.append(frame);
+      }
+      document.getElementById('one').addEventListener('click', () => save('data:text/plain,wanted', 'wanted.txt'));
+      document.getElementById('result').textContent = 'flooded';
+    </script>`);
+};
