@@ -18,8 +18,11 @@ export interface DemoPortalOptions {
   readonly hostName?: string;
   /** Default 0: any free port. */
   readonly port?: number;
-  /** Default 'valid'; 'expired' makes a certificate whose notAfter is in the past, for fault tests. */
-  readonly certificate?: 'valid' | 'expired';
+  /**
+   * Default 'valid'; for fault tests, 'expired' makes a certificate whose notAfter is in the past,
+   * 'another name' one made out to a name that is not the portal's.
+   */
+  readonly certificate?: 'valid' | 'expired' | 'another name';
   /** Extra pages by pathname, for test portals. They take precedence over the built-in pages. */
   readonly routes?: Readonly<Record<string, PortalRoute>>;
 }

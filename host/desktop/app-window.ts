@@ -4,12 +4,13 @@ import { registerBackends } from '../../app/register-backends.js';
 import { startAddress } from '../../app/start-address.js';
 import { ShellRenderer } from '../../toolkit/desktop/index.js';
 import { useRenderer } from '../../toolkit/index.js';
-import { ChromiumWebViewBackend, RateBound, Subscriptions, type LoadReport, type RateLimit } from '../../webview/desktop/index.js';
+import { ChromiumWebViewBackend, RateBound, Subscriptions, type LoadReport, type PausedDocument, type RateLimit } from '../../webview/desktop/index.js';
 import { registerWebViewBackend } from '../../webview/index.js';
 import { ChromiumTab } from './chromium-tab.js';
 import type { Log } from './log.js';
 import type { WindowSize } from './options.js';
 import { shellPlaceFor } from './shell-origin.js';
+import type { TrustedKeyCheck } from './trusted-key-check.js';
 import { observeLater, type StartObserver } from './start-observer.js';
 
 const packageName = 'webview/desktop';
@@ -28,6 +29,8 @@ export interface AppWindowOptions {
   readonly observer: StartObserver;
   /** Whether a dead engine is replaced; a run that ends on its first load (`--once`) ends instead. */
   readonly replaceCrashed: boolean;
+  /** The checks that the trusted keys skip, when the run trusts any. */
+  readonly trustedKeyCheck?: TrustedKeyCheck;
 }
 
 /**
@@ -78,6 +81,11 @@ export class AppWindow {
     const backend = new ChromiumWebViewBackend(tab);
     const subscriptions = new Subscriptions();
     this.#engine = { backend, subscriptions };
+    const check = this.options.trustedKeyCheck;
+    if (check !== undefined) {
+      const refuse = (paused: PausedDocument) => tab.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'AccessDenied' });
+      subscriptions.add(tab.interceptDocuments(check.interceptor(refuse, () => tab.targetId)));
+    }
     registerBackends([{ packageName, register: () => registerWebViewBackend(backend) }]);
     // The page-event client must be attached before the shell exists, or the shell misses it.
     // The window's size is set meanwhile; the shell is laid out once, at its size.
@@ -88,7 +96,7 @@ export class AppWindow {
     observeLater(observer, { 'window-sized': sized, configured: backend.configured, 'shell-loaded': tab.shellLoaded });
     const controller = backend.controller;
     if (controller !== undefined) {
-      subscriptions.add(controller.loads.onReport((report) => this.#settleFirstLoad(report)));
+      subscriptions.add(controller.loads.onReport((report) => this.#settleFirstLoad(withCertificateError(report, check))));
       subscriptions.add(controller.notices.onNotice((line) => log.error(line)));
     }
     if (this.options.replaceCrashed) subscriptions.add(tab.onCrash(() => void this.#replace(tab)));
@@ -119,6 +127,12 @@ export class AppWindow {
       if (this.browser.connected) log.error(`The app window could not be started again: ${firstLine(error)}`);
     }
   }
+}
+
+/** A document refused for its certificate failed as the engine would name it, not as the protocol's refusal. */
+function withCertificateError(report: LoadReport, check: TrustedKeyCheck | undefined): LoadReport {
+  const error = report.outcome === 'failed' ? check?.errorFor(report.url) : undefined;
+  return error === undefined ? report : { outcome: 'failed', url: report.url, reason: error };
 }
 
 function firstLine(error: unknown): string {

@@ -16,6 +16,7 @@ import type { Log } from './log.js';
 import type { LaunchOptions } from './options.js';
 import { defaultProfileDirectory, prepareProfile } from './profile.js';
 import { runPortal } from './run-portal.js';
+import { TrustedKeyCheck } from './trusted-key-check.js';
 import { unobserved, type StartObserver } from './start-observer.js';
 
 export type { Log };
@@ -99,7 +100,15 @@ export async function launch(
     const gate = new DownloadGate(() => opened?.tab.takeUserAct() ?? false);
     // The window and its engine, made again by the same code if its renderer ends (but for --once).
     [appWindow] = await Promise.all([
-      AppWindow.open(browser, browserSession, { headless, size: options.window, log, observer, replaceCrashed: !options.once }),
+      AppWindow.open(browser, browserSession, {
+        headless,
+        size: options.window,
+        log,
+        observer,
+        replaceCrashed: !options.once,
+        // With --once, the line that ends the run says why.
+        ...(trustSpki.length > 0 ? { trustedKeyCheck: new TrustedKeyCheck(trustSpki, resolve, options.once ? () => {} : (line) => log.error(line)) } : {}),
+      }),
       // Before the shell is shown, so that no page can start a download before the app takes it.
       deliverDownloads(browserSession, downloads, join(profile, 'downloads-in-progress'), gate, (line) => log.info(line)),
     ]);

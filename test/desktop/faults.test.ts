@@ -83,6 +83,7 @@ async function assertErrorPageAndStillUp(app: AppUnderTest, reason: RegExp): Pro
 test('a portal that cannot be reached or trusted shows the engine\'s error page, and the app stays up', { timeout: 90_000 }, async (t) => {
   const valid = await startTestPortal();
   const expired = await startTestPortal({ certificate: 'expired' });
+  const misnamed = await startTestPortal({ certificate: 'another name' });
   await using refusing = await refusingPort();
   try {
     const cases = [
@@ -90,25 +91,31 @@ test('a portal that cannot be reached or trusted shows the engine\'s error page,
       { name: 'DNS failure', resolve: { host: portalHost, address: 'nowhere' as const }, reason: /ERR_NAME_NOT_RESOLVED/ },
       { name: 'untrusted certificate', portal: valid, reason: /ERR_CERT_AUTHORITY_INVALID/ },
       { name: 'expired certificate', portal: expired, reason: /ERR_CERT_(DATE|AUTHORITY)_INVALID/ },
+      // The key trusted: the certificate's dates and names still count, and the app says which failed.
+      { name: 'expired certificate, its key trusted', portal: expired, trusted: true, reason: /^net::ERR_CERT_DATE_INVALID$/, line: /^The certificate of .+ expired on .+: refused, though its key is trusted \(--trust-spki\)\.$/ },
+      { name: 'certificate for another name, its key trusted', portal: misnamed, trusted: true, reason: /^net::ERR_CERT_COMMON_NAME_INVALID$/, line: /^The certificate of .+ is made out to DNS:not-the-portal\.example\.net: refused, though its key is trusted \(--trust-spki\)\.$/ },
     ];
-    for (const { name, resolve, portal, reason } of cases) {
+    for (const { name, resolve, portal, trusted, reason, line } of cases) {
       await t.test(name, async () => {
         const target = resolve ?? { host: portalHost, address: portal.address, port: portal.port };
-        // No --trust-spki: the certificates are checked as a user's would be.
-        await using app = await launchDesktopApp(undefined, { profile: profile(), resolve: [target] });
+        // Without --trust-spki, the certificates are checked as a user's would be.
+        await using app = await launchDesktopApp(undefined, { profile: profile(), resolve: [target], trustSpki: trusted && portal ? [portal.spkiHash] : [] });
         await assertErrorPageAndStillUp(app, reason);
+        if (line !== undefined) assert.deepEqual(app.lines.filter((said) => line.test(said)).length, 1, JSON.stringify(app.lines));
       });
     }
-    assert.deepEqual([...valid.requests, ...expired.requests], [], 'a refused certificate still let a request through');
+    assert.deepEqual([...valid.requests, ...expired.requests, ...misnamed.requests], [], 'a refused certificate still let a request through');
   } finally {
     await valid.close();
     await expired.close();
+    await misnamed.close();
   }
 });
 
 test('the launcher ends each fault with one line and its exit status, and leaves no Chromium behind', { timeout: 120_000 }, async (t) => {
   const valid = await startTestPortal();
   const expired = await startTestPortal({ certificate: 'expired' });
+  const misnamed = await startTestPortal({ certificate: 'another name' });
   // A portal that is up but answers its dashboard with an error page.
   const unavailable = await startDemoPortal({
     hostName: portalHost,
@@ -136,6 +143,9 @@ test('the launcher ends each fault with one line and its exit status, and leaves
       { name: 'its name does not resolve', args: ['--resolve', `${portalHost}=nowhere`], status: 1, line: failedLoad('net::ERR_NAME_NOT_RESOLVED') },
       { name: 'its certificate is not trusted', args: mapTo(valid.port), status: 1, line: failedLoad('net::ERR_CERT_AUTHORITY_INVALID') },
       { name: 'its certificate has expired', args: mapTo(expired.port), status: 1, line: /^The portal did not load: .* failed with net::ERR_CERT_(DATE|AUTHORITY)_INVALID$/ },
+      // Made with the key the run trusts, which vouches for the key and nothing else about the certificate.
+      { name: 'its certificate has expired, though its key is trusted', args: [...mapTo(expired.port), '--trust-spki', expired.spkiHash], status: 1, line: failedLoad('net::ERR_CERT_DATE_INVALID') },
+      { name: 'its certificate names another host, though its key is trusted', args: [...mapTo(misnamed.port), '--trust-spki', misnamed.spkiHash], status: 1, line: failedLoad('net::ERR_CERT_COMMON_NAME_INVALID') },
       {
         name: 'the profile folder is unwritable',
         profile: unwritableProfile(),
@@ -165,6 +175,7 @@ test('the launcher ends each fault with one line and its exit status, and leaves
     // Only the one good run reached the portal; the refused certificates let nothing through.
     assert.equal(valid.requests.slice(requestsBefore).filter((request) => request.path === '/dashboard.php').length, 1);
     assert.deepEqual(expired.requests, []);
+    assert.deepEqual(misnamed.requests, []);
     assert.equal(unavailable.requests.filter((request) => request.path === '/dashboard.php').length, 1, 'the error page was asked for once');
     assert.equal(await textOf(running.webView(), '#js-status'), 'JavaScript: on', 'the instance that held the profile still shows the dashboard');
     assert.ok(!running.hasEnded() && running.app.browser.connected, 'the instance that held the profile was disturbed');
@@ -172,6 +183,7 @@ test('the launcher ends each fault with one line and its exit status, and leaves
     await running.quit();
     await valid.close();
     await expired.close();
+    await misnamed.close();
     await unavailable.close();
   }
 });
