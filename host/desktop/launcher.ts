@@ -11,6 +11,7 @@ import { startChromium } from './chromium-process.js';
 import { defaultDownloadFolder } from './download-folder.js';
 import { DownloadGate } from './download-gate.js';
 import { deliverDownloads } from './downloads.js';
+import { refuseForeignDocuments } from './foreign-windows.js';
 import { actOnFirstLoad } from './first-load-outcome.js';
 import type { Log } from './log.js';
 import type { LaunchOptions } from './options.js';
@@ -95,6 +96,7 @@ export async function launch(
     // One session of the browser's own for the app's life: the client loses the browser target
     // when one of several such sessions is detached.
     const browserSession = await browser.target().createCDPSession();
+    await refuseForeignDocuments(browserSession);
     // Whether the user has just acted in the window, as the window's engine in use tells.
     let opened: AppWindow | undefined;
     const gate = new DownloadGate(() => opened?.tab.takeUserAct() ?? false);

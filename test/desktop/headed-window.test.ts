@@ -2,9 +2,11 @@
 // and looked at as a person sees it, the browser's own panels included. The screenshots are kept
 // in .scratch/screenshots for a person to look at.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
+import { findChromium } from '../../config/chromium-path.mjs';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
 import { pickerIds, pickerPagePath } from './support/picker-page.js';
@@ -152,6 +154,29 @@ test('no picker or prompt of the browser\'s own shows for the web view\'s page o
     const unexpected = Object.entries(answers).filter(([ask, answer]) =>
       ask.endsWith(': protocol handler') ? answer !== 'got registered' : !/^(refused \(\w+\)|got denied)$/.test(answer));
     assert.deepEqual(unexpected, []);
+  } finally {
+    await app.quit();
+  }
+});
+
+test('a second Chromium started on the app\'s profile opens nothing: its address is never asked for, and its window goes', { timeout: 60_000 }, async () => {
+  const profile = newProfile();
+  const app = await headedApp(profile);
+  try {
+    const elsewhere = `https://${new URL(app.webView().url()).host}/test/opened-from-outside.php`;
+    const flags = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+    if (process.getuid?.() === 0) flags.push('--no-sandbox');
+    // As another program of the user's would: Chromium hands the address to the one running on the profile.
+    const second = spawn(findChromium(process.env) ?? 'chromium', [...flags, `--user-data-dir=${profile}`, elsewhere], { env: display.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let said = '';
+    for (const stream of [second.stdout, second.stderr]) stream?.on('data', (chunk: Buffer) => (said += chunk.toString()));
+    const status = await new Promise<number | null>((resolve) => second.on('close', resolve));
+    assert.match(said, /Opening in existing browser session/);
+    assert.equal(status, 0);
+    await eventually(async () => (await app.app.browser.pages()).length === 1, 'the window it opened is closed');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.deepEqual(portal.requests.filter((request) => request.path.startsWith('/test/opened-from-outside.php')), []);
+    assert.equal(await textOf(app.webView(), '#js-status'), 'JavaScript: on', 'the app\'s own window still shows the dashboard');
   } finally {
     await app.quit();
   }
