@@ -9,6 +9,7 @@ import { AppWindow } from './app-window.js';
 import { chromiumFlags } from './chromium-flags.js';
 import { startChromium } from './chromium-process.js';
 import { defaultDownloadFolder } from './download-folder.js';
+import { checkDownloadFolder } from './download-folder-check.js';
 import { DownloadGate } from './download-gate.js';
 import { deliverDownloads } from './downloads.js';
 import { refuseForeignDocuments } from './foreign-windows.js';
@@ -16,6 +17,7 @@ import { actOnFirstLoad } from './first-load-outcome.js';
 import type { Log } from './log.js';
 import type { LaunchOptions } from './options.js';
 import { defaultProfileDirectory, prepareProfile } from './profile.js';
+import { roomAtStart, watchProfileRoom } from './profile-room.js';
 import { runPortal } from './run-portal.js';
 import { TrustedKeyCheck } from './trusted-key-check.js';
 import { unobserved, type StartObserver } from './start-observer.js';
@@ -63,7 +65,12 @@ export async function launch(
   if (options.headless === undefined && !display) log.info('No display found: running headless, with no window.');
 
   const profile = options.profile ?? defaultProfileDirectory(env);
-  prepareProfile(profile);
+  prepareProfile(profile, options.forgetPortalData);
+  if (options.forgetPortalData) log.info(`Forgot the portal's cookies, storage and cache in ${profile}.`);
+  const downloads = options.downloads ?? defaultDownloadFolder(env);
+  checkDownloadFolder(downloads);
+  const cramped = roomAtStart(profile);
+  if (cramped !== undefined) log.error(cramped);
 
   const { portal, resolve, trustSpki } = await runPortal(options, log);
 
@@ -88,11 +95,11 @@ export async function launch(
     throw new LaunchError(`Chromium did not start: ${firstLine(error)}`);
   }
   const { ended, quit } = new AppLifetime(browser, portal, log);
+  void ended.finally(watchProfileRoom(profile, (line) => log.error(line)));
 
   let appWindow: AppWindow;
   try {
     observer.phase('protocol-ready');
-    const downloads = options.downloads ?? defaultDownloadFolder(env);
     // One session of the browser's own for the app's life: the client loses the browser target
     // when one of several such sessions is detached.
     const browserSession = await browser.target().createCDPSession();

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { defaultDownloadFolder } from '../../host/desktop/download-folder.js';
-import { downloadedBody, downloadedName, downloadFloodPath, downloadFloodRounds, downloadsPagePath } from './support/download-page.js';
+import { downloadedBody, downloadedName, downloadFloodPath, downloadFloodRounds, downloadsPagePath, longDownloadName } from './support/download-page.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf } from './support/app-under-test.js';
 import { startTestPortal } from './support/test-portal.js';
 
@@ -37,6 +37,17 @@ test('a download from the web view lands in the download folder, and one line sa
     assert.equal(app.lines.filter((line) => line.startsWith('Downloaded ')).length, 2);
     // The page that offered the file stays.
     assert.equal(await textOf(app.webView(), '#result'), 'reports');
+
+    // A name longer than a file system holds is cut, its extension kept, and so is its " (1)".
+    assert.ok(Buffer.byteLength(longDownloadName) > 255);
+    for (const suffix of ['.csv', ' (1).csv']) {
+      const before = readdirSync(downloads);
+      await app.webView().click('#long-name');
+      await eventually(() => readdirSync(downloads).length === before.length + 1, `the long-named file ending in ${suffix} was saved (the app said ${JSON.stringify(app.lines)})`);
+      const [saved = ''] = readdirSync(downloads).filter((name) => !before.includes(name));
+      assert.ok(saved.endsWith(suffix) && Buffer.byteLength(saved) <= 255 && longDownloadName.startsWith(saved.slice(0, 40)), saved);
+      assert.equal(readFileSync(join(downloads, saved), 'utf8'), downloadedBody);
+    }
   } finally {
     await app.quit();
     await portal.close();
