@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Target } from 'puppeteer-core';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
+import type { RecentAct } from '../../webview/index.js';
 import { Listeners, unlessGone, type DocumentInterceptor, type EngineTab, type Unsubscribe } from '../../webview/desktop/index.js';
 import { DocumentInterception } from './document-interception.js';
 import { ExtraWindows } from './extra-windows.js';
@@ -144,9 +145,9 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     return this.#shell.onResize(listener);
   }
 
-  /** Takes the user's latest click or key in the window, if it is recent and not yet taken. */
-  takeUserAct(): boolean {
-    return this.#userActs.take();
+  /** The user's latest click or key in the window's documents. */
+  get userAct(): RecentAct {
+    return this.#userActs.latest;
   }
 
   onCrash(listener: () => void): Unsubscribe {

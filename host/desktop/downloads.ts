@@ -3,7 +3,7 @@ import { extname, join } from 'node:path';
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import { unlessGone } from '../../webview/desktop/index.js';
-import type { DownloadGate } from './download-gate.js';
+import type { DownloadGate } from '../../webview/index.js';
 
 /**
  * Gives the user every file the portal offers as a download. Chromium writes it into `staging`

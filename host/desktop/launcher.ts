@@ -3,6 +3,7 @@ import type { Browser } from 'puppeteer-core';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { chromiumSetting, findChromium, installCommand } from '../../config/chromium-path.mjs';
 import type { LoadReport } from '../../webview/desktop/index.js';
+import { DownloadGate } from '../../webview/index.js';
 import { AppError } from './app-error.js';
 import { AppLifetime } from './app-lifetime.js';
 import { AppWindow } from './app-window.js';
@@ -10,7 +11,6 @@ import { chromiumFlags } from './chromium-flags.js';
 import { startChromium } from './chromium-process.js';
 import { defaultDownloadFolder } from './download-folder.js';
 import { checkDownloadFolder } from './download-folder-check.js';
-import { DownloadGate } from './download-gate.js';
 import { deliverDownloads } from './downloads.js';
 import { refuseForeignDocuments } from './foreign-windows.js';
 import { actOnFirstLoad } from './first-load-outcome.js';
@@ -104,9 +104,9 @@ export async function launch(
     // when one of several such sessions is detached.
     const browserSession = await browser.target().createCDPSession();
     await refuseForeignDocuments(browserSession);
-    // Whether the user has just acted in the window, as the window's engine in use tells.
+    // The user's acts in the window, as the window's engine in use (a new one after a crash) sees them.
     let opened: AppWindow | undefined;
-    const gate = new DownloadGate(() => opened?.tab.takeUserAct() ?? false);
+    const gate = new DownloadGate(() => opened?.tab.userAct.take() ?? false);
     // The window and its engine, made again by the same code if its renderer ends (but for --once).
     [appWindow] = await Promise.all([
       AppWindow.open(browser, browserSession, {

@@ -1,23 +1,20 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
+import { RecentAct } from '../../webview/index.js';
 
 const actsWorld = 'zelvora-user-acts';
 const actBinding = 'zelvoraUserActed';
 
-/** How long a click or a key counts as asking for what the page does next: the engine's own transient activation. */
-export const actLifespanMs = 5_000;
-
 /**
  * The user's clicks and keys in the window's documents, seen from a world of the app's own in each
- * of them: a page's script cannot reach it, and events it makes itself are not trusted. Each act
- * can be taken once, so that one click asks for one thing.
+ * of them: a page's script cannot reach it, and events it makes itself are not trusted.
  */
 export class UserActs {
-  #latest = Number.NEGATIVE_INFINITY;
+  readonly latest = new RecentAct();
 
   constructor(session: CDPSession) {
     session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
-      if (event.name === actBinding) this.#latest = performance.now();
+      if (event.name === actBinding) this.latest.acted();
     });
   }
 
@@ -32,12 +29,5 @@ export class UserActs {
         }`,
       }),
     ];
-  }
-
-  /** Whether there is a recent act not yet taken; takes it. */
-  take(): boolean {
-    if (performance.now() - this.#latest > actLifespanMs) return false;
-    this.#latest = Number.NEGATIVE_INFINITY;
-    return true;
   }
 }

@@ -1,8 +1,9 @@
-import type { ControllerCreationParams, CustomViewDispatch } from '../index.js';
+import { DownloadGate, type ControllerCreationParams, type CustomViewDispatch } from '../index.js';
 import { downloadHandOver } from './downloads.js';
 import { EngineClient } from './engine-client.js';
 import { applyEngineConfig } from './engine-config.js';
 import { PageEventClient } from './page-event-client.js';
+import { watchUserActs } from './user-acts.js';
 
 /**
  * The one place that makes an engine: a new android.webkit.WebView in `activity`, configured
@@ -20,6 +21,7 @@ export function makeEngine(
   const webView = new android.webkit.WebView(context);
   applyEngineConfig(webView, params.settings, () => new PageEventClient(params.answers, customViews));
   webView.setWebViewClient(new EngineClient(rendererGone));
-  webView.setDownloadListener(downloadHandOver(context));
+  const userAct = watchUserActs(webView);
+  webView.setDownloadListener(downloadHandOver(context, new DownloadGate(() => userAct.take())));
   return webView;
 }

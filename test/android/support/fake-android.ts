@@ -81,6 +81,25 @@ export class FakeWebView extends FakeView {
     this.downloadListener = listener;
     this.calls.push(['setDownloadListener']);
   }
+  touchListener: android.view.View.OnTouchListener | undefined;
+  keyListener: android.view.View.OnKeyListener | undefined;
+  setOnTouchListener(listener: android.view.View.OnTouchListener): void {
+    this.touchListener = listener;
+  }
+  setOnKeyListener(listener: android.view.View.OnKeyListener): void {
+    this.keyListener = listener;
+  }
+  /** A finger put down on the view and lifted, as Android delivers it to the view's listener first. */
+  tap(): void {
+    for (const action of [motionActions.ACTION_DOWN, motionActions.ACTION_UP]) {
+      this.touchListener?.onTouch(this as unknown as android.view.View, { getActionMasked: () => action } as android.view.MotionEvent);
+    }
+  }
+  pressKey(): void {
+    for (const action of [keyActions.ACTION_DOWN, keyActions.ACTION_UP]) {
+      this.keyListener?.onKey(this as unknown as android.view.View, 66, { getAction: () => action } as android.view.KeyEvent);
+    }
+  }
   loadUrl(url: string, headers?: unknown): void {
     if (this.destroyed) throw new Error('a destroyed WebView was used');
     this.calls.push(headers === undefined ? ['loadUrl', url] : ['loadUrl', url, headers]);
@@ -109,6 +128,9 @@ export class FakeWebView extends FakeView {
     this.calls.push(['resumeTimers']);
   }
 }
+
+const motionActions = { ACTION_DOWN: 0, ACTION_UP: 1 };
+const keyActions = { ACTION_DOWN: 0, ACTION_UP: 1 };
 
 class FakeHashMap<K, V> extends Map<K, V> {
   put(key: K, value: V): void {
@@ -181,7 +203,9 @@ export const fakeAndroid = {
   net: { Uri: FakeUri },
   os: { Build: { VERSION: buildVersion }, Environment: { DIRECTORY_DOWNLOADS: 'Download' } },
   view: {
-    View: Object.assign(FakeView, { LAYOUT_DIRECTION_LTR: 0, LAYOUT_DIRECTION_RTL: 1 }),
+    View: Object.assign(FakeView, { LAYOUT_DIRECTION_LTR: 0, LAYOUT_DIRECTION_RTL: 1, OnTouchListener: javaInterface(), OnKeyListener: javaInterface() }),
+    MotionEvent: motionActions,
+    KeyEvent: keyActions,
     ViewGroup: Object.assign(FakeViewGroup, { LayoutParams: { MATCH_PARENT: -1 } }),
   },
   widget: { FrameLayout: FakeFrameLayout },
