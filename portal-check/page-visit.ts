@@ -1,0 +1,103 @@
+import type { CDPSession } from 'puppeteer-core';
+import { loadFailure, stillLoading } from '../host/desktop/first-load-outcome.js';
+import { beforeDeadline } from '../host/desktop/load-deadline.js';
+import type { ChromiumWebViewController, LoadReport } from '../webview/desktop/index.js';
+import type { Finding } from './findings.js';
+import { desktopScreen, layoutFindings, phoneScreen } from './layout-findings.js';
+import { pageEventFindings } from './page-event-findings.js';
+import type { PageProbe } from './page-probe.js';
+import { pageScanExpression, type PageScan } from './page-scan.js';
+import { responseFindings } from './response-findings.js';
+import { callsIn } from './script-calls.js';
+import { evaluateInWebView, laidOutAt } from './web-view-document.js';
+
+/** One page as checked: where it is, how it loaded, and its screenshots (PNG). */
+export interface PageResult {
+  readonly url: string;
+  /** Its path and query, as the findings name it. */
+  readonly page: string;
+  readonly loaded: boolean;
+  readonly status: number | undefined;
+  readonly phoneScreenshot: Buffer | undefined;
+  readonly desktopScreenshot: Buffer | undefined;
+}
+
+export interface PageVisit {
+  readonly result: PageResult;
+  readonly findings: Finding[];
+  /** The page's links, to follow. */
+  readonly links: readonly string[];
+}
+
+export interface VisitContext {
+  readonly webView: ChromiumWebViewController;
+  readonly session: CDPSession;
+  readonly probe: PageProbe;
+  readonly frameId: string;
+  readonly url: string;
+  /** Seconds the page may take to load. */
+  readonly deadline: number;
+  /** Sets the size of the app window's contents, as a window manager would. */
+  readonly resize: (size: { readonly width: number; readonly height: number }) => Promise<void>;
+}
+
+/** What calls a page makes just after its load event (timers, promises) are still heard for this long. */
+const settleMs = 250;
+
+/** Loads one page into the app's web view, as the app loads its start address, and reads it. */
+export async function visitPage({ webView, session, probe, frameId, url, deadline, resize }: VisitContext): Promise<PageVisit> {
+  const address = new URL(url);
+  const page = `${address.pathname}${address.search}`;
+  probe.startPage();
+  let stop = (): void => {};
+  const loaded = new Promise<LoadReport>((resolve) => (stop = webView.loads.onReport(resolve)));
+  const report = await beforeDeadline(
+    webView.loadRequest(address).then(() => loaded),
+    deadline,
+  ).finally(stop);
+  const failure = report === 'deadline passed' ? stillLoading(url, deadline) : loadFailure(report);
+  const status = report === 'deadline passed' || report.outcome === 'failed' ? undefined : report.status;
+  if (failure !== undefined) {
+    const result = { url, page, loaded: false, status, phoneScreenshot: undefined, desktopScreenshot: undefined };
+    return { result, findings: [{ page, topic: 'load', verdict: 'fails', what: failure, why: 'the app shows the engine\'s error page in its place' }], links: [] };
+  }
+  await new Promise((resolve) => setTimeout(resolve, settleMs));
+  const scan = await evaluateInWebView<PageScan>(session, frameId, pageScanExpression);
+  const scripts = [...scan.inlineScripts.map((text) => ({ source: '', text })), ...(await probe.scriptTexts())];
+  const desktopScreenshot = await screenshot(session);
+  const phone = await atPhoneWidth(session, frameId, resize);
+  const observations = probe.observations;
+  const findings = [
+    ...responseFindings(page, address.hostname, observations),
+    ...pageEventFindings(page, { calls: observations.calls, markup: scan.markup, scriptCalls: scripts.flatMap(callsIn) }),
+    ...layoutFindings(page, phone.contentWidth, phone.screenWidth),
+  ];
+  return {
+    result: { url, page, loaded: true, status, phoneScreenshot: phone.screenshot, desktopScreenshot },
+    findings,
+    links: scan.links,
+  };
+}
+
+/** The page laid out on the phone's screen: its widths there and a screenshot of the app window. */
+async function atPhoneWidth(
+  session: CDPSession,
+  frameId: string,
+  resize: VisitContext['resize'],
+): Promise<{ contentWidth: number; screenWidth: number; screenshot: Buffer }> {
+  // A phone's scroll bars lie over the page and take none of its width.
+  await Promise.all([resize(phoneScreen), session.send('Emulation.setScrollbarsHidden', { hidden: true })]);
+  try {
+    await laidOutAt(session, frameId, phoneScreen.width);
+    const { contentWidth, screenWidth } = await evaluateInWebView<PageScan>(session, frameId, pageScanExpression);
+    return { contentWidth, screenWidth, screenshot: await screenshot(session) };
+  } finally {
+    await Promise.all([resize(desktopScreen), session.send('Emulation.setScrollbarsHidden', { hidden: false })]);
+    await laidOutAt(session, frameId, desktopScreen.width);
+  }
+}
+
+async function screenshot(session: CDPSession): Promise<Buffer> {
+  const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
+  return Buffer.from(data, 'base64');
+}
