@@ -51,7 +51,9 @@ export async function checkPortal(options: CheckOptions, log: Log, env: NodeJS.P
         resolve: options.resolve,
         trustSpki: options.trustSpki,
         window: desktopScreen,
-        fakeMedia: false,
+        // A camera and microphone of Chromium's own, so that what the page is answered is the app's
+        // refusal, as on a phone, and not this machine's lack of devices.
+        fakeMedia: true,
         downloads: join(scratch, 'downloads'),
       },
       { info: (line) => log.info(line), error: (line) => log.info(line) },

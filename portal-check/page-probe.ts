@@ -78,7 +78,19 @@ export class PageProbe {
   startPage(): void {
     this.#requests = new Map();
     this.#observations = emptyObservations();
+    this.#leftSite = undefined;
   }
+
+  /**
+   * Settles when the page's document is sent to another site (a redirect or a navigation of its
+   * own). The web view's frame then moves to a renderer of that site, whose load the app's window
+   * is not told of, so the check stops waiting for it.
+   */
+  documentLeavesSite(frameId: string): Promise<string> {
+    return new Promise((settle) => (this.#leftSite = { frameId, settle }));
+  }
+
+  #leftSite: { readonly frameId: string; readonly settle: (url: string) => void } | undefined;
 
   /** The texts of the scripts the page loaded from addresses, as the engine received them. */
   async scriptTexts(): Promise<ScriptText[]> {
@@ -122,6 +134,8 @@ export class PageProbe {
         this.#observations.redirects.push({ from: previous.url, to: event.request.url, status: event.redirectResponse.status });
       }
       this.#requests.set(event.requestId, { url: event.request.url, type: event.type, sameSite: event.request.isSameSite ?? true });
+      const leftSite = this.#leftSite;
+      if (event.type === 'Document' && event.request.isSameSite === false && leftSite !== undefined && event.frameId === leftSite.frameId) leftSite.settle(event.request.url);
     });
     on('Network.responseReceivedExtraInfo', (event: Protocol.Network.ResponseReceivedExtraInfoEvent) => {
       const request = this.#requests.get(event.requestId);

@@ -42,7 +42,7 @@ export interface VisitContext {
 }
 
 /** What calls a page makes just after its load event (timers, promises) are still heard for this long. */
-const settleMs = 250;
+const settleMs = 100;
 
 /** Loads one page into the app's web view, as the app loads its start address, and reads it. */
 export async function visitPage({ webView, session, probe, frameId, url, deadline, resize }: VisitContext): Promise<PageVisit> {
@@ -51,10 +51,13 @@ export async function visitPage({ webView, session, probe, frameId, url, deadlin
   probe.startPage();
   let stop = (): void => {};
   const loaded = new Promise<LoadReport>((resolve) => (stop = webView.loads.onReport(resolve)));
-  const report = await beforeDeadline(
-    webView.loadRequest(address).then(() => loaded),
-    deadline,
-  ).finally(stop);
+  const leftSite = probe.documentLeavesSite(frameId).then((to) => ({ outcome: 'left' as const, to }));
+  const report = await beforeDeadline(Promise.race([webView.loadRequest(address).then(() => loaded), leftSite]), deadline).finally(stop);
+  if (report !== 'deadline passed' && report.outcome === 'left') {
+    // Whatever that site shows is not the portal's: only how the page got there is reported.
+    const result = { url, page, loaded: false, status: undefined, phoneScreenshot: undefined, desktopScreenshot: undefined };
+    return { result, findings: responseFindings(page, address.hostname, probe.observations), links: [] };
+  }
   const failure = report === 'deadline passed' ? stillLoading(url, deadline) : loadFailure(report);
   const status = report === 'deadline passed' || report.outcome === 'failed' ? undefined : report.status;
   if (failure !== undefined) {
