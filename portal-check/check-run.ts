@@ -64,7 +64,9 @@ export async function checkPortal(options: CheckOptions, log: Log, env: NodeJS.P
     const probe = await PageProbe.attach(session);
     try {
       const tab = app.window.tab;
-      return await visitAll(app.window.webView!, session, probe, (size) => tab.setContentSize(size), options, log);
+      // The demo portal's key is trusted by the app itself when it serves the demo.
+      const trustSpki = [...options.trustSpki, ...(app.portal === undefined ? [] : [app.portal.spkiHash])];
+      return await visitAll(app.window.webView!, session, probe, (size) => tab.setContentSize(size), { ...options, trustSpki }, log);
     } finally {
       await probe.detach();
     }
@@ -114,7 +116,7 @@ async function visitAll(
     const visit = await visitPage({ webView, session, probe, frameId, url, deadline: options.deadline, resize });
     pages.push(visit.result);
     findings.push(...visit.findings);
-    if (index === 0) findings.push(...(await portalConnection(probe, visit.result.page)));
+    if (index === 0) findings.push(...(await portalConnection(probe, visit.result.page, options.trustSpki)));
     if (!options.followLinks) continue;
     for (const link of visit.links) {
       const next = sameOriginPage(link, origin);
@@ -127,7 +129,7 @@ async function visitAll(
   return { portal: startAddress, checkedAt: new Date(started).toISOString(), pages, findings, stoppedEarly };
 }
 
-async function portalConnection(probe: PageProbe, page: string): Promise<Finding[]> {
+async function portalConnection(probe: PageProbe, page: string, trustedKeys: readonly string[]): Promise<Finding[]> {
   const start = new URL(startAddress);
   const [certificate] = await probe.certificateOf(start.origin);
   const fromPortal = probe.observations.responses.filter((response) => new URL(response.url).origin === start.origin);
@@ -136,6 +138,7 @@ async function portalConnection(probe: PageProbe, page: string): Promise<Finding
     host: start.hostname,
     certificate,
     response: fromPortal.find((response) => response.securityDetails !== undefined) ?? fromPortal[0],
+    trustedKeys,
     now: Date.now(),
   });
 }

@@ -1,4 +1,5 @@
 import { X509Certificate } from 'node:crypto';
+import { spkiHashOf } from '../demo-portal/index.js';
 import type { Finding } from './findings.js';
 import type { SeenResponse } from './page-probe.js';
 
@@ -13,6 +14,8 @@ export interface ConnectionFacts {
   readonly certificate: string | undefined;
   /** The first response from the portal's origin, whose headers and TLS details count. */
   readonly response: SeenResponse | undefined;
+  /** The keys trusted for this run alone (--trust-spki), as base64 SHA-256 of their SubjectPublicKeyInfo. */
+  readonly trustedKeys: readonly string[];
   readonly now: number;
 }
 
@@ -24,11 +27,14 @@ export function connectionFindings(facts: ConnectionFacts): Finding[] {
   if (facts.certificate !== undefined) {
     const certificate = new X509Certificate(Buffer.from(facts.certificate, 'base64'));
     const issuer = nameOf(certificate.issuer);
-    const selfSigned = certificate.issuer === certificate.subject && certificate.verify(certificate.publicKey);
     findings.push(
-      selfSigned
-        ? finding('fails', `The certificate is self-signed (${issuer})`, 'a phone trusts no self-signed certificate: the system web view refuses the portal')
-        : finding('works', `The certificate is issued by ${issuer}`, 'the system web view checks it against the phone\'s own trusted authorities'),
+      facts.trustedKeys.includes(spkiHashOf(certificate))
+        ? finding(
+            'warning',
+            `The certificate (issued by ${issuer}) is trusted by its key alone, for this run (--trust-spki)`,
+            'a phone trusts only certificates from the authorities it knows: with this one the system web view refuses the portal',
+          )
+        : finding('works', `The certificate is issued by ${issuer}`, "Chromium trusts its issuer; a phone checks it against its own trusted authorities"),
     );
     findings.push(
       certificate.checkHost(host) !== undefined

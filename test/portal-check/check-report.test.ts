@@ -68,7 +68,7 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
 
 /** The demo dashboard's known report: a control or call site for each page event it offers. */
 const dashboard: readonly Expected[] = [
-  ['fails', 'connection', `The certificate is self-signed (${portalHost})`],
+  ['warning', 'connection', `The certificate (issued by ${portalHost}) is trusted by its key alone, for this run (--trust-spki)`],
   ['works', 'connection', `The certificate names ${portalHost}`],
   ['works', 'connection', /^The certificate expires in 89 days \(\d{4}-\d\d-\d\d\)$/],
   ['works', 'connection', 'The connection uses TLS 1.3'],

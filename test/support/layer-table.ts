@@ -50,7 +50,7 @@ export const layerTable: Readonly<Record<string, FolderRule>> = {
     packages: [node, ...engineClient],
   },
   'portal-check': {
-    imports: ['app', 'host/desktop', 'webview/index.ts', 'webview/desktop'],
+    imports: ['app', 'demo-portal/index.ts', 'host/desktop', 'webview/index.ts', 'webview/desktop'],
     packages: [node, ...engineClient],
   },
   config: { imports: ['demo-portal/types.ts'], packages: [node] },
