@@ -44,6 +44,8 @@ export interface VisitContext {
 /** What calls a page makes just after its load event (timers, promises) are still heard for this long. */
 const settleMs = 100;
 
+const phoneScrollBars = ':root { scrollbar-width: none !important; }';
+
 /** Loads one page into the app's web view, as the app loads its start address, and reads it. */
 export async function visitPage({ webView, session, probe, frameId, url, deadline, resize }: VisitContext): Promise<PageVisit> {
   const address = new URL(url);
@@ -88,14 +90,18 @@ async function atPhoneWidth(
   frameId: string,
   resize: VisitContext['resize'],
 ): Promise<{ contentWidth: number; screenWidth: number; screenshot: Buffer }> {
-  // A phone's scroll bars lie over the page and take none of its width.
-  await Promise.all([resize(phoneScreen), session.send('Emulation.setScrollbarsHidden', { hidden: true })]);
+  // A phone's scroll bars lie over the page and take none of its width: for the phone's layout
+  // the document gets a style sheet of the inspector's, which its scripts do not see.
+  await session.send('DOM.enable');
+  await session.send('CSS.enable');
+  const { styleSheetId } = await session.send('CSS.createStyleSheet', { frameId });
+  await Promise.all([resize(phoneScreen), session.send('CSS.setStyleSheetText', { styleSheetId, text: phoneScrollBars })]);
   try {
     await laidOutAt(session, frameId, phoneScreen.width);
     const { contentWidth, screenWidth } = await evaluateInWebView<PageScan>(session, frameId, pageScanExpression);
     return { contentWidth, screenWidth, screenshot: await screenshot(session) };
   } finally {
-    await Promise.all([resize(desktopScreen), session.send('Emulation.setScrollbarsHidden', { hidden: false })]);
+    await Promise.all([resize(desktopScreen), session.send('CSS.setStyleSheetText', { styleSheetId, text: '' })]);
     await laidOutAt(session, frameId, desktopScreen.width);
   }
 }
