@@ -23,12 +23,9 @@ export function pageEventFindings(page: string, events: PageEvents): Finding[] {
   for (const call of events.calls) {
     const answer = appAnswers[call.kind];
     const detail = call.detail === '' ? '' : ` (${JSON.stringify(call.detail)})`;
-    add({
-      topic: 'page events',
-      verdict: answer.verdict,
-      what: `Calls ${answer.asks}${detail} while it loads, answered ${call.answer}`,
-      why: answer.meaning,
-    });
+    const what =
+      call.kind === 'beforeunload' ? 'Listens for beforeunload from its load on' : `Calls ${answer.asks}${detail} while it loads (answer: ${call.answer})`;
+    add({ topic: 'page events', verdict: answer.verdict, what, why: answer.meaning });
   }
   for (const { kind, control } of events.markup) {
     const answer = appAnswers[kind];

@@ -27,9 +27,9 @@ export const pageEventRecorderScript = `(() => {
   const tell = (kind, detail, answer) => {
     try { binding(JSON.stringify({ kind, detail: text(detail), answer: text(answer) })); } catch {}
   };
-  const settle = (kind, detail, result) => {
+  const settle = (kind, detail, result, done) => {
     if (result && typeof result.then === 'function') {
-      result.then(() => tell(kind, detail, 'granted'), (error) => tell(kind, detail, (error && error.name) || 'refused'));
+      result.then(() => tell(kind, detail, done), (error) => tell(kind, detail, (error && error.name) || 'refused'));
     } else tell(kind, detail, result);
     return result;
   };
@@ -40,12 +40,12 @@ export const pageEventRecorderScript = `(() => {
     const replacement = { [name](...args) { return answerOf(original.apply(this, args), args, this); } }[name];
     Object.defineProperty(owner, name, { ...own, value: replacement });
   };
-  wrap(window, 'alert', 'alert', (result, [message]) => (tell('alert', message, 'answered at once'), result));
+  wrap(window, 'alert', 'alert', (result, [message]) => (tell('alert', message, 'at once'), result));
   wrap(window, 'confirm', 'confirm', (result, [message]) => (tell('confirm', message, result), result));
   wrap(window, 'prompt', 'prompt', (result, [message]) => (tell('prompt', message, JSON.stringify(result)), result));
   wrap(window, 'open', 'new-window', (result, [url]) => (tell('new-window', url ?? '', result === null ? 'refused' : 'opened'), result));
   wrap(globalThis.MediaDevices?.prototype, 'getUserMedia', 'media', (result, [constraints]) =>
-    settle('media', Object.keys(constraints || {}).join(' and '), result));
+    settle('media', Object.keys(constraints || {}).join(' and '), result, 'granted'));
   for (const method of ['getCurrentPosition', 'watchPosition']) {
     const geolocation = globalThis.Geolocation?.prototype;
     const own = geolocation && Object.getOwnPropertyDescriptor(geolocation, method);
@@ -63,14 +63,14 @@ export const pageEventRecorderScript = `(() => {
     if (result && typeof result.then === 'function') result.then((answer) => tell('notification', 'requestPermission()', answer), () => {});
     return result;
   });
-  wrap(globalThis.ServiceWorkerContainer?.prototype, 'register', 'service-worker', (result, [url]) => settle('service-worker', url, result));
-  wrap(globalThis.Element?.prototype, 'requestFullscreen', 'full-screen', (result) => settle('full-screen', 'requestFullscreen()', result));
+  wrap(globalThis.ServiceWorkerContainer?.prototype, 'register', 'service-worker', (result, [url]) => settle('service-worker', url, result, 'registered'));
+  wrap(globalThis.Element?.prototype, 'requestFullscreen', 'full-screen', (result) => settle('full-screen', 'requestFullscreen()', result, 'shown'));
   wrap(globalThis.HTMLInputElement?.prototype, 'showPicker', 'file', (result, args, input) => {
     if (input && input.type === 'file') tell('file', input.name || input.id || 'a file input', 'no files');
     return result;
   });
   wrap(globalThis.EventTarget?.prototype, 'addEventListener', 'beforeunload', (result, [type], target) => {
-    if (type === 'beforeunload' && target === window) tell('beforeunload', 'addEventListener', 'leaves without asking');
+    if (type === 'beforeunload' && target === window) tell('beforeunload', '', 'none');
     return result;
   });
 })();`;

@@ -2,10 +2,11 @@ import type { CDPSession } from 'puppeteer-core';
 import { loadFailure, stillLoading } from '../host/desktop/first-load-outcome.js';
 import { beforeDeadline } from '../host/desktop/load-deadline.js';
 import type { ChromiumWebViewController, LoadReport } from '../webview/desktop/index.js';
+import { appAnswers } from './app-answers.js';
 import type { Finding } from './findings.js';
 import { desktopScreen, layoutFindings, phoneScreen } from './layout-findings.js';
 import { pageEventFindings } from './page-event-findings.js';
-import type { PageProbe } from './page-probe.js';
+import type { PageProbe, SeenResponse } from './page-probe.js';
 import { pageScanExpression, type PageScan } from './page-scan.js';
 import { responseFindings } from './response-findings.js';
 import { callsIn } from './script-calls.js';
@@ -62,6 +63,13 @@ export async function visitPage({ webView, session, probe, frameId, url, deadlin
   }
   const failure = report === 'deadline passed' ? stillLoading(url, deadline) : loadFailure(report);
   const status = report === 'deadline passed' || report.outcome === 'failed' ? undefined : report.status;
+  const offered = report === 'deadline passed' ? undefined : attachmentOf(probe.observations.responses, url);
+  if (offered !== undefined) {
+    // Not a page but a file, which the app hands on as a download; the engine ends its load as aborted.
+    const result = { url, page, loaded: false, status: undefined, phoneScreenshot: undefined, desktopScreenshot: undefined };
+    const answer = appAnswers.download;
+    return { result, findings: [{ page, topic: 'page events', verdict: answer.verdict, what: `Offers ${offered} as a download`, why: answer.meaning }], links: [] };
+  }
   if (failure !== undefined) {
     const result = { url, page, loaded: false, status, phoneScreenshot: undefined, desktopScreenshot: undefined };
     return { result, findings: [{ page, topic: 'load', verdict: 'fails', what: failure, why: 'the app shows the engine\'s error page in its place' }], links: [] };
@@ -109,4 +117,20 @@ async function atPhoneWidth(
 async function screenshot(session: CDPSession): Promise<Buffer> {
   const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
   return Buffer.from(data, 'base64');
+}
+
+/** The file name that the page's own response offers as a download (Content-Disposition: attachment), if it does. */
+function attachmentOf(responses: readonly SeenResponse[], url: string): string | undefined {
+  const response = responses.find((seen) => seen.type === 'Document' && /^\s*attachment\b/i.test(seen.headers['content-disposition'] ?? ''));
+  if (response === undefined) return undefined;
+  const disposition = response.headers['content-disposition'] ?? '';
+  const name = /filename\*=UTF-8''([^;]+)/i.exec(disposition)?.[1] ?? /filename="?([^";]+)"?/i.exec(disposition)?.[1];
+  if (name !== undefined) {
+    try {
+      return decodeURIComponent(name);
+    } catch {
+      return name;
+    }
+  }
+  return new URL(url).pathname.split('/').pop() || 'a file';
 }

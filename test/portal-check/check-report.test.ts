@@ -31,35 +31,36 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
   '/fixture/confirm-control.php': [['fails', 'page events', 'Delete asks confirm()']],
   '/fixture/prompt-control.php': [['fails', 'page events', 'Rename asks prompt()']],
   '/fixture/confirm-at-load.php': [
-    ['fails', 'page events', 'Calls confirm() ("Keep the draft?") while it loads, answered false'],
+    ['fails', 'page events', 'Calls confirm() ("Keep the draft?") while it loads (answer: false)'],
     ['fails', 'page events', 'A script calls confirm() (an inline script line 1)'],
   ],
   '/fixture/alert-at-load.php': [
-    ['differs', 'page events', 'Calls alert() ("Welcome back") while it loads, answered answered at once'],
+    ['differs', 'page events', 'Calls alert() ("Welcome back") while it loads (answer: at once)'],
     ['differs', 'page events', 'A script calls alert() (an inline script line 1)'],
   ],
   '/fixture/file-input.php': [['fails', 'page events', 'Receipt is a file input']],
   '/fixture/camera-at-load.php': [
-    ['fails', 'page events', 'Calls getUserMedia() ("video") while it loads, answered NotAllowedError'],
+    ['fails', 'page events', 'Calls getUserMedia() ("video") while it loads (answer: NotAllowedError)'],
     ['fails', 'page events', 'A script calls getUserMedia() (an inline script line 1)'],
   ],
   '/fixture/location-at-load.php': [
-    ['fails', 'page events', 'Calls navigator.geolocation ("getCurrentPosition()") while it loads, answered denied'],
+    ['fails', 'page events', 'Calls navigator.geolocation ("getCurrentPosition()") while it loads (answer: denied)'],
     ['fails', 'page events', 'A script calls navigator.geolocation (an inline script line 1)'],
   ],
   '/fixture/notification-at-load.php': [
-    ['fails', 'page events', 'Calls Notification ("requestPermission()") while it loads, answered denied'],
+    ['fails', 'page events', 'Calls Notification ("requestPermission()") while it loads (answer: denied)'],
     ['fails', 'page events', 'A script calls Notification (an inline script line 1)'],
   ],
   '/fixture/new-window-link.php': [['differs', 'page events', 'Open the report opens a new window']],
   '/fixture/download-link.php': [['works', 'page events', 'Export is a download link']],
+  '/fixture/attachment.php': [['works', 'page events', 'Offers report 2026.csv as a download']],
   '/fixture/data-download.php': [['fails', 'page events', 'Save a copy downloads a blob: or data: address']],
   '/fixture/service-worker.php': [
-    ['works', 'page events', 'Calls serviceWorker.register() ("/fixture/worker.js") while it loads, answered granted'],
+    ['works', 'page events', 'Calls serviceWorker.register() ("/fixture/worker.js") while it loads (answer: registered)'],
     ['works', 'page events', 'A script calls serviceWorker.register() (an inline script line 1)'],
   ],
   '/fixture/beforeunload.php': [
-    ['differs', 'page events', 'Calls beforeunload ("addEventListener") while it loads, answered leaves without asking'],
+    ['differs', 'page events', 'Listens for beforeunload from its load on'],
     ['differs', 'page events', 'A script calls beforeunload (an inline script line 1)'],
   ],
   '/fixture/wide.php': [['differs', 'layout', /^9\d\d px wide on a 360 px phone screen$/]],

@@ -40,6 +40,10 @@ export const fixtureRoutes: Readonly<Record<string, PortalRoute>> = {
   '/fixture/notification-at-load.php': page(script('Notification.requestPermission();')),
   '/fixture/new-window-link.php': page('<a href="/fixture/plain.php" target="_blank">Open the report</a>'),
   '/fixture/download-link.php': page('<a href="/fixture/report.csv" download>Export</a>'),
+  '/fixture/attachment.php': (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/csv', 'Content-Disposition': 'attachment; filename="report 2026.csv"' });
+    response.end('month,total\n');
+  },
   '/fixture/data-download.php': page('<a href="data:text/plain,hello" download="hello.txt">Save a copy</a>'),
   '/fixture/service-worker.php': page(script("navigator.serviceWorker.register('/fixture/worker.js').catch(() => {});")),
   '/fixture/worker.js': (_request, response) => {
