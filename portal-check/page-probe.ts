@@ -1,6 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import { Subscriptions, unlessGone } from '../webview/desktop/index.js';
+import { appAnswers, type PageEventKind } from './app-answers.js';
 import { pageEventRecorderScript, recorderBinding, type RecordedCall } from './page-event-recorder.js';
 import type { ScriptText } from './script-calls.js';
 
@@ -166,11 +167,9 @@ export class PageProbe {
     });
     on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
       if (event.name !== recorderBinding) return;
-      try {
-        this.#observations.calls.push(JSON.parse(event.payload) as RecordedCall);
-      } catch {
-        // Only the recorder writes well-formed calls; anything else a page sent there is not one.
-      }
+      // The page can reach the binding too: only what has the recorder's form counts.
+      const call = recordedCall(event.payload);
+      if (call !== undefined) this.#observations.calls.push(call);
     });
   }
 
@@ -198,4 +197,17 @@ function emptyObservations(): PageObservations {
 
 function lowerCased(headers: Protocol.Network.Headers): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), String(value)]));
+}
+
+function recordedCall(payload: string): RecordedCall | undefined {
+  let call: unknown;
+  try {
+    call = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+  if (typeof call !== 'object' || call === null) return undefined;
+  const { kind, detail, answer } = call as Record<string, unknown>;
+  if (typeof kind !== 'string' || !Object.hasOwn(appAnswers, kind) || typeof detail !== 'string' || typeof answer !== 'string') return undefined;
+  return { kind: kind as PageEventKind, detail: detail.slice(0, 120), answer: answer.slice(0, 120) };
 }

@@ -3,9 +3,17 @@ import { inReportOrder, verdictHeadings, verdicts, type Finding } from './findin
 
 const columns = ['page', 'topic', 'what'] as const;
 
+/** What the portal wrote (a control's label, an address) cannot move the terminal's cursor or colours. */
+const printable = (text: string) => text.replace(/[\u0000-\u001f\u007f-\u009f]/g, '?');
+
 /** The findings as the terminal shows them: a group per verdict, worst first, one row each. */
 export function reportTable(report: CheckReport): string {
-  const findings = inReportOrder(report.findings);
+  const findings = inReportOrder(report.findings).map((finding) => ({
+    ...finding,
+    page: printable(finding.page),
+    what: printable(finding.what),
+    why: printable(finding.why),
+  }));
   const widths = Object.fromEntries(columns.map((column) => [column, Math.max(column.length, ...findings.map((finding) => finding[column].length))]));
   const row = (cells: Record<(typeof columns)[number] | 'why', string>) =>
     `  ${columns.map((column) => cells[column].padEnd(widths[column]!)).join('  ')}  ${cells.why}`;

@@ -5,7 +5,12 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { PNG } from 'pngjs';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { checkPortal, type CheckReport } from '../../portal-check/check-run.js';
+import { writeHtmlReport } from '../../portal-check/report-html.js';
+import { reportTable } from '../../portal-check/report-table.js';
 import type { Finding } from '../../portal-check/findings.js';
 import { portalHost } from '../desktop/support/test-portal.js';
 import { fixtureRoutes, widgetHost, widgetRoutes } from './fixture-pages.js';
@@ -63,6 +68,7 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
     ['differs', 'page events', 'Listens for beforeunload from its load on'],
     ['differs', 'page events', 'A script calls beforeunload (an inline script line 1)'],
   ],
+  '/fixture/hostile-label.php': [['fails', 'page events', '\u001b[2JWipe <b> asks confirm()']],
   '/fixture/wide.php': [['differs', 'layout', /^9\d\d px wide on a 360 px phone screen$/]],
   '/fixture/missing.php': [['fails', 'load', 'The portal answered 404 for https://portal.example.com/fixture/missing.php']],
 };
@@ -152,4 +158,18 @@ test('every page is checked in order, with a progress line and a phone and a des
   const gets = portal.requests.filter((request) => request.path.startsWith('/dashboard.php'));
   assert.deepEqual(gets.map((request) => request.method), ['GET', 'GET']);
   assert.ok(portal.requests.every((request) => request.method === 'GET'), 'nothing but GET');
+});
+
+test('what a portal wrote reaches the terminal without its control characters and the HTML report as text', () => {
+  const table = reportTable(report);
+  assert.doesNotMatch(table, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+  assert.match(table, /\?\[2JWipe <b> asks confirm\(\)/);
+  const folder = mkdtempSync(join(tmpdir(), 'zelvora-check-html-'));
+  try {
+    writeHtmlReport(report, folder);
+    const html = readFileSync(join(folder, 'index.html'), 'utf8');
+    assert.ok(html.includes('Wipe &#60;b&#62; asks confirm()') && !html.includes('Wipe <b>'));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });

@@ -51,6 +51,12 @@ export const fixtureRoutes: Readonly<Record<string, PortalRoute>> = {
     response.end('self.addEventListener("fetch", () => {});');
   },
   '/fixture/beforeunload.php': page(script("window.addEventListener('beforeunload', (event) => event.preventDefault());")),
+  // A label that would move a terminal's cursor and open a tag in a report, and a call of the
+  // recorder's binding that the recorder did not make.
+  '/fixture/hostile-label.php': page(
+    `<button type="button" aria-label="&#x1b;[2JWipe <b>" onclick="confirm('Wipe?')">x</button>` +
+      script(`window.__zelvoraPortalCheck(JSON.stringify({ kind: 'constructor', detail: '', answer: '' }));`),
+  ),
   '/fixture/wide.php': page('<div style="width: 900px; height: 40px; background: #c33">a fixed-width table</div>'),
   '/fixture/missing.php': (_request, response) => {
     response.writeHead(404, { 'Content-Type': 'text/html' });
