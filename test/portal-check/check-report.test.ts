@@ -27,6 +27,7 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
   '/fixture/frame-busting.php': [['works', 'framing', 'A script checks or leaves its frame (an inline script line 1)']],
   '/fixture/session-cookie.php': [['works', 'cookies', 'Cookie PHPSESSID (session, SameSite=unset (Lax), Secure, HttpOnly)']],
   '/fixture/persistent-cookie.php': [['works', 'cookies', 'Cookie remember (persistent, SameSite=Strict, Secure, readable by scripts)']],
+  '/fixture/refused-cookie.php': [['fails', 'cookies', 'Cookie embed (session, SameSite=None, not Secure, readable by scripts) is refused by the engine']],
   '/fixture/third-party-cookie.php': [
     ['fails', 'cookies', `Cookie tracker from ${widgetHost} (session, SameSite=None, Secure, readable by scripts) is third-party`],
   ],

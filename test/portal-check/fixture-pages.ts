@@ -26,6 +26,7 @@ export const fixtureRoutes: Readonly<Record<string, PortalRoute>> = {
   '/fixture/frame-busting.php': page(script('if (top !== self) { document.title = "framed"; }')),
   '/fixture/session-cookie.php': page('<p>cookie</p>', { 'Set-Cookie': 'PHPSESSID=abc; Path=/; Secure; HttpOnly' }),
   '/fixture/persistent-cookie.php': page('<p>cookie</p>', { 'Set-Cookie': 'remember=1; Path=/; Max-Age=86400; Secure; SameSite=Strict' }),
+  '/fixture/refused-cookie.php': page('<p>cookie</p>', { 'Set-Cookie': 'embed=1; Path=/; SameSite=None' }),
   '/fixture/third-party-cookie.php': page(`<img src="https://${widgetHost}/pixel.php" alt="">`),
   '/fixture/mixed-content.php': page('<img src="http://portal.example.com/logo.png" alt="">'),
   '/fixture/redirect.php': redirect('/fixture/plain.php'),
