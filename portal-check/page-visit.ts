@@ -47,6 +47,10 @@ const settleMs = 100;
 
 const phoneScrollBars = ':root { scrollbar-width: none !important; }';
 
+/** The document laid out at the screen's width and drawn smaller, so that `contentWidth` fits the screen. */
+const overview = (screenWidth: number, contentWidth: number) =>
+  ` :root { zoom: ${screenWidth / contentWidth} !important; width: ${screenWidth}px !important; }`;
+
 /** Loads one page into the app's web view, as the app loads its start address, and reads it. */
 export async function visitPage({ webView, session, probe, frameId, url, deadline, resize }: VisitContext): Promise<PageVisit> {
   const address = new URL(url);
@@ -107,6 +111,12 @@ async function atPhoneWidth(
   try {
     await laidOutAt(session, frameId, phoneScreen.width);
     const { contentWidth, screenWidth } = await evaluateInWebView<PageScan>(session, frameId, pageScanExpression);
+    if (contentWidth > screenWidth) {
+      // Overview mode: the page keeps its layout at the screen's width and is shown zoomed out
+      // until its whole width fits, as the phone shows it on load.
+      await session.send('CSS.setStyleSheetText', { styleSheetId, text: phoneScrollBars + overview(screenWidth, contentWidth) });
+      await laidOutAt(session, frameId, phoneScreen.width);
+    }
     return { contentWidth, screenWidth, screenshot: await screenshot(session) };
   } finally {
     await Promise.all([resize(desktopScreen), session.send('CSS.setStyleSheetText', { styleSheetId, text: '' })]);

@@ -77,14 +77,15 @@ test('--json and --report write the same findings, with a phone and a desktop sc
     const phone = PNG.sync.read(readFileSync(join(folder, wide.phone)));
     const desktop = PNG.sync.read(readFileSync(join(folder, wide.desktop)));
     assert.deepEqual([phone.width, desktop.width], [360, 1280]);
-    // The wide page's red block runs off the phone's screen and not off the desktop's.
-    const red = (shot: PNG, x: number) => {
-      const y = 56 + 20; // under the title bar, inside the block
+    // The wide page's 900 px red block, 40 px high under the 56 px title bar: the desktop shows it
+    // at its size; the phone zooms the page out until the block's whole width fits the screen.
+    const red = (shot: PNG, x: number, y: number) => {
       const offset = (shot.width * y + x) * 4;
       return shot.data[offset]! > 150 && shot.data[offset + 1]! < 100;
     };
-    assert.ok(red(phone, 355), 'the block reaches the phone screen’s right edge');
-    assert.ok(!red(desktop, 1000), 'the block ends well inside the desktop window');
+    assert.ok(red(desktop, 500, 76) && !red(desktop, 1000, 76), 'the block is 900 px wide on the desktop');
+    assert.ok(red(phone, 200, 72) && red(phone, 354, 72), 'the block spans the phone screen');
+    assert.ok(!red(phone, 180, 90), 'the block is zoomed out to a strip on the phone');
     assert.equal(existsSync(join(folder, 'page-1-phone.png')), true);
 
     assert.equal(passing.status, 0, passing.stderr);
