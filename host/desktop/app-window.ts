@@ -4,7 +4,15 @@ import { registerBackends } from '../../app/register-backends.js';
 import { startAddress } from '../../app/start-address.js';
 import { ShellRenderer } from '../../toolkit/desktop/index.js';
 import { useRenderer } from '../../toolkit/index.js';
-import { ChromiumWebViewBackend, RateBound, Subscriptions, type LoadReport, type PausedDocument, type RateLimit } from '../../webview/desktop/index.js';
+import {
+  ChromiumWebViewBackend,
+  RateBound,
+  Subscriptions,
+  type ChromiumWebViewController,
+  type LoadReport,
+  type PausedDocument,
+  type RateLimit,
+} from '../../webview/desktop/index.js';
 import { registerWebViewBackend } from '../../webview/index.js';
 import { ChromiumTab } from './chromium-tab.js';
 import type { Log } from './log.js';
@@ -70,6 +78,11 @@ export class AppWindow {
   /** The tab of the engine in use. */
   get tab(): ChromiumTab {
     return this.#tab;
+  }
+
+  /** The web view of the engine in use, once the program has made it. */
+  get webView(): ChromiumWebViewController | undefined {
+    return this.#engine?.backend.controller;
   }
 
   async #startEngine(page: Target | undefined): Promise<void> {
