@@ -5,7 +5,7 @@ import { Listeners, unlessGone, type DocumentInterceptor, type EngineTab, type U
 import { DocumentInterception } from './document-interception.js';
 import { ExtraWindows } from './extra-windows.js';
 import type { ShellPlace } from './shell-origin.js';
-import { ShellPage } from './shell-page.js';
+import { ShellPage, shellRunWorld } from './shell-page.js';
 import { UserActs } from './user-acts.js';
 
 /**
@@ -65,7 +65,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       session.send('Runtime.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       ...ShellPage.setUp(session),
-      ...UserActs.setUp(session),
+      ...UserActs.setUp(session, shellRunWorld),
       DocumentInterception.enable(session, shell),
     ]);
     tab.#targetId = targetInfo.targetId;

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Browser } from 'puppeteer-core';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
+import { startAddress } from '../../app/start-address.js';
 import { chromiumSetting, findChromium, installCommand } from '../../config/chromium-path.mjs';
 import type { LoadReport } from '../../webview/desktop/index.js';
 import { DownloadGate } from '../../webview/index.js';
@@ -76,6 +77,11 @@ export async function launch(
 
   const { portal, resolve, trustSpki } = await runPortal(options, log);
 
+  // With --once, the line that ends the run says why a certificate was refused.
+  const trustedKeyCheck = trustSpki.length === 0 ? undefined : new TrustedKeyCheck(trustSpki, resolve, options.once ? () => {} : (line) => log.error(line));
+  // Meanwhile Chromium starts, rather than before the dashboard's request.
+  trustedKeyCheck?.lookAhead(startAddress);
+
   let browser: Browser;
   observer.phase('chromium-spawn');
   try {
@@ -117,8 +123,7 @@ export async function launch(
         log,
         observer,
         replaceCrashed: !options.once,
-        // With --once, the line that ends the run says why.
-        ...(trustSpki.length > 0 ? { trustedKeyCheck: new TrustedKeyCheck(trustSpki, resolve, options.once ? () => {} : (line) => log.error(line)) } : {}),
+        ...(trustedKeyCheck === undefined ? {} : { trustedKeyCheck }),
       }),
       // Before the shell is shown, so that no page can start a download before the app takes it.
       deliverDownloads(browserSession, downloads, join(profile, 'downloads-in-progress'), gate, (line) => log.info(line)),

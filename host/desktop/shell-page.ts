@@ -4,7 +4,8 @@ import { Listeners, shellPermissionsPolicy, type PausedDocument, type Unsubscrib
 import { navigateAndLoad } from './document-load.js';
 import type { ShellPlace } from './shell-origin.js';
 
-const shellRunWorld = 'zelvora-shell-renderer';
+/** The app's own script world, in the shell and in every document under it. */
+export const shellRunWorld = 'zelvora-shell-renderer';
 const resizeBinding = 'zelvoraShellResized';
 
 /**

@@ -58,6 +58,11 @@ export class TrustedKeyCheck {
     };
   }
 
+  /** Looks at the server of `url` now, so that its first document need not wait for the look. */
+  lookAhead(url: string): void {
+    this.#refusalFor(new URL(url)).catch(() => {});
+  }
+
   /** The engine's name for a refused document's failure, in place of the protocol's own. */
   errorFor(url: string): string | undefined {
     return this.#refusedUrls.get(url)?.error;

@@ -2,7 +2,6 @@ import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import { RecentAct } from '../../webview/index.js';
 
-const actsWorld = 'zelvora-user-acts';
 const actBinding = 'zelvoraUserActed';
 
 /**
@@ -18,12 +17,15 @@ export class UserActs {
     });
   }
 
-  /** The commands that report the acts, sent with the tab's own set-up. */
-  static setUp(session: CDPSession): Array<Promise<unknown>> {
+  /**
+   * The commands that report the acts, sent with the tab's own set-up, in the app's world `world`
+   * (the shell's, which every document has already: no world more to make in each).
+   */
+  static setUp(session: CDPSession, world: string): Array<Promise<unknown>> {
     return [
-      session.send('Runtime.addBinding', { name: actBinding, executionContextName: actsWorld }),
+      session.send('Runtime.addBinding', { name: actBinding, executionContextName: world }),
       session.send('Page.addScriptToEvaluateOnNewDocument', {
-        worldName: actsWorld,
+        worldName: world,
         source: `for (const type of ['pointerdown', 'keydown']) {
           addEventListener(type, (event) => { if (event.isTrusted) ${actBinding}(''); }, true);
         }`,
