@@ -303,6 +303,7 @@ test('a renderer that keeps ending is replaced 3 times within 60 s; then the web
   assert.equal(engines(), 4, 'no fourth engine within the minute, a rotation included');
   const blank = app.shownIn(app.home);
   assert.ok(!(blank instanceof FakeWebView), 'the dead engine is not left on screen');
+  assert.equal((blank as FakeView).background, android.graphics.Color.WHITE, 'an empty page in its place');
   assert.deepEqual(app.debugLines, [
     `zelvora debug: the web view's renderer crashed; a new engine loads ${dashboard} again`,
     `zelvora debug: the web view's renderer was ended by the system; a new engine loads ${dashboard} again`,

@@ -120,7 +120,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
       this.host.debug(
         `the web view's renderer ended again (${count + 1} times within ${withinMs / 1000} s); the web view stays empty until the app comes to the front again`,
       );
-      this.#givenUp = { activity: engine.activity, view: nativeViewHandle(new android.view.View(engine.activity as android.content.Context)) };
+      this.#givenUp = { activity: engine.activity, view: nativeViewHandle(emptyPage(engine.activity)) };
     }
     this.#showNewView();
   }
@@ -166,6 +166,13 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     this.customViews.hide();
     destroyWebView(engine.webView);
   }
+}
+
+/** What an engine without a page shows: white, as the web view itself is before it has drawn a page. */
+function emptyPage(activity: android.app.Activity): android.view.View {
+  const view = new android.view.View(activity as android.content.Context);
+  view.setBackgroundColor(android.graphics.Color.WHITE);
+  return view;
 }
 
 function load(webView: android.webkit.WebView, url: string, headers: Readonly<Record<string, string>>): void {

@@ -48,6 +48,10 @@ export class FakeView {
   setLayoutDirection(direction: number): void {
     this.layoutDirection = direction;
   }
+  background: number | undefined;
+  setBackgroundColor(color: number): void {
+    this.background = color;
+  }
 }
 
 export class FakeViewGroup extends FakeView {
@@ -80,12 +84,8 @@ class FakeFrameLayout extends FakeViewGroup {
   static readonly LayoutParams = class {
     constructor(readonly width: number, readonly height: number) {}
   };
-  background: number | undefined;
   constructor(readonly context: unknown) {
     super();
-  }
-  setBackgroundColor(color: number): void {
-    this.background = color;
   }
 }
 
@@ -256,7 +256,7 @@ export const fakeAndroid = {
   R: { id: { content: 0x1020002 } },
   app: { DownloadManager: { Request: FakeDownloadRequest } },
   content: { Context: { DOWNLOAD_SERVICE: 'download' } },
-  graphics: { Color: { BLACK: 0xff000000 } },
+  graphics: { Color: { BLACK: 0xff000000, WHITE: 0xffffffff } },
   net: { Uri: FakeUri },
   os: { Build: { VERSION: buildVersion }, Environment: { DIRECTORY_DOWNLOADS: 'Download' }, Handler: FakeHandler, Looper: { getMainLooper: () => mainLooper } },
   util: { Log: { DEBUG: 3, isLoggable: (tag: string, level: number) => (loggable.get(tag) ?? 4) <= level } },
