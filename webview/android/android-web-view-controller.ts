@@ -111,9 +111,9 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     const engine = this.#engine;
     if (engine?.webView !== view) return;
     this.#destroyEngine();
-    const address = this.#firstLoad?.url ?? 'nothing';
     if (this.#replacements.take()) {
-      this.host.debug(`the web view's renderer ${crashed ? 'crashed' : 'was ended by the system'}; a new engine loads ${address} again`);
+      const again = this.#firstLoad === undefined ? '' : ` and loads ${this.#firstLoad.url} again`;
+      this.host.debug(`the web view's renderer ${crashed ? 'crashed' : 'was ended by the system'}; a new engine takes its place${again}`);
       this.#engine = this.#newEngine(engine.activity);
     } else {
       const { count, withinMs } = engineReplacements;
