@@ -305,10 +305,10 @@ test('a renderer that keeps ending is replaced 3 times within 60 s; then the web
   assert.ok(!(blank instanceof FakeWebView), 'the dead engine is not left on screen');
   assert.equal((blank as FakeView).background, android.graphics.Color.WHITE, 'an empty page in its place');
   assert.deepEqual(app.debugLines, [
-    `zelvora debug: the web view's renderer crashed; a new engine takes its place and loads ${dashboard} again`,
-    `zelvora debug: the web view's renderer was ended by the system; a new engine takes its place and loads ${dashboard} again`,
-    `zelvora debug: the web view's renderer crashed; a new engine takes its place and loads ${dashboard} again`,
-    'zelvora debug: the web view\'s renderer ended again (4 times within 60 s); the web view stays empty until the app comes to the front again',
+    `zelvora debug: web view renderer crashed; a new engine loads ${dashboard}`,
+    `zelvora debug: web view renderer killed; a new engine loads ${dashboard}`,
+    `zelvora debug: web view renderer crashed; a new engine loads ${dashboard}`,
+    'zelvora debug: web view renderer ended 4 times within 60 s; no new engine until the app is started again',
   ]);
 
   app.ns.Application.toBackground(app.activity);

@@ -21,7 +21,6 @@ export class ActivityHost {
     app.on(app.activityCreatedEvent, (args) => {
       const activity = activityOf(args);
       if (isOwn(activity)) this.#latest = activity;
-      else debug(`${String(activity)} is not the app's own activity: nothing of the app is made in it`);
     });
     app.on(app.activityDestroyedEvent, (args) => {
       if (this.#latest === activityOf(args)) this.#latest = undefined;

@@ -57,7 +57,8 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
 
   /** The current engine's surface; after its activity was destroyed, a new engine's, in the new one. */
   get view(): NativeViewHandle {
-    return this.#current()?.view ?? this.#emptyView();
+    // Where the engine was given up, an empty page holds its place.
+    return this.#current()?.view ?? (this.#givenUp as { readonly view: NativeViewHandle }).view;
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -84,8 +85,6 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
     this.#viewReplaced.length = 0;
     this.#destroyEngine();
-    this.#givenUp = undefined;
-    this.#stopped = undefined;
   }
 
   /** The engine for the activity that views are made in now (a newer activity gets its own); none once given up there. */
@@ -112,14 +111,12 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     if (engine?.webView !== view) return;
     this.#destroyEngine();
     if (this.#replacements.take()) {
-      const again = this.#firstLoad === undefined ? '' : ` and loads ${this.#firstLoad.url} again`;
-      this.host.debug(`the web view's renderer ${crashed ? 'crashed' : 'was ended by the system'}; a new engine takes its place${again}`);
+      const load = this.#firstLoad === undefined ? '' : ` loads ${this.#firstLoad.url}`;
+      this.host.debug(`web view renderer ${crashed ? 'crashed' : 'killed'}; a new engine${load}`);
       this.#engine = this.#newEngine(engine.activity);
     } else {
       const { count, withinMs } = engineReplacements;
-      this.host.debug(
-        `the web view's renderer ended again (${count + 1} times within ${withinMs / 1000} s); the web view stays empty until the app comes to the front again`,
-      );
+      this.host.debug(`web view renderer ended ${count + 1} times within ${withinMs / 1000} s; no new engine until the app is started again`);
       this.#givenUp = { activity: engine.activity, view: nativeViewHandle(emptyPage(engine.activity)) };
     }
     this.#showNewView();
@@ -150,12 +147,6 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
 
   #showNewView(): void {
     for (const listener of this.#viewReplaced) listener();
-  }
-
-  /** What holds the web view's place where its engine was given up. */
-  #emptyView(): NativeViewHandle {
-    if (this.#givenUp === undefined) throw new Error('The web view has neither an engine nor an empty view in its place');
-    return this.#givenUp.view;
   }
 
   #destroyEngine(): void {

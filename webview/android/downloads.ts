@@ -16,7 +16,7 @@ export function downloadHandOver(context: android.content.Context, debug: (line:
     onDownloadStart: (url, userAgent, contentDisposition, mimetype) => {
       // The scheme only: the rest of the address may carry the page's tokens.
       if (url.toLowerCase().startsWith('https://')) handOver(context, url, userAgent, contentDisposition, mimetype);
-      else debug(`a download of a ${url.split(":")[0]} address is not handed to the download manager, which takes https only`);
+      else debug(`download not handed over: ${url.split(':')[0]}: (https only)`);
     },
   });
 }
