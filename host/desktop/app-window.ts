@@ -4,7 +4,14 @@ import { registerBackends } from '../../app/register-backends.js';
 import { startAddress } from '../../app/start-address.js';
 import { ShellRenderer } from '../../toolkit/desktop/index.js';
 import { useRenderer } from '../../toolkit/index.js';
-import { ChromiumWebViewBackend, engineReplacements, RateBound, Subscriptions, type LoadReport } from '../../webview/desktop/index.js';
+import {
+  ChromiumWebViewBackend,
+  engineReplacements,
+  RateBound,
+  Subscriptions,
+  type ChromiumWebViewController,
+  type LoadReport,
+} from '../../webview/desktop/index.js';
 import { registerWebViewBackend } from '../../webview/index.js';
 import { ChromiumTab } from './chromium-tab.js';
 import type { Log } from './log.js';
@@ -64,6 +71,11 @@ export class AppWindow {
   /** The tab of the engine in use. */
   get tab(): ChromiumTab {
     return this.#tab;
+  }
+
+  /** The web view of the engine in use, once the program has made it. */
+  get webView(): ChromiumWebViewController | undefined {
+    return this.#engine?.backend.controller;
   }
 
   async #startEngine(page: Target | undefined): Promise<void> {
