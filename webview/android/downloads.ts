@@ -12,12 +12,15 @@ import type { DownloadGate } from '../index.js';
  * hold, and it cannot fetch blob: or data: addresses at all. Of those, `gate` refuses what the page
  * started with no tap or key of the user's, after the first.
  */
-export function downloadHandOver(context: android.content.Context, gate: DownloadGate): android.webkit.DownloadListener {
+export function downloadHandOver(context: android.content.Context, gate: DownloadGate, debug: (line: string) => void): android.webkit.DownloadListener {
   // An interface, so the runtime's own implementation object: a class of ours extending
   // java.lang.Object would not implement it in Java, and the engine would refuse it.
   return new android.webkit.DownloadListener({
     onDownloadStart: (url, userAgent, contentDisposition, mimetype) => {
-      if (url.toLowerCase().startsWith('https://') && gate.admits()) handOver(context, url, userAgent, contentDisposition, mimetype);
+      // The scheme only: the rest of the address may carry the page's tokens.
+      if (!url.toLowerCase().startsWith('https://')) debug(`download not handed over: ${url.split(':')[0]}: (https only)`);
+      else if (!gate.admits()) debug('download not handed over: no tap or key asked for it');
+      else handOver(context, url, userAgent, contentDisposition, mimetype);
     },
   });
 }

@@ -14,7 +14,8 @@ export function makeEngine(
   activity: android.app.Activity,
   params: ControllerCreationParams,
   customViews: CustomViewDispatch,
-  rendererGone: (view: android.webkit.WebView) => void,
+  rendererGone: (view: android.webkit.WebView, crashed: boolean) => void,
+  debug: (line: string) => void,
 ): android.webkit.WebView {
   // An Activity is a Context; the typings disagree only on whether getDisplay() may be null.
   const context = activity as android.content.Context;
@@ -22,6 +23,6 @@ export function makeEngine(
   applyEngineConfig(webView, params.settings, () => new PageEventClient(params.answers, customViews));
   webView.setWebViewClient(new EngineClient(rendererGone));
   const userAct = watchUserActs(webView);
-  webView.setDownloadListener(downloadHandOver(context, new DownloadGate(() => userAct.take())));
+  webView.setDownloadListener(downloadHandOver(context, new DownloadGate(() => userAct.take()), debug));
   return webView;
 }

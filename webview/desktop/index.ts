@@ -8,4 +8,5 @@ export type { DocumentInterceptor, EngineTab, PausedDocument } from './engine-ta
 export { shellPermissionsPolicy } from './frame-features.js';
 export type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
 export type { LoadReport } from './load-reports.js';
-export { RateBound, type RateLimit } from './rate-bound.js';
+export { engineReplacements } from '../engine-replacements.js';
+export { RateBound, type RateLimit } from '../rate-bound.js';
