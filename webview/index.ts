@@ -23,6 +23,6 @@ export {
   type EngineSetter,
   type PageEventAnswers,
 } from './engine-config.js';
-export { actLifespanMs, DownloadGate, RecentAct } from './download-gate.js';
+export { actLifespanMs, DownloadGate } from './download-gate.js';
 export { fullScreenHandlers } from './full-screen.js';
 export { WebViewElement } from './web-view-element.js';

@@ -34,6 +34,8 @@ export interface AppWindowOptions {
   readonly observer: StartObserver;
   /** Whether a dead engine is replaced; a run that ends on its first load (`--once`) ends instead. */
   readonly replaceCrashed: boolean;
+  /** Hears of each click or key of the user's in the window. */
+  readonly userActed?: () => void;
   /** The checks that the trusted keys skip, when the run trusts any. */
   readonly trustedKeyCheck?: TrustedKeyCheck;
 }
@@ -110,6 +112,8 @@ export class AppWindow {
       subscriptions.add(controller.notices.onNotice((line) => log.error(line)));
     }
     if (this.options.replaceCrashed) subscriptions.add(tab.onCrash(() => void this.#replace(tab)));
+    const { userActed } = this.options;
+    if (userActed !== undefined) subscriptions.add(tab.onUserAct(userActed));
   }
 
   /** Lets the engine in use go: the window's listeners on it, its web view, then its tab. */

@@ -1,6 +1,5 @@
 import type { Browser, CDPSession, Target } from 'puppeteer-core';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
-import type { RecentAct } from '../../webview/index.js';
 import { Listeners, unlessGone, type DocumentInterceptor, type EngineTab, type Unsubscribe } from '../../webview/desktop/index.js';
 import { DocumentInterception } from './document-interception.js';
 import { ExtraWindows } from './extra-windows.js';
@@ -23,7 +22,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   readonly #documents: DocumentInterception;
   readonly #shell: ShellPage;
   readonly #extraWindows: ExtraWindows;
-  readonly #userActs: UserActs;
+  readonly #userActed = new Listeners();
   #targetId = '';
   #windowId = 0;
 
@@ -37,7 +36,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.#documents = new DocumentInterception(session);
     this.#shell = new ShellPage(session, shell);
     this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId);
-    this.#userActs = new UserActs(session);
+    UserActs.watch(session, () => this.#userActed.emit());
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
       if (this.#ended) return;
@@ -145,9 +144,9 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     return this.#shell.onResize(listener);
   }
 
-  /** The user's latest click or key in the window's documents. */
-  get userAct(): RecentAct {
-    return this.#userActs.latest;
+  /** Called at each click or key of the user's in the window's documents. */
+  onUserAct(listener: () => void): Unsubscribe {
+    return this.#userActed.add(listener);
   }
 
   onCrash(listener: () => void): Unsubscribe {

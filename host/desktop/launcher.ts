@@ -112,9 +112,7 @@ export async function launch(
     // when one of several such sessions is detached.
     const browserSession = await browser.target().createCDPSession();
     await refuseForeignDocuments(browserSession);
-    // The user's acts in the window, as the window's engine in use (a new one after a crash) sees them.
-    let opened: AppWindow | undefined;
-    const gate = new DownloadGate(() => opened?.tab.userAct.take() ?? false);
+    const gate = new DownloadGate();
     // The window and its engine, made again by the same code if its renderer ends (but for --once).
     [appWindow] = await Promise.all([
       AppWindow.open(browser, browserSession, {
@@ -123,12 +121,12 @@ export async function launch(
         log,
         observer,
         replaceCrashed: !options.once,
+        userActed: () => gate.acted(),
         ...(trustedKeyCheck === undefined ? {} : { trustedKeyCheck }),
       }),
       // Before the shell is shown, so that no page can start a download before the app takes it.
       deliverDownloads(browserSession, downloads, join(profile, 'downloads-in-progress'), gate, (line) => log.info(line)),
     ]);
-    opened = appWindow;
   } catch (error) {
     // A launch that fails leaves nothing running in the process that called it.
     await quit(1);

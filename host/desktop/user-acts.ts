@@ -1,6 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { RecentAct } from '../../webview/index.js';
 
 const actBinding = 'zelvoraUserActed';
 
@@ -9,11 +8,10 @@ const actBinding = 'zelvoraUserActed';
  * of them: a page's script cannot reach it, and events it makes itself are not trusted.
  */
 export class UserActs {
-  readonly latest = new RecentAct();
-
-  constructor(session: CDPSession) {
+  /** `acted` hears of each act. */
+  static watch(session: CDPSession, acted: () => void): void {
     session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
-      if (event.name === actBinding) this.latest.acted();
+      if (event.name === actBinding) acted();
     });
   }
 

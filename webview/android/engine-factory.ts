@@ -22,7 +22,8 @@ export function makeEngine(
   const webView = new android.webkit.WebView(context);
   applyEngineConfig(webView, params.settings, () => new PageEventClient(params.answers, customViews));
   webView.setWebViewClient(new EngineClient(rendererGone));
-  const userAct = watchUserActs(webView);
-  webView.setDownloadListener(downloadHandOver(context, new DownloadGate(() => userAct.take()), debug));
+  const downloads = new DownloadGate();
+  watchUserActs(webView, () => downloads.acted());
+  webView.setDownloadListener(downloadHandOver(context, downloads, debug));
   return webView;
 }
