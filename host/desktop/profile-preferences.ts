@@ -30,6 +30,8 @@ export const appPreferences = {
   translate: { enabled: false },
   // A page's registerProtocolHandler() is ignored rather than asked about in a bubble.
   custom_handlers: { enabled: false },
+  // A page's print() does nothing, as in the system web view, rather than open print preview over the app.
+  printing: { enabled: false },
 } as const;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

@@ -150,9 +150,12 @@ test('no picker or prompt of the browser\'s own shows for the web view\'s page o
         }
       }
     }
-    // A page is told that it may not, or denied; a protocol handler's registration has no answer to give.
-    const unexpected = Object.entries(answers).filter(([ask, answer]) =>
-      ask.endsWith(': protocol handler') ? answer !== 'got registered' : !/^(refused \(\w+\)|got denied)$/.test(answer));
+    // A page is told that it may not, or denied; a protocol handler's registration and print() have no answer to give.
+    const unanswered: Record<string, string> = { 'protocol handler': 'got registered', printing: 'got printed' };
+    const unexpected = Object.entries(answers).filter(([ask, answer]) => {
+      const silent = unanswered[ask.slice(ask.indexOf(': ') + 2)];
+      return silent !== undefined ? answer !== silent : !/^(refused \(\w+\)|got denied)$/.test(answer);
+    });
     assert.deepEqual(unexpected, []);
   } finally {
     await app.quit();

@@ -27,6 +27,7 @@ export const pickerAsks: Readonly<Record<string, string>> = {
   'storage access': `document.requestStorageAccess().then(() => 'granted')`,
   'idle detection': `IdleDetector.requestPermission()`,
   'colour': `new EyeDropper().open().then((c) => 'colour ' + c.sRGBHex)`,
+  'printing': `Promise.resolve(print()).then(() => 'printed')`,
 };
 
 export const pickerIds = Object.keys(pickerAsks).map((name, index) => ({ name, id: `ask-${index}` }));
