@@ -134,6 +134,8 @@ test('no picker or prompt of the browser\'s own shows for the web view\'s page o
     const barHeight = (await app.shell.evaluate(`document.getElementById('title-bar').getBoundingClientRect().bottom`)) as number;
     const titleArea = { x: 0, y: 0, width: window.x + window.width, height: window.y + Math.floor(barHeight) };
     const before = cropped(display.screenshot(), titleArea);
+    // Every managed window on the screen: a picker that is a window of its own would add one.
+    const windowsBefore = display.windowsTitled('');
     const inner = app.webView().childFrames()[0];
     assert.ok(inner !== undefined, 'the page has its frame');
     const answers: Record<string, string> = {};
@@ -148,6 +150,7 @@ test('no picker or prompt of the browser\'s own shows for the web view\'s page o
           savePng(screen, join(screenshots, `picker-${where}-${id}.png`));
           assert.fail(`${where}: ${name} showed something over the title bar (${answers[`${where}: ${name}`]})`);
         }
+        assert.deepEqual(display.windowsTitled(''), windowsBefore, `${where}: ${name} opened a window`);
       }
     }
     // A page is told that it may not, or denied; a protocol handler's registration and print() have no answer to give.
