@@ -16,14 +16,14 @@ export const appPreferences = {
   profile: {
     password_manager_enabled: false,
     // Blocked outright, so that no page gets a chooser that asks the user: 2 is "block". Serial
-    // ports, USB, HID and Bluetooth devices each have one. Downloads that no gesture asked for,
-    // after a page's first, are refused rather than asked about.
+    // ports, USB, HID and Bluetooth devices each have one. (Chromium's own limit on downloads a
+    // page starts by itself, "automatic_downloads", does not hold for the downloads the app takes
+    // over the protocol: the app counts those itself.)
     default_content_setting_values: {
       serial_guard: 2,
       usb_guard: 2,
       hid_guard: 2,
       bluetooth_guard: 2,
-      automatic_downloads: 2,
     },
   },
   autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
