@@ -173,7 +173,13 @@ test('a second Chromium started on the app\'s profile opens nothing: its address
     const flags = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
     // As another program of the user's would: Chromium hands the address to the one running on the profile.
-    const second = spawn(findChromium(process.env) ?? 'chromium', [...flags, `--user-data-dir=${profile}`, elsewhere], { env: display.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const second = spawn(findChromium(process.env) ?? 'chromium', [...flags, `--user-data-dir=${profile}`, elsewhere], {
+      env: display.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // One that did not find the app's Chromium would run on: it is not left behind.
+      timeout: 20_000,
+      killSignal: 'SIGKILL',
+    });
     let said = '';
     for (const stream of [second.stdout, second.stderr]) stream?.on('data', (chunk: Buffer) => (said += chunk.toString()));
     const status = await new Promise<number | null>((resolve) => second.on('close', resolve));
