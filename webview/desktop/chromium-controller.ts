@@ -172,6 +172,14 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   async #watchFrameRenderer(): Promise<void> {
     let reported = false;
     this.#subscriptions.add(
+      // Its documents are told of on its own target only.
+      listen(this.#tab.browser, 'Target.targetInfoChanged', ({ targetInfo }: Protocol.Target.TargetInfoChangedEvent) => {
+        void this.#frames.then(({ webView }) => {
+          if (targetInfo.targetId === webView && targetInfo.type === 'iframe' && !this.#disposed) this.#documentUrl = targetInfo.url;
+        }, () => {});
+      }),
+    );
+    this.#subscriptions.add(
       listen(this.#tab.browser, 'Target.targetCrashed', ({ targetId }: Protocol.Target.TargetCrashedEvent) => {
         void this.#frames.then(({ webView }) => {
           if (targetId !== webView || reported || this.#disposed) return;
@@ -208,8 +216,10 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     } finally {
       if (this.#ownNavigation === url) this.#ownNavigation = undefined;
     }
-    // The failure is reported, not thrown at the screen, which shows it in its own notice.
+    // The failure is reported, not thrown at the screen, which shows it in its own notice. A
+    // document that committed is shown, though a page of another site tells its load to nobody here.
     if (errorText !== undefined && errorText !== '') this.#documentFailed(url, errorText);
+    else this.loadRecovery.loaded();
   }
 
   /** The web view's document could not be loaded; `reason` is the engine's `net::ERR_…` name. */
@@ -296,6 +306,12 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
         if (frames === undefined || frame.id !== frames.webView) return;
         this.#errorPage = frame.unreachableUrl !== undefined;
         this.#documentUrl = frame.unreachableUrl ?? frame.url;
+        // The engine's error page, for a failure that no interception saw (another client failed
+        // the request, say): shown as the app's own notice all the same, its reason unknown.
+        const unreachable = frame.unreachableUrl;
+        if (unreachable !== undefined && unreachable !== this.#ownNavigation && this.loadRecovery.failure?.url !== unreachable) {
+          this.#documentFailed(unreachable, 'net::ERR_FAILED');
+        }
         this.#windowNavigations.webViewNavigated(frame.url);
       }),
     );
