@@ -1,13 +1,16 @@
 import {
   ControllerWithCustomViews,
   JavaScriptMode,
+  LoadRecovery,
   type ControllerCreationParams,
   type LoadRequestInit,
   type WebViewController,
 } from '../index.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
+import type { MainDocumentReports } from './main-document.js';
 import { nativeViewHandle, type NativeViewHandle } from './native-view-handle.js';
+import { onNetworkAvailable } from './network-return.js';
 
 interface Engine {
   readonly webView: android.webkit.WebView;
@@ -29,6 +32,23 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   #firstLoad: { readonly url: string; readonly headers: Readonly<Record<string, string>> } | undefined;
   readonly #unsubscribe: (() => void)[];
   #disposed = false;
+  /** A main document that could not be loaded, shown as the app's own notice, and the way back. */
+  readonly loadRecovery = new LoadRecovery((url) => load(this.#current().webView, url, {}));
+  /** The main document being loaded, and whether it failed (its error page still "finishes"). */
+  #mainDocument: { url: string; failed: boolean } = { url: '', failed: false };
+  readonly #mainDocumentReports: MainDocumentReports = {
+    started: (url) => (this.#mainDocument = { url, failed: false }),
+    finished: () => {
+      if (!this.#mainDocument.failed) this.loadRecovery.loaded();
+    },
+    failed: (failure) => {
+      this.#mainDocument = { url: failure.url, failed: true };
+      this.loadRecovery.failed(failure);
+    },
+    untrusted: (url) => {
+      if (url === this.#mainDocument.url) this.#mainDocumentReports.failed({ kind: 'untrusted', url, reason: 'a refused certificate' });
+    },
+  };
 
   constructor(
     private readonly host: EngineHost,
@@ -40,6 +60,8 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
       host.onActivityPaused((activity) => this.#ifShownIn(activity, pause)),
       host.onActivityResumed((activity) => this.#ifShownIn(activity, resume)),
       host.onActivityDestroyed((activity) => this.#ifShownIn(activity, () => this.#destroyEngine())),
+      // The application's context: the callback outlives any one activity.
+      onNetworkAvailable(host.activity().getApplicationContext(), () => this.loadRecovery.networkAvailable()),
     ];
   }
 
@@ -57,6 +79,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
     const headers = init.headers ?? {};
     this.#firstLoad ??= { url: uri.href, headers };
+    this.#mainDocument = { url: uri.href, failed: false };
     load(this.#current().webView, uri.href, headers);
     return Promise.resolve();
   }
@@ -69,6 +92,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   dispose(): void {
     this.#disposed = true;
     for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
+    this.loadRecovery.dispose();
     this.#viewReplaced.length = 0;
     this.#destroyEngine();
   }
@@ -83,7 +107,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
 
   #newEngine(): Engine {
     const activity = this.host.activity();
-    const webView = makeEngine(activity, this.params, this.customViews, (view) => this.#rendererGone(view));
+    const webView = makeEngine(activity, this.params, this.customViews, (view) => this.#rendererGone(view), this.#mainDocumentReports);
     if (this.#javaScriptEnabled !== undefined) webView.getSettings().setJavaScriptEnabled(this.#javaScriptEnabled);
     if (this.#firstLoad !== undefined) load(webView, this.#firstLoad.url, this.#firstLoad.headers);
     return { webView, activity, view: nativeViewHandle(webView) };

@@ -162,6 +162,28 @@ class FakeDownloadRequest {
   }
 }
 
+/** The system's connectivity service: the network callbacks registered, with their requests. */
+export const connectivity = {
+  callbacks: [] as Array<{ request: FakeNetworkRequest; callback: { onAvailable(network: unknown): void } }>,
+};
+
+class FakeNetworkRequest {
+  constructor(readonly capabilities: readonly number[]) {}
+  static readonly Builder = class {
+    readonly #capabilities: number[] = [];
+    addCapability(capability: number) {
+      this.#capabilities.push(capability);
+      return this;
+    }
+    build() {
+      return new FakeNetworkRequest(this.#capabilities);
+    }
+  };
+}
+
+/** Runnables posted to the main thread's handler, run when a test says so. */
+export const mainThreadPosts: { run(): void }[] = [];
+
 /** The insets controller of every window: what the system bars were told, in order. */
 export const systemBarCalls: string[] = [];
 
@@ -176,10 +198,27 @@ function javaInterface() {
 export const fakeAndroid = {
   R: { id: { content: 0x1020002 } },
   app: { DownloadManager: { Request: FakeDownloadRequest } },
-  content: { Context: { DOWNLOAD_SERVICE: 'download' } },
+  content: { Context: { DOWNLOAD_SERVICE: 'download', CONNECTIVITY_SERVICE: 'connectivity' } },
   graphics: { Color: { BLACK: 0xff000000 } },
-  net: { Uri: FakeUri },
-  os: { Build: { VERSION: buildVersion }, Environment: { DIRECTORY_DOWNLOADS: 'Download' } },
+  net: {
+    Uri: FakeUri,
+    ConnectivityManager: { NetworkCallback: class {} },
+    NetworkCapabilities: { NET_CAPABILITY_INTERNET: 12 },
+    NetworkRequest: FakeNetworkRequest,
+  },
+  os: {
+    Build: { VERSION: buildVersion },
+    Environment: { DIRECTORY_DOWNLOADS: 'Download' },
+    Looper: { getMainLooper: () => 'main looper' },
+    Handler: class {
+      constructor(readonly looper: unknown) {}
+      post(runnable: { run(): void }): boolean {
+        if (this.looper !== 'main looper') throw new Error('posted to a thread other than the main one');
+        mainThreadPosts.push(runnable);
+        return true;
+      }
+    },
+  },
   view: {
     View: Object.assign(FakeView, { LAYOUT_DIRECTION_LTR: 0, LAYOUT_DIRECTION_RTL: 1 }),
     ViewGroup: Object.assign(FakeViewGroup, { LayoutParams: { MATCH_PARENT: -1 } }),
@@ -190,7 +229,8 @@ export const fakeAndroid = {
     DownloadListener: javaInterface(),
     WebView: FakeWebView,
     WebChromeClient: class {},
-    WebViewClient: class {},
+    // The platform's error codes, as android.webkit.WebViewClient defines them.
+    WebViewClient: Object.assign(class {}, { ERROR_UNKNOWN: -1, ERROR_HOST_LOOKUP: -2, ERROR_CONNECT: -6, ERROR_TIMEOUT: -8, ERROR_FAILED_SSL_HANDSHAKE: -11 }),
     CookieManager: {
       getInstance: () => ({ flush: () => (cookieFlushes.count += 1), getCookie: (url: string) => cookieJar.get(url) ?? null }),
     },
@@ -243,10 +283,22 @@ export class FakeActivity {
   findViewById(id: number): FakeViewGroup | null {
     return id === fakeAndroid.R.id.content ? this.content : null;
   }
+  getApplicationContext(): FakeActivity {
+    return applicationContext;
+  }
   getSystemService(name: string): unknown {
+    if (name === 'connectivity') {
+      return {
+        registerNetworkCallback: (request: FakeNetworkRequest, callback: { onAvailable(network: unknown): void }) => connectivity.callbacks.push({ request, callback }),
+        unregisterNetworkCallback: (callback: unknown) => connectivity.callbacks.splice(connectivity.callbacks.findIndex((entry) => entry.callback === callback), 1),
+      };
+    }
     return name === 'download' ? { enqueue: (request: FakeDownloadRequest) => enqueuedDownloads.push(request) } : null;
   }
 }
 
 /** A fake standing in for a Java object: it has the methods under test, not java.lang.Object's. */
 export const asJava = <T>(fake: object): T => fake as unknown as T;
+
+/** The application's context, which outlives every activity. */
+const applicationContext = new FakeActivity();
