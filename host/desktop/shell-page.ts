@@ -1,6 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { Listeners, type PausedDocument, type Unsubscribe } from '../../webview/desktop/index.js';
+import { isGone, Listeners, type PausedDocument, type Unsubscribe } from '../../webview/desktop/index.js';
 import { navigateAndLoad } from './document-load.js';
 import type { ShellPlace } from './shell-origin.js';
 
@@ -91,8 +91,9 @@ export class ShellPage {
       const { exceptionDetails } = await this.session.send('Runtime.evaluate', { expression, contextId: executionContextId });
       if (exceptionDetails) throw new Error(`the shell update failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
     } catch (error) {
-      // After a crash there is no shell left to update, and the crash has been told already.
-      if (!this.#ended) throw error;
+      // After a crash there is no shell left to update, and the crash has been told already; a
+      // window closing (the app quitting after --once, say) takes its shell with it.
+      if (!this.#ended && !isGone(error)) throw error;
     }
   }
 

@@ -40,7 +40,10 @@ function appBehind(gate: SwitchablePort): Promise<AppUnderTest> {
   return launchDesktopApp(portal, { profile: profile(), resolve: [{ host: portalHost, address: gate.address, port: gate.port }] });
 }
 
-async function dashboardShown(under: AppUnderTest, what: string, timeoutMs = 20_000): Promise<void> {
+/** The tries by itself come 1, 2, 4, 8, 16 and 32 s apart: one is due within 32 s of the last. */
+const nextTryWithinMs = 40_000;
+
+async function dashboardShown(under: AppUnderTest, what: string, timeoutMs = nextTryWithinMs): Promise<void> {
   await eventually(async () => (await textOf(under.webView(), '#js-status').catch(() => null)) === 'JavaScript: on', what, timeoutMs);
   await assertNoNotice(under);
 }
@@ -56,7 +59,7 @@ async function failedAttempts(under: AppUnderTest): Promise<{ readonly session: 
   return { session, count: () => count };
 }
 
-test('a portal that is down: the notice says so, and the dashboard shows by itself once the portal is back, with one GET and one line', { timeout: 60_000 }, async () => {
+test('a portal that is down: the notice says so, and the dashboard shows by itself once the portal is back, with one GET and one line', { timeout: 90_000 }, async () => {
   await using gate = await switchablePort(portal);
   await gate.down();
   await using app = await appBehind(gate);
@@ -71,14 +74,14 @@ test('a portal that is down: the notice says so, and the dashboard shows by itse
   ]);
 });
 
-test('Retry loads the failed address at once, with one GET', { timeout: 60_000 }, async () => {
+test('Retry loads the failed address at once, with one GET', { timeout: 90_000 }, async () => {
   await using gate = await switchablePort(portal);
   await gate.down();
   await using app = await appBehind(gate);
   await assertNoticeOnScreen(app, 'before-retry', 'The server refused the connection', portalHost);
   // Just after a try of its own failed, the app waits 2 s or more before the next.
   const attempts = await failedAttempts(app);
-  await eventually(() => attempts.count() > 0, 'the app has tried again by itself');
+  await eventually(() => attempts.count() > 0, 'the app has tried again by itself', nextTryWithinMs);
   await gate.up();
   const before = requestsFor('/dashboard.php').length;
   const pressedAt = performance.now();
@@ -89,7 +92,7 @@ test('Retry loads the failed address at once, with one GET', { timeout: 60_000 }
   assert.ok((requests[0]?.receivedAt ?? Infinity) - pressedAt < 1_500, 'the load came later than the press would make it');
 });
 
-test('a load that times out says the server took too long', { timeout: 60_000 }, async () => {
+test('a load that times out says the server took too long', { timeout: 90_000 }, async () => {
   await using gate = await switchablePort(portal);
   await gate.down();
   await using app = await appBehind(gate);
@@ -101,12 +104,14 @@ test('a load that times out says the server took too long', { timeout: 60_000 },
   });
   await session.send('Fetch.enable', { patterns: [{ urlPattern: `${dashboard}*`, resourceType: 'Document' }] });
   await gate.up();
+  await app.shell.click('#notice-action');
   await assertNoticeOnScreen(app, 'timed-out', 'The server took too long to answer', portalHost);
   await session.send('Fetch.disable');
+  await app.shell.click('#notice-action');
   await dashboardShown(app, 'the dashboard shows once it answers');
 });
 
-test('a page followed while the network is gone says there is no network, and shows by itself once it is back', { timeout: 60_000 }, async () => {
+test('a page followed while the network is gone says there is no network, and shows by itself once it is back', { timeout: 90_000 }, async () => {
   await using app = await launchDesktopApp(portal, { profile: profile() });
   assert.equal((await app.app.firstLoad).outcome, 'loaded');
   const session = await app.shell.createCDPSession();
@@ -119,7 +124,7 @@ test('a page followed while the network is gone says there is no network, and sh
   await assertNoticeOnScreen(app, 'offline', 'There is no network connection', portalHost);
   assert.deepEqual(requestsFor('/dashboard.php?later'), []);
   await network(false);
-  await eventually(() => app.webView().url() === `${dashboard}?later`, 'the later page shows by itself', 20_000);
+  await eventually(() => app.webView().url() === `${dashboard}?later`, 'the later page shows by itself', nextTryWithinMs);
   await dashboardShown(app, 'the later page has loaded');
   assert.equal(requestsFor('/dashboard.php?later').length, 1, 'one GET of the later page');
 });
