@@ -17,8 +17,7 @@ export class WebViewElement implements Component {
     // Installed at the first layout only; the navigator around the screen stays the same.
     if (!this.controller.hasCustomViewHandlers()) {
       this.controller.setCustomViewHandlers(fullScreenHandlers(context.navigator));
-      // A new engine's surface has to be placed where the old one was.
-      // So does a failure shown or gone.
+      // A new engine's surface has to be placed where the old one was, and a notice shown or taken away.
       const { rebuild } = context;
       if (rebuild !== undefined) {
         this.controller.onViewReplaced?.(rebuild);
