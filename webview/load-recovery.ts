@@ -63,6 +63,16 @@ export class LoadRecovery {
     this.#emit({ type: 'recovered' });
   }
 
+  /**
+   * The program loads an address of its own (a tool driving the web view, say): the failed one is
+   * not tried any more; a failure of this load is shown in turn, and tried again as any other.
+   */
+  loading(): void {
+    this.#cancelTimer();
+    this.#tries = 0;
+    if (this.#failure !== undefined) this.#trying = true;
+  }
+
   /** The person's Retry. */
   retry(): void {
     if (this.#failure === undefined || this.#trying) return;

@@ -4,7 +4,14 @@ import { registerBackends } from '../../app/register-backends.js';
 import { startAddress } from '../../app/start-address.js';
 import { ShellRenderer } from '../../toolkit/desktop/index.js';
 import { useRenderer } from '../../toolkit/index.js';
-import { ChromiumWebViewBackend, RateBound, Subscriptions, type LoadReport, type RateLimit } from '../../webview/desktop/index.js';
+import {
+  ChromiumWebViewBackend,
+  RateBound,
+  Subscriptions,
+  type ChromiumWebViewController,
+  type LoadReport,
+  type RateLimit,
+} from '../../webview/desktop/index.js';
 import { registerWebViewBackend, type LoadFailure, type RecoveryEvent } from '../../webview/index.js';
 import { ChromiumTab } from './chromium-tab.js';
 import type { Log } from './log.js';
@@ -71,6 +78,11 @@ export class AppWindow {
     return this.#tab;
   }
 
+  /** The web view of the engine in use, once the program has made it. */
+  get webView(): ChromiumWebViewController | undefined {
+    return this.#engine?.backend.controller;
+  }
+
   async #startEngine(page: Target | undefined, opensOn?: LoadFailure): Promise<void> {
     const { log, observer, headless, size } = this.options;
     const tab = await ChromiumTab.open(this.browser, this.browserSession, shellPlaceFor(startAddress), page);
@@ -134,12 +146,11 @@ export class AppWindow {
   }
 }
 
-/** What the window says of the web view's way back from a failed load: its start and its bound. */
+/**
+ * What the window says of the web view's way back from a failed load: its bound. The failure
+ * itself the window shows; a tool that drives the app (the portal check) says it in its own words.
+ */
 function recoveryLine(event: RecoveryEvent): string | undefined {
-  if (event.type === 'failed' && event.first) {
-    const { url, reason } = event.failure;
-    return `The page ${url} could not be loaded (${reason}); the app says so in its window and loads it again by itself.`;
-  }
   if (event.type === 'gaveUp') {
     return `The page ${event.failure.url} still could not be loaded after ${event.tries} more tries; the app stops trying by itself until Retry is pressed.`;
   }

@@ -59,7 +59,7 @@ async function failedAttempts(under: AppUnderTest): Promise<{ readonly session: 
   return { session, count: () => count };
 }
 
-test('a portal that is down: the notice says so, and the dashboard shows by itself once the portal is back, with one GET and one line', { timeout: 90_000 }, async () => {
+test('a portal that is down: the notice says so, and the dashboard shows by itself once the portal is back, with one GET', { timeout: 90_000 }, async () => {
   await using gate = await switchablePort(portal);
   await gate.down();
   await using app = await appBehind(gate);
@@ -69,9 +69,7 @@ test('a portal that is down: the notice says so, and the dashboard shows by itse
   await dashboardShown(app, 'the dashboard shows by itself');
   const requests = requestsFor('/dashboard.php').slice(before);
   assert.deepEqual(requests.map((request) => request.method), ['GET'], 'one GET of the dashboard');
-  assert.deepEqual(app.lines, [
-    `The page ${dashboard} could not be loaded (net::ERR_CONNECTION_REFUSED); the app says so in its window and loads it again by itself.`,
-  ]);
+  assert.deepEqual(app.lines, [], 'the window says it; a line would only repeat it');
 });
 
 test('Retry loads the failed address at once, with one GET', { timeout: 90_000 }, async () => {

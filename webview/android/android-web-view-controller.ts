@@ -80,6 +80,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     const headers = init.headers ?? {};
     this.#firstLoad ??= { url: uri.href, headers };
     this.#mainDocument = { url: uri.href, failed: false };
+    this.loadRecovery.loading();
     load(this.#current().webView, uri.href, headers);
     return Promise.resolve();
   }

@@ -124,6 +124,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
         this.#holdFirstLoad = false;
         return;
       }
+      this.loadRecovery.loading();
       await this.#navigate(uri.href);
     });
   }
