@@ -101,10 +101,16 @@ test('a load that times out says the server took too long', { timeout: 90_000 },
     void session.send('Fetch.failRequest', { requestId, errorReason: 'TimedOut' }).catch(() => {});
   });
   await session.send('Fetch.enable', { patterns: [{ urlPattern: `${dashboard}*`, resourceType: 'Document' }] });
-  await gate.up();
-  await app.shell.click('#notice-action');
+  // Pressed until a try of its own that began before the timeout was injected has ended: a press
+  // while one is under way does nothing.
+  const noticeText = () => app.shell.evaluate(`document.getElementById('notice-message').textContent`) as Promise<string>;
+  await eventually(async () => {
+    await app.shell.click('#notice-action');
+    return (await noticeText()).includes('too long');
+  }, 'Retry has met the timeout');
   await assertNoticeOnScreen(app, 'timed-out', 'The server took too long to answer', portalHost);
   await session.send('Fetch.disable');
+  await gate.up();
   await app.shell.click('#notice-action');
   await dashboardShown(app, 'the dashboard shows once it answers');
 });
