@@ -155,3 +155,29 @@ test('an HTTP error page that the portal answers is the portal\'s content and sh
     await failing.close();
   }
 });
+
+test('a page whose image, script or inner frame cannot be reached shows as it is: only the document itself is the web view\'s', { timeout: 30_000 }, async () => {
+  // Nothing listens on port 1 of loopback: each part is refused at once.
+  const unreachable = 'https://127.0.0.1:1';
+  const partly = await startDemoPortal({
+    hostName: portalHost,
+    routes: {
+      '/dashboard.php': (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        response.end(`<!doctype html><title>Partly</title><h1>Most of the dashboard</h1>
+<img src="${unreachable}/logo.png" alt=""><script src="${unreachable}/app.js"></script><iframe src="${unreachable}/news.php"></iframe>`);
+      },
+    },
+  });
+  try {
+    await using app = await launchDesktopApp(partly, { profile: profile() });
+    assert.equal((await app.app.firstLoad).outcome, 'loaded');
+    await eventually(() => app.webView().childFrames().some((frame) => frame.url().startsWith('chrome-error:')), 'the inner frame has failed');
+    const { window } = await wordsOnScreen(app, 'broken-parts');
+    assert.ok(window.includes('Most of the dashboard'), window);
+    assert.equal(await app.shell.evaluate(`document.getElementById('notice').hidden`), true, 'a part\'s failure showed the notice');
+    assert.deepEqual(app.lines, []);
+  } finally {
+    await partly.close();
+  }
+});
