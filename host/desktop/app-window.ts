@@ -6,11 +6,11 @@ import { ShellRenderer } from '../../toolkit/desktop/index.js';
 import { useRenderer } from '../../toolkit/index.js';
 import {
   ChromiumWebViewBackend,
+  engineReplacements,
   RateBound,
   Subscriptions,
   type ChromiumWebViewController,
   type LoadReport,
-  type RateLimit,
 } from '../../webview/desktop/index.js';
 import { registerWebViewBackend, type LoadFailure, type RecoveryEvent } from '../../webview/index.js';
 import { ChromiumTab } from './chromium-tab.js';
@@ -21,11 +21,8 @@ import { observeLater, type StartObserver } from './start-observer.js';
 
 const packageName = 'webview/desktop';
 
-/**
- * How often a dead renderer is replaced: at most `count` times within `withinMs`. A page that
- * crashes the renderer as it loads would otherwise be loaded again without end.
- */
-export const engineReplacements: RateLimit = { count: 3, withinMs: 60_000 };
+/** How often a dead renderer is replaced: the rule every host keeps. */
+export { engineReplacements };
 
 export interface AppWindowOptions {
   /** Without a window there is no frame around the page: the size given is the page's own. */

@@ -1,5 +1,5 @@
 // First: the fakes that the back-end's classes extend as their modules load.
-import { asJava, connectivity, mainThreadPosts, type FakeWebView } from './support/fake-android.js';
+import { asJava, connectivity, mainLooper, type FakeWebView } from './support/fake-android.js';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { EngineClient } from '../../webview/android/engine-client.js';
@@ -104,21 +104,21 @@ test('Retry loads the failed address once, with one GET and no headers; once it 
 
 test('the network coming back loads the failed address at once, on the main thread; with nothing failed it loads nothing', () => {
   connectivity.callbacks.length = 0;
-  mainThreadPosts.length = 0;
+  mainLooper.queue.length = 0;
   const app = startAndroidApp();
   const [registered, ...more] = connectivity.callbacks;
   assert.deepEqual(more, []);
   assert.deepEqual(registered?.request.capabilities, [android.net.NetworkCapabilities.NET_CAPABILITY_INTERNET]);
   const networkAvailable = () => {
     registered?.callback.onAvailable({});
-    for (const runnable of mainThreadPosts.splice(0)) runnable.run();
+    mainLooper.runPending();
   };
   networkAvailable();
   assert.equal(loads(app.webView).length, 1, 'a network available with nothing failed loaded something');
   failLoad(app, later, 'net::ERR_INTERNET_DISCONNECTED');
   registered?.callback.onAvailable({});
   assert.equal(loads(app.webView).length, 1, 'loaded on the platform\'s own thread');
-  for (const runnable of mainThreadPosts.splice(0)) runnable.run();
+  mainLooper.runPending();
   assert.deepEqual(loads(app.webView).slice(1).map(([, url]) => url), [later]);
   app.controller.dispose();
   assert.deepEqual(connectivity.callbacks, [], 'the callback outlives the web view');

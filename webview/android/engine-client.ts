@@ -11,7 +11,7 @@ import { mainDocumentFailure, type MainDocumentReports } from './main-document.j
 @NativeClass()
 export class EngineClient extends android.webkit.WebViewClient {
   constructor(
-    private readonly rendererGone: (view: android.webkit.WebView) => void,
+    private readonly rendererGone: (view: android.webkit.WebView, crashed: boolean) => void,
     private readonly mainDocument: MainDocumentReports,
   ) {
     super();
@@ -49,9 +49,9 @@ export class EngineClient extends android.webkit.WebViewClient {
     this.mainDocument.untrusted(error.getUrl());
   }
 
-  override onRenderProcessGone(view: android.webkit.WebView, _detail: android.webkit.RenderProcessGoneDetail): boolean {
+  override onRenderProcessGone(view: android.webkit.WebView, detail: android.webkit.RenderProcessGoneDetail): boolean {
     // The engine is unusable from here on, crashed or killed alike: the controller replaces it.
-    this.rendererGone(view);
+    this.rendererGone(view, detail.didCrash());
     return true;
   }
 }

@@ -9,6 +9,9 @@ export interface MainDocumentReports {
   untrusted(url: string): void;
 }
 
+/** For an engine that is let go of: what it still tells reaches nobody. */
+export const unheardMainDocument: MainDocumentReports = Object.freeze({ started() {}, finished() {}, failed() {}, untrusted() {} });
+
 /**
  * The failure the engine reports, by the Chromium name in its description (`net::ERR_…`) where
  * it gives one, else by the platform's error code. Undefined for a load that something else
