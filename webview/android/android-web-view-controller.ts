@@ -44,6 +44,14 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   #disposed = false;
   /** A main document that could not be loaded, shown as the app's own notice, and the way back. */
   readonly loadRecovery = new LoadRecovery((url) => {
+    const activity = this.host.activity();
+    if (this.#givenUp?.activity === activity) {
+      // Retry where dead renderers were given up on: the person asking again, as by coming back.
+      this.#givenUp = undefined;
+      this.#engine = this.#newEngine(activity);
+      this.#showNewView();
+      return;
+    }
     const engine = this.#current();
     if (engine !== undefined) load(engine.webView, url, {});
   });
@@ -153,6 +161,8 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
       const { count, withinMs } = engineReplacements;
       this.host.debug(`web view renderer ended ${count + 1} times within ${withinMs / 1000} s; no new engine until the app is started again`);
       this.#givenUp = { activity: engine.activity, view: nativeViewHandle(emptyPage(engine.activity)) };
+      // Said in the empty page's place; Retry makes the next engine, which loads the first address.
+      this.loadRecovery.failed({ kind: 'rendererGone', url: this.#firstLoad?.url ?? '', reason: 'a renderer crash' });
     }
     this.#showNewView();
   }
