@@ -46,6 +46,25 @@ test('a failure shows the notice in the engine\'s place, the engine kept under i
   assert.equal(app.body().view, app.engine.surface);
 });
 
+test('a try that hangs does not hold the person back: a press a second or more after it began loads again', () => {
+  mock.timers.enable({ apis: ['setTimeout', 'Date'], now: 0 });
+  try {
+    const app = started();
+    app.fail('timedOut');
+    const before = app.loads().length;
+    const press = () => app.body().notice?.action.onPressed();
+    press();
+    mock.timers.tick(500);
+    press(); // the same press, doubled
+    assert.equal(app.loads().length - before, 1);
+    mock.timers.tick(600);
+    press();
+    assert.deepEqual(app.loads().slice(before), [later, later]);
+  } finally {
+    mock.timers.reset();
+  }
+});
+
 test('the failed address is tried again by itself after 1, 2, 4, 8, 16 and 32 s, then no more until the network is back', () => {
   mock.timers.enable({ apis: ['setTimeout'] });
   try {

@@ -7,6 +7,9 @@ import type { LoadFailure } from './load-failure.js';
  */
 export const automaticRetryDelaysMs: readonly number[] = Object.freeze([1_000, 2_000, 4_000, 8_000, 16_000, 32_000]);
 
+/** A press of Retry this soon after a try began is the same press (a double click): no second load. */
+const samePressMs = 1_000;
+
 export type RecoveryEvent =
   | { readonly type: 'failed'; readonly failure: LoadFailure; readonly first: boolean }
   | { readonly type: 'recovered' }
@@ -17,12 +20,15 @@ export type RecoveryEvent =
  * platform: the failure is shown (the web view element puts its notice in the engine's place)
  * until a document loads again; meanwhile the failed address is loaded once more, with one GET,
  * after each delay of the schedule, at once when the platform says the network is back, and when
- * the person presses Retry. One load at a time: a press while one is under way does nothing. A
- * crashed renderer is not tried again by itself: it would crash again; only Retry loads it.
+ * the person presses Retry. The tries by themselves never overlap; a press just after a try
+ * began does nothing, but a later one loads again, so that a try that hangs does not hold the
+ * person back. A crashed renderer is not tried again by itself: it would crash again; only Retry
+ * loads it.
  */
 export class LoadRecovery {
   #failure: LoadFailure | undefined;
   #trying = false;
+  #tryStartedAt = 0;
   #tries = 0;
   #timer: ReturnType<typeof setTimeout> | undefined;
   readonly #listeners = new Set<(event: RecoveryEvent) => void>();
@@ -75,7 +81,7 @@ export class LoadRecovery {
 
   /** The person's Retry. */
   retry(): void {
-    if (this.#failure === undefined || this.#trying) return;
+    if (this.#failure === undefined || (this.#trying && Date.now() - this.#tryStartedAt < samePressMs)) return;
     this.#tries = 0;
     this.#tryNow(this.#failure);
   }
@@ -113,6 +119,7 @@ export class LoadRecovery {
   #tryNow(failure: LoadFailure): void {
     this.#cancelTimer();
     this.#trying = true;
+    this.#tryStartedAt = Date.now();
     this.reload(failure.url);
   }
 

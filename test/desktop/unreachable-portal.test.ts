@@ -97,8 +97,10 @@ test('a load that times out says the server took too long', { timeout: 90_000 },
   await assertNoticeOnScreen(app, 'before-time-out', 'The server refused the connection', portalHost);
   // No portal answers slowly enough here; the engine's own timeout, injected into the next try.
   const session = await app.shell.createCDPSession();
+  let timingOut = true;
   session.on('Fetch.requestPaused', ({ requestId }: Protocol.Fetch.RequestPausedEvent) => {
-    void session.send('Fetch.failRequest', { requestId, errorReason: 'TimedOut' }).catch(() => {});
+    const answer = timingOut ? session.send('Fetch.failRequest', { requestId, errorReason: 'TimedOut' }) : session.send('Fetch.continueRequest', { requestId });
+    void answer.catch(() => {});
   });
   await session.send('Fetch.enable', { patterns: [{ urlPattern: `${dashboard}*`, resourceType: 'Document' }] });
   // Pressed until a try of its own that began before the timeout was injected has ended: a press
@@ -109,7 +111,8 @@ test('a load that times out says the server took too long', { timeout: 90_000 },
     return (await noticeText()).includes('too long');
   }, 'Retry has met the timeout');
   await assertNoticeOnScreen(app, 'timed-out', 'The server took too long to answer', portalHost);
-  await session.send('Fetch.disable');
+  // Let through from now on, rather than disabled: a request held at that moment would hang.
+  timingOut = false;
   await gate.up();
   await app.shell.click('#notice-action');
   await dashboardShown(app, 'the dashboard shows once it answers');
