@@ -23,6 +23,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   readonly #shell: ShellPage;
   readonly #extraWindows: ExtraWindows;
   readonly #userActed = new Listeners();
+  #refusalNames: (url: string) => string | undefined = () => undefined;
   #targetId = '';
   #windowId = 0;
 
@@ -132,6 +133,15 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     return this.#documents.add(interceptor);
   }
 
+  /** Where the tab's interceptors' refusals get their names (`refusalOf`). */
+  nameRefusals(names: (url: string) => string | undefined): void {
+    this.#refusalNames = names;
+  }
+
+  refusalOf(url: string): string | undefined {
+    return this.#refusalNames(url);
+  }
+
   show(html: string): Promise<void> {
     return this.#shell.show(html);
   }
@@ -147,6 +157,10 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   /** Called at each click or key of the user's in the window's documents. */
   onUserAct(listener: () => void): Unsubscribe {
     return this.#userActed.add(listener);
+  }
+
+  onNoticeAction(listener: () => void): Unsubscribe {
+    return this.#shell.onNoticeAction(listener);
   }
 
   onCrash(listener: () => void): Unsubscribe {
