@@ -22,6 +22,7 @@ export async function startAppOnce(portal: BenchPortal, profile: string, log: { 
       window: benchWindow,
       fakeMedia: false,
       downloads: join(profile, 'downloads'),
+      devTools: false,
     },
     { info: () => {}, error: (line) => errors.push(line) },
     process.env,

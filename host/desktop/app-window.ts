@@ -4,7 +4,7 @@ import { registerBackends } from '../../app/register-backends.js';
 import { startAddress } from '../../app/start-address.js';
 import { ShellRenderer } from '../../toolkit/desktop/index.js';
 import { useRenderer } from '../../toolkit/index.js';
-import { ChromiumWebViewBackend, RateBound, Subscriptions, type LoadReport, type RateLimit } from '../../webview/desktop/index.js';
+import { ChromiumWebViewBackend, RateBound, Subscriptions, unlessGone, type LoadReport, type RateLimit } from '../../webview/desktop/index.js';
 import { registerWebViewBackend } from '../../webview/index.js';
 import { ChromiumTab } from './chromium-tab.js';
 import type { Log } from './log.js';
@@ -13,6 +13,8 @@ import { shellPlaceFor } from './shell-origin.js';
 import { observeLater, type StartObserver } from './start-observer.js';
 
 const packageName = 'webview/desktop';
+
+const zoomChanges = { 'zoom-in': 'in', 'zoom-out': 'out', 'zoom-reset': 'reset' } as const;
 
 /**
  * How often a dead renderer is replaced: at most `count` times within `withinMs`. A page that
@@ -28,6 +30,8 @@ export interface AppWindowOptions {
   readonly observer: StartObserver;
   /** Whether a dead engine is replaced; a run that ends on its first load (`--once`) ends instead. */
   readonly replaceCrashed: boolean;
+  /** Whether the browser's DevTools keys open DevTools on the window, for a portal's developer. */
+  readonly devTools: boolean;
 }
 
 /**
@@ -70,8 +74,8 @@ export class AppWindow {
   }
 
   async #startEngine(page: Target | undefined): Promise<void> {
-    const { log, observer, headless, size } = this.options;
-    const tab = await ChromiumTab.open(this.browser, this.browserSession, shellPlaceFor(startAddress), page);
+    const { log, observer, headless, size, devTools } = this.options;
+    const tab = await ChromiumTab.open(this.browser, this.browserSession, shellPlaceFor(startAddress), { devTools }, page);
     this.#tab = tab;
     observer.phase('tab-attached');
     const sized = headless ? tab.setContentSize(size) : Promise.resolve();
@@ -90,6 +94,13 @@ export class AppWindow {
     if (controller !== undefined) {
       subscriptions.add(controller.loads.onReport((report) => this.#settleFirstLoad(report)));
       subscriptions.add(controller.notices.onNotice((line) => log.error(line)));
+      // A person's reload and zoom keys act on the web view's page, never on the shell around it.
+      subscriptions.add(
+        tab.onWindowRequest((request) => {
+          const done = request === 'reload' ? controller.reload() : controller.zoom(zoomChanges[request]);
+          done.catch(unlessGone(`answering ${request}`));
+        }),
+      );
     }
     if (this.options.replaceCrashed) subscriptions.add(tab.onCrash(() => void this.#replace(tab)));
   }

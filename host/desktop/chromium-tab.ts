@@ -5,6 +5,12 @@ import { DocumentInterception } from './document-interception.js';
 import { ExtraWindows } from './extra-windows.js';
 import type { ShellPlace } from './shell-origin.js';
 import { ShellPage } from './shell-page.js';
+import { WindowInput, type WindowRequest } from './window-input.js';
+
+export interface TabInputOptions {
+  /** Whether the browser's DevTools keys open DevTools, for a portal's developer. */
+  readonly devTools: boolean;
+}
 
 /**
  * The app's one Chromium tab, put together from its three concerns: the tab's documents, paused
@@ -21,6 +27,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   readonly #documents: DocumentInterception;
   readonly #shell: ShellPage;
   readonly #extraWindows: ExtraWindows;
+  readonly #input: WindowInput;
   #targetId = '';
   #windowId = 0;
 
@@ -34,6 +41,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.#documents = new DocumentInterception(session);
     this.#shell = new ShellPage(session, shell);
     this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId);
+    this.#input = new WindowInput(session);
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
       if (this.#ended) return;
@@ -47,7 +55,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
    * renderer has gone first gets a new one on Chromium's first page, `data:,`: a crashed page
    * answers nothing until something is loaded in it.
    */
-  static async open(browser: Browser, browserSession: CDPSession, shell: ShellPlace, page?: Target): Promise<ChromiumTab> {
+  static async open(browser: Browser, browserSession: CDPSession, shell: ShellPlace, input: TabInputOptions, page?: Target): Promise<ChromiumTab> {
     const target = page ?? (await browser.waitForTarget((candidate) => candidate.type() === 'page'));
     const session = await target.createCDPSession();
     if (page !== undefined) await session.send('Page.navigate', { url: 'data:,' });
@@ -61,6 +69,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       session.send('Runtime.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       ...ShellPage.setUp(session),
+      ...WindowInput.setUp(session, input),
       DocumentInterception.enable(session, shell),
     ]);
     tab.#targetId = targetInfo.targetId;
@@ -138,6 +147,11 @@ export class ChromiumTab implements EngineTab, ShellWindow {
 
   onResize(listener: () => void): Unsubscribe {
     return this.#shell.onResize(listener);
+  }
+
+  /** What a person's keys and wheel asked of the app: a reload or a zoom of the web view's page. */
+  onWindowRequest(listener: (request: WindowRequest) => void): Unsubscribe {
+    return this.#input.onRequest(listener);
   }
 
   onCrash(listener: () => void): Unsubscribe {

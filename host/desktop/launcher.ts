@@ -95,7 +95,7 @@ export async function launch(
     const browserSession = await browser.target().createCDPSession();
     // The window and its engine, made again by the same code if its renderer ends (but for --once).
     [appWindow] = await Promise.all([
-      AppWindow.open(browser, browserSession, { headless, size: options.window, log, observer, replaceCrashed: !options.once }),
+      AppWindow.open(browser, browserSession, { headless, size: options.window, log, observer, replaceCrashed: !options.once, devTools: options.devTools }),
       // Before the shell is shown, so that no page can start a download before the app takes it.
       deliverDownloads(browserSession, downloads, join(profile, 'downloads-in-progress'), (line) => log.info(line)),
     ]);

@@ -29,6 +29,8 @@ export interface LaunchOptions {
   readonly fakeMedia: boolean;
   /** Where downloads go. Undefined: the user's download folder. */
   readonly downloads: string | undefined;
+  /** The browser's DevTools keys (F12, Ctrl+Shift+I, J, C) open DevTools, for a portal's developer. */
+  readonly devTools: boolean;
 }
 
 export class UsageError extends AppError {
@@ -73,6 +75,7 @@ export const launchOptionTable = {
   window: { type: 'string', value: 'WxH', help: ['the window size (default 1280x800)'] },
   'fake-media': { type: 'boolean', help: ["use Chromium's fake camera and microphone"] },
   downloads: { type: 'string', value: 'DIR', help: ["where downloads go (default: the user's download folder, ~/Downloads)"] },
+  devtools: { type: 'boolean', help: ["let F12 and Ctrl+Shift+I open Chromium's DevTools, to work on the portal"] },
   help: { type: 'boolean', help: ['show this text'] },
 } as const satisfies Record<string, LaunchOption>;
 
@@ -120,6 +123,7 @@ export function parseLaunchOptions(args: readonly string[], baseDirectory: strin
     window: parsed.window === undefined ? defaultWindow : parseWindowSize(parsed.window),
     fakeMedia: parsed['fake-media'] ?? false,
     downloads: parsed.downloads === undefined ? undefined : resolve(baseDirectory, nonEmpty('--downloads', parsed.downloads)),
+    devTools: parsed.devtools ?? false,
   };
 }
 

@@ -16,6 +16,7 @@ export const appPreferences = {
   profile: { password_manager_enabled: false },
   autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
   translate: { enabled: false },
+  printing: { enabled: false },
 } as const;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

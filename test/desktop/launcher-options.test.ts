@@ -22,6 +22,7 @@ test('options are read with their defaults, and paths are taken from where npm w
     window: { width: 1280, height: 800 },
     fakeMedia: false,
     downloads: undefined,
+    devTools: false,
   });
   const options = parseLaunchOptions(
     ['--headless', '--once', '--deadline', '2.5', '--downloads', 'dl', '--screenshot', 'shot.png', '--profile', '/tmp/p', '--resolve', 'Portal.Example.com=127.0.0.1:8443',

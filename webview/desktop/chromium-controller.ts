@@ -16,6 +16,7 @@ import { withoutFramingRules } from './framing-headers.js';
 import { exitFullScreen, watchFullScreen } from './full-screen-signal.js';
 import { LoadReports } from './load-reports.js';
 import { NewWindowRule } from './new-windows.js';
+import { PageZoom, type ZoomChange } from './page-zoom.js';
 import { Notices } from './notices.js';
 import { attachPageEventClient } from './page-event-client.js';
 import { listen } from './session-events.js';
@@ -46,6 +47,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   /** The address of the web view's current or coming document, for a load that a crash ends. */
   #documentUrl = '';
   readonly #windowNavigations: WindowNavigations;
+  readonly #zoom: PageZoom;
   /** Everything the controller listens to on the tab, let go of when it is disposed. */
   readonly #subscriptions = new Subscriptions();
   #disposed = false;
@@ -56,6 +58,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     this.view = Object.freeze({ platform: 'chromium-frame', frameName, allow: webViewFrameAllow });
     this.#windowNavigations = new WindowNavigations(tab, this.notices, (url) => this.#navigate(url));
     this.#frames = shellFrames(tab, frameName);
+    this.#zoom = new PageZoom((factor) => this.#zoomFrame(frameName, factor));
     // Known before it is awaited, so that a shell without the frame is not an unhandled rejection.
     this.#frames.catch(() => {});
     this.sent = new Promise((resolve) => (this.#markSent = resolve));
@@ -97,6 +100,36 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     });
   }
 
+  /**
+   * Reloads the web view's document, as the browser's reload does a top-level page: what a
+   * person's reload keys do, in place of reloading the shell around it.
+   */
+  reload(): Promise<void> {
+    return this.#enqueue(async () => {
+      const frames = await this.#frames;
+      await this.#evaluateInWorld(frames.webView, 'location.reload()');
+    });
+  }
+
+  /** Zooms the web view's page one step in or out, or back to 100 %, if the built-in zoom is on. */
+  zoom(change: ZoomChange): Promise<void> {
+    return this.#enqueue(() => this.#zoom.change(change));
+  }
+
+  async #zoomFrame(frameName: string, factor: number): Promise<void> {
+    const frames = await this.#frames;
+    const frame = `document.getElementsByName(${JSON.stringify(frameName)})[0]`;
+    await this.#evaluateInWorld(frames.shell, `${frame}.style.zoom = ${JSON.stringify(factor === 1 ? '' : String(factor))}`);
+  }
+
+  /** Runs `expression` in a frame, in a world of the web view's own that no page script reaches. */
+  async #evaluateInWorld(frameId: string, expression: string): Promise<void> {
+    const { session } = this.#tab;
+    const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId, worldName: 'zelvora-web-view' });
+    const { exceptionDetails } = await session.send('Runtime.evaluate', { expression, contextId: executionContextId });
+    if (exceptionDetails) throw new Error(`${expression} failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  }
+
   #enqueue(command: () => Promise<void>): Promise<void> {
     if (this.#disposed) return Promise.reject(new Error('the web view has been disposed'));
     const next = this.#commands.then(command).catch((error: unknown) => {
@@ -123,6 +156,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
         (url) => void this.#navigate(url).catch(unlessGone(`loading ${url} in the web view`)),
         this.#subscriptions,
       ),
+      zoom: this.#zoom,
     };
     // Each step is sent in the table's order without waiting for the one before: a session runs
     // its commands in the order received, so the order holds, and the answers come back together

@@ -1,5 +1,6 @@
 import type { EngineSetter } from '../index.js';
 import type { NewWindowRule } from './new-windows.js';
+import type { PageZoom } from './page-zoom.js';
 
 /**
  * What each engine setting of the shared table means in desktop Chromium, in one place. Android's
@@ -13,6 +14,7 @@ export type DesktopEquivalent =
 
 export interface SettingContext {
   readonly newWindows: NewWindowRule;
+  readonly zoom: PageZoom;
 }
 
 export const desktopEquivalents: Readonly<Record<EngineSetter, DesktopEquivalent>> = Object.freeze({
@@ -42,9 +44,11 @@ export const desktopEquivalents: Readonly<Record<EngineSetter, DesktopEquivalent
   },
   setDisplayZoomControls: { kind: 'none', why: 'desktop Chromium has no on-screen zoom buttons' },
   setBuiltInZoomControls: {
-    kind: 'built-in',
-    value: true,
-    how: 'Chromium zooms with Ctrl and +/-, Ctrl and the wheel, or a touchpad pinch',
+    kind: 'rule',
+    how:
+      "Ctrl and +/-/0, Ctrl and the wheel, and a touchpad pinch zoom the web view's page, never the title bar; " +
+      'the level is not kept for the next start',
+    apply: async (context, value) => context.zoom.allow(value),
   },
 });
 

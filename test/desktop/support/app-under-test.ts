@@ -58,6 +58,7 @@ export async function launchDesktopApp(
       fakeMedia: true,
       // Inside the profile, so that nothing a test downloads lands in the user's own folder.
       downloads: join(options.profile, 'downloads'),
+      devTools: false,
       ...options,
     },
     { info: (line) => lines.push(line), error: (line) => lines.push(line) },
