@@ -6,20 +6,53 @@ import { ensureChromium } from './ensure-chromium.mjs';
 import { repositoryRoot } from '../config/repository-root.mjs';
 import { ensureNpmPackages } from './ensure-deps.mjs';
 
+const stopSignals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+/** The launcher, once it runs; until then a stop ends the start at once. */
+let app;
+/** Whether the user asked the app to stop: a launcher that dies of that signal has stopped as asked. */
+let stopAsked = false;
+const stop = (signal) => {
+  stopAsked = true;
+  if (app === undefined) process.exit(0);
+  app.kill(signal);
+};
+// The launcher decides how the app ends, Ctrl-C included: a signal is passed on to it rather than
+// ending this process, and its own status is this one's. A terminal's Ctrl-C reaches the launcher
+// too, which takes a second one as the same request. Ctrl-C before the launcher runs ends the
+// start with 0 as well.
+for (const signal of stopSignals) process.on(signal, () => stop(signal));
+// npm passes SIGINT and SIGTERM on to its script, but dies of a SIGHUP of its own and leaves the
+// script running: once npm is gone, the app stops as if it had been hung up on.
+const parent = process.ppid;
+const parentWatch = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(parentWatch);
+  stop('SIGHUP');
+}, 500).unref();
+
 ensureNpmPackages();
 const args = process.argv.slice(2);
+// The command line is checked first, so that a usage error comes at once.
+const { tsImport } = await import('tsx/esm/api');
+const { commandLineRefusal } = await tsImport('../host/desktop/command-line.ts', import.meta.url);
+const refusal = commandLineRefusal(args, process.env, process.env.INIT_CWD ?? process.cwd());
+if (refusal !== undefined) {
+  console.error(refusal.line);
+  process.exit(refusal.status);
+}
 if (!args.includes('--help')) ensureChromium();
 const tsx = join(repositoryRoot, 'node_modules', '.bin', 'tsx');
 const bake = spawnSync(tsx, ['config/bake-portal-host.ts', '--demo-default'], { cwd: repositoryRoot, stdio: 'inherit' });
+// Ctrl-C reaches the build too, which dies of it or exits with 128 and its number (tsx passes it
+// on to its own child): the start was stopped, not failed.
+const stoppedBy = (status, signal) => stopSignals.includes(signal) || [129, 130, 143].includes(status);
+if (stoppedBy(bake.status, bake.signal)) process.exit(0);
 if (bake.status !== 0) process.exit(bake.status ?? 1);
 // Node with tsx's loader, rather than tsx's command, which would add a process that takes signals its own way.
-const app = spawn(process.execPath, ['--import', 'tsx', 'host/desktop/main.ts', ...args], { cwd: repositoryRoot, stdio: 'inherit' });
-// The launcher decides how the app ends, Ctrl-C included: a signal is passed on to it rather than
-// ending this process, and its own status is this one's. A terminal's Ctrl-C reaches the launcher
-// too, which takes a second one as the same request.
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => app.kill(signal));
+app = spawn(process.execPath, ['--import', 'tsx', 'host/desktop/main.ts', ...args], { cwd: repositoryRoot, stdio: 'inherit' });
 app.on('error', (error) => {
   console.error(`The launcher did not start: ${error.message}`);
   process.exit(1);
 });
-app.on('exit', (status) => process.exit(status ?? 1));
+// A launcher that died of the signal it was sent, before it could take it (while its code loads), stopped as asked.
+app.on('exit', (status, signal) => process.exit(status ?? (stopAsked && stoppedBy(status, signal) ? 0 : 1)));
