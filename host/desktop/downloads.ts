@@ -2,6 +2,7 @@ import { copyFileSync, constants, linkSync, mkdirSync, rmSync, unlinkSync } from
 import { extname, join } from 'node:path';
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
+import { makeFolders } from './make-folders.js';
 
 /**
  * Gives the user every file the portal offers as a download. Chromium writes it into `staging`
@@ -42,7 +43,7 @@ export function safeFileName(suggested: string): string {
 
 /** Puts the file into `folder` as `name`, or "stem (n).ext" when that is taken; returns where. */
 function moveWithoutOverwriting(file: string, folder: string, name: string): string {
-  mkdirSync(folder, { recursive: true });
+  makeFolders(folder);
   const extension = extname(name);
   const stem = name.slice(0, name.length - extension.length);
   for (let n = 0; n < 10_000; n += 1) {

@@ -1,5 +1,6 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { makeFolders } from './make-folders.js';
 
 /**
  * What the app sets in Chromium's own preferences of the profile, before each start. The system web
@@ -25,7 +26,7 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export function applyAppPreferences(profile: string): void {
   const folder = join(profile, 'Default');
   const file = join(folder, 'Preferences');
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  makeFolders(folder, 0o700);
   let current: Json = {};
   try {
     current = JSON.parse(readFileSync(file, 'utf8')) as Json;

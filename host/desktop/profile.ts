@@ -1,7 +1,8 @@
-import { accessSync, chmodSync, constants, mkdirSync, readlinkSync, rmSync } from 'node:fs';
+import { accessSync, chmodSync, constants, readlinkSync, rmSync } from 'node:fs';
 import { homedir, hostname } from 'node:os';
 import { join } from 'node:path';
 import { AppError } from './app-error.js';
+import { makeFolders } from './make-folders.js';
 import { applyAppPreferences } from './profile-preferences.js';
 
 /** The profile folder cannot be used, or another instance uses it. */
@@ -25,7 +26,7 @@ export function defaultProfileDirectory(env: NodeJS.ProcessEnv = process.env): s
  */
 export function prepareProfile(directory: string): void {
   try {
-    mkdirSync(directory, { recursive: true, mode: 0o700 });
+    makeFolders(directory, 0o700);
     chmodSync(directory, 0o700);
     // Chromium would start anyway and keep nothing: no login, no storage. Say so before it starts.
     accessSync(directory, constants.W_OK | constants.X_OK);
@@ -49,6 +50,7 @@ export function prepareProfile(directory: string): void {
 function reasonOf(error: NodeJS.ErrnoException): string {
   if (error.code === 'EACCES' || error.code === 'EPERM' || error.code === 'EROFS') return `it is not writable (${error.code})`;
   if (error.code === 'ENOTDIR' || error.code === 'EEXIST') return `it is not a folder (${error.code})`;
+  if (error.code === 'ENOENT') return 'its file system makes no folder there (ENOENT)';
   return error.message;
 }
 
