@@ -20,6 +20,8 @@ export interface DemoPortalOptions {
   readonly port?: number;
   /** Default 'valid'; 'expired' makes a certificate whose notAfter is in the past, for fault tests. */
   readonly certificate?: 'valid' | 'expired';
+  /** Where the portal keeps its sessions across its restarts, as a real portal does; default: in memory only. */
+  readonly sessionFile?: string | undefined;
   /** Extra pages by pathname, for test portals. They take precedence over the built-in pages. */
   readonly routes?: Readonly<Record<string, PortalRoute>>;
 }

@@ -72,7 +72,7 @@ export async function launch(
   const profile = options.profile ?? defaultProfileDirectory(env);
   prepareProfile(profile);
 
-  const { portal, resolve, trustSpki } = await runPortal(options, log);
+  const { portal, resolve, trustSpki } = await runPortal(options, log, env);
 
   let browser: Browser;
   observer.phase('chromium-spawn');
