@@ -20,7 +20,6 @@ export async function startAppOnce(portal: BenchPortal, profile: string, log: { 
       resolve: portal.resolve,
       trustSpki: portal.trustSpki,
       window: benchWindow,
-      fakeMedia: false,
       downloads: join(profile, 'downloads'),
       devTools: false,
     },

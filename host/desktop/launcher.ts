@@ -85,7 +85,6 @@ export async function launch(
         window: options.window,
         resolve,
         trustSpki,
-        fakeMedia: options.fakeMedia,
         runningAsRoot: process.getuid?.() === 0,
       }),
       env,

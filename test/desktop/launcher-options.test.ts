@@ -20,7 +20,6 @@ test('options are read with their defaults, and paths are taken from where npm w
     resolve: [],
     trustSpki: [],
     window: { width: 1280, height: 800 },
-    fakeMedia: false,
     downloads: undefined,
     devTools: false,
   });
@@ -78,7 +77,6 @@ const inputs: ChromiumFlagInputs = {
     { host: 'down.example.com', address: 'nowhere' },
   ],
   trustSpki: [spki],
-  fakeMedia: false,
   runningAsRoot: false,
 };
 

@@ -36,6 +36,7 @@ test('dialogs are answered at once: alert acknowledged, confirm false, prompt em
 });
 
 test('camera, microphone and geolocation are denied, and denied again when asked a second time', async () => {
+  // NotAllowedError, as on a device, also on a machine with no camera or microphone at all.
   const frame = app.webView();
   for (const [button, result, expected] of [
     ['#do-camera', '#result-camera', 'denied (NotAllowedError)'],
