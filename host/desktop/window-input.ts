@@ -57,6 +57,10 @@ export function windowInputScript(options: { readonly devTools: boolean }): stri
     ask(wheel < 0 ? 'zoom-in' : 'zoom-out');
     wheel = 0;
   }, { capture: true, passive: false });
+  // No pointer lock, as in the system web view: Chromium would draw its bubble over the title bar.
+  document.addEventListener('pointerlockchange', () => {
+    if (document.pointerLockElement !== null) document.exitPointerLock();
+  }, true);
   addEventListener('contextmenu', (e) => {
     if (e.isTrusted) e.preventDefault();
   }, true);
