@@ -4,7 +4,15 @@ import { registerBackends } from '../../app/register-backends.js';
 import { startAddress } from '../../app/start-address.js';
 import { ShellRenderer } from '../../toolkit/desktop/index.js';
 import { useRenderer } from '../../toolkit/index.js';
-import { ChromiumWebViewBackend, RateBound, Subscriptions, unlessGone, type LoadReport, type RateLimit } from '../../webview/desktop/index.js';
+import {
+  ChromiumWebViewBackend,
+  engineReplacements,
+  RateBound,
+  Subscriptions,
+  unlessGone,
+  type ChromiumWebViewController,
+  type LoadReport,
+} from '../../webview/desktop/index.js';
 import { registerWebViewBackend } from '../../webview/index.js';
 import { ChromiumTab } from './chromium-tab.js';
 import type { Log } from './log.js';
@@ -16,11 +24,8 @@ const packageName = 'webview/desktop';
 
 const zoomChanges = { 'zoom-in': 'in', 'zoom-out': 'out', 'zoom-reset': 'reset' } as const;
 
-/**
- * How often a dead renderer is replaced: at most `count` times within `withinMs`. A page that
- * crashes the renderer as it loads would otherwise be loaded again without end.
- */
-export const engineReplacements: RateLimit = { count: 3, withinMs: 60_000 };
+/** How often a dead renderer is replaced: the rule every host keeps. */
+export { engineReplacements };
 
 export interface AppWindowOptions {
   /** Without a window there is no frame around the page: the size given is the page's own. */
@@ -71,6 +76,11 @@ export class AppWindow {
   /** The tab of the engine in use. */
   get tab(): ChromiumTab {
     return this.#tab;
+  }
+
+  /** The web view of the engine in use, once the program has made it. */
+  get webView(): ChromiumWebViewController | undefined {
+    return this.#engine?.backend.controller;
   }
 
   async #startEngine(page: Target | undefined): Promise<void> {

@@ -34,6 +34,8 @@ export interface RunningApp extends AsyncDisposable {
   /** The app's Chromium, for tests that act as the user would. */
   readonly browser: Browser;
   readonly portal: RunningDemoPortal | undefined;
+  /** The app's window and its engine, for tools that drive the app as it runs (the portal check). */
+  readonly window: AppWindow;
   /** How the first document of the web view ended. */
   readonly firstLoad: Promise<LoadReport>;
   /** Settles when the app has ended: the window closed, Chromium went away, or --once was done. */
@@ -119,6 +121,7 @@ export async function launch(
   return {
     browser,
     portal,
+    window: appWindow,
     firstLoad: appWindow.firstLoad,
     ended,
     get quitting() {

@@ -13,12 +13,17 @@ import { javaStubs } from './typings-stubs.mjs';
 
 const buildTools = join(runtimeFramework, 'build-tools');
 const runtimeAar = join(runtimeFramework, 'app', 'libs', 'runtime-libs', 'nativescript-optimized.aar');
-/** The folders whose @NativeClass classes the build turns into Java proxies. */
-const nativeSources = ['webview/android', 'toolkit/android'];
+/** The folders of the Android code, whose classes that extend a Java class need Java proxies. */
+const nativeSources = ['webview/android', 'toolkit/android', 'host/android/src'];
 
-/** Each @NativeClass in the sources: its name, the Android class it extends, the methods it overrides. */
+/**
+ * Each class in the sources that extends a Java class (android.*, androidx.*, java.*), with or
+ * without its @NativeClass decorator: without it the bundle has no class the generator can read,
+ * and the class must then fail the check rather than be skipped. Its name, the class it extends,
+ * the methods it overrides.
+ */
 export function nativeClasses(sourceText = nativeSources.flatMap((folder) => sourcesIn(join(repositoryRoot, folder))).join('\n')) {
-  return [...sourceText.matchAll(/@NativeClass\(\)\s*(?:export\s+)?class\s+(\w+)\s+extends\s+([\w.]+)[^{]*\{([\s\S]*?)\n\}/g)].map(
+  return [...sourceText.matchAll(/^(?:@NativeClass\(\)\s*)?(?:export\s+)?class\s+(\w+)\s+extends\s+((?:android|androidx|java)\.[\w.]+)[^{]*\{([\s\S]*?)\n\}/gm)].map(
     ([, name, base, body]) => ({ name, base, overrides: [...new Set([...body.matchAll(/^\s+override\s+(\w+)\s*\(/gm)].map(([, method]) => method))] }),
   );
 }

@@ -1,5 +1,16 @@
 // First: the fakes that the back-end's classes extend as their modules load.
-import { asJava, buildVersion, cookieJar, enqueuedDownloads, FakeView, FakeWebView } from './support/fake-android.js';
+import {
+  asJava,
+  buildVersion,
+  cookieJar,
+  enqueuedDownloads,
+  FakeErrorReportActivity,
+  FakeView,
+  FakeWebView,
+  loggable,
+  mainLooper,
+  renderProcessGoneDetail,
+} from './support/fake-android.js';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { EngineClient } from '../../webview/android/engine-client.js';
@@ -10,15 +21,13 @@ const loads = (webView: FakeWebView) => webView.calls.filter(([method]) => metho
 const lifeCalls = (webView: FakeWebView) =>
   webView.calls.filter(([method]) => ['onPause', 'onResume', 'pauseTimers', 'resumeTimers'].includes(method)).map(([method]) => method);
 const dashboard = 'https://portal.example.com/dashboard.php';
+type App = ReturnType<typeof startAndroidApp>;
 
 test('a renderer that dies is handled: a new engine, configured the same way, loads the dashboard once and shows in its place', () => {
   const app = startAndroidApp();
   app.shownIn(app.home);
   const dead = app.webView;
-  const handled = (dead.webViewClient as EngineClient).onRenderProcessGone(
-    dead as unknown as android.webkit.WebView,
-    {} as android.webkit.RenderProcessGoneDetail,
-  );
+  const handled = (dead.webViewClient as EngineClient).onRenderProcessGone(dead as unknown as android.webkit.WebView, renderProcessGoneDetail(true));
   assert.equal(handled, true, 'false or the default would kill the app with its renderer');
 
   assert.equal(dead.destroyed, true);
@@ -32,17 +41,40 @@ test('a renderer that dies is handled: a new engine, configured the same way, lo
   assert.equal(fresh.context, app.activity);
 
   // The new engine's client handles the next death the same way.
-  (fresh.webViewClient as EngineClient).onRenderProcessGone(fresh as unknown as android.webkit.WebView, {} as android.webkit.RenderProcessGoneDetail);
+  (fresh.webViewClient as EngineClient).onRenderProcessGone(fresh as unknown as android.webkit.WebView, renderProcessGoneDetail(false));
   assert.equal(app.shownIn(app.home), app.newestWebView);
   assert.equal(app.newestWebView.destroyed, false);
 });
 
-test('the engine pauses with its activity and resumes with it: media, timers and layout stop in the background', () => {
+test('the engine pauses when its activity is stopped and resumes when it starts; a paused activity still in sight keeps its page running', () => {
+  const cases = [
+    { name: 'to the background and back', run: (app: App) => {
+      app.ns.Application.toBackground(app.activity);
+      app.ns.Application.toForeground(app.activity);
+    }, calls: ['onPause', 'pauseTimers', 'resumeTimers', 'onResume'] },
+    // Split screen on Android 7 to 9: the other app's window has the focus, this one stays on screen.
+    { name: 'beside another app', run: (app: App) => {
+      app.ns.Application.pause(app.activity);
+      app.ns.Application.resume(app.activity);
+    }, calls: [] },
+  ];
+  for (const { name, run, calls } of cases) {
+    const app = startAndroidApp();
+    app.webView.calls.length = 0;
+    run(app);
+    assert.deepEqual(lifeCalls(app.webView), calls, name);
+  }
+});
+
+test('an engine made while the app is in the background (its renderer reclaimed there) is paused like the one before, and resumes with the app', () => {
   const app = startAndroidApp();
-  app.webView.calls.length = 0;
-  app.ns.Application.pause(app.activity);
-  app.ns.Application.resume(app.activity);
-  assert.deepEqual(lifeCalls(app.webView), ['onPause', 'pauseTimers', 'resumeTimers', 'onResume']);
+  app.ns.Application.toBackground(app.activity);
+  FakeWebView.endRenderer();
+  const fresh = app.newestWebView;
+  assert.notEqual(fresh, app.webView);
+  assert.deepEqual(lifeCalls(fresh), ['onPause'], 'the timers of every engine stay paused');
+  app.ns.Application.toForeground(app.activity);
+  assert.deepEqual(lifeCalls(fresh), ['onPause', 'resumeTimers', 'onResume']);
 });
 
 test('a new activity gets a new engine in its own context and a new home page; the old engine is destroyed with its activity', () => {
@@ -65,15 +97,15 @@ test('a new activity gets a new engine in its own context and a new home page; t
 
   // The old activity's events no longer reach the new engine; its own do.
   fresh.calls.length = 0;
-  app.ns.Application.pause(app.activity);
-  app.ns.Application.pause(next);
+  app.ns.Application.stop(app.activity);
+  app.ns.Application.stop(next);
   assert.deepEqual(lifeCalls(fresh), ['onPause', 'pauseTimers']);
 });
 
 test('an engine that goes while it shows full screen takes its full-screen view with it, and back is the platform\'s again', () => {
   const cases = [
     { name: 'its renderer dies', end: (app: ReturnType<typeof startAndroidApp>) =>
-      (app.webView.webViewClient as EngineClient).onRenderProcessGone(app.webView as unknown as android.webkit.WebView, {} as android.webkit.RenderProcessGoneDetail) },
+      (app.webView.webViewClient as EngineClient).onRenderProcessGone(app.webView as unknown as android.webkit.WebView, renderProcessGoneDetail(true)) },
     { name: 'its activity is destroyed', end: (app: ReturnType<typeof startAndroidApp>) => app.ns.Application.destroy(app.activity) },
   ];
   for (const { name, end } of cases) {
@@ -127,8 +159,8 @@ test('a window opened on a click loads its address in the web view, through a th
     assert.deepEqual(loads(app.webView), [dashboard, 'https://portal.example.com/report.php'], `${name}: loaded once`);
     assert.deepEqual(loads(catcher), [], name);
     assert.equal(catcher.destroyed, false, `${name}: not inside its own callback`);
-    catcher.posted.forEach((runnable) => runnable.run());
-    assert.equal(catcher.destroyed, true, name);
+    mainLooper.runPending();
+    assert.equal(catcher.destroyed, true, `${name}: destroyed once its callback is done, though it was never on screen`);
   }
 });
 
@@ -147,7 +179,7 @@ test('a window opened blank waits for its address; one sent to javascript:, file
     const client = catcher.webViewClient as android.webkit.WebViewClient;
     for (const url of urls) client.onPageStarted(catcher as unknown as android.webkit.WebView, url, {} as android.graphics.Bitmap);
     assert.deepEqual(loads(app.webView).slice(1), loaded, urls.join(' then '));
-    catcher.posted.forEach((runnable) => runnable.run());
+    mainLooper.runPending();
     assert.equal(catcher.destroyed, true, urls.join(' then '));
   }
 });
@@ -211,11 +243,86 @@ test('a disposed web view has destroyed its engine, taken it out of the layout, 
   app.shownIn(app.home);
   const { webView } = app;
   const listening = (event: string) => app.ns.Application.android.listenerCount(event);
-  const before = ['activityPaused', 'activityResumed', 'activityDestroyed'].map(listening);
+  const events = ['activityStarted', 'activityStopped', 'activityDestroyed'];
+  const before = events.map(listening);
   app.controller.dispose();
   assert.equal(webView.destroyed, true);
   assert.equal(webView.getParent(), null, 'the destroyed engine is still in the layout');
-  assert.deepEqual(['activityPaused', 'activityResumed', 'activityDestroyed'].map(listening), before.map((count) => count - 1));
+  assert.deepEqual(events.map(listening), before.map((count) => count - 1));
   assert.throws(() => app.controller.view, /disposed/);
   assert.equal(FakeWebView.created.length, 1, 'a disposed web view made a new engine');
+});
+
+test('every web view the app makes answers the end of the renderer they share, and each one it lets go is destroyed at once, without post, its clients let go', () => {
+  const app = startAndroidApp();
+  const openWindow = () => {
+    const { message, resultMsg } = windowMessage();
+    (app.newestWebView.chromeClient as PageEventClient).onCreateWindow(app.newestWebView as unknown as android.webkit.WebView, false, true, resultMsg);
+    return message.transported as FakeWebView;
+  };
+  // A window waiting for its address when the renderer ends: the app stays, and makes a new engine.
+  const waiting = openWindow();
+  FakeWebView.endRenderer(true);
+  assert.equal(waiting.destroyed, true);
+  assert.equal(app.shownIn(app.home), app.newestWebView);
+  // A window that got its address, the activity going, a second renderer end.
+  const caught = openWindow();
+  (caught.webViewClient as android.webkit.WebViewClient).onPageStarted(caught as unknown as android.webkit.WebView, 'https://portal.example.com/a.php', {} as android.graphics.Bitmap);
+  mainLooper.runPending();
+  FakeWebView.endRenderer(false);
+  const next = app.ns.Application.recreate(app.activity);
+  mainLooper.runPending();
+
+  const live = FakeWebView.created.filter((webView) => !webView.destroyed);
+  assert.deepEqual(live, [app.shownBy(next)]);
+  for (const webView of FakeWebView.created.filter(({ destroyed }) => destroyed)) {
+    assert.equal(webView.waitingForAttach.length, 0, 'nothing posted to a view that is never on screen');
+    assert.deepEqual([webView.chromeClient, webView.downloadListener], [null, null], 'its chrome client and download listener let go');
+    // Its navigation client holds nothing of the app: an end reported late makes no engine.
+    const before = FakeWebView.created.length;
+    assert.equal((webView.webViewClient as android.webkit.WebViewClient).onRenderProcessGone(webView as unknown as android.webkit.WebView, renderProcessGoneDetail(true)), true);
+    assert.equal(FakeWebView.created.length, before);
+  }
+});
+
+test('a renderer that keeps ending is replaced 3 times within 60 s; then the web view stays empty until the app comes to the front again, said on the debug channel', (t) => {
+  t.mock.timers.enable({ apis: ['Date'], now: 1_000_000 });
+  loggable.set('zelvora', android.util.Log.DEBUG);
+  const app = startAndroidApp();
+  loggable.clear();
+  const engines = () => FakeWebView.created.length;
+  for (let replaced = 1; replaced <= 3; replaced += 1) {
+    FakeWebView.endRenderer(replaced % 2 === 1);
+    t.mock.timers.tick(10_000);
+    assert.equal(engines(), 1 + replaced);
+    assert.equal(app.shownIn(app.home), app.newestWebView);
+    assert.deepEqual(loads(app.newestWebView), [dashboard]);
+  }
+  FakeWebView.endRenderer(true);
+  app.ns.Application.notify('orientationChanged');
+  assert.equal(engines(), 4, 'no fourth engine within the minute, a rotation included');
+  const blank = app.shownIn(app.home);
+  assert.ok(!(blank instanceof FakeWebView), 'the dead engine is not left on screen');
+  assert.equal((blank as FakeView).background, android.graphics.Color.WHITE, 'an empty page in its place');
+  assert.deepEqual(app.debugLines, [
+    `zelvora debug: web view renderer crashed; a new engine loads ${dashboard}`,
+    `zelvora debug: web view renderer killed; a new engine loads ${dashboard}`,
+    `zelvora debug: web view renderer crashed; a new engine loads ${dashboard}`,
+    'zelvora debug: web view renderer ended 4 times within 60 s; no new engine until the app is started again',
+  ]);
+
+  app.ns.Application.toBackground(app.activity);
+  app.ns.Application.toForeground(app.activity);
+  assert.equal(engines(), 5, 'coming back is the person asking again');
+  assert.equal(app.shownIn(app.home), app.newestWebView);
+  assert.deepEqual(loads(app.newestWebView), [dashboard]);
+  t.mock.timers.tick(60_000);
+  FakeWebView.endRenderer(false);
+  assert.equal(engines(), 6, 'a minute on, replaced again');
+});
+
+test('the debug channel is silent unless a developer turns it on', () => {
+  const app = startAndroidApp();
+  FakeWebView.endRenderer(true);
+  assert.deepEqual(app.debugLines, []);
 });

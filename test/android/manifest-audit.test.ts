@@ -71,6 +71,12 @@ test('broken on purpose, the merge or its audit turns red', () => {
       result: () => auditManifest(mergedOrThrow({ editMain: (xml) => xml.replace('usesCleartextTraffic="false"', 'usesCleartextTraffic="true"') })),
       expected: /usesCleartextTraffic=true/,
     },
+    {
+      // This merger takes it; Android 12 and later refuse to install such a package.
+      name: 'the launcher activity without an explicit android:exported',
+      result: () => auditManifest(mergedOrThrow({ editMain: (xml) => xml.replace(/(<activity\b[^>]*?)\s+android:exported="true"/, '$1') })),
+      expected: /activity com\.tns\.NativeScriptActivity has an intent filter and no android:exported/,
+    },
   ];
   for (const { name, result, expected } of cases) assert.match(result().join('\n'), expected, name);
 });

@@ -33,4 +33,11 @@ export class PortalPage {
       this.#shownView = undefined;
     }
   }
+
+  /** Lets go of the view shown, which belonged to an activity that is gone; the next layout shows one again. */
+  release(): void {
+    // NativeScript takes no content as an empty page; its typings know no null.
+    this.page.content = null as unknown as Page['content'];
+    this.#shownView = undefined;
+  }
 }

@@ -5,9 +5,12 @@ import {
   type LoadRequestInit,
   type WebViewController,
 } from '../index.js';
+import { engineReplacements } from '../engine-replacements.js';
+import { RateBound } from '../rate-bound.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import { nativeViewHandle, type NativeViewHandle } from './native-view-handle.js';
+import { destroyWebView } from './web-view-disposal.js';
 
 interface Engine {
   readonly webView: android.webkit.WebView;
@@ -19,14 +22,21 @@ interface Engine {
  * One web view for the app's life, on as many engines as it takes. An engine lives as long as
  * its activity and its renderer: when the activity is destroyed, or a newer one is laid out, its
  * engine is destroyed (so that the old activity does not leak) and the new activity gets one;
- * when the renderer dies, a new engine replaces it at once. Each new engine gets the JavaScript
- * mode last set and the app's first load again, once.
+ * when the renderer dies, a new engine replaces it at once, as often as the hosts' shared bound
+ * allows. Past that, the web view stays empty until its activity is started again (the person
+ * coming back to the app) or a new one comes. Each new engine gets the JavaScript mode last set
+ * and the app's first load again, once.
  */
 export class AndroidWebViewController extends ControllerWithCustomViews implements WebViewController {
   readonly #viewReplaced: (() => void)[] = [];
   #engine: Engine | undefined;
   #javaScriptEnabled: boolean | undefined;
   #firstLoad: { readonly url: string; readonly headers: Readonly<Record<string, string>> } | undefined;
+  readonly #replacements = new RateBound(engineReplacements);
+  /** The activity in which dead renderers were replaced as often as the bound allows, with what it shows instead. */
+  #givenUp: { readonly activity: android.app.Activity; readonly view: NativeViewHandle } | undefined;
+  /** The activity last stopped, until it starts again: an engine made in it meanwhile starts paused. */
+  #stopped: android.app.Activity | undefined;
   readonly #unsubscribe: (() => void)[];
   #disposed = false;
 
@@ -35,29 +45,33 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     private readonly params: ControllerCreationParams,
   ) {
     super();
-    this.#engine = this.#newEngine();
+    this.#engine = this.#newEngine(host.activity());
     this.#unsubscribe = [
-      host.onActivityPaused((activity) => this.#ifShownIn(activity, pause)),
-      host.onActivityResumed((activity) => this.#ifShownIn(activity, resume)),
-      host.onActivityDestroyed((activity) => this.#ifShownIn(activity, () => this.#destroyEngine())),
+      // Stopped, not paused: beside another app in split screen (Android 7 to 9), a paused
+      // activity is still in sight, and its page must go on running.
+      host.onActivityStopped((activity) => this.#whenStopped(activity)),
+      host.onActivityStarted((activity) => this.#whenStarted(activity)),
+      host.onActivityDestroyed((activity) => this.#whenDestroyed(activity)),
     ];
   }
 
   /** The current engine's surface; after its activity was destroyed, a new engine's, in the new one. */
   get view(): NativeViewHandle {
-    return this.#current().view;
+    // Where the engine was given up, an empty page holds its place.
+    return this.#current()?.view ?? (this.#givenUp as { readonly view: NativeViewHandle }).view;
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     this.#javaScriptEnabled = mode === JavaScriptMode.unrestricted;
-    this.#current().webView.getSettings().setJavaScriptEnabled(this.#javaScriptEnabled);
+    this.#current()?.webView.getSettings().setJavaScriptEnabled(this.#javaScriptEnabled);
     return Promise.resolve();
   }
 
   loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
     const headers = init.headers ?? {};
     this.#firstLoad ??= { url: uri.href, headers };
-    load(this.#current().webView, uri.href, headers);
+    const engine = this.#current();
+    if (engine !== undefined) load(engine.webView, uri.href, headers);
     return Promise.resolve();
   }
 
@@ -73,27 +87,65 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     this.#destroyEngine();
   }
 
-  /** The engine for the activity that views are made in now: a newer activity gets its own. */
-  #current(): Engine {
+  /** The engine for the activity that views are made in now (a newer activity gets its own); none once given up there. */
+  #current(): Engine | undefined {
     if (this.#disposed) throw new Error('The web view was disposed of: it has no engine any more');
-    if (this.#engine !== undefined && this.#engine.activity !== this.host.activity()) this.#destroyEngine();
-    this.#engine ??= this.#newEngine();
+    const activity = this.host.activity();
+    if (this.#engine !== undefined && this.#engine.activity !== activity) this.#destroyEngine();
+    if (this.#engine === undefined && this.#givenUp?.activity !== activity) this.#engine = this.#newEngine(activity);
     return this.#engine;
   }
 
-  #newEngine(): Engine {
-    const activity = this.host.activity();
-    const webView = makeEngine(activity, this.params, this.customViews, (view) => this.#rendererGone(view));
+  #newEngine(activity: android.app.Activity): Engine {
+    const webView = makeEngine(activity, this.params, this.customViews, (view, crashed) => this.#rendererGone(view, crashed), (line) => this.host.debug(line));
+    // Timers are paused for every engine of the process at once; this one's page is paused on its own.
+    if (this.#stopped === activity) webView.onPause();
     if (this.#javaScriptEnabled !== undefined) webView.getSettings().setJavaScriptEnabled(this.#javaScriptEnabled);
     if (this.#firstLoad !== undefined) load(webView, this.#firstLoad.url, this.#firstLoad.headers);
     return { webView, activity, view: nativeViewHandle(webView) };
   }
 
-  #rendererGone(view: android.webkit.WebView): void {
+  #rendererGone(view: android.webkit.WebView, crashed: boolean): void {
     // Engines let go of are destroyed already and report nothing more.
-    if (this.#engine?.webView !== view) return;
+    const engine = this.#engine;
+    if (engine?.webView !== view) return;
     this.#destroyEngine();
-    this.#engine = this.#newEngine();
+    if (this.#replacements.take()) {
+      const load = this.#firstLoad === undefined ? '' : ` loads ${this.#firstLoad.url}`;
+      this.host.debug(`web view renderer ${crashed ? 'crashed' : 'killed'}; a new engine${load}`);
+      this.#engine = this.#newEngine(engine.activity);
+    } else {
+      const { count, withinMs } = engineReplacements;
+      this.host.debug(`web view renderer ended ${count + 1} times within ${withinMs / 1000} s; no new engine until the app is started again`);
+      this.#givenUp = { activity: engine.activity, view: nativeViewHandle(emptyPage(engine.activity)) };
+    }
+    this.#showNewView();
+  }
+
+  #whenStopped(activity: android.app.Activity): void {
+    this.#stopped = activity;
+    if (this.#engine?.activity === activity) pause(this.#engine.webView);
+  }
+
+  #whenStarted(activity: android.app.Activity): void {
+    if (this.#stopped === activity) this.#stopped = undefined;
+    if (this.#engine?.activity === activity) {
+      resume(this.#engine.webView);
+    } else if (this.#givenUp?.activity === activity) {
+      // The person is back: worth one more engine, whatever the bound says.
+      this.#givenUp = undefined;
+      this.#engine = this.#newEngine(activity);
+      this.#showNewView();
+    }
+  }
+
+  #whenDestroyed(activity: android.app.Activity): void {
+    if (this.#engine?.activity === activity) this.#destroyEngine();
+    if (this.#givenUp?.activity === activity) this.#givenUp = undefined;
+    if (this.#stopped === activity) this.#stopped = undefined;
+  }
+
+  #showNewView(): void {
     for (const listener of this.#viewReplaced) listener();
   }
 
@@ -103,14 +155,15 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     this.#engine = undefined;
     // Its custom view, if one shows, goes with it.
     this.customViews.hide();
-    const parent = engine.webView.getParent();
-    if (parent instanceof android.view.ViewGroup) parent.removeView(engine.webView);
-    engine.webView.destroy();
+    destroyWebView(engine.webView);
   }
+}
 
-  #ifShownIn(activity: android.app.Activity, action: (webView: android.webkit.WebView) => void): void {
-    if (this.#engine !== undefined && this.#engine.activity === activity) action(this.#engine.webView);
-  }
+/** What an engine without a page shows: white, as the web view itself is before it has drawn a page. */
+function emptyPage(activity: android.app.Activity): android.view.View {
+  const view = new android.view.View(activity as android.content.Context);
+  view.setBackgroundColor(android.graphics.Color.WHITE);
+  return view;
 }
 
 function load(webView: android.webkit.WebView, url: string, headers: Readonly<Record<string, string>>): void {
@@ -119,7 +172,7 @@ function load(webView: android.webkit.WebView, url: string, headers: Readonly<Re
   webView.loadUrl(url, map);
 }
 
-/** In the background the portal's media, timers and layout stop, as in a browser's hidden tab. */
+/** Out of sight the portal's media, timers and layout stop, as in a browser's hidden tab. */
 function pause(webView: android.webkit.WebView): void {
   webView.onPause();
   webView.pauseTimers();

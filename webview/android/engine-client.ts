@@ -7,14 +7,14 @@
  */
 @NativeClass()
 export class EngineClient extends android.webkit.WebViewClient {
-  constructor(private readonly rendererGone: (view: android.webkit.WebView) => void) {
+  constructor(private readonly rendererGone: (view: android.webkit.WebView, crashed: boolean) => void) {
     super();
     return global.__native(this);
   }
 
-  override onRenderProcessGone(view: android.webkit.WebView, _detail: android.webkit.RenderProcessGoneDetail): boolean {
+  override onRenderProcessGone(view: android.webkit.WebView, detail: android.webkit.RenderProcessGoneDetail): boolean {
     // The engine is unusable from here on, crashed or killed alike: the controller replaces it.
-    this.rendererGone(view);
+    this.rendererGone(view, detail.didCrash());
     return true;
   }
 }

@@ -13,13 +13,14 @@ export function makeEngine(
   activity: android.app.Activity,
   params: ControllerCreationParams,
   customViews: CustomViewDispatch,
-  rendererGone: (view: android.webkit.WebView) => void,
+  rendererGone: (view: android.webkit.WebView, crashed: boolean) => void,
+  debug: (line: string) => void,
 ): android.webkit.WebView {
   // An Activity is a Context; the typings disagree only on whether getDisplay() may be null.
   const context = activity as android.content.Context;
   const webView = new android.webkit.WebView(context);
   applyEngineConfig(webView, params.settings, () => new PageEventClient(params.answers, customViews));
   webView.setWebViewClient(new EngineClient(rendererGone));
-  webView.setDownloadListener(downloadHandOver(context));
+  webView.setDownloadListener(downloadHandOver(context, debug));
   return webView;
 }

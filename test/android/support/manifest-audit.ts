@@ -14,7 +14,13 @@ export function auditManifest(xml: string): string[] {
   const components = ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap((kind) =>
     elements(xml, kind).map((element) => ({ kind, ...element })),
   );
-  // A component with an intent filter and no android:exported is exported on older systems.
+  // Android 12 and later refuse to install a package with a component that has an intent filter
+  // and no explicit android:exported; older systems export such a component.
+  for (const { kind, attributes, body } of components) {
+    if (body.includes('<intent-filter') && attributes['android:exported'] === undefined) {
+      findings.push(`${kind} ${attributes['android:name']} has an intent filter and no android:exported`);
+    }
+  }
   const reachable = components.filter(({ attributes, body }) => {
     const exported = attributes['android:exported'];
     return exported === 'true' || (exported === undefined && body.includes('<intent-filter'));
