@@ -1,19 +1,23 @@
 // `npm start`: installs what is missing, bakes the portal host (the demo portal's when PORTAL_HOST
 // is not set) and runs the desktop launcher with the options given after `--`.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { repositoryRoot } from '../config/repository-root.mjs';
 import { ensureNpmPackages } from './ensure-deps.mjs';
 
 const stopSignals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
-/** The launcher, once it runs; until then a stop ends the start at once. */
+/** The build, then the launcher, once they run; until the launcher runs, a stop ends the start at once. */
+let bake;
 let app;
 /** Whether the user asked the app to stop: a launcher that dies of that signal has stopped as asked. */
 let stopAsked = false;
 const stop = (signal) => {
   stopAsked = true;
-  if (app === undefined) process.exit(0);
+  if (app === undefined) {
+    bake?.kill(signal);
+    process.exit(0);
+  }
   app.kill(signal);
 };
 // The launcher decides how the app ends, Ctrl-C included: a signal is passed on to it rather than
@@ -32,23 +36,34 @@ const parentWatch = setInterval(() => {
 
 ensureNpmPackages();
 const args = process.argv.slice(2);
-// The command line is checked first, so that a usage error comes at once.
+// The build runs while the command line is checked; what it says waits for the check, so that a
+// usage error is the one line said, at once, whatever the build would have said. Node with tsx's
+// loader, rather than tsx's command, which would add a process that takes signals its own way.
+bake = spawn(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts', '--demo-default'], {
+  cwd: repositoryRoot,
+  stdio: ['ignore', 'pipe', 'pipe'],
+});
+const baked = new Promise((resolve) => {
+  const said = [];
+  bake.stdout.on('data', (chunk) => said.push([process.stdout, chunk]));
+  bake.stderr.on('data', (chunk) => said.push([process.stderr, chunk]));
+  bake.on('close', (status, signal) => resolve({ status, signal, said }));
+});
 const { tsImport } = await import('tsx/esm/api');
 const { commandLineRefusal } = await tsImport('../host/desktop/command-line.ts', import.meta.url);
 const refusal = commandLineRefusal(args, process.env, process.env.INIT_CWD ?? process.cwd());
 if (refusal !== undefined) {
+  bake.kill('SIGTERM');
   console.error(refusal.line);
   process.exit(refusal.status);
 }
 if (!args.includes('--help')) ensureChromium();
-const tsx = join(repositoryRoot, 'node_modules', '.bin', 'tsx');
-const bake = spawnSync(tsx, ['config/bake-portal-host.ts', '--demo-default'], { cwd: repositoryRoot, stdio: 'inherit' });
-// Ctrl-C reaches the build too, which dies of it or exits with 128 and its number (tsx passes it
-// on to its own child): the start was stopped, not failed.
-const stoppedBy = (status, signal) => stopSignals.includes(signal) || [129, 130, 143].includes(status);
-if (stoppedBy(bake.status, bake.signal)) process.exit(0);
-if (bake.status !== 0) process.exit(bake.status ?? 1);
-// Node with tsx's loader, rather than tsx's command, which would add a process that takes signals its own way.
+const { status, signal, said } = await baked;
+for (const [stream, chunk] of said) stream.write(chunk);
+// Ctrl-C reaches the build too, which dies of it: the start was stopped, not failed.
+const stoppedBy = (status, signal) => stopSignals.includes(signal);
+if (stoppedBy(status, signal)) process.exit(0);
+if (status !== 0) process.exit(status ?? 1);
 app = spawn(process.execPath, ['--import', 'tsx', 'host/desktop/main.ts', ...args], { cwd: repositoryRoot, stdio: 'inherit' });
 app.on('error', (error) => {
   console.error(`The launcher did not start: ${error.message}`);
