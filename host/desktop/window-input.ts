@@ -35,6 +35,9 @@ export function windowInputScript(options: { readonly devTools: boolean }): stri
     if (key === 'BrowserBack' || key === 'BrowserForward' || key === 'BrowserHome') return 'held';
     if (key === 'F3' || (ctrl && (key === 'f' || key === 'g'))) return 'held';
     if (key === 'F11' || (e.shiftKey && key === 'Escape')) return 'held';
+    // The browser's own windows, panels and dialogs: history, downloads, a new window or tab,
+    // bookmarks, saving or opening a page, tab search, clearing the browsing data.
+    if (ctrl && (e.shiftKey ? ['a', 'b', 'd', 'n', 'o', 't', 'Delete'] : ['d', 'h', 'j', 'n', 'o', 's', 't']).includes(key)) return 'held';
     if (!devTools && (key === 'F12' || (ctrl && e.shiftKey && (key === 'i' || key === 'j' || key === 'c')))) return 'held';
     // Ctrl+U underlines in an editor; elsewhere it is the page's source, a browser window.
     if (!devTools && ctrl && !e.shiftKey && key === 'u' && !editable(e.target)) return 'held';

@@ -85,7 +85,8 @@ const pagePoint = (): { x: number; y: number } => ({ x: area.x + 300, y: area.y 
 const nothingOfTheBrowser: Array<[string, () => void]> = [
   ...[
     'ctrl+f', 'F3', 'ctrl+g', 'ctrl+shift+i', 'ctrl+shift+j', 'ctrl+shift+c', 'F12', 'ctrl+u', 'ctrl+p',
-    'shift+Escape', 'F11', 'alt+Left', 'alt+Right', 'alt+Home', 'ctrl+s', 'ctrl+o', 'ctrl+h', 'ctrl+j', 'ctrl+d',
+    'shift+Escape', 'F11', 'alt+Left', 'alt+Right', 'alt+Home', 'ctrl+s', 'ctrl+o', 'ctrl+h', 'ctrl+j', 'ctrl+d', 'ctrl+n', 'ctrl+t',
+    'ctrl+shift+n', 'ctrl+shift+t', 'ctrl+shift+o', 'ctrl+shift+b', 'ctrl+shift+a', 'ctrl+shift+Delete',
   ].map((keys): [string, () => void] => [keys, () => display.pressKeys(windowId, keys)]),
   ['a right click on the page', () => display.clickAt(pagePoint(), 3)],
   ['a right click on the title bar', () => display.clickAt(centreOf(barArea), 3)],
