@@ -20,6 +20,16 @@ export const appPreferences = {
   printing: { enabled: false },
 } as const;
 
+/**
+ * What the app takes out of the profile's preferences before each start: the browser's zoom of the
+ * window's hosts, which the app never sets (it zooms the web view's frame, for one run) and which
+ * a run from before it held the browser's zoom back may have left, the title bar zoomed with it.
+ */
+const droppedPreferences: ReadonlyArray<readonly [string, string]> = [
+  ['partition', 'per_host_zoom_levels'],
+  ['partition', 'default_zoom_level'],
+];
+
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** Writes the app's preferences into the profile's Preferences file, keeping whatever else is there. */
@@ -33,7 +43,12 @@ export function applyAppPreferences(profile: string): void {
   } catch {
     // None yet (a new profile), or unreadable: Chromium would start over on defaults either way.
   }
-  writeFileSync(file, JSON.stringify(merged(current, appPreferences as unknown as Json)), { mode: 0o600 });
+  const next = merged(current, appPreferences as unknown as Json);
+  for (const [section, name] of droppedPreferences) {
+    const held = isObject(next) ? next[section] : undefined;
+    if (held !== undefined && isObject(held)) delete held[name];
+  }
+  writeFileSync(file, JSON.stringify(next), { mode: 0o600 });
 }
 
 function merged(base: Json, over: Json): Json {
