@@ -13,7 +13,8 @@ const requests: readonly WindowRequest[] = ['reload', 'zoom-in', 'zoom-out', 'zo
  * The keys, buttons and menus of the browser around the page, held back in every document of the
  * window (the shell and the web view's, whichever has the focus), as the system web view has
  * none of them: no context menu, no find bar, no history steps, no task manager, no full-screen
- * window, no DevTools unless the portal's developer asked for them. The page's own handlers still
+ * window, no pointer lock, none of the browser's own windows and dialogs, no DevTools unless the
+ * portal's developer asked for them. The page's own handlers still
  * see every event. Reload and zoom are asked of the app instead, which reloads and zooms the web
  * view's page rather than the shell. The listeners live in a world of the app's own, first on the
  * window in the capture phase, so no page script can remove them or stop an event before them,
@@ -51,6 +52,8 @@ export function windowInputScript(options: { readonly devTools: boolean }): stri
     if (request !== 'held') ask(request);
   }, true);
   let wheel = 0;
+  // Not passive, so that it can hold the browser's zoom back: only the first wheel event of a
+  // scroll then waits for the page's main thread, as Chromium sends the rest without waiting.
   addEventListener('wheel', (e) => {
     // Ctrl and the wheel, and a touchpad's pinch, which reaches pages as such wheel events.
     if (!e.isTrusted || !e.ctrlKey) return;
