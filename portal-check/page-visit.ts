@@ -76,7 +76,7 @@ export async function visitPage({ webView, session, probe, frameId, url, deadlin
   }
   if (failure !== undefined) {
     const result = { url, page, loaded: false, status, phoneScreenshot: undefined, desktopScreenshot: undefined };
-    return { result, findings: [{ page, topic: 'load', verdict: 'fails', what: failure, why: 'the app shows the engine\'s error page in its place' }], links: [] };
+    return { result, findings: [{ page, topic: 'load', verdict: 'fails', what: failure, why: 'the app shows its own notice in its place: why, the host, and Retry' }], links: [] };
   }
   await new Promise((resolve) => setTimeout(resolve, settleMs));
   const scan = await evaluateInWebView<PageScan>(session, frameId, pageScanExpression);

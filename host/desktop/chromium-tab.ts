@@ -154,6 +154,10 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     return this.#input.onRequest(listener);
   }
 
+  onNoticeAction(listener: () => void): Unsubscribe {
+    return this.#shell.onNoticeAction(listener);
+  }
+
   onCrash(listener: () => void): Unsubscribe {
     return this.#crashed.add(listener);
   }

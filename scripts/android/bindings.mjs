@@ -42,6 +42,27 @@ function javaMethods(source) {
     });
 }
 
+/** The stub source of one class; a nested class is cut out of its outer class's file. */
+function stubOf(stubs, javaName) {
+  const parts = javaName.split('.');
+  const outer = parts.findIndex((part) => /^[A-Z]/.test(part));
+  const text = stubs.get(`${parts.slice(0, outer + 1).join('/')}.java`) ?? '';
+  let source = text;
+  for (const nested of parts.slice(outer + 1)) {
+    const start = source.search(new RegExp(`\\bclass\\s+${nested}\\b`));
+    if (start < 0) return '';
+    const open = source.indexOf('{', start);
+    let depth = 0;
+    let end = open;
+    for (; end < source.length; end += 1) {
+      if (source[end] === '{') depth += 1;
+      if (source[end] === '}' && --depth === 0) break;
+    }
+    source = source.slice(start, end + 1);
+  }
+  return source;
+}
+
 function run(command, args, cwd) {
   const { status, signal, stdout, stderr } = spawnSync(command, args, { cwd, encoding: 'utf8', timeout: 180_000 });
   return { ok: status === 0, log: `${stdout ?? ''}${stderr ?? ''}`.trim() || (signal ?? '') };
@@ -100,7 +121,7 @@ export function checkBindings(bundleFile) {
       const source = readFileSync(proxy, 'utf8');
       if (!new RegExp(`\\bextends\\s+${base.replaceAll('.', '\\.')}\\s`).test(source)) findings.push(`${name}: its proxy does not extend ${base}`);
       const generatedMethods = new Set(javaMethods(source));
-      const baseMethods = javaMethods(stubs.get(`${base.replaceAll('.', '/')}.java`) ?? '');
+      const baseMethods = javaMethods(stubOf(stubs, base));
       for (const method of overrides) {
         const overloads = baseMethods.filter((signature) => signature.startsWith(`${method}(`));
         if (overloads.length === 0) findings.push(`${name}.${method}: ${base} has no such method`);

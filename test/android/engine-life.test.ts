@@ -16,6 +16,7 @@ import { test } from 'node:test';
 import type { EngineClient } from '../../webview/android/engine-client.js';
 import type { PageEventClient } from '../../webview/android/page-event-client.js';
 import { startAndroidApp } from './support/start-android-app.js';
+import { FakeButton, FakeStackLayout, type FakeLabel } from './support/fake-nativescript.js';
 
 const loads = (webView: FakeWebView) => webView.calls.filter(([method]) => method === 'loadUrl').map(([, url]) => url);
 const lifeCalls = (webView: FakeWebView) =>
@@ -285,12 +286,25 @@ test('every web view the app makes answers the end of the renderer they share, a
   }
 });
 
-test('a renderer that keeps ending is replaced 3 times within 60 s; then the web view stays empty until the app comes to the front again, said on the debug channel', (t) => {
+test('a renderer that keeps ending is replaced 3 times within 60 s; then the app says the page crashed until Retry or the app comes to the front again, said on the debug channel', (t) => {
   t.mock.timers.enable({ apis: ['Date'], now: 1_000_000 });
   loggable.set('zelvora', android.util.Log.DEBUG);
   const app = startAndroidApp();
   loggable.clear();
   const engines = () => FakeWebView.created.length;
+  /** The new engine's page has loaded, as its client tells. */
+  const finished = (webView: FakeWebView) => {
+    const client = webView.webViewClient as android.webkit.WebViewClient;
+    client.onPageStarted(webView as unknown as android.webkit.WebView, dashboard, {} as android.graphics.Bitmap);
+    client.onPageFinished(webView as unknown as android.webkit.WebView, dashboard);
+  };
+  const crashedNotice = () => {
+    const content = app.home.content;
+    assert.ok(content instanceof FakeStackLayout, 'the dead engine, or an empty page, is left on screen');
+    const [message, detail, button] = content.children as [FakeLabel, FakeLabel, FakeButton];
+    assert.deepEqual([message.text, detail.text, button.text], ['The page crashed and could not be recovered.', 'portal.example.com', 'Retry']);
+    return button;
+  };
   for (let replaced = 1; replaced <= 3; replaced += 1) {
     FakeWebView.endRenderer(replaced % 2 === 1);
     t.mock.timers.tick(10_000);
@@ -301,9 +315,7 @@ test('a renderer that keeps ending is replaced 3 times within 60 s; then the web
   FakeWebView.endRenderer(true);
   app.ns.Application.notify('orientationChanged');
   assert.equal(engines(), 4, 'no fourth engine within the minute, a rotation included');
-  const blank = app.shownIn(app.home);
-  assert.ok(!(blank instanceof FakeWebView), 'the dead engine is not left on screen');
-  assert.equal((blank as FakeView).background, android.graphics.Color.WHITE, 'an empty page in its place');
+  crashedNotice();
   assert.deepEqual(app.debugLines, [
     `zelvora debug: web view renderer crashed; a new engine loads ${dashboard}`,
     `zelvora debug: web view renderer killed; a new engine loads ${dashboard}`,
@@ -311,14 +323,24 @@ test('a renderer that keeps ending is replaced 3 times within 60 s; then the web
     'zelvora debug: web view renderer ended 4 times within 60 s; no new engine until the app is started again',
   ]);
 
+  crashedNotice().tap();
+  assert.equal(engines(), 5, 'Retry is the person asking again');
+  assert.deepEqual(loads(app.newestWebView), [dashboard]);
+  finished(app.newestWebView);
+  assert.equal(app.shownIn(app.home), app.newestWebView);
+  FakeWebView.endRenderer(true);
+  assert.equal(engines(), 5, 'still within the minute');
+  crashedNotice();
+
   app.ns.Application.toBackground(app.activity);
   app.ns.Application.toForeground(app.activity);
-  assert.equal(engines(), 5, 'coming back is the person asking again');
-  assert.equal(app.shownIn(app.home), app.newestWebView);
+  assert.equal(engines(), 6, 'coming back is the person asking again');
   assert.deepEqual(loads(app.newestWebView), [dashboard]);
+  finished(app.newestWebView);
+  assert.equal(app.shownIn(app.home), app.newestWebView);
   t.mock.timers.tick(60_000);
   FakeWebView.endRenderer(false);
-  assert.equal(engines(), 6, 'a minute on, replaced again');
+  assert.equal(engines(), 7, 'a minute on, replaced again');
 });
 
 test('the debug channel is silent unless a developer turns it on', () => {

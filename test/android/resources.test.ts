@@ -70,7 +70,7 @@ test('forced dark is off from Android 10, where it exists, on the app\'s own the
 test('aapt2 compiles the resources and links them with the merged manifest against the framework', () => {
   for (const variant of ['debug', 'release'] as const) {
     const linked = linkResources({ resDir: res, manifestXml: mergedOrThrow({ variant }) });
-    assert.deepEqual(linked.ok ? linked.permissions : linked.errors, ["package: com.zelvora.portal", "uses-permission: name='android.permission.INTERNET'"], variant);
+    assert.deepEqual(linked.ok ? linked.permissions : linked.errors, ["package: com.zelvora.portal", "uses-permission: name='android.permission.INTERNET'", "uses-permission: name='android.permission.ACCESS_NETWORK_STATE'"], variant);
   }
 });
 

@@ -1,6 +1,7 @@
 import {
   ControllerWithCustomViews,
   JavaScriptMode,
+  LoadRecovery,
   type ControllerCreationParams,
   type LoadRequestInit,
   type WebViewController,
@@ -9,7 +10,9 @@ import { engineReplacements } from '../engine-replacements.js';
 import { RateBound } from '../rate-bound.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
+import type { MainDocumentReports } from './main-document.js';
 import { nativeViewHandle, type NativeViewHandle } from './native-view-handle.js';
+import { onNetworkAvailable } from './network-return.js';
 import { destroyWebView } from './web-view-disposal.js';
 
 interface Engine {
@@ -39,6 +42,34 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   #stopped: android.app.Activity | undefined;
   readonly #unsubscribe: (() => void)[];
   #disposed = false;
+  /** A main document that could not be loaded, shown as the app's own notice, and the way back. */
+  readonly loadRecovery = new LoadRecovery((url) => {
+    const activity = this.host.activity();
+    if (this.#givenUp?.activity === activity) {
+      // Retry where dead renderers were given up on: the person asking again, as by coming back.
+      this.#givenUp = undefined;
+      this.#engine = this.#newEngine(activity);
+      this.#showNewView();
+      return;
+    }
+    const engine = this.#current();
+    if (engine !== undefined) load(engine.webView, url, {});
+  });
+  /** The main document being loaded, and whether it failed (its error page still "finishes"). */
+  #mainDocument: { url: string; failed: boolean } = { url: '', failed: false };
+  readonly #mainDocumentReports: MainDocumentReports = {
+    started: (url) => (this.#mainDocument = { url, failed: false }),
+    finished: () => {
+      if (!this.#mainDocument.failed) this.loadRecovery.loaded();
+    },
+    failed: (failure) => {
+      this.#mainDocument = { url: failure.url, failed: true };
+      this.loadRecovery.failed(failure);
+    },
+    untrusted: (url) => {
+      if (url === this.#mainDocument.url) this.#mainDocumentReports.failed({ kind: 'untrusted', url, reason: 'a refused certificate' });
+    },
+  };
 
   constructor(
     private readonly host: EngineHost,
@@ -52,6 +83,8 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
       host.onActivityStopped((activity) => this.#whenStopped(activity)),
       host.onActivityStarted((activity) => this.#whenStarted(activity)),
       host.onActivityDestroyed((activity) => this.#whenDestroyed(activity)),
+      // The application's context: the callback outlives any one activity.
+      onNetworkAvailable(host.activity().getApplicationContext(), () => this.loadRecovery.networkAvailable()),
     ];
   }
 
@@ -70,6 +103,8 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
     const headers = init.headers ?? {};
     this.#firstLoad ??= { url: uri.href, headers };
+    this.#mainDocument = { url: uri.href, failed: false };
+    this.loadRecovery.loading();
     const engine = this.#current();
     if (engine !== undefined) load(engine.webView, uri.href, headers);
     return Promise.resolve();
@@ -83,6 +118,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   dispose(): void {
     this.#disposed = true;
     for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
+    this.loadRecovery.dispose();
     this.#viewReplaced.length = 0;
     this.#destroyEngine();
   }
@@ -97,7 +133,14 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   }
 
   #newEngine(activity: android.app.Activity): Engine {
-    const webView = makeEngine(activity, this.params, this.customViews, (view, crashed) => this.#rendererGone(view, crashed), (line) => this.host.debug(line));
+    const webView = makeEngine(
+      activity,
+      this.params,
+      this.customViews,
+      (view, crashed) => this.#rendererGone(view, crashed),
+      this.#mainDocumentReports,
+      (line) => this.host.debug(line),
+    );
     // Timers are paused for every engine of the process at once; this one's page is paused on its own.
     if (this.#stopped === activity) webView.onPause();
     if (this.#javaScriptEnabled !== undefined) webView.getSettings().setJavaScriptEnabled(this.#javaScriptEnabled);
@@ -118,6 +161,8 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
       const { count, withinMs } = engineReplacements;
       this.host.debug(`web view renderer ended ${count + 1} times within ${withinMs / 1000} s; no new engine until the app is started again`);
       this.#givenUp = { activity: engine.activity, view: nativeViewHandle(emptyPage(engine.activity)) };
+      // Said in the empty page's place; Retry makes the next engine, which loads the first address.
+      this.loadRecovery.failed({ kind: 'rendererGone', url: this.#firstLoad?.url ?? '', reason: 'a renderer crash' });
     }
     this.#showNewView();
   }

@@ -2,6 +2,7 @@ import type { ControllerCreationParams, CustomViewDispatch } from '../index.js';
 import { downloadHandOver } from './downloads.js';
 import { EngineClient } from './engine-client.js';
 import { applyEngineConfig } from './engine-config.js';
+import type { MainDocumentReports } from './main-document.js';
 import { PageEventClient } from './page-event-client.js';
 
 /**
@@ -14,13 +15,14 @@ export function makeEngine(
   params: ControllerCreationParams,
   customViews: CustomViewDispatch,
   rendererGone: (view: android.webkit.WebView, crashed: boolean) => void,
+  mainDocument: MainDocumentReports,
   debug: (line: string) => void,
 ): android.webkit.WebView {
   // An Activity is a Context; the typings disagree only on whether getDisplay() may be null.
   const context = activity as android.content.Context;
   const webView = new android.webkit.WebView(context);
   applyEngineConfig(webView, params.settings, () => new PageEventClient(params.answers, customViews));
-  webView.setWebViewClient(new EngineClient(rendererGone));
+  webView.setWebViewClient(new EngineClient(rendererGone, mainDocument));
   webView.setDownloadListener(downloadHandOver(context, debug));
   return webView;
 }

@@ -1,4 +1,5 @@
 import { EngineClient } from './engine-client.js';
+import { unheardMainDocument } from './main-document.js';
 
 /**
  * The one way a web view of the app ends, whatever made it: out of its layout, its clients let
@@ -14,6 +15,6 @@ export function destroyWebView(webView: android.webkit.WebView): void {
   webView.setWebChromeClient(null as unknown as android.webkit.WebChromeClient);
   webView.setDownloadListener(null as unknown as android.webkit.DownloadListener);
   // This client may not be null: one that holds nothing and still answers a renderer's end.
-  webView.setWebViewClient(new EngineClient(() => {}));
+  webView.setWebViewClient(new EngineClient(() => {}, unheardMainDocument));
   webView.destroy();
 }

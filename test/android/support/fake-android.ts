@@ -241,6 +241,25 @@ class FakeDownloadRequest {
   }
 }
 
+/** The system's connectivity service: the network callbacks registered, with their requests. */
+export const connectivity = {
+  callbacks: [] as Array<{ request: FakeNetworkRequest; callback: { onAvailable(network: unknown): void } }>,
+};
+
+class FakeNetworkRequest {
+  constructor(readonly capabilities: readonly number[]) {}
+  static readonly Builder = class {
+    readonly #capabilities: number[] = [];
+    addCapability(capability: number) {
+      this.#capabilities.push(capability);
+      return this;
+    }
+    build() {
+      return new FakeNetworkRequest(this.#capabilities);
+    }
+  };
+}
+
 /** The insets controller of every window: what the system bars were told, in order. */
 export const systemBarCalls: string[] = [];
 
@@ -255,9 +274,14 @@ function javaInterface() {
 export const fakeAndroid = {
   R: { id: { content: 0x1020002 } },
   app: { DownloadManager: { Request: FakeDownloadRequest } },
-  content: { Context: { DOWNLOAD_SERVICE: 'download' } },
+  content: { Context: { DOWNLOAD_SERVICE: 'download', CONNECTIVITY_SERVICE: 'connectivity' } },
   graphics: { Color: { BLACK: 0xff000000, WHITE: 0xffffffff } },
-  net: { Uri: FakeUri },
+  net: {
+    Uri: FakeUri,
+    ConnectivityManager: { NetworkCallback: class {} },
+    NetworkCapabilities: { NET_CAPABILITY_INTERNET: 12 },
+    NetworkRequest: FakeNetworkRequest,
+  },
   os: { Build: { VERSION: buildVersion }, Environment: { DIRECTORY_DOWNLOADS: 'Download' }, Handler: FakeHandler, Looper: { getMainLooper: () => mainLooper } },
   util: { Log: { DEBUG: 3, isLoggable: (tag: string, level: number) => (loggable.get(tag) ?? 4) <= level } },
   view: {
@@ -270,12 +294,16 @@ export const fakeAndroid = {
     DownloadListener: javaInterface(),
     WebView: FakeWebView,
     WebChromeClient: class {},
-    // The platform's own answer to a renderer's end: not handled, so the app is killed.
-    WebViewClient: class {
-      onRenderProcessGone(): boolean {
-        return false;
-      }
-    },
+    // The platform's own answer to a renderer's end: not handled, so the app is killed; and its
+    // error codes, as android.webkit.WebViewClient defines them.
+    WebViewClient: Object.assign(
+      class {
+        onRenderProcessGone(): boolean {
+          return false;
+        }
+      },
+      { ERROR_UNKNOWN: -1, ERROR_HOST_LOOKUP: -2, ERROR_CONNECT: -6, ERROR_TIMEOUT: -8, ERROR_FAILED_SSL_HANDSHAKE: -11 },
+    ),
     CookieManager: {
       getInstance: () => ({ flush: () => (cookieFlushes.count += 1), getCookie: (url: string) => cookieJar.get(url) ?? null }),
     },
@@ -354,7 +382,16 @@ export class FakeActivity {
   findViewById(id: number): FakeViewGroup | null {
     return id === fakeAndroid.R.id.content ? this.content : null;
   }
+  getApplicationContext(): FakeActivity {
+    return applicationContext;
+  }
   getSystemService(name: string): unknown {
+    if (name === 'connectivity') {
+      return {
+        registerNetworkCallback: (request: FakeNetworkRequest, callback: { onAvailable(network: unknown): void }) => connectivity.callbacks.push({ request, callback }),
+        unregisterNetworkCallback: (callback: unknown) => connectivity.callbacks.splice(connectivity.callbacks.findIndex((entry) => entry.callback === callback), 1),
+      };
+    }
     return name === 'download' ? { enqueue: (request: FakeDownloadRequest) => enqueuedDownloads.push(request) } : null;
   }
 }
@@ -367,3 +404,6 @@ export class FakeErrorReportActivity extends FakeActivity {
 
 /** A fake standing in for a Java object: it has the methods under test, not java.lang.Object's. */
 export const asJava = <T>(fake: object): T => fake as unknown as T;
+
+/** The application's context, which outlives every activity. */
+const applicationContext = new FakeActivity();

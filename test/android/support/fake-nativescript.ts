@@ -28,10 +28,35 @@ export class FakeColor {
 
 export class FakeLabel {
   text: string | undefined;
+  textWrap: boolean | undefined;
+  textAlignment: string | undefined;
+  marginBottom: number | undefined;
   color: FakeColor | undefined;
   fontWeight: unknown;
   fontSize: number | undefined;
   horizontalAlignment: string | undefined;
+}
+
+export class FakeButton extends Observable {
+  static readonly tapEvent = 'tap';
+  text: string | undefined;
+  color: FakeColor | undefined;
+  backgroundColor: FakeColor | undefined;
+  fontWeight: unknown;
+  horizontalAlignment: string | undefined;
+  /** What a person's tap does. */
+  tap(): void {
+    this.notify(FakeButton.tapEvent);
+  }
+}
+
+export class FakeStackLayout {
+  readonly children: unknown[] = [];
+  verticalAlignment: string | undefined;
+  padding: number | undefined;
+  addChild(child: unknown): void {
+    this.children.push(child);
+  }
 }
 
 export class FakeActionBar {
@@ -256,11 +281,13 @@ export function fakeNativeScript() {
   return {
     ActionBar: FakeActionBar,
     Application: new FakeApplication(),
+    Button: FakeButton,
     Color: FakeColor,
     Frame: FakeFrame,
     Label: FakeLabel,
     Page: FakePage,
     Placeholder: FakePlaceholder,
+    StackLayout: FakeStackLayout,
     Trace: new FakeTrace(),
   };
 }

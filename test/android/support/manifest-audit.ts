@@ -7,9 +7,11 @@ export function auditManifest(xml: string): string[] {
   const permissions = [...elements(xml, 'uses-permission'), ...elements(xml, 'uses-permission-sdk-23')].map(({ attributes }) =>
     attributes['android:name'],
   );
-  const extra = permissions.filter((name) => name !== 'android.permission.INTERNET');
-  if (extra.length > 0) findings.push(`permissions beyond INTERNET: ${extra.join(', ')}`);
-  if (!permissions.includes('android.permission.INTERNET')) findings.push('INTERNET is not requested');
+  // The network, and hearing when it comes back (ConnectivityManager's callbacks need the second).
+  const needed = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
+  const extra = permissions.filter((name) => name === undefined || !needed.includes(name));
+  if (extra.length > 0) findings.push(`permissions beyond INTERNET and ACCESS_NETWORK_STATE: ${extra.join(', ')}`);
+  for (const name of needed) if (!permissions.includes(name)) findings.push(`${name.replace('android.permission.', '')} is not requested`);
 
   const components = ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap((kind) =>
     elements(xml, kind).map((element) => ({ kind, ...element })),
