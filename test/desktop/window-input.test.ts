@@ -9,7 +9,8 @@ import { after, before, test } from 'node:test';
 import type { PNG } from 'pngjs';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, launchDesktopApp, pixelOf, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
-import { startTestPortal } from './support/test-portal.js';
+import { switchablePort } from './support/switchable-port.js';
+import { portalHost, startTestPortal } from './support/test-portal.js';
 import { cropped, savePng, startXDisplay, type XDisplay } from './support/x-display.js';
 
 const screenshots = join(process.cwd(), '.scratch', 'screenshots');
@@ -217,4 +218,21 @@ test('the zoom is not kept for the next start, and --devtools lets F12 open DevT
   assert.deepEqual(await app.webView().evaluate('devicePixelRatio'), 1);
   display.pressKeys(next, 'F12');
   await eventually(() => display.managedWindows().length === 2, 'F12 opened a DevTools window');
+});
+
+test("while the app's notice stands for a portal that is down, F5 is its Retry: one GET at once", { timeout: 60_000 }, async () => {
+  await using gate = await switchablePort(portal);
+  await gate.down();
+  using own = temporaryProfile();
+  const others = display.windowsTitled('Zelvora.');
+  const resolve = [{ host: portalHost, address: gate.address, port: gate.port }];
+  await using down = await launchDesktopApp(portal, { profile: own.path, headless: false, resolve }, display.env);
+  await eventually(async () => (await down.shell.evaluate(`document.getElementById('notice-action') !== null`)) === true, 'the notice shows');
+  let window: string | undefined;
+  await eventually(() => (window = display.windowsTitled('Zelvora.').find((id) => !others.includes(id))) !== undefined, 'the app has its window');
+  await gate.up();
+  const before = dashboardRequests();
+  display.pressKeys(window ?? '', 'F5');
+  await eventually(() => dashboardRequests() === before + 1, 'F5 loaded the dashboard', 1_500);
+  await eventually(async () => (await textOf(down.webView(), '#js-status').catch(() => null)) === 'JavaScript: on', 'the dashboard shows');
 });
