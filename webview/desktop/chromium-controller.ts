@@ -12,7 +12,8 @@ import type { EngineTab } from './engine-tab.js';
 import { webViewFrameAllow } from './frame-features.js';
 import type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
 import { isGone, unlessGone } from './engine-errors.js';
-import { withoutFramingRules } from './framing-headers.js';
+import { liftFramingRules } from './framing-lift.js';
+import { FrameTree } from './frame-tree.js';
 import { exitFullScreen, watchFullScreen } from './full-screen-signal.js';
 import { LoadReports } from './load-reports.js';
 import { NewWindowRule } from './new-windows.js';
@@ -156,20 +157,26 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   }
 
   /**
-   * The web view's own documents: framing rules are lifted so that the portal shows inside the
-   * shell, and navigations of the shell itself (frame-busting) are sent into the web view.
+   * The web view's documents: framing rules are judged as if the web view were the top window,
+   * so that the portal and its own frames show inside the shell, and navigations of the shell itself (frame-busting) are sent into the web view.
    */
   #watchWebViewDocuments(): void {
     let frames: ShellFrames | undefined;
     void this.#frames.then((known) => (frames = known), () => {});
     const subscriptions = this.#subscriptions;
+    const tree = new FrameTree(this.#tab, subscriptions);
     subscriptions.add(
       this.#tab.interceptDocuments(async (paused) => {
         if (frames === undefined) return false;
         const atResponse = paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
         if (!atResponse && paused.frameId === frames.shell) return this.#windowNavigations.refuse(paused, frames.webView);
-        if (atResponse && paused.frameId === frames.webView) return this.#answerWebViewDocument(paused);
-        return false;
+        if (!atResponse) return false;
+        if (paused.frameId === frames.webView && paused.responseStatusCode !== undefined) {
+          this.loads.responded(paused.request.url, paused.responseStatusCode);
+        }
+        // Every document of the web view's frame tree is judged with the web view at the top.
+        const ancestors = tree.ancestorOriginsWithin(paused.frameId, frames.webView);
+        return ancestors !== undefined && liftFramingRules(this.#tab, paused, ancestors, this.notices);
       }),
     );
     let reported = false;
@@ -226,20 +233,5 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
         this.#windowNavigations.webViewNavigated(frame.url);
       }),
     );
-  }
-
-  async #answerWebViewDocument(paused: Protocol.Fetch.RequestPausedEvent): Promise<boolean> {
-    if (paused.responseStatusCode !== undefined) this.loads.responded(paused.request.url, paused.responseStatusCode);
-    const headers = withoutFramingRules(paused.responseHeaders ?? []);
-    if (headers === undefined || paused.responseStatusCode === undefined) return false;
-    const { body, base64Encoded } = await this.#tab.session.send('Fetch.getResponseBody', { requestId: paused.requestId });
-    await this.#tab.session.send('Fetch.fulfillRequest', {
-      requestId: paused.requestId,
-      responseCode: paused.responseStatusCode,
-      responseHeaders: headers,
-      body: base64Encoded ? body : Buffer.from(body).toString('base64'),
-      ...(paused.responseStatusText ? { responsePhrase: paused.responseStatusText } : {}),
-    });
-    return true;
   }
 }
