@@ -9,8 +9,10 @@ export {
   JavaScriptMode,
   type CustomViewHandlers,
   type LoadRequestInit,
+  type NewWindowRequest,
   type ShowCustomViewRequest,
   type WebViewController,
+  type WindowHandlers,
 } from './controller.js';
 export { ControllerWithCustomViews } from './controller-with-custom-views.js';
 export { CustomViewDispatch } from './custom-view-dispatch.js';
@@ -25,3 +27,5 @@ export {
 } from './engine-config.js';
 export { fullScreenHandlers } from './full-screen.js';
 export { WebViewElement } from './web-view-element.js';
+export { maxWindowPages, windowPageHandlers } from './window-pages.js';
+export { WindowDispatch } from './window-dispatch.js';

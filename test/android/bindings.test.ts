@@ -14,7 +14,7 @@ import './support/android-build.js';
 test('the native classes are the engine\'s clients, each with what it overrides', () => {
   assert.deepEqual(
     nativeClasses().map(({ name, base }) => `${name} extends ${base}`).sort(),
-    ['EngineClient extends android.webkit.WebViewClient', 'PageEventClient extends android.webkit.WebChromeClient', 'WindowAddressClient extends android.webkit.WebViewClient'],
+    ['EngineClient extends android.webkit.WebViewClient', 'PageEventClient extends android.webkit.WebChromeClient'],
   );
 });
 

@@ -1,4 +1,4 @@
-import { MountedApp, type AppRoot, type Argb, type LaidOutPage, type Renderer } from '../index.js';
+import { MountedApp, type AppRoot, type Argb, type LaidOutPage, type Renderer, type TitleBar } from '../index.js';
 import type { ActivityHost } from './activity-host.js';
 import type { Frame, NativeScript } from './nativescript.js';
 import { OverlayNavigator } from './overlay-navigator.js';
@@ -24,9 +24,13 @@ export class AndroidRenderer implements Renderer {
   #mounted: MountedApp | undefined;
   #home: PortalPage | undefined;
   #shown: { readonly frame: Frame; readonly activity: android.app.Activity } | undefined;
+  #titleBar: TitleBar | undefined;
 
   run(root: AppRoot): void {
-    const navigator = new OverlayNavigator(this.ns, this.activity);
+    const navigator = new OverlayNavigator(this.ns, this.activity, () => {
+      if (this.#titleBar === undefined) throw new Error('a window page was pushed before the home page was laid out');
+      return this.#titleBar;
+    });
     this.#mounted = new MountedApp(root, { navigator, rebuild: () => this.#rebuild() });
     // What the activity handles itself (configChanges) and NativeScript reports: a new layout.
     for (const event of [this.ns.Application.orientationChangedEvent, this.ns.Application.systemAppearanceChangedEvent]) {
@@ -42,6 +46,7 @@ export class AndroidRenderer implements Renderer {
     if (mounted === undefined) throw new Error('the app is not running');
     const frame = new this.ns.Frame();
     const laidOut = mounted.build().page;
+    this.#titleBar = laidOut.topBar;
     const home = new PortalPage(this.ns, laidOut);
     frame.navigate({ create: () => home.page, animated: false });
     this.#home = home;
@@ -53,6 +58,7 @@ export class AndroidRenderer implements Renderer {
   #rebuild(): void {
     if (this.#mounted === undefined || this.#home === undefined || this.#shown === undefined) return;
     const laidOut = this.#mounted.build().page;
+    this.#titleBar = laidOut.topBar;
     this.#home.show(laidOut);
     // A theme switch may have set the icons for the system's own bar colour.
     this.#statusBar(this.#shown.activity, laidOut);

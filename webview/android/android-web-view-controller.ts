@@ -5,9 +5,11 @@ import {
   type LoadRequestInit,
   type WebViewController,
 } from '../index.js';
+import { destroyEngine, pause, resume } from './engine-activity.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import { nativeViewHandle, type NativeViewHandle } from './native-view-handle.js';
+import { engineWindows } from './window-controller.js';
 
 interface Engine {
   readonly webView: android.webkit.WebView;
@@ -83,7 +85,9 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
 
   #newEngine(): Engine {
     const activity = this.host.activity();
-    const webView = makeEngine(activity, this.params, this.customViews, (view) => this.#rendererGone(view));
+    // The portal's own window is not one a script opened: its window.close() closes nothing.
+    const windows = engineWindows(this.host, this.params, this.windows, () => this.#javaScriptEnabled ?? false, () => {});
+    const webView = makeEngine(activity, this.params, this.customViews, windows, (view) => this.#rendererGone(view));
     if (this.#javaScriptEnabled !== undefined) webView.getSettings().setJavaScriptEnabled(this.#javaScriptEnabled);
     if (this.#firstLoad !== undefined) load(webView, this.#firstLoad.url, this.#firstLoad.headers);
     return { webView, activity, view: nativeViewHandle(webView) };
@@ -103,9 +107,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     this.#engine = undefined;
     // Its custom view, if one shows, goes with it.
     this.customViews.hide();
-    const parent = engine.webView.getParent();
-    if (parent instanceof android.view.ViewGroup) parent.removeView(engine.webView);
-    engine.webView.destroy();
+    destroyEngine(engine.webView);
   }
 
   #ifShownIn(activity: android.app.Activity, action: (webView: android.webkit.WebView) => void): void {
@@ -117,15 +119,4 @@ function load(webView: android.webkit.WebView, url: string, headers: Readonly<Re
   const map = new java.util.HashMap<string, string>();
   for (const [name, value] of Object.entries(headers)) map.put(name, value);
   webView.loadUrl(url, map);
-}
-
-/** In the background the portal's media, timers and layout stop, as in a browser's hidden tab. */
-function pause(webView: android.webkit.WebView): void {
-  webView.onPause();
-  webView.pauseTimers();
-}
-
-function resume(webView: android.webkit.WebView): void {
-  webView.resumeTimers();
-  webView.onResume();
 }
