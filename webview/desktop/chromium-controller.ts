@@ -18,6 +18,7 @@ import { exitFullScreen, watchFullScreen } from './full-screen-signal.js';
 import { LoadReports } from './load-reports.js';
 import { NewWindowRule } from './new-windows.js';
 import { Notices } from './notices.js';
+import { handOutsideLinks, xdgOpen } from './outside-links.js';
 import { attachPageEventClient } from './page-event-client.js';
 import { listen } from './session-events.js';
 import { actAsTopLevel } from './top-level-frame.js';
@@ -116,6 +117,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
       session.send('Runtime.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       actAsTopLevel(this.#tab),
+      handOutsideLinks(this.#tab, this.notices, xdgOpen, (url) => void this.#navigate(url).catch(unlessGone(`loading ${url} in the web view`)), this.#subscriptions),
     ];
     this.#watchWebViewDocuments();
     const context = {
