@@ -2,7 +2,7 @@ import type { FullScreenPage, WindowPage } from './layout.js';
 
 /** A page that was pushed, to close wherever it lies in the stack. */
 export interface PushedPage {
-  /** Closes the page, and every page over it; does nothing once it is closed. */
+  /** Closes the page, wherever it lies in the stack; does nothing once it is closed. */
   close(): void;
 }
 

@@ -1,9 +1,9 @@
 import type { PushedPage } from './navigator.js';
 
 /**
- * The bookkeeping every navigator shares: its pages in order, each closed once, and a page closed
- * from below its top taking the pages over it along. `remove` undoes what a platform did to show
- * one page; it runs before that page's `onClosed`.
+ * The bookkeeping every navigator shares: its pages in order, each closed once, wherever it lies
+ * (windows that pages opened close by themselves, in any order). `remove` undoes what a platform
+ * did to show one page; it runs before that page's `onClosed`.
  */
 export class PageStack<Shown> {
   readonly #entries: Array<{ readonly shown: Shown; readonly onClosed: () => void }> = [];
@@ -21,19 +21,21 @@ export class PageStack<Shown> {
   push(shown: Shown, onClosed: () => void): PushedPage {
     const entry = { shown, onClosed };
     this.#entries.push(entry);
-    return {
-      close: () => {
-        while (this.#entries.includes(entry)) this.closeTop();
-      },
-    };
+    return { close: () => void this.#close(entry) };
   }
 
   /** Closes the top page; answers false when there was none (only the home page is left). */
   closeTop(): boolean {
-    const top = this.#entries.pop();
-    if (top === undefined) return false;
-    this.remove(top.shown, this.#entries.length);
-    top.onClosed();
+    const top = this.#entries.at(-1);
+    return top !== undefined && this.#close(top);
+  }
+
+  #close(entry: { readonly shown: Shown; readonly onClosed: () => void }): boolean {
+    const at = this.#entries.indexOf(entry);
+    if (at < 0) return false;
+    this.#entries.splice(at, 1);
+    this.remove(entry.shown, this.#entries.length);
+    entry.onClosed();
     return true;
   }
 }

@@ -102,8 +102,11 @@ test('a window opens windows of its own; back closes the top one first; past the
   assert.equal(app.layers().length, maxWindowPages);
   app.frame.systemBack(app.ns.Application);
   assert.deepEqual(popups.map((popup) => popup.destroyed), [false, false, true]);
-  // The first window closed by its page takes the one it opened along.
+  // The first window closed by its page goes alone: the one it opened is a window of its own.
   (popups[0]?.chromeClient as PageEventClient).onCloseWindow(asWebView(popups[0] as FakeWebView));
+  assert.deepEqual(popups.map((popup) => popup.destroyed), [true, false, true]);
+  assert.equal(app.layers().length, 1);
+  app.frame.systemBack(app.ns.Application);
   assert.deepEqual(popups.map((popup) => popup.destroyed), [true, true, true]);
   assert.deepEqual(app.layers(), []);
   assert.equal(openWindow(app.webView).answered, true, 'closed windows still count');

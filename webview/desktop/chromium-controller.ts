@@ -121,11 +121,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     ];
     this.#watchWebViewDocuments();
     const context = {
-      newWindows: new NewWindowRule(
-        this.#tab,
-        (url) => void this.#navigate(url).catch(unlessGone(`loading ${url} in the web view`)),
-        this.#subscriptions,
-      ),
+      newWindows: new NewWindowRule(this.#tab, this.windows, params, this.notices, this.#subscriptions),
     };
     // Each step is sent in the table's order without waiting for the one before: a session runs
     // its commands in the order received, so the order holds, and the answers come back together

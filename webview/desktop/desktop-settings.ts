@@ -1,5 +1,4 @@
 import type { EngineSetter } from '../index.js';
-import type { NewWindowRule } from './new-windows.js';
 
 /**
  * What each engine setting of the shared table means in desktop Chromium, in one place. Android's
@@ -12,7 +11,8 @@ export type DesktopEquivalent =
   | { readonly kind: 'none'; readonly why: string };
 
 export interface SettingContext {
-  readonly newWindows: NewWindowRule;
+  /** The rule for windows that pages open (new-windows.ts), installed by the setting. */
+  readonly newWindows: { install(): Promise<void> };
 }
 
 export const desktopEquivalents: Readonly<Record<EngineSetter, DesktopEquivalent>> = Object.freeze({
@@ -29,7 +29,7 @@ export const desktopEquivalents: Readonly<Record<EngineSetter, DesktopEquivalent
   },
   setSupportMultipleWindows: {
     kind: 'rule',
-    how: 'a window that a page opens with a user gesture is loaded in the web view; the extra window sends nothing and is closed',
+    how: 'a window that a page opens with a user gesture is kept as a window of its own, with its opener, configured from the same table; any other is closed unseen',
     apply: (context) => context.newWindows.install(),
   },
   setLoadWithOverviewMode: {

@@ -51,7 +51,7 @@ const stopOutsideNavigations = `navigation.addEventListener('navigate', (event) 
  * HTTPS fallback in the web view when it names one.
  */
 export async function handOutsideLinks(
-  tab: EngineTab,
+  tab: Pick<EngineTab, 'session'>,
   notices: Notices,
   handler: DesktopHandler,
   loadInWebView: (url: string) => void,
