@@ -1,6 +1,7 @@
 // The headed tests run the app in a real window: on a display of their own (Xvfb), with a window
 // manager to close it as a person does (openbox, wmctrl, xdotool), and X screenshots that show
-// the browser's own panels too (xwininfo, ImageMagick's import). Installs Debian's packages for
+// the browser's own panels too (xwininfo, ImageMagick's import), and the words on a screenshot
+// read as a person reads them (tesseract). Installs Debian's packages for
 // whichever are missing when root may; otherwise names them and stops.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -14,6 +15,7 @@ const tools = {
   xdotool: 'xdotool',
   xwininfo: 'x11-utils',
   import: 'imagemagick',
+  tesseract: 'tesseract-ocr',
 };
 
 function onPath(command) {

@@ -88,6 +88,17 @@ const cases: Array<{ name: string; sources: Record<string, string>; breaches: st
     ],
   },
   {
+    name: 'a host that imports the portal check, and the check that reaches the Android platform',
+    sources: {
+      'host/desktop/spy.ts': "import { checkPortal } from '../../portal-check/check-run.js';",
+      'portal-check/check-run.ts': "import { launch } from '../host/desktop/launcher.js';",
+      'portal-check/spy.ts': "import { x } from '../webview/android/index.js';",
+      'host/desktop/launcher.ts': '',
+      'webview/android/index.ts': '',
+    },
+    breaches: ['host/desktop/spy.ts imports ../../portal-check/check-run.js', 'portal-check/spy.ts imports ../webview/android/index.js'],
+  },
+  {
     name: 'dynamic imports, requires and files outside every folder',
     sources: {
       'bench/spy.ts': "const tab = await import('../webview/desktop/index.js');",

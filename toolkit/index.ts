@@ -4,12 +4,14 @@ export { cssHex, white, type Argb } from './color.js';
 export { pageFrame, type Component, type Content, type PageFrame } from './component.js';
 export {
   fullScreenPage,
+  notice,
   platformViewSlot,
   text,
   titleBar,
   windowPage,
   type FontWeight,
   type FullScreenPage,
+  type Notice,
   type PlatformView,
   type PlatformViewSlot,
   type Text,

@@ -38,6 +38,22 @@ export interface PlatformViewSlot {
   readonly layoutDirection: 'ltr' | 'rtl';
   /** False: the screen claims no gestures, so every touch in the slot goes to the view. */
   readonly claimsGestures: boolean;
+  /**
+   * Shown in the view's place while the view has nothing to show (its content could not be
+   * loaded, say). The view itself is kept, unseen, so that it can show again as it was.
+   */
+  readonly notice?: Notice;
+}
+
+/**
+ * A short message of the app's own with one action, drawn in the colours of the page's title bar:
+ * a sentence saying what is wrong, a detail line, and a button.
+ */
+export interface Notice {
+  readonly kind: 'notice';
+  readonly message: string;
+  readonly detail: string;
+  readonly action: { readonly label: string; readonly onPressed: () => void };
 }
 
 /** A page over everything, system bars and the title bar included, showing one platform view. */
@@ -63,8 +79,12 @@ export function titleBar(bar: Omit<TitleBar, 'kind'>): TitleBar {
   return Object.freeze({ kind: 'titleBar', ...bar });
 }
 
-export function platformViewSlot(view: PlatformView): PlatformViewSlot {
-  return Object.freeze({ kind: 'platformView', view, layoutDirection: 'ltr', claimsGestures: false });
+export function platformViewSlot(view: PlatformView, notice?: Notice): PlatformViewSlot {
+  return Object.freeze({ kind: 'platformView', view, layoutDirection: 'ltr', claimsGestures: false, ...(notice === undefined ? {} : { notice }) });
+}
+
+export function notice(value: Omit<Notice, 'kind'>): Notice {
+  return Object.freeze({ kind: 'notice', ...value, action: Object.freeze({ ...value.action }) });
 }
 
 export function fullScreenPage(view: PlatformView): FullScreenPage {

@@ -1,4 +1,5 @@
 import type { PlatformView } from '../toolkit/index.js';
+import type { LoadRecovery } from './load-recovery.js';
 
 export const JavaScriptMode = Object.freeze({ unrestricted: 'unrestricted', disabled: 'disabled' } as const);
 export type JavaScriptMode = (typeof JavaScriptMode)[keyof typeof JavaScriptMode];
@@ -63,6 +64,11 @@ export interface WebViewController {
    * `listener` runs after `view` became the new engine's surface, so that it is laid out again.
    */
   onViewReplaced?(listener: () => void): void;
+  /**
+   * For back-ends that tell when the main document could not be loaded: what failed, and the way
+   * back. While it holds a failure, the web view element shows the app's own notice instead.
+   */
+  readonly loadRecovery?: LoadRecovery;
   /** Ends the engine's life: it lets go of what it listens to and holds (its view among them). */
   dispose(): void;
 }

@@ -1,9 +1,14 @@
 import { platformViewSlot, type BuildContext, type Component, type PlatformViewSlot } from '../toolkit/index.js';
 import type { WebViewController } from './controller.js';
+import { errorNotice } from './error-notice.js';
 import { fullScreenHandlers } from './full-screen.js';
 import { windowPageHandlers } from './window-pages.js';
 
-/** Places a controller's engine in the layout, filling its box; every touch in it goes to the page. */
+/**
+ * Places a controller's engine in the layout, filling its box; every touch in it goes to the page.
+ * While the main document cannot be loaded, the app's own notice shows in the engine's place,
+ * never the engine's error page.
+ */
 export class WebViewElement implements Component {
   readonly kind = 'component';
 
@@ -14,10 +19,15 @@ export class WebViewElement implements Component {
     if (!this.controller.hasCustomViewHandlers()) {
       this.controller.setCustomViewHandlers(fullScreenHandlers(context.navigator));
       this.controller.setWindowHandlers?.(windowPageHandlers(context.navigator));
-      // A new engine's surface has to be placed where the old one was.
+      // A new engine's surface has to be placed where the old one was, and a notice shown or taken away.
       const { rebuild } = context;
-      if (rebuild !== undefined) this.controller.onViewReplaced?.(rebuild);
+      if (rebuild !== undefined) {
+        this.controller.onViewReplaced?.(rebuild);
+        this.controller.loadRecovery?.onEvent((event) => event.type !== 'gaveUp' && rebuild());
+      }
     }
-    return platformViewSlot(this.controller.view);
+    const recovery = this.controller.loadRecovery;
+    const failure = recovery?.failure;
+    return platformViewSlot(this.controller.view, failure && errorNotice(failure, () => recovery?.retry()));
   }
 }

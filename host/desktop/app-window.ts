@@ -4,8 +4,15 @@ import { registerBackends } from '../../app/register-backends.js';
 import { startAddress } from '../../app/start-address.js';
 import { ShellRenderer } from '../../toolkit/desktop/index.js';
 import { useRenderer } from '../../toolkit/index.js';
-import { ChromiumWebViewBackend, RateBound, Subscriptions, type LoadReport, type RateLimit } from '../../webview/desktop/index.js';
-import { registerWebViewBackend } from '../../webview/index.js';
+import {
+  ChromiumWebViewBackend,
+  engineReplacements,
+  RateBound,
+  Subscriptions,
+  type ChromiumWebViewController,
+  type LoadReport,
+} from '../../webview/desktop/index.js';
+import { registerWebViewBackend, type LoadFailure, type RecoveryEvent } from '../../webview/index.js';
 import { ChromiumTab } from './chromium-tab.js';
 import type { Log } from './log.js';
 import type { WindowSize } from './options.js';
@@ -14,11 +21,8 @@ import { observeLater, type StartObserver } from './start-observer.js';
 
 const packageName = 'webview/desktop';
 
-/**
- * How often a dead renderer is replaced: at most `count` times within `withinMs`. A page that
- * crashes the renderer as it loads would otherwise be loaded again without end.
- */
-export const engineReplacements: RateLimit = { count: 3, withinMs: 60_000 };
+/** How often a dead renderer is replaced: the rule every host keeps. */
+export { engineReplacements };
 
 export interface AppWindowOptions {
   /** Without a window there is no frame around the page: the size given is the page's own. */
@@ -32,9 +36,11 @@ export interface AppWindowOptions {
 
 /**
  * The app's one window and the engine that shows it. The engine is made and configured by one
- * code path, `#startEngine`, at the first start and whenever the window's renderer has ended: the
- * app starts on it as it starts on a new window (the table applied, JavaScript on, one GET of the
- * start address), and the dead engine's sessions are let go.
+ * code path, `#startEngine`, at the first start and whenever a renderer of the web view has ended
+ * (the window's, or the one of a page of another site in the web view's frame): the app starts on
+ * it as it starts on a new window (the table applied, JavaScript on, one GET of the start
+ * address), and the dead engine's sessions are let go. Past the bound, the new engine opens on the
+ * app's own notice that the page crashed, and loads it again only when the person retries.
  */
 export class AppWindow {
   #tab!: ChromiumTab;
@@ -69,13 +75,18 @@ export class AppWindow {
     return this.#tab;
   }
 
-  async #startEngine(page: Target | undefined): Promise<void> {
+  /** The web view of the engine in use, once the program has made it. */
+  get webView(): ChromiumWebViewController | undefined {
+    return this.#engine?.backend.controller;
+  }
+
+  async #startEngine(page: Target | undefined, opensOn?: LoadFailure): Promise<void> {
     const { log, observer, headless, size } = this.options;
     const tab = await ChromiumTab.open(this.browser, this.browserSession, shellPlaceFor(startAddress), page);
     this.#tab = tab;
     observer.phase('tab-attached');
     const sized = headless ? tab.setContentSize(size) : Promise.resolve();
-    const backend = new ChromiumWebViewBackend(tab);
+    const backend = new ChromiumWebViewBackend(tab, opensOn);
     const subscriptions = new Subscriptions();
     this.#engine = { backend, subscriptions };
     registerBackends([{ packageName, register: () => registerWebViewBackend(backend) }]);
@@ -91,7 +102,15 @@ export class AppWindow {
       subscriptions.add(controller.loads.onReport((report) => this.#settleFirstLoad(report)));
       subscriptions.add(controller.notices.onNotice((line) => log.error(line)));
     }
-    if (this.options.replaceCrashed) subscriptions.add(tab.onCrash(() => void this.#replace(tab)));
+    // A run that ends on its first load (--once) says only how that ended.
+    if (!this.options.replaceCrashed) return;
+    subscriptions.add(tab.onCrash(() => void this.#replace(tab, "The app window's renderer")));
+    if (controller === undefined) return;
+    subscriptions.add(controller.onFrameRendererGone(() => void this.#replace(tab, `The renderer of the page ${controller.documentUrl}`)));
+    subscriptions.add(controller.loadRecovery.onEvent((event) => {
+      const line = recoveryLine(event);
+      if (line !== undefined) log.error(line);
+    }));
   }
 
   /** Lets the engine in use go: the window's listeners on it, its web view, then its tab. */
@@ -102,23 +121,37 @@ export class AppWindow {
     await tab.dispose();
   }
 
-  async #replace(dead: ChromiumTab): Promise<void> {
+  async #replace(dead: ChromiumTab, renderer: string): Promise<void> {
     const { log } = this.options;
-    if (!this.#replacements.take()) {
+    let opensOn: LoadFailure | undefined;
+    if (this.#replacements.take()) {
+      log.error(`${renderer} ended; the app starts a new one and loads ${startAddress} again.`);
+    } else {
+      const url = this.#engine?.backend.controller?.documentUrl || startAddress;
+      opensOn = { kind: 'rendererGone', url, reason: 'a renderer crash' };
       log.error(
-        `The app window's renderer ended again (${engineReplacements.count + 1} times within ${engineReplacements.withinMs / 1000} s); the window keeps Chromium's crashed page until you close it.`,
+        `${renderer} ended again (${engineReplacements.count + 1} times within ${engineReplacements.withinMs / 1000} s); the app says the page crashed and loads ${url} again only when Retry is pressed.`,
       );
-      return;
     }
-    log.error(`The app window's renderer ended; the app starts a new one and loads ${startAddress} again.`);
     await this.#endEngine(dead);
     try {
-      await this.#startEngine(dead.target);
+      await this.#startEngine(dead.target, opensOn);
     } catch (error) {
       // Chromium going away meanwhile is told by the launcher; anything else is told here.
       if (this.browser.connected) log.error(`The app window could not be started again: ${firstLine(error)}`);
     }
   }
+}
+
+/**
+ * What the window says of the web view's way back from a failed load: its bound. The failure
+ * itself the window shows; a tool that drives the app (the portal check) says it in its own words.
+ */
+function recoveryLine(event: RecoveryEvent): string | undefined {
+  if (event.type === 'gaveUp') {
+    return `The page ${event.failure.url} still could not be loaded after ${event.tries} more tries; the app stops trying by itself until Retry is pressed.`;
+  }
+  return undefined;
 }
 
 function firstLine(error: unknown): string {

@@ -140,6 +140,10 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     return this.#shell.onResize(listener);
   }
 
+  onNoticeAction(listener: () => void): Unsubscribe {
+    return this.#shell.onNoticeAction(listener);
+  }
+
   onCrash(listener: () => void): Unsubscribe {
     return this.#crashed.add(listener);
   }

@@ -19,7 +19,7 @@ export function actOnFirstLoad(
   if (!options.once && options.screenshot === undefined) return;
   void (options.once ? beforeDeadline(window.firstLoad, options.deadline) : window.firstLoad).then(async (report) => {
     if (report === 'deadline passed') {
-      log.error(`The portal did not load within ${options.deadline} s: ${startAddress} was still loading`);
+      log.error(stillLoading(startAddress, options.deadline));
       return quit(1);
     }
     const failure = loadFailure(report);
@@ -33,8 +33,14 @@ export function actOnFirstLoad(
   });
 }
 
-function loadFailure(report: LoadReport): string | undefined {
+/** The one line that says why a load failed, or undefined when it did not. */
+export function loadFailure(report: LoadReport): string | undefined {
   if (report.outcome === 'failed') return `The portal did not load: ${report.url} failed with ${report.reason}`;
   if (report.status !== undefined && report.status >= 400) return `The portal answered ${report.status} for ${report.url}`;
   return undefined;
+}
+
+/** The one line for a load that had not ended by its deadline. */
+export function stillLoading(url: string, deadlineSeconds: number): string {
+  return `The portal did not load within ${deadlineSeconds} s: ${url} was still loading`;
 }

@@ -31,6 +31,8 @@ export interface RunningApp extends AsyncDisposable {
   /** The app's Chromium, for tests that act as the user would. */
   readonly browser: Browser;
   readonly portal: RunningDemoPortal | undefined;
+  /** The app's window and its engine, for tools that drive the app as it runs (the portal check). */
+  readonly window: AppWindow;
   /** How the first document of the web view ended. */
   readonly firstLoad: Promise<LoadReport>;
   /** Settles when the app has ended: the window closed, Chromium went away, or --once was done. */
@@ -105,7 +107,7 @@ export async function launch(
     throw error;
   }
   actOnFirstLoad(appWindow, options, log, quit);
-  return { browser, portal, firstLoad: appWindow.firstLoad, ended, quit, [Symbol.asyncDispose]: () => quit() };
+  return { browser, portal, window: appWindow, firstLoad: appWindow.firstLoad, ended, quit, [Symbol.asyncDispose]: () => quit() };
 }
 
 function firstLine(error: unknown): string {

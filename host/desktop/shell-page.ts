@@ -1,11 +1,12 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { Listeners, type PausedDocument, type Unsubscribe } from '../../webview/desktop/index.js';
+import { isGone, Listeners, type PausedDocument, type Unsubscribe } from '../../webview/desktop/index.js';
 import { navigateAndLoad } from './document-load.js';
 import type { ShellPlace } from './shell-origin.js';
 
 const shellRunWorld = 'zelvora-shell-renderer';
 const resizeBinding = 'zelvoraShellResized';
+const noticeActionBinding = 'zelvoraShellNoticeAction';
 
 /**
  * The shell page that the renderer draws, in the tab's top frame: answered from memory, once, on
@@ -14,6 +15,7 @@ const resizeBinding = 'zelvoraShellResized';
  */
 export class ShellPage {
   readonly #resized = new Listeners();
+  readonly #noticeActions = new Listeners();
   #ended = false;
   #html: string | undefined;
   #served = false;
@@ -33,16 +35,26 @@ export class ShellPage {
     this.loaded.catch(() => {});
     session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
       if (event.name === resizeBinding) this.#resized.emit();
+      if (event.name === noticeActionBinding) this.#noticeActions.emit();
     });
   }
 
-  /** The commands that report the shell's resizes, sent with the tab's own set-up. */
+  /**
+   * The commands that report the shell's resizes and the presses of its notice's button, sent
+   * with the tab's own set-up. They are heard in a world of the app's own.
+   */
   static setUp(session: CDPSession): Array<Promise<unknown>> {
     return [
       session.send('Runtime.addBinding', { name: resizeBinding, executionContextName: shellRunWorld }),
+      session.send('Runtime.addBinding', { name: noticeActionBinding, executionContextName: shellRunWorld }),
       session.send('Page.addScriptToEvaluateOnNewDocument', {
         worldName: shellRunWorld,
-        source: `if (window === window.top) addEventListener('resize', () => ${resizeBinding}(''));`,
+        source: `if (window === window.top) {
+  addEventListener('resize', () => ${resizeBinding}(''));
+  document.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('#notice-action')) ${noticeActionBinding}('');
+  });
+}`,
       }),
     ];
   }
@@ -79,13 +91,18 @@ export class ShellPage {
       const { exceptionDetails } = await this.session.send('Runtime.evaluate', { expression, contextId: executionContextId });
       if (exceptionDetails) throw new Error(`the shell update failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
     } catch (error) {
-      // After a crash there is no shell left to update, and the crash has been told already.
-      if (!this.#ended) throw error;
+      // After a crash there is no shell left to update, and the crash has been told already; a
+      // window closing (the app quitting after --once, say) takes its shell with it.
+      if (!this.#ended && !isGone(error)) throw error;
     }
   }
 
   onResize(listener: () => void): Unsubscribe {
     return this.#resized.add(listener);
+  }
+
+  onNoticeAction(listener: () => void): Unsubscribe {
+    return this.#noticeActions.add(listener);
   }
 
   /** Answers the request for the shell; the shell's own origin has nothing else to give anyone. */

@@ -13,12 +13,17 @@ import { javaStubs } from './typings-stubs.mjs';
 
 const buildTools = join(runtimeFramework, 'build-tools');
 const runtimeAar = join(runtimeFramework, 'app', 'libs', 'runtime-libs', 'nativescript-optimized.aar');
-/** The folders whose @NativeClass classes the build turns into Java proxies. */
-const nativeSources = ['webview/android', 'toolkit/android'];
+/** The folders of the Android code, whose classes that extend a Java class need Java proxies. */
+const nativeSources = ['webview/android', 'toolkit/android', 'host/android/src'];
 
-/** Each @NativeClass in the sources: its name, the Android class it extends, the methods it overrides. */
+/**
+ * Each class in the sources that extends a Java class (android.*, androidx.*, java.*), with or
+ * without its @NativeClass decorator: without it the bundle has no class the generator can read,
+ * and the class must then fail the check rather than be skipped. Its name, the class it extends,
+ * the methods it overrides.
+ */
 export function nativeClasses(sourceText = nativeSources.flatMap((folder) => sourcesIn(join(repositoryRoot, folder))).join('\n')) {
-  return [...sourceText.matchAll(/@NativeClass\(\)\s*(?:export\s+)?class\s+(\w+)\s+extends\s+([\w.]+)[^{]*\{([\s\S]*?)\n\}/g)].map(
+  return [...sourceText.matchAll(/^(?:@NativeClass\(\)\s*)?(?:export\s+)?class\s+(\w+)\s+extends\s+((?:android|androidx|java)\.[\w.]+)[^{]*\{([\s\S]*?)\n\}/gm)].map(
     ([, name, base, body]) => ({ name, base, overrides: [...new Set([...body.matchAll(/^\s+override\s+(\w+)\s*\(/gm)].map(([, method]) => method))] }),
   );
 }
@@ -35,6 +40,27 @@ function javaMethods(source) {
       const types = parameters.split(',').map((parameter) => parameter.trim().split(/\s+/).slice(0, -1).join(' ').replace(/^java\.lang\./, '')).filter(Boolean);
       return `${name}(${types.join(', ')})`;
     });
+}
+
+/** The stub source of one class; a nested class is cut out of its outer class's file. */
+function stubOf(stubs, javaName) {
+  const parts = javaName.split('.');
+  const outer = parts.findIndex((part) => /^[A-Z]/.test(part));
+  const text = stubs.get(`${parts.slice(0, outer + 1).join('/')}.java`) ?? '';
+  let source = text;
+  for (const nested of parts.slice(outer + 1)) {
+    const start = source.search(new RegExp(`\\bclass\\s+${nested}\\b`));
+    if (start < 0) return '';
+    const open = source.indexOf('{', start);
+    let depth = 0;
+    let end = open;
+    for (; end < source.length; end += 1) {
+      if (source[end] === '{') depth += 1;
+      if (source[end] === '}' && --depth === 0) break;
+    }
+    source = source.slice(start, end + 1);
+  }
+  return source;
 }
 
 function run(command, args, cwd) {
@@ -95,7 +121,7 @@ export function checkBindings(bundleFile) {
       const source = readFileSync(proxy, 'utf8');
       if (!new RegExp(`\\bextends\\s+${base.replaceAll('.', '\\.')}\\s`).test(source)) findings.push(`${name}: its proxy does not extend ${base}`);
       const generatedMethods = new Set(javaMethods(source));
-      const baseMethods = javaMethods(stubs.get(`${base.replaceAll('.', '/')}.java`) ?? '');
+      const baseMethods = javaMethods(stubOf(stubs, base));
       for (const method of overrides) {
         const overloads = baseMethods.filter((signature) => signature.startsWith(`${method}(`));
         if (overloads.length === 0) findings.push(`${name}.${method}: ${base} has no such method`);

@@ -66,7 +66,12 @@ export function linkResources({ resDir, manifestXml }) {
       if (!step.ok) return { ok: false, step: `aapt2 ${args[0]}`, errors: step.log.replaceAll(folder, '<link>').split('\n') };
     }
     const permissions = aapt2(['dump', 'permissions', 'app.apk'], folder);
-    return { ok: true, permissions: permissions.log.split('\n') };
+    const resourceTable = aapt2(['dump', 'resources', 'app.apk'], folder).log;
+    // Each compiled XML file as aapt2 reads it back, references resolved to resource ids.
+    const xmlTrees = Object.fromEntries(
+      [...resourceTable.matchAll(/\(file\) (res\/\S+\.xml) type=XML/g)].map(([, file]) => [file, aapt2(['dump', 'xmltree', 'app.apk', '--file', file], folder).log]),
+    );
+    return { ok: true, permissions: permissions.log.split('\n'), resourceTable, xmlTrees };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

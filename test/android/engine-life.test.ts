@@ -1,24 +1,35 @@
 // First: the fakes that the back-end's classes extend as their modules load.
-import { asJava, buildVersion, cookieJar, enqueuedDownloads, FakeView, FakeWebView } from './support/fake-android.js';
+import {
+  asJava,
+  buildVersion,
+  cookieJar,
+  enqueuedDownloads,
+  FakeErrorReportActivity,
+  FakeView,
+  FakeWebView,
+  loggable,
+  mainLooper,
+  renderProcessGoneDetail,
+} from './support/fake-android.js';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { EngineClient } from '../../webview/android/engine-client.js';
 import type { PageEventClient } from '../../webview/android/page-event-client.js';
 import { startAndroidApp } from './support/start-android-app.js';
+import { windowMessage } from './support/window-message.js';
+import { FakeButton, FakeStackLayout, type FakeLabel } from './support/fake-nativescript.js';
 
 const loads = (webView: FakeWebView) => webView.calls.filter(([method]) => method === 'loadUrl').map(([, url]) => url);
 const lifeCalls = (webView: FakeWebView) =>
   webView.calls.filter(([method]) => ['onPause', 'onResume', 'pauseTimers', 'resumeTimers'].includes(method)).map(([method]) => method);
 const dashboard = 'https://portal.example.com/dashboard.php';
+type App = ReturnType<typeof startAndroidApp>;
 
 test('a renderer that dies is handled: a new engine, configured the same way, loads the dashboard once and shows in its place', () => {
   const app = startAndroidApp();
   app.shownIn(app.home);
   const dead = app.webView;
-  const handled = (dead.webViewClient as EngineClient).onRenderProcessGone(
-    dead as unknown as android.webkit.WebView,
-    {} as android.webkit.RenderProcessGoneDetail,
-  );
+  const handled = (dead.webViewClient as EngineClient).onRenderProcessGone(dead as unknown as android.webkit.WebView, renderProcessGoneDetail(true));
   assert.equal(handled, true, 'false or the default would kill the app with its renderer');
 
   assert.equal(dead.destroyed, true);
@@ -32,17 +43,40 @@ test('a renderer that dies is handled: a new engine, configured the same way, lo
   assert.equal(fresh.context, app.activity);
 
   // The new engine's client handles the next death the same way.
-  (fresh.webViewClient as EngineClient).onRenderProcessGone(fresh as unknown as android.webkit.WebView, {} as android.webkit.RenderProcessGoneDetail);
+  (fresh.webViewClient as EngineClient).onRenderProcessGone(fresh as unknown as android.webkit.WebView, renderProcessGoneDetail(false));
   assert.equal(app.shownIn(app.home), app.newestWebView);
   assert.equal(app.newestWebView.destroyed, false);
 });
 
-test('the engine pauses with its activity and resumes with it: media, timers and layout stop in the background', () => {
+test('the engine pauses when its activity is stopped and resumes when it starts; a paused activity still in sight keeps its page running', () => {
+  const cases = [
+    { name: 'to the background and back', run: (app: App) => {
+      app.ns.Application.toBackground(app.activity);
+      app.ns.Application.toForeground(app.activity);
+    }, calls: ['onPause', 'pauseTimers', 'resumeTimers', 'onResume'] },
+    // Split screen on Android 7 to 9: the other app's window has the focus, this one stays on screen.
+    { name: 'beside another app', run: (app: App) => {
+      app.ns.Application.pause(app.activity);
+      app.ns.Application.resume(app.activity);
+    }, calls: [] },
+  ];
+  for (const { name, run, calls } of cases) {
+    const app = startAndroidApp();
+    app.webView.calls.length = 0;
+    run(app);
+    assert.deepEqual(lifeCalls(app.webView), calls, name);
+  }
+});
+
+test('an engine made while the app is in the background (its renderer reclaimed there) is paused like the one before, and resumes with the app', () => {
   const app = startAndroidApp();
-  app.webView.calls.length = 0;
-  app.ns.Application.pause(app.activity);
-  app.ns.Application.resume(app.activity);
-  assert.deepEqual(lifeCalls(app.webView), ['onPause', 'pauseTimers', 'resumeTimers', 'onResume']);
+  app.ns.Application.toBackground(app.activity);
+  FakeWebView.endRenderer();
+  const fresh = app.newestWebView;
+  assert.notEqual(fresh, app.webView);
+  assert.deepEqual(lifeCalls(fresh), ['onPause'], 'the timers of every engine stay paused');
+  app.ns.Application.toForeground(app.activity);
+  assert.deepEqual(lifeCalls(fresh), ['onPause', 'resumeTimers', 'onResume']);
 });
 
 test('a new activity gets a new engine in its own context and a new home page; the old engine is destroyed with its activity', () => {
@@ -65,15 +99,15 @@ test('a new activity gets a new engine in its own context and a new home page; t
 
   // The old activity's events no longer reach the new engine; its own do.
   fresh.calls.length = 0;
-  app.ns.Application.pause(app.activity);
-  app.ns.Application.pause(next);
+  app.ns.Application.stop(app.activity);
+  app.ns.Application.stop(next);
   assert.deepEqual(lifeCalls(fresh), ['onPause', 'pauseTimers']);
 });
 
 test('an engine that goes while it shows full screen takes its full-screen view with it, and back is the platform\'s again', () => {
   const cases = [
     { name: 'its renderer dies', end: (app: ReturnType<typeof startAndroidApp>) =>
-      (app.webView.webViewClient as EngineClient).onRenderProcessGone(app.webView as unknown as android.webkit.WebView, {} as android.webkit.RenderProcessGoneDetail) },
+      (app.webView.webViewClient as EngineClient).onRenderProcessGone(app.webView as unknown as android.webkit.WebView, renderProcessGoneDetail(true)) },
     { name: 'its activity is destroyed', end: (app: ReturnType<typeof startAndroidApp>) => app.ns.Application.destroy(app.activity) },
   ];
   for (const { name, end } of cases) {
@@ -146,11 +180,107 @@ test('a disposed web view has destroyed its engine, taken it out of the layout, 
   app.shownIn(app.home);
   const { webView } = app;
   const listening = (event: string) => app.ns.Application.android.listenerCount(event);
-  const before = ['activityPaused', 'activityResumed', 'activityDestroyed'].map(listening);
+  const events = ['activityStarted', 'activityStopped', 'activityDestroyed'];
+  const before = events.map(listening);
   app.controller.dispose();
   assert.equal(webView.destroyed, true);
   assert.equal(webView.getParent(), null, 'the destroyed engine is still in the layout');
-  assert.deepEqual(['activityPaused', 'activityResumed', 'activityDestroyed'].map(listening), before.map((count) => count - 1));
+  assert.deepEqual(events.map(listening), before.map((count) => count - 1));
   assert.throws(() => app.controller.view, /disposed/);
   assert.equal(FakeWebView.created.length, 1, 'a disposed web view made a new engine');
+});
+
+test('every web view the app makes answers the end of the renderer they share, and each one it lets go is destroyed at once, without post, its clients let go', () => {
+  const app = startAndroidApp();
+  const openWindow = () => {
+    const { message, resultMsg } = windowMessage();
+    (app.newestWebView.chromeClient as PageEventClient).onCreateWindow(app.newestWebView as unknown as android.webkit.WebView, false, true, resultMsg);
+    return message.transported as FakeWebView;
+  };
+  // A window the page opened, when the renderer ends: the app stays, closes the window and makes a new engine.
+  const waiting = openWindow();
+  FakeWebView.endRenderer(true);
+  assert.equal(waiting.destroyed, true);
+  assert.equal(app.shownIn(app.home), app.newestWebView);
+  // A window whose page started, the activity going, a second renderer end.
+  const caught = openWindow();
+  (caught.webViewClient as android.webkit.WebViewClient).onPageStarted(caught as unknown as android.webkit.WebView, 'https://portal.example.com/a.php', {} as android.graphics.Bitmap);
+  mainLooper.runPending();
+  FakeWebView.endRenderer(false);
+  const next = app.ns.Application.recreate(app.activity);
+  mainLooper.runPending();
+
+  const live = FakeWebView.created.filter((webView) => !webView.destroyed);
+  assert.deepEqual(live, [app.shownBy(next)]);
+  for (const webView of FakeWebView.created.filter(({ destroyed }) => destroyed)) {
+    assert.equal(webView.waitingForAttach.length, 0, 'nothing posted to a view that is never on screen');
+    assert.deepEqual([webView.chromeClient, webView.downloadListener], [null, null], 'its chrome client and download listener let go');
+    // Its navigation client holds nothing of the app: an end reported late makes no engine.
+    const before = FakeWebView.created.length;
+    assert.equal((webView.webViewClient as android.webkit.WebViewClient).onRenderProcessGone(webView as unknown as android.webkit.WebView, renderProcessGoneDetail(true)), true);
+    assert.equal(FakeWebView.created.length, before);
+  }
+});
+
+test('a renderer that keeps ending is replaced 3 times within 60 s; then the app says the page crashed until Retry or the app comes to the front again, said on the debug channel', (t) => {
+  t.mock.timers.enable({ apis: ['Date'], now: 1_000_000 });
+  loggable.set('zelvora', android.util.Log.DEBUG);
+  const app = startAndroidApp();
+  loggable.clear();
+  const engines = () => FakeWebView.created.length;
+  /** The new engine's page has loaded, as its client tells. */
+  const finished = (webView: FakeWebView) => {
+    const client = webView.webViewClient as android.webkit.WebViewClient;
+    client.onPageStarted(webView as unknown as android.webkit.WebView, dashboard, {} as android.graphics.Bitmap);
+    client.onPageFinished(webView as unknown as android.webkit.WebView, dashboard);
+  };
+  const crashedNotice = () => {
+    const content = app.home.content;
+    assert.ok(content instanceof FakeStackLayout, 'the dead engine, or an empty page, is left on screen');
+    const [message, detail, button] = content.children as [FakeLabel, FakeLabel, FakeButton];
+    assert.deepEqual([message.text, detail.text, button.text], ['The page crashed and could not be recovered.', 'portal.example.com', 'Retry']);
+    return button;
+  };
+  for (let replaced = 1; replaced <= 3; replaced += 1) {
+    FakeWebView.endRenderer(replaced % 2 === 1);
+    t.mock.timers.tick(10_000);
+    assert.equal(engines(), 1 + replaced);
+    assert.equal(app.shownIn(app.home), app.newestWebView);
+    assert.deepEqual(loads(app.newestWebView), [dashboard]);
+  }
+  FakeWebView.endRenderer(true);
+  app.ns.Application.notify('orientationChanged');
+  assert.equal(engines(), 4, 'no fourth engine within the minute, a rotation included');
+  crashedNotice();
+  assert.deepEqual(app.debugLines, [
+    `zelvora debug: web view renderer crashed; a new engine loads ${dashboard}`,
+    `zelvora debug: web view renderer killed; a new engine loads ${dashboard}`,
+    `zelvora debug: web view renderer crashed; a new engine loads ${dashboard}`,
+    'zelvora debug: web view renderer ended 4 times within 60 s; no new engine until the app is started again',
+  ]);
+
+  crashedNotice().tap();
+  assert.equal(engines(), 5, 'Retry is the person asking again');
+  assert.deepEqual(loads(app.newestWebView), [dashboard]);
+  finished(app.newestWebView);
+  assert.equal(app.shownIn(app.home), app.newestWebView);
+  FakeWebView.endRenderer(true);
+  assert.equal(engines(), 5, 'still within the minute');
+  crashedNotice();
+
+  app.ns.Application.toBackground(app.activity);
+  app.ns.Application.toForeground(app.activity);
+  assert.equal(engines(), 6, 'coming back is the person asking again');
+  assert.deepEqual(loads(app.newestWebView), [dashboard]);
+  finished(app.newestWebView);
+  assert.equal(app.shownIn(app.home), app.newestWebView);
+  t.mock.timers.tick(60_000);
+  FakeWebView.endRenderer(false);
+  assert.equal(engines(), 7, 'a minute on, replaced again');
+});
+
+test('the debug channel is silent unless a developer turns it on', () => {
+  const app = startAndroidApp();
+  FakeWebView.endRenderer(true);
+  assert.deepEqual(app.debugLines, []);
 });

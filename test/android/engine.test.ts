@@ -17,8 +17,10 @@ function newEngine() {
       paused.push(listener);
       return () => paused.splice(paused.indexOf(listener), 1);
     },
-    onActivityResumed: () => () => {},
+    onActivityStarted: () => () => {},
+    onActivityStopped: () => () => {},
     onActivityDestroyed: () => () => {},
+    debug: () => {},
   });
   const controller = backend.createController(defaultCreationParams);
   const webView = controller.view.nativeView as unknown as FakeWebView;

@@ -17,7 +17,7 @@ test('the libraries that the build adds are found: NativeScript\'s widgets and t
   assert.ok(names.some((name) => name.endsWith('nativescript-optimized.aar')));
 });
 
-test('the merged manifest, debug and release: only INTERNET, one way in, no plain HTTP, no backups or transfers, not debuggable', () => {
+test('the merged manifest, debug and release: only INTERNET and ACCESS_NETWORK_STATE, one way in, no plain HTTP, no backups or transfers, not debuggable', () => {
   for (const variant of ['debug', 'release'] as const) {
     assert.deepEqual(auditManifest(mergedOrThrow({ variant })), [], variant);
   }
@@ -49,7 +49,13 @@ test('broken on purpose, the merge or its audit turns red', () => {
     {
       name: 'the libraries\' storage permissions kept',
       result: () => auditManifest(mergedOrThrow({ editMain: (xml) => xml.replace(/<uses-permission[^>]*tools:node="remove"[^>]*>/g, '') })),
-      expected: /permissions beyond INTERNET: android\.permission\.READ_EXTERNAL_STORAGE, android\.permission\.WRITE_EXTERNAL_STORAGE/,
+      expected: /permissions beyond INTERNET and ACCESS_NETWORK_STATE: android\.permission\.READ_EXTERNAL_STORAGE, android\.permission\.WRITE_EXTERNAL_STORAGE/,
+    },
+    {
+      // The network callbacks throw without it, at start.
+      name: 'the network state permission left out',
+      result: () => auditManifest(mergedOrThrow({ editMain: (xml) => xml.replace(/<uses-permission android:name="android\.permission\.ACCESS_NETWORK_STATE" \/>/, '') })),
+      expected: /^ACCESS_NETWORK_STATE is not requested$/,
     },
     {
       name: 'a library that adds a permission and an exported receiver',
@@ -70,6 +76,12 @@ test('broken on purpose, the merge or its audit turns red', () => {
       name: 'cleartext allowed',
       result: () => auditManifest(mergedOrThrow({ editMain: (xml) => xml.replace('usesCleartextTraffic="false"', 'usesCleartextTraffic="true"') })),
       expected: /usesCleartextTraffic=true/,
+    },
+    {
+      // This merger takes it; Android 12 and later refuse to install such a package.
+      name: 'the launcher activity without an explicit android:exported',
+      result: () => auditManifest(mergedOrThrow({ editMain: (xml) => xml.replace(/(<activity\b[^>]*?)\s+android:exported="true"/, '$1') })),
+      expected: /activity com\.tns\.NativeScriptActivity has an intent filter and no android:exported/,
     },
   ];
   for (const { name, result, expected } of cases) assert.match(result().join('\n'), expected, name);

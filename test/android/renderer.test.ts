@@ -110,7 +110,7 @@ test('the same web view moves into the views rebuilt for the home page, however 
 
 test('pages over the home page are reported closed when they are gone, top first', () => {
   const ns = fakeNativeScript();
-  const host = new ActivityHost(ns.Application as unknown as NativeScript['Application']);
+  const host = new ActivityHost(ns.Application as unknown as NativeScript['Application'], () => {});
   ns.Application.run({ create: () => undefined });
   const navigator = new OverlayNavigator(ns as unknown as NativeScript, host, () => {
     throw new Error('no window page here');

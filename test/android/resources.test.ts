@@ -9,6 +9,7 @@ import { MyApp } from '../../app/main.js';
 import { cssHex } from '../../toolkit/index.js';
 import { mergedOrThrow, withResourcesCopy } from './support/android-build.js';
 import { xmlElements, type XmlElement } from './support/android-xml.js';
+import { launcherIconAt } from './support/launcher-icon.js';
 import { linkResources, standInForNewerAttributes } from '../../scripts/android/resource-link.mjs';
 
 const main = join(project, 'App_Resources', 'Android', 'src', 'main');
@@ -69,7 +70,7 @@ test('forced dark is off from Android 10, where it exists, on the app\'s own the
 test('aapt2 compiles the resources and links them with the merged manifest against the framework', () => {
   for (const variant of ['debug', 'release'] as const) {
     const linked = linkResources({ resDir: res, manifestXml: mergedOrThrow({ variant }) });
-    assert.deepEqual(linked.ok ? linked.permissions : linked.errors, ["package: com.zelvora.portal", "uses-permission: name='android.permission.INTERNET'"], variant);
+    assert.deepEqual(linked.ok ? linked.permissions : linked.errors, ["package: com.zelvora.portal", "uses-permission: name='android.permission.INTERNET'", "uses-permission: name='android.permission.ACCESS_NETWORK_STATE'"], variant);
   }
 });
 
@@ -96,4 +97,31 @@ test('broken on purpose, the resource link turns red', () => {
     assert.equal(linked.ok, false, name);
     assert.match(linked.ok ? '' : linked.errors.join('\n'), expected, name);
   }
+});
+
+test('the launcher icon resolves on every Android the app supports (10 and later) to an adaptive icon with its three layers; without that one, to the mark on a square', () => {
+  const adaptive = {
+    root: 'adaptive-icon',
+    layers: ['background color/ic_launcher_background', 'foreground drawable/ic_launcher_foreground', 'monochrome drawable/ic_launcher_foreground'],
+    problems: [],
+  };
+  const square = { root: 'layer-list', layers: ['solid color/ic_launcher_background', 'item drawable/ic_launcher_foreground'], problems: [] };
+  const manifestXml = mergedOrThrow();
+  const [icon = ''] = /android:icon="([^"]+)"/.exec(manifestXml)?.slice(1) ?? [];
+  const iconsOn = (resDir: string) => {
+    const linked = linkResources({ resDir, manifestXml });
+    if (!linked.ok) throw new Error(linked.errors.join('\n'));
+    return Object.fromEntries([29, 33].map((api) => [api, launcherIconAt(linked, icon, api)]));
+  };
+  assert.deepEqual(iconsOn(res), { 29: adaptive, 33: adaptive });
+
+  // Broken on purpose: both still link.
+  const adaptiveFile = join('mipmap-anydpi-v26', 'ic_launcher.xml');
+  const withoutForeground = withResourcesCopy(
+    (dir) => writeFileSync(join(dir, adaptiveFile), read(dir, adaptiveFile).replace(/\s*<foreground[^>]*\/>/, '')),
+    iconsOn,
+  );
+  assert.deepEqual(withoutForeground[29]?.layers, adaptive.layers.filter((layer) => !layer.startsWith('foreground')));
+  const withoutAdaptive = withResourcesCopy((dir) => rmSync(join(dir, 'mipmap-anydpi-v26'), { recursive: true }), iconsOn);
+  assert.deepEqual(withoutAdaptive[29], square);
 });

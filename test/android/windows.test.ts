@@ -1,27 +1,18 @@
 // Windows that the portal opens, and links for other apps, on the Android fakes: a second web
 // view handed to the engine, shown as a page of its own over the portal and closed by its page,
 // by back or by its close control; the system's apps for what the web view cannot show.
-import { asJava, FakeImageButton, FakeIntent, FakeTextView, FakeViewGroup, FakeWebView, toasts } from './support/fake-android.js';
+import { asJava, FakeImageButton, FakeIntent, FakeTextView, FakeViewGroup, FakeWebView, renderProcessGoneDetail, toasts } from './support/fake-android.js';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { EngineClient } from '../../webview/android/engine-client.js';
 import type { PageEventClient } from '../../webview/android/page-event-client.js';
 import { maxWindowPages } from '../../webview/index.js';
 import { startAndroidApp } from './support/start-android-app.js';
+import { windowMessage } from './support/window-message.js';
 
 const loads = (webView: FakeWebView) => webView.calls.filter(([method]) => method === 'loadUrl').map(([, url]) => url);
 const dashboard = 'https://portal.example.com/dashboard.php';
 const asWebView = (webView: FakeWebView) => webView as unknown as android.webkit.WebView;
-
-/** onCreateWindow's message: the transport the engine reads the new window's WebView from. */
-function windowMessage() {
-  const message = { sent: 0, transported: undefined as FakeWebView | undefined };
-  const resultMsg = {
-    obj: { setWebView: (webView: FakeWebView) => (message.transported = webView) },
-    sendToTarget: () => (message.sent += 1),
-  };
-  return { message, resultMsg: resultMsg as unknown as android.os.Message };
-}
 
 /** The page's window.open() on a click, answered by the engine of `opener`. */
 function openWindow(opener: FakeWebView, userGesture = true) {
@@ -123,7 +114,7 @@ test('a window opened without a user gesture is refused and nothing is made for 
 test("a window's renderer that dies is handled: the window closes, its engine is destroyed, the portal stays", () => {
   const app = startedApp();
   const popup = openWindow(app.webView).transported as FakeWebView;
-  const handled = (popup.webViewClient as EngineClient).onRenderProcessGone(asWebView(popup), {} as android.webkit.RenderProcessGoneDetail);
+  const handled = (popup.webViewClient as EngineClient).onRenderProcessGone(asWebView(popup), renderProcessGoneDetail(true));
   assert.equal(handled, true);
   assert.equal(popup.destroyed, true);
   assert.deepEqual(app.layers(), []);

@@ -1,6 +1,6 @@
 // Faults around the app: a portal that cannot be reached or trusted, Chromium dying under it, a
-// profile that cannot be used. Each ends with one clear line, a defined exit status, the engine's
-// error page rather than a bypass, and no Chromium process left behind.
+// profile that cannot be used. Each ends with one clear line, a defined exit status, the app's own
+// notice rather than a bypass, and no Chromium process left behind.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { assertNoticeOnScreen } from './support/notice-on-screen.js';
 import { browserProcessOf, listeningSocketsOf, processesOnProfile } from './support/processes.js';
 import { refusingPort } from './support/refusing-port.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
@@ -69,34 +70,36 @@ async function assertNothingLeftOn(profilePath: string): Promise<void> {
   await eventually(() => processesOnProfile(profilePath).length === 0, `no Chromium process is left on ${profilePath}`, 5_000);
 }
 
-async function assertErrorPageAndStillUp(app: AppUnderTest, reason: RegExp): Promise<void> {
+async function assertNoticeAndStillUp(app: AppUnderTest, name: string, reason: RegExp, sentence: string): Promise<void> {
   const load = await app.app.firstLoad;
   assert.equal(load.outcome, 'failed');
   assert.match(load.outcome === 'failed' ? load.reason : '', reason);
-  // What the user sees is Chromium's own error page, in the frame, under the title bar.
-  await eventually(() => app.webView().url().startsWith('chrome-error:'), 'the web view shows the error page');
+  // What the user sees is the app's own notice under the title bar; the engine's error page in the
+  // frame is out of sight.
+  await eventually(() => app.webView().url().startsWith('chrome-error:'), 'the engine has given up the load');
+  await assertNoticeOnScreen(app, name, sentence, portalHost);
   // A round trip to the shell after the failure was reported: an app that quit on it would be closing.
   assert.equal(await app.shell.evaluate(`document.getElementById('title').textContent`), 'Zelvora.');
   assert.ok(!app.hasEnded() && app.app.browser.connected, 'the app ended after a failed load');
 }
 
-test('a portal that cannot be reached or trusted shows the engine\'s error page, and the app stays up', { timeout: 90_000 }, async (t) => {
+test('a portal that cannot be reached or trusted shows the app\'s own notice, why and Retry, and the app stays up', { timeout: 90_000 }, async (t) => {
   const valid = await startTestPortal();
   const expired = await startTestPortal({ certificate: 'expired' });
   await using refusing = await refusingPort();
   try {
     const cases = [
-      { name: 'nothing listening', resolve: { host: portalHost, address: refusing.address, port: refusing.port }, reason: /ERR_CONNECTION_REFUSED/ },
-      { name: 'DNS failure', resolve: { host: portalHost, address: 'nowhere' as const }, reason: /ERR_NAME_NOT_RESOLVED/ },
-      { name: 'untrusted certificate', portal: valid, reason: /ERR_CERT_AUTHORITY_INVALID/ },
-      { name: 'expired certificate', portal: expired, reason: /ERR_CERT_(DATE|AUTHORITY)_INVALID/ },
+      { name: 'nothing listening', resolve: { host: portalHost, address: refusing.address, port: refusing.port }, reason: /ERR_CONNECTION_REFUSED/, sentence: 'refused the connection' },
+      { name: 'DNS failure', resolve: { host: portalHost, address: 'nowhere' as const }, reason: /ERR_NAME_NOT_RESOLVED/, sentence: 'could not be found' },
+      { name: 'untrusted certificate', portal: valid, reason: /ERR_CERT_AUTHORITY_INVALID/, sentence: 'The connection is not trusted' },
+      { name: 'expired certificate', portal: expired, reason: /ERR_CERT_(DATE|AUTHORITY)_INVALID/, sentence: 'The connection is not trusted' },
     ];
-    for (const { name, resolve, portal, reason } of cases) {
+    for (const { name, resolve, portal, reason, sentence } of cases) {
       await t.test(name, async () => {
         const target = resolve ?? { host: portalHost, address: portal.address, port: portal.port };
         // No --trust-spki: the certificates are checked as a user's would be.
         await using app = await launchDesktopApp(undefined, { profile: profile(), resolve: [target] });
-        await assertErrorPageAndStillUp(app, reason);
+        await assertNoticeAndStillUp(app, `notice-${name.replaceAll(' ', '-')}`, reason, sentence);
       });
     }
     assert.deepEqual([...valid.requests, ...expired.requests], [], 'a refused certificate still let a request through');

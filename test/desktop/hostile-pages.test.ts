@@ -10,6 +10,7 @@ import { webViewFrameName } from '../../webview/desktop/index.js';
 import { framingHeaders, frameBusts, hugePageRows, shellReaches, storm } from './support/hostile-pages.js';
 import { eventually, pixelOf, launchDesktopApp, temporaryProfile, textOf, textOnceChanged, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
 import { engineReplacements } from '../../host/desktop/app-window.js';
+import { assertNoticeOnScreen } from './support/notice-on-screen.js';
 import { settledYet, within } from './support/promises.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 
@@ -355,7 +356,7 @@ test('a crashed renderer: a new engine replaces it, says so once, and loads the 
     });
   }
 
-  await t.test(`a renderer that keeps crashing is replaced ${engineReplacements.count} times, then the crashed page stays`, { timeout: 60_000 }, async () => {
+  await t.test(`a renderer that keeps crashing is replaced ${engineReplacements.count} times, then the app says the page crashed, until Retry`, { timeout: 60_000 }, async () => {
     const ownPortal = await startTestPortal();
     const own = await launchDesktopApp(ownPortal, { profile: profile() });
     try {
@@ -369,15 +370,62 @@ test('a crashed renderer: a new engine replaces it, says so once, and loads the 
       await eventually(() => own.lines.length === engineReplacements.count + 1, 'the app says it gives up');
       assert.deepEqual(own.lines, [
         ...Array.from({ length: engineReplacements.count }, () => restarted),
-        `The app window's renderer ended again (${engineReplacements.count + 1} times within ${engineReplacements.withinMs / 1000} s); the window keeps Chromium's crashed page until you close it.`,
+        `The app window's renderer ended again (${engineReplacements.count + 1} times within ${engineReplacements.withinMs / 1000} s); the app says the page crashed and loads ${portalPage('/dashboard.php')} again only when Retry is pressed.`,
       ]);
+      // Chromium's crashed page is not what shows: the app's own notice in a new shell.
+      await assertNoticeOnScreen(own, 'crashed-beyond-the-bound', 'The page crashed and could not be recovered.', portalHost);
       assert.equal(requestsFor(ownPortal, '/dashboard.php').length, dashboards, 'something was loaded again');
       assert.equal(await settledYet(own.app.ended), false, 'the app ended');
+      await own.shell.click('#notice-action');
+      await dashboardShown(own, String(engineReplacements.count + 2));
+      assert.equal(requestsFor(ownPortal, '/dashboard.php').length, dashboards + 1, 'Retry did not load the page once');
     } finally {
       await own.quit();
       await ownPortal.close();
     }
   });
+});
+
+test('a page of another site in the web view has a renderer of its own: its crash is recovered the same way, and said once', { timeout: 60_000 }, async () => {
+  const ownPortal = await startTestPortal();
+  const otherSite = await startDemoPortal({ hostName: 'other.example' });
+  const own = await launchDesktopApp(ownPortal, {
+    profile: profile(),
+    resolve: [
+      { host: portalHost, address: ownPortal.address, port: ownPortal.port },
+      { host: otherSite.hostName, address: otherSite.address, port: otherSite.port },
+    ],
+    trustSpki: [ownPortal.spkiHash, otherSite.spkiHash],
+  });
+  try {
+    await own.app.firstLoad;
+    const other = `https://${otherSite.hostName}/dashboard.php`;
+    // The portal links to it; the person follows the link.
+    await own.webView().evaluate(`location.href = ${JSON.stringify(other)}`);
+    const browser = await own.app.browser.target().createCDPSession();
+    let frameTarget: string | undefined;
+    await eventually(async () => {
+      const { targetInfos } = await browser.send('Target.getTargets');
+      frameTarget = targetInfos.find((target) => target.type === 'iframe' && target.url === other)?.targetId;
+      return frameTarget !== undefined;
+    }, 'the other site\'s page runs in a renderer of its own');
+    const dashboards = requestsFor(ownPortal, '/dashboard.php').length;
+    const { sessionId } = await browser.send('Target.attachToTarget', { targetId: frameTarget ?? '', flatten: true });
+    // Never answered: the renderer that would answer is gone.
+    void browser.connection()?.session(sessionId)?.send('Page.crash').catch(() => {});
+    await eventually(() => own.lines.length > 0, 'the app says the renderer ended');
+    await dashboardShown(own, '2');
+    assert.deepEqual(own.lines, [
+      `The renderer of the page ${other} ended; the app starts a new one and loads ${portalPage('/dashboard.php')} again.`,
+    ]);
+    assert.equal(requestsFor(ownPortal, '/dashboard.php').length, dashboards + 1, 'the start address was not loaded exactly once');
+    const shot = await windowScreenshot(own, 'after-a-frame-crash');
+    assert.deepEqual(pixelOf(shot, 4, 4), [0x33, 0x00, 0x31], 'no title bar after the crash');
+  } finally {
+    await own.quit();
+    await ownPortal.close();
+    await otherSite.close();
+  }
 });
 
 test('a renderer crash before the first load, with --once: the load failed, the run ends with status 1', { timeout: 60_000 }, async () => {

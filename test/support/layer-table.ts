@@ -27,6 +27,8 @@ const nativeScript = '@nativescript/*';
  * knows the demo portal's host name, the fallback of a desktop build.
  * scripts/ are the command lines: they start hosts and build tools as processes, and import
  * only plain JavaScript (they run before the TypeScript tooling is installed).
+ * portal-check/ sits beside the desktop host: it runs the host's app on a portal and listens to
+ * its engine, so it may use the host, the desktop back-end and the engine's client; nothing imports it.
  * bench/ measures the desktop host from outside, bare Chromium as the floor under it (through the
  * engine's client, as the host does), and the Android bundle; it knows no back-end.
  */
@@ -45,6 +47,10 @@ export const layerTable: Readonly<Record<string, FolderRule>> = {
   },
   'host/desktop': {
     imports: ['app', 'config', 'demo-portal', 'toolkit/index.ts', 'webview/index.ts', 'toolkit/desktop', 'webview/desktop'],
+    packages: [node, ...engineClient],
+  },
+  'portal-check': {
+    imports: ['app', 'demo-portal/index.ts', 'host/desktop', 'webview/index.ts', 'webview/desktop'],
     packages: [node, ...engineClient],
   },
   config: { imports: ['demo-portal/types.ts'], packages: [node] },

@@ -25,7 +25,7 @@ export class MemoryRenderer implements Renderer {
   };
 
   run(root: AppRoot): void {
-    this.#mounted = new MountedApp(root, { navigator: this.navigator });
+    this.#mounted = new MountedApp(root, { navigator: this.navigator, rebuild: () => void this.rebuild() });
     this.rebuild();
   }
 

@@ -4,6 +4,7 @@ import type { PlatformView } from '../../toolkit/index.js';
 import {
   ControllerWithCustomViews,
   CustomViewDispatch,
+  LoadRecovery,
   type ControllerCreationParams,
   type EngineSetter,
   type JavaScriptMode,
@@ -35,6 +36,8 @@ export class MemoryEngine {
   readonly customViews = new CustomViewDispatch();
   /** What the engine was created with. */
   params: ControllerCreationParams | undefined;
+  /** Its controller's way back from a failed load, for the test to tell of loads. */
+  recovery: LoadRecovery | undefined;
 
   apply(params: ControllerCreationParams): void {
     this.params = params;
@@ -54,8 +57,13 @@ export class MemoryEngine {
 }
 
 class MemoryController extends ControllerWithCustomViews implements WebViewController {
+  /** Told by the test, as a back-end is told by its engine, when the main document failed or loaded. */
+  readonly loadRecovery: LoadRecovery;
+
   constructor(readonly engine: MemoryEngine) {
     super(engine.customViews);
+    this.loadRecovery = new LoadRecovery((url) => engine.received.push({ kind: 'load', method: 'GET', url, headers: {} }));
+    engine.recovery = this.loadRecovery;
   }
 
   get view(): PlatformView {
@@ -65,6 +73,7 @@ class MemoryController extends ControllerWithCustomViews implements WebViewContr
   dispose(): void {
     this.engine.disposed = true;
     this.engine.customViews.hide();
+    this.loadRecovery.dispose();
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {

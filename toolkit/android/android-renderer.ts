@@ -11,9 +11,12 @@ import { statusBarIconsFor } from './system-bars.js';
  *
  * The manifest's configChanges keep the activity through a rotation, a resize, a theme, font or
  * bold-text change: the description is built again onto the same page and the same web view.
- * An activity that is really new (the old one finished, or reclaimed by the system) gets a new
- * Frame and home page of its own, built from the same home state, so that nothing made for the
- * old activity stays in use.
+ * An activity that is really new (the old one finished) gets a new Frame and home page of its
+ * own, built from the same home state. One re-created from saved state (a configuration change
+ * the activity does not handle, "Don't keep activities", the system reclaiming it) is handed the
+ * Frame NativeScript kept, without asking for one: its home page is built again for it as it is
+ * created, before NativeScript makes the page's views in it, so that it shows that activity's
+ * engine rather than the destroyed one. Nothing made for a destroyed activity stays in use.
  */
 export class AndroidRenderer implements Renderer {
   constructor(
@@ -23,7 +26,10 @@ export class AndroidRenderer implements Renderer {
 
   #mounted: MountedApp | undefined;
   #home: PortalPage | undefined;
-  #shown: { readonly frame: Frame; readonly activity: android.app.Activity } | undefined;
+  #frame: Frame | undefined;
+  /** The activity that shows the Frame; none between its destruction and the next one. */
+  #shownIn: android.app.Activity | undefined;
+  /** The home page's title bar as last laid out, which window pages show too. */
   #titleBar: TitleBar | undefined;
 
   run(root: AppRoot): void {
@@ -36,12 +42,16 @@ export class AndroidRenderer implements Renderer {
     for (const event of [this.ns.Application.orientationChangedEvent, this.ns.Application.systemAppearanceChangedEvent]) {
       this.ns.Application.on(event, () => this.#rebuild());
     }
+    this.activity.onActivityCreated((activity, fromSavedState) => {
+      if (fromSavedState) this.#reattach(activity);
+    });
+    this.activity.onActivityDestroyed((activity) => this.#letGo(activity));
     this.ns.Application.run({ create: () => this.#rootFor(this.activity.activity()) });
   }
 
   /** Asked once per activity; asked again by the same one, it gets the same Frame. */
   #rootFor(activity: android.app.Activity): Frame {
-    if (this.#shown?.activity === activity) return this.#shown.frame;
+    if (this.#frame !== undefined && this.#shownIn === activity) return this.#frame;
     const mounted = this.#mounted;
     if (mounted === undefined) throw new Error('the app is not running');
     const frame = new this.ns.Frame();
@@ -50,18 +60,34 @@ export class AndroidRenderer implements Renderer {
     const home = new PortalPage(this.ns, laidOut);
     frame.navigate({ create: () => home.page, animated: false });
     this.#home = home;
-    this.#shown = { frame, activity };
+    this.#frame = frame;
+    this.#shownIn = activity;
     this.#statusBar(activity, laidOut);
     return frame;
   }
 
+  /** The Frame NativeScript kept goes to `activity`: its home page is laid out for it. */
+  #reattach(activity: android.app.Activity): void {
+    if (this.#frame === undefined || this.#shownIn === activity) return;
+    this.#shownIn = activity;
+    this.#rebuild();
+  }
+
+  #letGo(activity: android.app.Activity): void {
+    if (this.#shownIn !== activity) return;
+    this.#shownIn = undefined;
+    // Its engine went with it; the page must not hand that view to the next activity.
+    this.#home?.release();
+  }
+
   #rebuild(): void {
-    if (this.#mounted === undefined || this.#home === undefined || this.#shown === undefined) return;
+    const activity = this.#shownIn;
+    if (this.#mounted === undefined || this.#home === undefined || activity === undefined) return;
     const laidOut = this.#mounted.build().page;
     this.#titleBar = laidOut.topBar;
     this.#home.show(laidOut);
     // A theme switch may have set the icons for the system's own bar colour.
-    this.#statusBar(this.#shown.activity, laidOut);
+    this.#statusBar(activity, laidOut);
   }
 
   /** The title bar's colour shows behind the status bar: its icons are chosen to be seen on it. */

@@ -1,4 +1,4 @@
-import { cssHex, type AppBuild, type Locale, type PlatformViewSlot, type Text, type TitleBar } from '../index.js';
+import { cssHex, type AppBuild, type Locale, type Notice, type PlatformViewSlot, type Text, type TitleBar } from '../index.js';
 
 /** The platform view this renderer can place: a frame of the shell, named by the back-end. */
 interface FrameView {
@@ -53,13 +53,42 @@ body {
   white-space: nowrap;
   text-overflow: ellipsis;
 }
-#body { flex: 1; min-height: 0; display: flex; }
+#body { flex: 1; min-height: 0; display: flex; position: relative; }
 #body > iframe { flex: 1; width: 100%; height: 100%; border: 0; display: block; }
+/* The app's own notice in the web view's place; the frame stays, unseen and out of reach. */
+#body.noticed > iframe { visibility: hidden; }
+#notice {
+  position: absolute;
+  inset: 0;
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  justify-content: center;
+  gap: 12px;
+  padding: 24px;
+  background: #fff;
+  color: rgb(0 0 0 / 87%);
+  text-align: center;
+}
+#notice[hidden] { display: none; }
+#notice-message { margin: 0; max-width: 36em; font-size: 20px; line-height: 28px; }
+#notice-detail { margin: 0; font-size: 16px; color: rgb(0 0 0 / 60%); }
+#notice-action {
+  margin-top: 12px;
+  min-width: 112px;
+  padding: 10px 24px;
+  border: 0;
+  border-radius: 4px;
+  font: inherit;
+  font-size: 16px;
+  letter-spacing: 0.04em;
+  cursor: pointer;
+}
 </style>
 </head>
 <body data-page="home">
 <header id="title-bar" role="banner" style="${titleBarStyle(page.topBar)}"><h1 id="title" style="${titleStyle(page.topBar)}">${escapeHtml(page.topBar.title.text)}</h1></header>
-<main id="body">${body(page.body)}</main>
+<main id="body"${page.body.kind === 'platformView' && page.body.notice ? ' class="noticed"' : ''}>${body(build)}</main>
 </body>
 </html>
 `;
@@ -76,6 +105,8 @@ export function shellUpdate(build: AppBuild, buildNumber: number): string {
     titleText: build.page.topBar.title.text,
     titleBarStyle: titleBarStyle(build.page.topBar),
     titleStyle: titleStyle(build.page.topBar),
+    notice: noticeOf(build) ?? null,
+    buttonStyle: buttonStyle(build.page.topBar),
     buildNumber: String(buildNumber),
   };
   return `(() => {
@@ -87,6 +118,21 @@ export function shellUpdate(build: AppBuild, buildNumber: number): string {
   bar.style.cssText = v.titleBarStyle;
   title.style.cssText = v.titleStyle;
   if (title.textContent !== v.titleText) title.textContent = v.titleText;
+  const notice = document.getElementById('notice');
+  if (notice) {
+    const action = document.getElementById('notice-action');
+    const shown = v.notice !== null;
+    const wasShown = !notice.hidden;
+    document.getElementById('body').classList.toggle('noticed', shown);
+    notice.hidden = !shown;
+    action.style.cssText = v.buttonStyle;
+    if (shown) {
+      document.getElementById('notice-message').textContent = v.notice.message;
+      document.getElementById('notice-detail').textContent = v.notice.detail;
+      action.textContent = v.notice.action.label;
+      if (!wasShown) action.focus();
+    }
+  }
   document.body.dataset.builds = v.buildNumber;
 })()`;
 }
@@ -118,11 +164,29 @@ function textStyle(content: Text): string[] {
   ];
 }
 
-function body(content: Text | PlatformViewSlot): string {
+/** The button of a notice takes the title bar's colours. */
+function buttonStyle(bar: TitleBar): string {
+  return [`background: ${cssHex(bar.backgroundColor)}`, ...textStyle(bar.title)].join('; ');
+}
+
+function noticeOf(build: AppBuild): { message: string; detail: string; action: { label: string } } | undefined {
+  const { body } = build.page;
+  const notice: Notice | undefined = body.kind === 'platformView' ? body.notice : undefined;
+  return notice && { message: notice.message, detail: notice.detail, action: { label: notice.action.label } };
+}
+
+function body(build: AppBuild): string {
+  const content = build.page.body;
   if (content.kind === 'text') return `<p style="${textStyle(content).join('; ')}">${escapeHtml(content.text)}</p>`;
   const view = frameView(content);
+  const notice = noticeOf(build);
   // No src: the back-end loads the frame itself, so that the first request carries no referrer.
-  return `<iframe name="${escapeHtml(view.frameName)}" dir="${content.layoutDirection}" allow="${escapeHtml(view.allow)}" allowfullscreen referrerpolicy="no-referrer" title="Portal"></iframe>`;
+  return (
+    `<iframe name="${escapeHtml(view.frameName)}" dir="${content.layoutDirection}" allow="${escapeHtml(view.allow)}" allowfullscreen referrerpolicy="no-referrer" title="Portal"></iframe>` +
+    `<section id="notice" role="alert"${notice ? '' : ' hidden'}><p id="notice-message">${escapeHtml(notice?.message ?? '')}</p>` +
+    `<p id="notice-detail">${escapeHtml(notice?.detail ?? '')}</p>` +
+    `<button id="notice-action" type="button" style="${buttonStyle(build.page.topBar)}">${escapeHtml(notice?.action.label ?? '')}</button></section>`
+  );
 }
 
 function frameView(slot: PlatformViewSlot): FrameView {

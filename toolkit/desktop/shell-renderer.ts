@@ -1,4 +1,4 @@
-import { MountedApp, type AppRoot, type Renderer } from '../index.js';
+import { MountedApp, type AppBuild, type AppRoot, type Renderer } from '../index.js';
 import { shellDocument, shellUpdate } from './shell-document.js';
 import { ShellNavigator } from './shell-navigator.js';
 import type { ShellWindow } from './shell-window.js';
@@ -12,14 +12,22 @@ export class ShellRenderer implements Renderer {
 
   run(root: AppRoot): void {
     const navigator = new ShellNavigator((page) => void this.#run(`document.body.dataset.page = ${JSON.stringify(page)}`));
-    const app = new MountedApp(root, { navigator });
-    const first = app.build();
-    this.#builds = 1;
-    this.#shown = this.window.show(shellDocument(first));
-    this.window.onResize(() => {
-      // A new size rebuilds the screen; the shell is patched in place, so the web view stays.
+    let latest: AppBuild | undefined;
+    // The shell is patched in place, so the web view stays.
+    const rebuild = (): void => {
       this.#builds += 1;
-      void this.#run(shellUpdate(app.build(), this.#builds));
+      latest = app.build();
+      void this.#run(shellUpdate(latest, this.#builds));
+    };
+    const app = new MountedApp(root, { navigator, rebuild });
+    latest = app.build();
+    this.#builds = 1;
+    this.#shown = this.window.show(shellDocument(latest));
+    // A new size rebuilds the screen.
+    this.window.onResize(rebuild);
+    this.window.onNoticeAction(() => {
+      const { body } = latest?.page ?? {};
+      if (body?.kind === 'platformView') body.notice?.action.onPressed();
     });
   }
 

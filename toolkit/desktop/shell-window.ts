@@ -6,4 +6,6 @@ export interface ShellWindow {
   run(expression: string): Promise<void>;
   /** Called after the window changed its size, until the function returned is called. */
   onResize(listener: () => void): () => void;
+  /** Called when the person presses the action of the notice shown, until the function returned is called. */
+  onNoticeAction(listener: () => void): () => void;
 }

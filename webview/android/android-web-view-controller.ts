@@ -1,14 +1,19 @@
 import {
   ControllerWithCustomViews,
   JavaScriptMode,
+  LoadRecovery,
   type ControllerCreationParams,
   type LoadRequestInit,
   type WebViewController,
 } from '../index.js';
-import { destroyEngine, pause, resume } from './engine-activity.js';
+import { engineReplacements } from '../engine-replacements.js';
+import { RateBound } from '../rate-bound.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
+import type { MainDocumentReports } from './main-document.js';
 import { nativeViewHandle, type NativeViewHandle } from './native-view-handle.js';
+import { onNetworkAvailable } from './network-return.js';
+import { destroyWebView } from './web-view-disposal.js';
 import { engineWindows } from './window-controller.js';
 
 interface Engine {
@@ -21,45 +26,88 @@ interface Engine {
  * One web view for the app's life, on as many engines as it takes. An engine lives as long as
  * its activity and its renderer: when the activity is destroyed, or a newer one is laid out, its
  * engine is destroyed (so that the old activity does not leak) and the new activity gets one;
- * when the renderer dies, a new engine replaces it at once. Each new engine gets the JavaScript
- * mode last set and the app's first load again, once.
+ * when the renderer dies, a new engine replaces it at once, as often as the hosts' shared bound
+ * allows. Past that, the web view stays empty until its activity is started again (the person
+ * coming back to the app) or a new one comes. Each new engine gets the JavaScript mode last set
+ * and the app's first load again, once.
  */
 export class AndroidWebViewController extends ControllerWithCustomViews implements WebViewController {
   readonly #viewReplaced: (() => void)[] = [];
   #engine: Engine | undefined;
   #javaScriptEnabled: boolean | undefined;
   #firstLoad: { readonly url: string; readonly headers: Readonly<Record<string, string>> } | undefined;
+  readonly #replacements = new RateBound(engineReplacements);
+  /** The activity in which dead renderers were replaced as often as the bound allows, with what it shows instead. */
+  #givenUp: { readonly activity: android.app.Activity; readonly view: NativeViewHandle } | undefined;
+  /** The activity last stopped, until it starts again: an engine made in it meanwhile starts paused. */
+  #stopped: android.app.Activity | undefined;
   readonly #unsubscribe: (() => void)[];
   #disposed = false;
+  /** A main document that could not be loaded, shown as the app's own notice, and the way back. */
+  readonly loadRecovery = new LoadRecovery((url) => {
+    const activity = this.host.activity();
+    if (this.#givenUp?.activity === activity) {
+      // Retry where dead renderers were given up on: the person asking again, as by coming back.
+      this.#givenUp = undefined;
+      this.#engine = this.#newEngine(activity);
+      this.#showNewView();
+      return;
+    }
+    const engine = this.#current();
+    if (engine !== undefined) load(engine.webView, url, {});
+  });
+  /** The main document being loaded, and whether it failed (its error page still "finishes"). */
+  #mainDocument: { url: string; failed: boolean } = { url: '', failed: false };
+  readonly #mainDocumentReports: MainDocumentReports = {
+    started: (url) => (this.#mainDocument = { url, failed: false }),
+    finished: () => {
+      if (!this.#mainDocument.failed) this.loadRecovery.loaded();
+    },
+    failed: (failure) => {
+      this.#mainDocument = { url: failure.url, failed: true };
+      this.loadRecovery.failed(failure);
+    },
+    untrusted: (url) => {
+      if (url === this.#mainDocument.url) this.#mainDocumentReports.failed({ kind: 'untrusted', url, reason: 'a refused certificate' });
+    },
+  };
 
   constructor(
     private readonly host: EngineHost,
     private readonly params: ControllerCreationParams,
   ) {
     super();
-    this.#engine = this.#newEngine();
+    this.#engine = this.#newEngine(host.activity());
     this.#unsubscribe = [
-      host.onActivityPaused((activity) => this.#ifShownIn(activity, pause)),
-      host.onActivityResumed((activity) => this.#ifShownIn(activity, resume)),
-      host.onActivityDestroyed((activity) => this.#ifShownIn(activity, () => this.#destroyEngine())),
+      // Stopped, not paused: beside another app in split screen (Android 7 to 9), a paused
+      // activity is still in sight, and its page must go on running.
+      host.onActivityStopped((activity) => this.#whenStopped(activity)),
+      host.onActivityStarted((activity) => this.#whenStarted(activity)),
+      host.onActivityDestroyed((activity) => this.#whenDestroyed(activity)),
+      // The application's context: the callback outlives any one activity.
+      onNetworkAvailable(host.activity().getApplicationContext(), () => this.loadRecovery.networkAvailable()),
     ];
   }
 
   /** The current engine's surface; after its activity was destroyed, a new engine's, in the new one. */
   get view(): NativeViewHandle {
-    return this.#current().view;
+    // Where the engine was given up, an empty page holds its place.
+    return this.#current()?.view ?? (this.#givenUp as { readonly view: NativeViewHandle }).view;
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     this.#javaScriptEnabled = mode === JavaScriptMode.unrestricted;
-    this.#current().webView.getSettings().setJavaScriptEnabled(this.#javaScriptEnabled);
+    this.#current()?.webView.getSettings().setJavaScriptEnabled(this.#javaScriptEnabled);
     return Promise.resolve();
   }
 
   loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
     const headers = init.headers ?? {};
     this.#firstLoad ??= { url: uri.href, headers };
-    load(this.#current().webView, uri.href, headers);
+    this.#mainDocument = { url: uri.href, failed: false };
+    this.loadRecovery.loading();
+    const engine = this.#current();
+    if (engine !== undefined) load(engine.webView, uri.href, headers);
     return Promise.resolve();
   }
 
@@ -71,33 +119,81 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   dispose(): void {
     this.#disposed = true;
     for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
+    this.loadRecovery.dispose();
     this.#viewReplaced.length = 0;
     this.#destroyEngine();
   }
 
-  /** The engine for the activity that views are made in now: a newer activity gets its own. */
-  #current(): Engine {
+  /** The engine for the activity that views are made in now (a newer activity gets its own); none once given up there. */
+  #current(): Engine | undefined {
     if (this.#disposed) throw new Error('The web view was disposed of: it has no engine any more');
-    if (this.#engine !== undefined && this.#engine.activity !== this.host.activity()) this.#destroyEngine();
-    this.#engine ??= this.#newEngine();
+    const activity = this.host.activity();
+    if (this.#engine !== undefined && this.#engine.activity !== activity) this.#destroyEngine();
+    if (this.#engine === undefined && this.#givenUp?.activity !== activity) this.#engine = this.#newEngine(activity);
     return this.#engine;
   }
 
-  #newEngine(): Engine {
-    const activity = this.host.activity();
-    // The portal's own window is not one a script opened: its window.close() closes nothing.
-    const windows = engineWindows(this.host, this.params, this.windows, () => this.#javaScriptEnabled ?? false, () => {});
-    const webView = makeEngine(activity, this.params, this.customViews, windows, (view) => this.#rendererGone(view));
+  #newEngine(activity: android.app.Activity): Engine {
+    const webView = makeEngine(
+      activity,
+      this.params,
+      this.customViews,
+      (view, crashed) => this.#rendererGone(view, crashed),
+      this.#mainDocumentReports,
+      (line) => this.host.debug(line),
+      // The portal's own window is not one a script opened: its window.close() closes nothing.
+      engineWindows(this.host, this.params, this.windows, () => this.#javaScriptEnabled ?? false, () => {}),
+    );
+    // Timers are paused for every engine of the process at once; this one's page is paused on its own.
+    if (this.#stopped === activity) webView.onPause();
     if (this.#javaScriptEnabled !== undefined) webView.getSettings().setJavaScriptEnabled(this.#javaScriptEnabled);
     if (this.#firstLoad !== undefined) load(webView, this.#firstLoad.url, this.#firstLoad.headers);
     return { webView, activity, view: nativeViewHandle(webView) };
   }
 
-  #rendererGone(view: android.webkit.WebView): void {
+  #rendererGone(view: android.webkit.WebView, crashed: boolean): void {
     // Engines let go of are destroyed already and report nothing more.
-    if (this.#engine?.webView !== view) return;
+    const engine = this.#engine;
+    if (engine?.webView !== view) return;
     this.#destroyEngine();
-    this.#engine = this.#newEngine();
+    if (this.#replacements.take()) {
+      const load = this.#firstLoad === undefined ? '' : ` loads ${this.#firstLoad.url}`;
+      this.host.debug(`web view renderer ${crashed ? 'crashed' : 'killed'}; a new engine${load}`);
+      this.#engine = this.#newEngine(engine.activity);
+    } else {
+      const { count, withinMs } = engineReplacements;
+      this.host.debug(`web view renderer ended ${count + 1} times within ${withinMs / 1000} s; no new engine until the app is started again`);
+      this.#givenUp = { activity: engine.activity, view: nativeViewHandle(emptyPage(engine.activity)) };
+      // Said in the empty page's place; Retry makes the next engine, which loads the first address.
+      this.loadRecovery.failed({ kind: 'rendererGone', url: this.#firstLoad?.url ?? '', reason: 'a renderer crash' });
+    }
+    this.#showNewView();
+  }
+
+  #whenStopped(activity: android.app.Activity): void {
+    this.#stopped = activity;
+    if (this.#engine?.activity === activity) pause(this.#engine.webView);
+  }
+
+  #whenStarted(activity: android.app.Activity): void {
+    if (this.#stopped === activity) this.#stopped = undefined;
+    if (this.#engine?.activity === activity) {
+      resume(this.#engine.webView);
+    } else if (this.#givenUp?.activity === activity) {
+      // The person is back: worth one more engine, whatever the bound says.
+      this.#givenUp = undefined;
+      this.#engine = this.#newEngine(activity);
+      this.#showNewView();
+    }
+  }
+
+  #whenDestroyed(activity: android.app.Activity): void {
+    if (this.#engine?.activity === activity) this.#destroyEngine();
+    if (this.#givenUp?.activity === activity) this.#givenUp = undefined;
+    if (this.#stopped === activity) this.#stopped = undefined;
+  }
+
+  #showNewView(): void {
     for (const listener of this.#viewReplaced) listener();
   }
 
@@ -107,16 +203,30 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     this.#engine = undefined;
     // Its custom view, if one shows, goes with it.
     this.customViews.hide();
-    destroyEngine(engine.webView);
+    destroyWebView(engine.webView);
   }
+}
 
-  #ifShownIn(activity: android.app.Activity, action: (webView: android.webkit.WebView) => void): void {
-    if (this.#engine !== undefined && this.#engine.activity === activity) action(this.#engine.webView);
-  }
+/** What an engine without a page shows: white, as the web view itself is before it has drawn a page. */
+function emptyPage(activity: android.app.Activity): android.view.View {
+  const view = new android.view.View(activity as android.content.Context);
+  view.setBackgroundColor(android.graphics.Color.WHITE);
+  return view;
 }
 
 function load(webView: android.webkit.WebView, url: string, headers: Readonly<Record<string, string>>): void {
   const map = new java.util.HashMap<string, string>();
   for (const [name, value] of Object.entries(headers)) map.put(name, value);
   webView.loadUrl(url, map);
+}
+
+/** Out of sight the portal's media, timers and layout stop, as in a browser's hidden tab. */
+function pause(webView: android.webkit.WebView): void {
+  webView.onPause();
+  webView.pauseTimers();
+}
+
+function resume(webView: android.webkit.WebView): void {
+  webView.resumeTimers();
+  webView.onResume();
 }

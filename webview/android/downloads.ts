@@ -9,16 +9,19 @@
  * Only HTTPS is handed over: the manager runs outside the app, where its cleartext ban does not
  * hold, and it cannot fetch blob: or data: addresses at all.
  */
-export function downloadHandOver(context: android.content.Context): android.webkit.DownloadListener {
+export function downloadHandOver(context: android.content.Context, debug: (line: string) => void): android.webkit.DownloadListener {
   // An interface, so the runtime's own implementation object: a class of ours extending
   // java.lang.Object would not implement it in Java, and the engine would refuse it.
   return new android.webkit.DownloadListener({
-    onDownloadStart: (url, userAgent, contentDisposition, mimetype) => handOver(context, url, userAgent, contentDisposition, mimetype),
+    onDownloadStart: (url, userAgent, contentDisposition, mimetype) => {
+      // The scheme only: the rest of the address may carry the page's tokens.
+      if (url.toLowerCase().startsWith('https://')) handOver(context, url, userAgent, contentDisposition, mimetype);
+      else debug(`download not handed over: ${url.split(':')[0]}: (https only)`);
+    },
   });
 }
 
 function handOver(context: android.content.Context, url: string, userAgent: string, contentDisposition: string, mimetype: string): void {
-  if (!url.toLowerCase().startsWith('https://')) return;
   const { DownloadManager } = android.app;
   const request = new DownloadManager.Request(android.net.Uri.parse(url));
   const cookies = android.webkit.CookieManager.getInstance().getCookie(url);

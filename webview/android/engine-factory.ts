@@ -3,6 +3,7 @@ import { downloadHandOver } from './downloads.js';
 import { EngineClient } from './engine-client.js';
 import { applyEngineConfig } from './engine-config.js';
 import type { EngineWindows } from './engine-windows.js';
+import type { MainDocumentReports } from './main-document.js';
 import { PageEventClient } from './page-event-client.js';
 
 /**
@@ -14,14 +15,16 @@ export function makeEngine(
   activity: android.app.Activity,
   params: ControllerCreationParams,
   customViews: CustomViewDispatch,
+  rendererGone: (view: android.webkit.WebView, crashed: boolean) => void,
+  mainDocument: MainDocumentReports,
+  debug: (line: string) => void,
   windows: EngineWindows,
-  rendererGone: (view: android.webkit.WebView) => void,
 ): android.webkit.WebView {
   // An Activity is a Context; the typings disagree only on whether getDisplay() may be null.
   const context = activity as android.content.Context;
   const webView = new android.webkit.WebView(context);
   applyEngineConfig(webView, params.settings, () => new PageEventClient(params.answers, customViews, windows));
-  webView.setWebViewClient(new EngineClient(context, rendererGone));
-  webView.setDownloadListener(downloadHandOver(context));
+  webView.setWebViewClient(new EngineClient(rendererGone, mainDocument, context));
+  webView.setDownloadListener(downloadHandOver(context, debug));
   return webView;
 }

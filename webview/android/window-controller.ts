@@ -6,18 +6,20 @@ import {
   type WebViewController,
   type WindowDispatch,
 } from '../index.js';
-import { destroyEngine, pause, resume } from './engine-activity.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import type { EngineWindows } from './engine-windows.js';
+import { unheardMainDocument } from './main-document.js';
 import { nativeViewHandle, type NativeViewHandle } from './native-view-handle.js';
+import { destroyWebView } from './web-view-disposal.js';
 
 /**
  * The engine of a window that a page opened: a second WebView, made and configured by the same
  * code as the portal's, that the opener's engine loads into through its WebViewTransport, so
  * that `window.opener` is kept. It lives as long as its page: closed by `window.close()`, by the
  * person, with its activity, or when its renderer ends (a window's page cannot be loaded again
- * as it was, so the window goes), and destroyed then.
+ * as it was, so the window goes), and destroyed then. Its page shows the engine's own error page
+ * when it cannot be loaded: the app's notice is the portal's.
  */
 export class AndroidWindowController extends ControllerWithCustomViews implements WebViewController {
   readonly view: NativeViewHandle;
@@ -33,13 +35,14 @@ export class AndroidWindowController extends ControllerWithCustomViews implement
     const windows = engineWindows(host, params, this.windows, () => javaScriptEnabled, (window) => {
       if (window === this.webView) this.#closeByPage();
     });
-    this.webView = makeEngine(activity, params, this.customViews, windows, () => this.#closeByPage());
+    this.webView = makeEngine(activity, params, this.customViews, () => this.#closeByPage(), unheardMainDocument, (line) => host.debug(line), windows);
     this.webView.getSettings().setJavaScriptEnabled(javaScriptEnabled);
     this.view = nativeViewHandle(this.webView);
     const ifOwn = (action: () => void) => (of: android.app.Activity) => of === activity && action();
+    // Out of sight its page stops, as the portal's does; the process's timers are the portal's to pause.
     this.#unsubscribe = [
-      host.onActivityPaused(ifOwn(() => pause(this.webView))),
-      host.onActivityResumed(ifOwn(() => resume(this.webView))),
+      host.onActivityStopped(ifOwn(() => this.webView.onPause())),
+      host.onActivityStarted(ifOwn(() => this.webView.onResume())),
       host.onActivityDestroyed(ifOwn(() => this.#closeByPage())),
     ];
   }
@@ -66,7 +69,7 @@ export class AndroidWindowController extends ControllerWithCustomViews implement
     this.#closed = true;
     for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
     this.customViews.hide();
-    destroyEngine(this.webView);
+    destroyWebView(this.webView);
   }
 
   #closeByPage(): void {

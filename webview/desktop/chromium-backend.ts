@@ -1,4 +1,4 @@
-import type { ControllerCreationParams, WebViewBackend } from '../index.js';
+import type { ControllerCreationParams, LoadFailure, WebViewBackend } from '../index.js';
 import { ChromiumWebViewController } from './chromium-controller.js';
 import type { EngineTab } from './engine-tab.js';
 
@@ -15,7 +15,11 @@ export class ChromiumWebViewBackend implements WebViewBackend {
   /** Settles once the controller's creation commands have all been sent, before they are answered. */
   readonly configurationSent: Promise<void>;
 
-  constructor(private readonly tab: EngineTab) {
+  /** `opensOn`: the web view shows this failure from the start and loads nothing until the person retries. */
+  constructor(
+    private readonly tab: EngineTab,
+    private readonly opensOn?: LoadFailure,
+  ) {
     this.configured = new Promise((resolve) => (this.#configured = resolve));
     this.configurationSent = new Promise((resolve) => (this.#configurationSent = resolve));
   }
@@ -27,7 +31,7 @@ export class ChromiumWebViewBackend implements WebViewBackend {
 
   createController(params: ControllerCreationParams): ChromiumWebViewController {
     if (this.#controller !== undefined) throw new Error('the desktop window holds one web view, and it exists already');
-    this.#controller = new ChromiumWebViewController(this.tab, params, webViewFrameName);
+    this.#controller = new ChromiumWebViewController(this.tab, params, webViewFrameName, this.opensOn);
     this.#configured(this.#controller.ready);
     this.#configurationSent(this.#controller.sent);
     return this.#controller;

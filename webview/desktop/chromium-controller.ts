@@ -1,12 +1,16 @@
 import type { Protocol } from 'devtools-protocol';
 import {
   ControllerWithCustomViews,
+  failureKindOf,
+  isAbandonedLoad,
   JavaScriptMode,
+  LoadRecovery,
   type ControllerCreationParams,
+  type LoadFailure,
   type LoadRequestInit,
   type WebViewController,
 } from '../index.js';
-import { Subscriptions } from './listeners.js';
+import { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
 import { applyDesktopSetting } from './desktop-settings.js';
 import type { EngineTab } from './engine-tab.js';
 import { webViewFrameAllow } from './frame-features.js';
@@ -37,6 +41,16 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   readonly loads = new LoadReports();
   /** What pages made the web view do that the user should hear of, one line each. */
   readonly notices = new Notices();
+  /** The main document that could not be loaded, shown as the app's own notice, and the way back. */
+  readonly loadRecovery = new LoadRecovery((url) => void this.#navigate(url).catch(unlessGone(`loading ${url} again`)));
+  /** The renderer of the web view's frame alone ended: a page of another site, in a process of its own. */
+  readonly #frameRendererGone = new Listeners();
+  /** The address of the app's own navigation under way, whose failure its answer tells. */
+  #ownNavigation: string | undefined;
+  /** The engine shows its own error page in the frame, unseen under the notice: no document of the portal's. */
+  #errorPage = false;
+  /** Opened on a failure the host gave up recovering from: the app's first load waits for Retry. */
+  #holdFirstLoad: boolean;
   /** Settles once the creation parameters are in force. */
   readonly ready: Promise<void>;
   /** Settles once every creation command has been sent; they are in force once `ready` settles. */
@@ -52,8 +66,10 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   readonly #subscriptions = new Subscriptions();
   #disposed = false;
 
-  constructor(tab: EngineTab, params: ControllerCreationParams, frameName: string) {
+  constructor(tab: EngineTab, params: ControllerCreationParams, frameName: string, opensOn?: LoadFailure) {
     super();
+    this.#holdFirstLoad = opensOn !== undefined;
+    if (opensOn !== undefined) this.loadRecovery.failed(opensOn);
     this.#tab = tab;
     this.view = Object.freeze({ platform: 'chromium-frame', frameName, allow: webViewFrameAllow });
     this.#windowNavigations = new WindowNavigations(tab, this.notices, (url) => this.#navigate(url));
@@ -81,7 +97,18 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     if (this.#disposed) return;
     this.#disposed = true;
     this.#subscriptions.dispose();
+    this.loadRecovery.dispose();
     this.customViews.hide();
+  }
+
+  /** The address of the web view's current or coming document. */
+  get documentUrl(): string {
+    return this.#documentUrl;
+  }
+
+  /** Called once if the web view's frame has a renderer of its own and it ends; the window's own ending is the tab's crash. */
+  onFrameRendererGone(listener: () => void): Unsubscribe {
+    return this.#frameRendererGone.add(listener);
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -95,6 +122,11 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
       if (init.headers !== undefined && Object.keys(init.headers).length > 0) {
         throw new Error('extra request headers are not supported by the desktop web view');
       }
+      if (this.#holdFirstLoad) {
+        this.#holdFirstLoad = false;
+        return;
+      }
+      this.loadRecovery.loading();
       await this.#navigate(uri.href);
     });
   }
@@ -130,7 +162,35 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
       step.kind === 'setting' ? applyDesktopSetting(context, step.setter, step.value) : this.#attachPageEventClient(params),
     );
     this.#markSent();
-    await Promise.all([...enabled, ...steps]);
+    await Promise.all([...enabled, ...steps, this.#watchFrameRenderer()]);
+  }
+
+  /**
+   * A page of another site runs in a renderer of its own (its frame is a target of its own, of
+   * the frame's id), which can end while the window's goes on.
+   */
+  async #watchFrameRenderer(): Promise<void> {
+    let reported = false;
+    this.#subscriptions.add(
+      // Its documents are told of on its own target only.
+      listen(this.#tab.browser, 'Target.targetInfoChanged', ({ targetInfo }: Protocol.Target.TargetInfoChangedEvent) => {
+        void this.#frames.then(({ webView }) => {
+          if (targetInfo.targetId === webView && targetInfo.type === 'iframe' && !this.#disposed) this.#documentUrl = targetInfo.url;
+        }, () => {});
+      }),
+    );
+    this.#subscriptions.add(
+      listen(this.#tab.browser, 'Target.targetCrashed', ({ targetId }: Protocol.Target.TargetCrashedEvent) => {
+        void this.#frames.then(({ webView }) => {
+          if (targetId !== webView || reported || this.#disposed) return;
+          reported = true;
+          this.customViews.hide();
+          this.loads.failed(this.#documentUrl, 'a renderer crash');
+          this.#frameRendererGone.emit();
+        }, () => {});
+      }),
+    );
+    await this.#tab.browser.send('Target.setDiscoverTargets', { discover: true, filter: [{ type: 'iframe' }] });
   }
 
   async #attachPageEventClient(params: ControllerCreationParams): Promise<void> {
@@ -149,14 +209,29 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   async #navigate(url: string): Promise<void> {
     const frames = await this.#frames;
     this.#documentUrl = url;
-    const { errorText } = await this.#tab.session.send('Page.navigate', { url, frameId: frames.webView });
-    // The engine shows its own error page; the failure is reported, not thrown at the screen.
-    if (errorText !== undefined && errorText !== '') this.loads.failed(url, errorText);
+    this.#ownNavigation = url;
+    let errorText: string | undefined;
+    try {
+      ({ errorText } = await this.#tab.session.send('Page.navigate', { url, frameId: frames.webView }));
+    } finally {
+      if (this.#ownNavigation === url) this.#ownNavigation = undefined;
+    }
+    // The failure is reported, not thrown at the screen, which shows it in its own notice. A
+    // document that committed is shown, though a page of another site tells its load to nobody here.
+    if (errorText !== undefined && errorText !== '') this.#documentFailed(url, errorText);
+    else this.loadRecovery.loaded();
+  }
+
+  /** The web view's document could not be loaded; `reason` is the engine's `net::ERR_…` name. */
+  #documentFailed(url: string, reason: string): void {
+    this.loads.failed(url, reason);
+    if (!isAbandonedLoad(reason)) this.loadRecovery.failed({ kind: failureKindOf(reason), url, reason });
   }
 
   /**
    * The web view's documents: framing rules are judged as if the web view were the top window,
-   * so that the portal and its own frames show inside the shell, and navigations of the shell itself (frame-busting) are sent into the web view.
+   * so that the portal and its own frames show inside the shell, and navigations of the shell
+   * itself (frame-busting) are sent into the web view.
    */
   #watchWebViewDocuments(): void {
     let frames: ShellFrames | undefined;
@@ -169,8 +244,14 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
         const atResponse = paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
         if (!atResponse && paused.frameId === frames.shell) return this.#windowNavigations.refuse(paused, frames.webView);
         if (!atResponse) return false;
-        if (paused.frameId === frames.webView && paused.responseStatusCode !== undefined) {
-          this.loads.responded(paused.request.url, paused.responseStatusCode);
+        if (paused.frameId === frames.webView) {
+          // A link, a form or the page itself went to an address that cannot be reached. The app's
+          // own navigation hears the engine's exact reason in its answer instead.
+          if (paused.responseErrorReason !== undefined) {
+            if (paused.request.url !== this.#ownNavigation) this.#documentFailed(paused.request.url, netErrorName(paused.responseErrorReason));
+            return false;
+          }
+          if (paused.responseStatusCode !== undefined) this.loads.responded(paused.request.url, paused.responseStatusCode);
         }
         // Every document of the web view's frame tree is judged with the web view at the top.
         const ancestors = tree.ancestorOriginsWithin(paused.frameId, frames.webView);
@@ -192,6 +273,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
       if (reported) return;
       reported = true;
       this.loads.loaded();
+      if (!this.#errorPage) this.loadRecovery.loaded();
     };
     const { session } = this.#tab;
     subscriptions.add(
@@ -227,9 +309,21 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     subscriptions.add(
       listen(session, 'Page.frameNavigated', ({ frame }: Protocol.Page.FrameNavigatedEvent) => {
         if (frames === undefined || frame.id !== frames.webView) return;
-        this.#documentUrl = frame.url;
+        this.#errorPage = frame.unreachableUrl !== undefined;
+        this.#documentUrl = frame.unreachableUrl ?? frame.url;
+        // The engine's error page, for a failure that no interception saw (another client failed
+        // the request, say): shown as the app's own notice all the same, its reason unknown.
+        const unreachable = frame.unreachableUrl;
+        if (unreachable !== undefined && unreachable !== this.#ownNavigation && this.loadRecovery.failure?.url !== unreachable) {
+          this.#documentFailed(unreachable, 'net::ERR_FAILED');
+        }
         this.#windowNavigations.webViewNavigated(frame.url);
       }),
     );
   }
+}
+
+/** The engine's name of a failure the interception reports by its reason: `ConnectionRefused` is `net::ERR_CONNECTION_REFUSED`. */
+function netErrorName(reason: Protocol.Network.ErrorReason): string {
+  return `net::ERR_${reason.replace(/([a-z])([A-Z])/g, '$1_$2').toUpperCase()}`;
 }

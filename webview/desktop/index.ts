@@ -7,4 +7,5 @@ export { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
 export type { AdoptedWindow, DocumentInterceptor, EngineTab, PausedDocument } from './engine-tab.js';
 export type { ChromiumFrameView, ChromiumFullScreenView, ChromiumWindowView } from './frame-view.js';
 export type { LoadReport } from './load-reports.js';
-export { RateBound, type RateLimit } from './rate-bound.js';
+export { engineReplacements } from '../engine-replacements.js';
+export { RateBound, type RateLimit } from '../rate-bound.js';

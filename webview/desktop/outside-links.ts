@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import type { EngineTab } from './engine-tab.js';
 import type { Subscriptions } from './listeners.js';
 import type { Notices } from './notices.js';
-import { RateBound } from './rate-bound.js';
+import { RateBound } from '../rate-bound.js';
 import { listen } from './session-events.js';
 
 const world = 'zelvora-outside-links';

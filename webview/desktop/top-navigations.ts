@@ -1,4 +1,4 @@
-import { RateBound, type RateLimit } from './rate-bound.js';
+import { RateBound, type RateLimit } from '../rate-bound.js';
 
 /**
  * How many navigations of the app's window that no user asked for the web view follows in a row:

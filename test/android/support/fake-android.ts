@@ -5,20 +5,52 @@
 /** A call an engine received, in the order received. */
 export type EngineCall = readonly [method: string, ...args: unknown[]];
 
+interface Runnable {
+  run(): void;
+}
+
+/** The UI thread's message queue: what was posted to it runs when a test says so. */
+export const mainLooper = {
+  queue: [] as Runnable[],
+  /** Runs what is queued, and what that queues in turn. */
+  runPending(): void {
+    for (let runnable = this.queue.shift(); runnable !== undefined; runnable = this.queue.shift()) runnable.run();
+  },
+};
+
+class FakeHandler {
+  constructor(readonly looper: typeof mainLooper) {}
+  post(runnable: Runnable): boolean {
+    this.looper.queue.push(runnable);
+    return true;
+  }
+}
+
 export class FakeView {
   parent: FakeViewGroup | null = null;
   layoutDirection: number | undefined;
-  /** Runnables posted to the view's thread, run when a test says so. */
-  readonly posted: { run(): void }[] = [];
-  post(runnable: { run(): void }): boolean {
-    this.posted.push(runnable);
+  /**
+   * What was posted while the view was not attached to a window: from Android 7 (API 24) such
+   * work waits in the view until it is attached, and a view that never is never runs it.
+   */
+  readonly waitingForAttach: Runnable[] = [];
+  post(runnable: Runnable): boolean {
+    if (this.isAttachedToWindow() || buildVersion.SDK_INT < 24) mainLooper.queue.push(runnable);
+    else this.waitingForAttach.push(runnable);
     return true;
   }
   getParent(): FakeViewGroup | null {
     return this.parent;
   }
+  isAttachedToWindow(): boolean {
+    return this.parent?.isAttachedToWindow() ?? false;
+  }
   setLayoutDirection(direction: number): void {
     this.layoutDirection = direction;
+  }
+  background: number | undefined;
+  setBackgroundColor(color: number): void {
+    this.background = color;
   }
 }
 
@@ -26,6 +58,7 @@ export class FakeViewGroup extends FakeView {
   readonly children: FakeView[] = [];
   addView(child: FakeView): void {
     if (child.parent !== null) throw new Error('The specified child already has a parent');
+    if (child instanceof FakeWebView && child.destroyed) throw new Error('a destroyed WebView was put on screen');
     child.parent = this;
     this.children.push(child);
   }
@@ -39,17 +72,26 @@ export class FakeViewGroup extends FakeView {
   }
 }
 
+/** The root of an activity's window: what is under it is attached to the window. */
+export class FakeWindowRoot extends FakeViewGroup {
+  attached = true;
+  override isAttachedToWindow(): boolean {
+    return this.attached;
+  }
+}
+
 class FakeFrameLayout extends FakeViewGroup {
   static readonly LayoutParams = class {
     constructor(readonly width: number, readonly height: number) {}
   };
-  background: number | undefined;
   constructor(readonly context: unknown) {
     super();
   }
-  setBackgroundColor(color: number): void {
-    this.background = color;
-  }
+}
+
+/** What onRenderProcessGone hands over. */
+export function renderProcessGoneDetail(didCrash: boolean): android.webkit.RenderProcessGoneDetail {
+  return { didCrash: () => didCrash, rendererPriorityAtExit: () => 0 } as unknown as android.webkit.RenderProcessGoneDetail;
 }
 
 export class FakeWebView extends FakeView {
@@ -59,53 +101,88 @@ export class FakeWebView extends FakeView {
   webViewClient: unknown;
   downloadListener: unknown;
   destroyed = false;
+  /** Its renderer is gone: from then on only destroy() may be called. */
+  rendererGone = false;
 
   constructor(readonly context: unknown) {
     super();
     FakeWebView.created.push(this);
   }
 
+  /**
+   * The renderer ends (a crash, or the system reclaiming its memory). Every web view of the app
+   * shares it and is told; one whose client does not answer that it has handled it takes the
+   * app down with it, as Android does.
+   */
+  static endRenderer(didCrash = false): void {
+    const sharing = FakeWebView.created.filter((webView) => !webView.destroyed && !webView.rendererGone);
+    for (const webView of sharing) webView.rendererGone = true;
+    for (const webView of sharing) {
+      const client = webView.webViewClient as android.webkit.WebViewClient | null | undefined;
+      const handled = client?.onRenderProcessGone(webView as unknown as android.webkit.WebView, renderProcessGoneDetail(didCrash)) ?? false;
+      if (!handled) throw new Error(`the app was killed with its renderer: a web view in ${String(webView.context)} did not handle its end`);
+    }
+  }
+
+  #usable(method: string): void {
+    if (this.destroyed) throw new Error(`${method} on a destroyed WebView`);
+    if (this.rendererGone && method !== 'setWebViewClient' && method !== 'setWebChromeClient' && method !== 'setDownloadListener') {
+      throw new Error(`${method} on a WebView whose renderer is gone`);
+    }
+  }
+
   /** Records every setter called on it, with its value. */
   getSettings(): Record<string, (value: unknown) => void> {
+    this.#usable('getSettings');
     return new Proxy({}, { get: (_, setter: string) => (value: unknown) => this.calls.push([setter, value]) });
   }
   setWebChromeClient(client: unknown): void {
+    this.#usable('setWebChromeClient');
     this.chromeClient = client;
     this.calls.push(['setWebChromeClient']);
   }
   setWebViewClient(client: unknown): void {
+    this.#usable('setWebViewClient');
+    if (client === null) throw new Error('setWebViewClient takes no null');
     this.webViewClient = client;
     this.calls.push(['setWebViewClient']);
   }
   setDownloadListener(listener: unknown): void {
+    this.#usable('setDownloadListener');
     this.downloadListener = listener;
     this.calls.push(['setDownloadListener']);
   }
   loadUrl(url: string, headers?: unknown): void {
-    if (this.destroyed) throw new Error('a destroyed WebView was used');
+    this.#usable('loadUrl');
     this.calls.push(headers === undefined ? ['loadUrl', url] : ['loadUrl', url, headers]);
   }
   getContext(): unknown {
     return this.context;
   }
   stopLoading(): void {
+    this.#usable('stopLoading');
     this.calls.push(['stopLoading']);
   }
   destroy(): void {
     if (this.parent !== null) throw new Error('destroy() while the WebView is still attached');
+    if (this.destroyed) throw new Error('destroy() twice');
     this.destroyed = true;
   }
   // The engine's own life with its activity, recorded in the order received.
   onPause(): void {
+    this.#usable('onPause');
     this.calls.push(['onPause']);
   }
   onResume(): void {
+    this.#usable('onResume');
     this.calls.push(['onResume']);
   }
   pauseTimers(): void {
+    this.#usable('pauseTimers');
     this.calls.push(['pauseTimers']);
   }
   resumeTimers(): void {
+    this.#usable('resumeTimers');
     this.calls.push(['resumeTimers']);
   }
 }
@@ -153,7 +230,6 @@ export class FakeImageButton extends FakeView {
     super();
   }
   setImageResource(): void {}
-  setBackgroundColor(): void {}
   setContentDescription(text: string): void {
     this.contentDescription = text;
   }
@@ -235,6 +311,8 @@ export const cookieFlushes = { count: 0 };
 export const cookieJar = new Map<string, string>();
 /** The platform's version that the code under test sees. */
 export const buildVersion = { SDK_INT: 35 };
+/** The log level set for a tag (`adb shell setprop log.tag.<tag> DEBUG`); INFO when none is. */
+export const loggable = new Map<string, number>();
 
 /** What the system's download manager received, one entry per enqueued request. */
 export const enqueuedDownloads: FakeDownloadRequest[] = [];
@@ -269,6 +347,25 @@ class FakeDownloadRequest {
   }
 }
 
+/** The system's connectivity service: the network callbacks registered, with their requests. */
+export const connectivity = {
+  callbacks: [] as Array<{ request: FakeNetworkRequest; callback: { onAvailable(network: unknown): void } }>,
+};
+
+class FakeNetworkRequest {
+  constructor(readonly capabilities: readonly number[]) {}
+  static readonly Builder = class {
+    readonly #capabilities: number[] = [];
+    addCapability(capability: number) {
+      this.#capabilities.push(capability);
+      return this;
+    }
+    build() {
+      return new FakeNetworkRequest(this.#capabilities);
+    }
+  };
+}
+
 /** The insets controller of every window: what the system bars were told, in order. */
 export const systemBarCalls: string[] = [];
 
@@ -283,10 +380,16 @@ function javaInterface() {
 export const fakeAndroid = {
   R: { id: { content: 0x1020002 }, drawable: { ic_menu_close_clear_cancel: 0x1080038 } },
   app: { DownloadManager: { Request: FakeDownloadRequest } },
-  content: { Context: { DOWNLOAD_SERVICE: 'download' }, Intent: FakeIntent },
-  graphics: { Color: { BLACK: 0xff000000, TRANSPARENT: 0 }, Typeface: { DEFAULT_BOLD: 'bold' } },
-  net: { Uri: FakeUri },
-  os: { Build: { VERSION: buildVersion }, Environment: { DIRECTORY_DOWNLOADS: 'Download' } },
+  content: { Context: { DOWNLOAD_SERVICE: 'download', CONNECTIVITY_SERVICE: 'connectivity' }, Intent: FakeIntent },
+  graphics: { Color: { BLACK: 0xff000000, WHITE: 0xffffffff, TRANSPARENT: 0 }, Typeface: { DEFAULT_BOLD: 'bold' } },
+  net: {
+    Uri: FakeUri,
+    ConnectivityManager: { NetworkCallback: class {} },
+    NetworkCapabilities: { NET_CAPABILITY_INTERNET: 12 },
+    NetworkRequest: FakeNetworkRequest,
+  },
+  os: { Build: { VERSION: buildVersion }, Environment: { DIRECTORY_DOWNLOADS: 'Download' }, Handler: FakeHandler, Looper: { getMainLooper: () => mainLooper } },
+  util: { Log: { DEBUG: 3, isLoggable: (tag: string, level: number) => (loggable.get(tag) ?? 4) <= level } },
   view: {
     View: Object.assign(FakeView, { LAYOUT_DIRECTION_LTR: 0, LAYOUT_DIRECTION_RTL: 1, OnClickListener: javaInterface() }),
     ViewGroup: Object.assign(FakeViewGroup, { LayoutParams: { MATCH_PARENT: -1, WRAP_CONTENT: -2 } }),
@@ -304,7 +407,16 @@ export const fakeAndroid = {
     DownloadListener: javaInterface(),
     WebView: FakeWebView,
     WebChromeClient: class {},
-    WebViewClient: class {},
+    // The platform's own answer to a renderer's end: not handled, so the app is killed; and its
+    // error codes, as android.webkit.WebViewClient defines them.
+    WebViewClient: Object.assign(
+      class {
+        onRenderProcessGone(): boolean {
+          return false;
+        }
+      },
+      { ERROR_UNKNOWN: -1, ERROR_HOST_LOOKUP: -2, ERROR_CONNECT: -6, ERROR_TIMEOUT: -8, ERROR_FAILED_SSL_HANDSHAKE: -11 },
+    ),
     CookieManager: {
       getInstance: () => ({ flush: () => (cookieFlushes.count += 1), getCookie: (url: string) => cookieJar.get(url) ?? null }),
     },
@@ -326,11 +438,14 @@ Object.assign(globalThis, {
     core: {
       view: {
         WindowCompat: {
-          getInsetsController: () => ({
+          getInsetsController: (window: FakeWindow) => ({
             setSystemBarsBehavior: (behavior: string) => systemBarCalls.push(`behavior ${behavior}`),
             hide: (types: string) => systemBarCalls.push(`hide ${types}`),
             show: (types: string) => systemBarCalls.push(`show ${types}`),
-            setAppearanceLightStatusBars: (light: boolean) => systemBarCalls.push(`light status bar icons ${light}`),
+            setAppearanceLightStatusBars: (light: boolean) => {
+              window.lightStatusBarIcons = light;
+              systemBarCalls.push(`light status bar icons ${light}`);
+            },
           }),
         },
         WindowInsetsCompat: { Type: { systemBars: () => 'systemBars' } },
@@ -348,9 +463,24 @@ Object.assign(Array, {
   create: (elementType: unknown, length: number) => Object.assign(new Array<unknown>(length), { elementType }),
 });
 
+let activities = 0;
+
+/** The insets of an activity's window, as the app last set them. */
+export interface FakeWindow {
+  lightStatusBarIcons: boolean | undefined;
+  getDecorView(): FakeViewGroup;
+}
+
 export class FakeActivity {
+  /** Set by NativeScript's own activity as it is created; other activities (the runtime's error screen) lack it. */
+  readonly isNativeScriptActivity: boolean | undefined = true;
+  readonly name: string = `com.tns.NativeScriptActivity@${(activities += 1)}`;
+  destroyed = false;
   /** The activity's content view, android.R.id.content. */
-  readonly content = new FakeViewGroup();
+  readonly content = new FakeWindowRoot();
+  /** What setContentView put on the window: NativeScript's root view. */
+  readonly contentView = new FakeWindowRoot();
+  readonly #window: FakeWindow = { lightStatusBarIcons: undefined, getDecorView: () => new FakeViewGroup() };
   /** The intents handed to other apps, in order. */
   readonly started: FakeIntent[] = [];
   /** Whether an app on the device takes what is started (else ActivityNotFoundException). */
@@ -362,16 +492,42 @@ export class FakeActivity {
   getResources() {
     return { getDisplayMetrics: () => ({ density: 2 }) };
   }
-  getWindow() {
-    return { getDecorView: () => new FakeViewGroup() };
+  getWindow(): FakeWindow {
+    if (this.destroyed) throw new Error(`the destroyed ${this.name} was used`);
+    return this.#window;
+  }
+  /** The window as a test reads it, destroyed or not. */
+  get window(): FakeWindow {
+    return this.#window;
+  }
+  toString(): string {
+    return this.name;
   }
   findViewById(id: number): FakeViewGroup | null {
     return id === fakeAndroid.R.id.content ? this.content : null;
   }
+  getApplicationContext(): FakeActivity {
+    return applicationContext;
+  }
   getSystemService(name: string): unknown {
+    if (name === 'connectivity') {
+      return {
+        registerNetworkCallback: (request: FakeNetworkRequest, callback: { onAvailable(network: unknown): void }) => connectivity.callbacks.push({ request, callback }),
+        unregisterNetworkCallback: (callback: unknown) => connectivity.callbacks.splice(connectivity.callbacks.findIndex((entry) => entry.callback === callback), 1),
+      };
+    }
     return name === 'download' ? { enqueue: (request: FakeDownloadRequest) => enqueuedDownloads.push(request) } : null;
   }
 }
 
+/** The runtime's error screen in debug builds, com.tns.ErrorReportActivity: not a NativeScript activity. */
+export class FakeErrorReportActivity extends FakeActivity {
+  override readonly isNativeScriptActivity = undefined;
+  override readonly name = 'com.tns.ErrorReportActivity@1';
+}
+
 /** A fake standing in for a Java object: it has the methods under test, not java.lang.Object's. */
 export const asJava = <T>(fake: object): T => fake as unknown as T;
+
+/** The application's context, which outlives every activity. */
+const applicationContext = new FakeActivity();

@@ -1,6 +1,6 @@
 // The part of @nativescript/core that the renderer uses, in memory, with what a device would do
 // where it matters here: Frame navigation and back, Placeholder creating its native view.
-import { FakeActivity, FakeViewGroup } from './fake-android.js';
+import { FakeActivity, FakeViewGroup, type FakeView } from './fake-android.js';
 
 type Listener = (args: Record<string, unknown>) => void;
 
@@ -28,10 +28,35 @@ export class FakeColor {
 
 export class FakeLabel {
   text: string | undefined;
+  textWrap: boolean | undefined;
+  textAlignment: string | undefined;
+  marginBottom: number | undefined;
   color: FakeColor | undefined;
   fontWeight: unknown;
   fontSize: number | undefined;
   horizontalAlignment: string | undefined;
+}
+
+export class FakeButton extends Observable {
+  static readonly tapEvent = 'tap';
+  text: string | undefined;
+  color: FakeColor | undefined;
+  backgroundColor: FakeColor | undefined;
+  fontWeight: unknown;
+  horizontalAlignment: string | undefined;
+  /** What a person's tap does. */
+  tap(): void {
+    this.notify(FakeButton.tapEvent);
+  }
+}
+
+export class FakeStackLayout {
+  readonly children: unknown[] = [];
+  verticalAlignment: string | undefined;
+  padding: number | undefined;
+  addChild(child: unknown): void {
+    this.children.push(child);
+  }
 }
 
 export class FakeActionBar {
@@ -40,13 +65,23 @@ export class FakeActionBar {
 }
 
 export class FakePlaceholder extends Observable {
+  /** The native view made last, while the page's views stand. */
+  nativeView: FakeView | undefined;
+
   /** What NativeScript does each time it builds the page's views: asks for the native view. */
-  createNativeView(): unknown {
+  createNativeView(parent = new FakeViewGroup()): unknown {
     const args: { view?: unknown } = {};
     this.notify('creatingView', args);
-    const view = (args as { view: unknown }).view;
-    new FakeViewGroup().addView(view as FakeViewGroup);
+    const view = (args as { view: FakeView }).view;
+    parent.addView(view);
+    this.nativeView = view;
     return view;
+  }
+
+  /** The page's views torn down: the native view leaves its parent. */
+  tearDown(): void {
+    this.nativeView?.parent?.removeView(this.nativeView);
+    this.nativeView = undefined;
   }
 }
 
@@ -59,9 +94,28 @@ export class FakePage extends Observable {
   content: unknown;
 }
 
+let domIds = 0;
+
 export class FakeFrame {
+  readonly _domId = (domIds += 1);
   /** The pages on the stack, home first. */
   readonly stack: FakePage[] = [];
+  /** The activity whose window shows the Frame's views, while they stand. */
+  context: FakeActivity | undefined;
+
+  /** NativeScript's _setupAsRootView: the Frame's views made in `activity`, the top page's content among them. */
+  setUp(activity: FakeActivity): void {
+    if (this.context !== undefined) this.tearDown();
+    this.context = activity;
+    const content = this.stack.at(-1)?.content;
+    if (content instanceof FakePlaceholder) content.createNativeView(activity.contentView);
+  }
+
+  /** NativeScript's _tearDownUI, as the activity is destroyed. */
+  tearDown(): void {
+    for (const page of this.stack) if (page.content instanceof FakePlaceholder) page.content.tearDown();
+    this.context = undefined;
+  }
   /** Set when back reached the platform: what Android does for an app's only page. */
   platformBackCount = 0;
 
@@ -90,23 +144,36 @@ export class FakeFrame {
 
 class FakeAndroidApplication extends Observable {
   readonly activityCreatedEvent = 'activityCreated';
+  readonly activityStartedEvent = 'activityStarted';
   readonly activityPausedEvent = 'activityPaused';
   readonly activityResumedEvent = 'activityResumed';
+  readonly activityStoppedEvent = 'activityStopped';
   readonly activityDestroyedEvent = 'activityDestroyed';
   readonly activityBackPressedEvent = 'activityBackPressed';
   startActivity: FakeActivity | undefined;
   foregroundActivity: FakeActivity | undefined;
 }
 
+/** What an activity saved for its re-creation: NativeScript's id of its root view. */
+export interface FakeSavedState {
+  readonly rootViewId: number | undefined;
+}
+
 /**
- * The application with its activities' lives as NativeScript reports them: each new activity is
- * created (and asks for the root view), then resumed; one that goes is paused, then destroyed.
+ * The application with its activities' lives as NativeScript and Android run them: an activity is
+ * created, its content set, started, resumed; one that goes is paused, stopped, and destroyed
+ * (its root view torn down first). The root view is asked of the app's entry for a new activity,
+ * but one re-created from saved state (a configuration change the activity does not handle,
+ * "Don't keep activities", the system reclaiming it) gets the old root view back, as long as
+ * NativeScript still knows it, and the app's entry is not asked.
  */
 export class FakeApplication extends Observable {
   readonly orientationChangedEvent = 'orientationChanged';
   readonly systemAppearanceChangedEvent = 'systemAppearanceChanged';
   readonly android = new FakeAndroidApplication();
   rootView: unknown;
+  /** NativeScript's root views by id (activityRootViewsMap). */
+  readonly #rootViews = new Map<number, FakeFrame>();
   #entry: { create: () => unknown } | undefined;
 
   run(entry: { create: () => unknown }): void {
@@ -114,14 +181,28 @@ export class FakeApplication extends Observable {
     this.startActivity();
   }
 
-  /** A new activity: at start, or after the last one finished or was reclaimed. */
-  startActivity(): FakeActivity {
-    const activity = new FakeActivity();
+  /** A new activity, in the foreground: at start, after the last one finished, or re-created from `savedState`. */
+  startActivity(savedState?: FakeSavedState, activity = new FakeActivity()): FakeActivity {
     this.android.startActivity ??= activity;
-    this.android.notify(this.android.activityCreatedEvent, { activity });
-    this.rootView = this.#entry?.create();
+    this.android.notify(this.android.activityCreatedEvent, { activity, bundle: savedState ?? null });
+    // Another activity in the process (the runtime's error screen) sets its content itself.
+    if (activity.isNativeScriptActivity !== true) {
+      this.toForeground(activity);
+      return activity;
+    }
+    const kept = savedState?.rootViewId === undefined ? undefined : this.#rootViews.get(savedState.rootViewId);
+    this.rootView = kept ?? this.#entry?.create();
+    if (this.rootView instanceof FakeFrame) {
+      this.#rootViews.set(this.rootView._domId, this.rootView);
+      this.rootView.setUp(activity);
+    }
+    this.start(activity);
     this.resume(activity);
     return activity;
+  }
+
+  start(activity: FakeActivity): void {
+    this.android.notify(this.android.activityStartedEvent, { activity });
   }
 
   resume(activity: FakeActivity): void {
@@ -129,13 +210,70 @@ export class FakeApplication extends Observable {
     this.android.notify(this.android.activityResumedEvent, { activity });
   }
 
+  /** Paused only: still visible, as beside another app in split screen on Android 7 to 9. */
   pause(activity: FakeActivity): void {
     this.android.notify(this.android.activityPausedEvent, { activity });
-    if (this.android.foregroundActivity === activity) this.android.foregroundActivity = undefined;
+  }
+
+  stop(activity: FakeActivity): void {
+    this.android.notify(this.android.activityStoppedEvent, { activity });
+  }
+
+  /** Home, or another app over this one. */
+  toBackground(activity: FakeActivity): void {
+    this.pause(activity);
+    this.stop(activity);
+  }
+
+  toForeground(activity: FakeActivity): void {
+    this.start(activity);
+    this.resume(activity);
+  }
+
+  /** What onSaveInstanceState keeps, on the way to the background. */
+  saveState(): FakeSavedState {
+    return { rootViewId: this.rootView instanceof FakeFrame ? this.rootView._domId : undefined };
   }
 
   destroy(activity: FakeActivity): void {
+    if (this.rootView instanceof FakeFrame && this.rootView.context === activity) this.rootView.tearDown();
+    if (this.android.foregroundActivity === activity) this.android.foregroundActivity = undefined;
+    if (this.android.startActivity === activity) this.android.startActivity = undefined;
+    // Its window is still there while onDestroy runs, and gone after.
     this.android.notify(this.android.activityDestroyedEvent, { activity });
+    activity.destroyed = true;
+    activity.content.attached = false;
+    activity.contentView.attached = false;
+  }
+
+  /** The system re-creates the activity: the old one goes all the way, then a new one comes from its saved state. */
+  recreate(activity: FakeActivity): FakeActivity {
+    this.toBackground(activity);
+    const saved = this.saveState();
+    this.destroy(activity);
+    return this.startActivity(saved);
+  }
+}
+
+/** NativeScript's Trace: what is written to a category that is on, with the channel's switch. */
+export class FakeTrace {
+  readonly written: string[] = [];
+  #enabled = false;
+  readonly #categories = new Set<string>();
+  enable(): void {
+    this.#enabled = true;
+  }
+  isEnabled(): boolean {
+    return this.#enabled;
+  }
+  addCategories(categories: string): void {
+    for (const category of categories.split(',')) this.#categories.add(category.trim());
+  }
+  isCategorySet(category: string): boolean {
+    return this.#categories.has(category);
+  }
+  write(message: string, category: string): void {
+    if (this.#enabled && this.#categories.has(category)) this.written.push(`${category}: ${message}`);
   }
 }
 
@@ -143,10 +281,13 @@ export function fakeNativeScript() {
   return {
     ActionBar: FakeActionBar,
     Application: new FakeApplication(),
+    Button: FakeButton,
     Color: FakeColor,
     Frame: FakeFrame,
     Label: FakeLabel,
     Page: FakePage,
     Placeholder: FakePlaceholder,
+    StackLayout: FakeStackLayout,
+    Trace: new FakeTrace(),
   };
 }

@@ -7,14 +7,22 @@ export function auditManifest(xml: string): string[] {
   const permissions = [...elements(xml, 'uses-permission'), ...elements(xml, 'uses-permission-sdk-23')].map(({ attributes }) =>
     attributes['android:name'],
   );
-  const extra = permissions.filter((name) => name !== 'android.permission.INTERNET');
-  if (extra.length > 0) findings.push(`permissions beyond INTERNET: ${extra.join(', ')}`);
-  if (!permissions.includes('android.permission.INTERNET')) findings.push('INTERNET is not requested');
+  // The network, and hearing when it comes back (ConnectivityManager's callbacks need the second).
+  const needed = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
+  const extra = permissions.filter((name) => name === undefined || !needed.includes(name));
+  if (extra.length > 0) findings.push(`permissions beyond INTERNET and ACCESS_NETWORK_STATE: ${extra.join(', ')}`);
+  for (const name of needed) if (!permissions.includes(name)) findings.push(`${name.replace('android.permission.', '')} is not requested`);
 
   const components = ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap((kind) =>
     elements(xml, kind).map((element) => ({ kind, ...element })),
   );
-  // A component with an intent filter and no android:exported is exported on older systems.
+  // Android 12 and later refuse to install a package with a component that has an intent filter
+  // and no explicit android:exported; older systems export such a component.
+  for (const { kind, attributes, body } of components) {
+    if (body.includes('<intent-filter') && attributes['android:exported'] === undefined) {
+      findings.push(`${kind} ${attributes['android:name']} has an intent filter and no android:exported`);
+    }
+  }
   const reachable = components.filter(({ attributes, body }) => {
     const exported = attributes['android:exported'];
     return exported === 'true' || (exported === undefined && body.includes('<intent-filter'));

@@ -5,6 +5,7 @@ import { main } from '../../../app/main.js';
 import { registerBackends } from '../../../app/register-backends.js';
 import { ActivityHost } from '../../../toolkit/android/activity-host.js';
 import { AndroidRenderer } from '../../../toolkit/android/android-renderer.js';
+import { traceDebugChannel } from '../../../toolkit/android/debug-channel.js';
 import type { NativeScript } from '../../../toolkit/android/nativescript.js';
 import { useRenderer } from '../../../toolkit/index.js';
 import { AndroidWebViewBackend } from '../../../webview/android/android-web-view-backend.js';
@@ -14,7 +15,7 @@ import { FakeFrame, FakePage, FakePlaceholder, fakeNativeScript } from './fake-n
 
 export function startAndroidApp() {
   const ns = fakeNativeScript();
-  const activity = new ActivityHost(ns.Application as unknown as NativeScript['Application']);
+  const activity = new ActivityHost(ns.Application as unknown as NativeScript['Application'], traceDebugChannel(ns.Trace as unknown as NativeScript['Trace']));
   FakeWebView.created.length = 0;
   useRenderer(new AndroidRenderer(ns as unknown as NativeScript, activity));
   const backend = new AndroidWebViewBackend(activity);
@@ -52,6 +53,12 @@ export function startAndroidApp() {
     /** The engine made last. */
     get newestWebView(): FakeWebView {
       return FakeWebView.created.at(-1) as FakeWebView;
+    },
+    /** The app's debug channel, as NativeScript's Trace wrote it. */
+    debugLines: ns.Trace.written,
+    /** The view that `activity`'s window shows under the title bar, as NativeScript made it. */
+    shownBy(activity: FakeActivity): unknown {
+      return activity.contentView.children[0];
     },
     /** The home page of the Frame shown last. */
     get shownHome(): FakePage {

@@ -1,0 +1,118 @@
+import { pageEventAnswers } from '../webview/index.js';
+import type { Verdict } from './findings.js';
+
+/** The page events the check looks for, in the page's scripts and markup and as they are called. */
+export type PageEventKind =
+  | 'alert'
+  | 'confirm'
+  | 'prompt'
+  | 'file'
+  | 'media'
+  | 'geolocation'
+  | 'notification'
+  | 'new-window'
+  | 'download'
+  | 'blob-download'
+  | 'service-worker'
+  | 'beforeunload'
+  | 'full-screen';
+
+export interface AppAnswer {
+  /** The call, as the report names it: `confirm()`. */
+  readonly asks: string;
+  /** What a control of the markup does, after its name: "Delete" `asks confirm()`. */
+  readonly control: string;
+  readonly verdict: Verdict;
+  /** What the app answers and what that means for a user, after a colon in the report. */
+  readonly meaning: string;
+}
+
+const { confirm, prompt, fileChooser, permissionRequest, geolocationPrompt } = pageEventAnswers;
+const denied = (granted: boolean) => (granted ? 'granted' : 'denied');
+
+/**
+ * What the app does with a window that a page opens on a click: one sentence, here and nowhere
+ * else, so that it follows the app when that answer changes.
+ */
+export const newWindowAnswer =
+  'in the app it opens in the web view in place of the page (a window opened without a click is refused), so the page that opened it is gone and window.opener is null';
+
+/**
+ * The app's answer to each page event, read from the engine's table of answers (what is not in the
+ * table is what both platforms' engines do with every setting of the table in force).
+ */
+export const appAnswers: Readonly<Record<PageEventKind, AppAnswer>> = {
+  alert: { asks: 'alert()', control: 'shows alert()', verdict: 'differs', meaning: 'in the app it is answered at once and the user never sees the message' },
+  confirm: {
+    asks: 'confirm()',
+    control: 'asks confirm()',
+    verdict: 'fails',
+    meaning: confirm
+      ? 'in the app it is always accepted: confirm() returns true without asking'
+      : 'in the app it is always cancelled: confirm() returns false without asking',
+  },
+  prompt: {
+    asks: 'prompt()',
+    control: 'asks prompt()',
+    verdict: 'fails',
+    meaning: `in the app the user is never asked: prompt() returns ${JSON.stringify(prompt)}, whatever the default text`,
+  },
+  file: {
+    asks: 'a file picker',
+    control: 'is a file input',
+    verdict: fileChooser.length === 0 ? 'fails' : 'works',
+    meaning:
+      fileChooser.length === 0
+        ? 'in the app no file can be chosen: the input gets no files, so nothing can be attached or uploaded'
+        : `in the app the input always gets ${fileChooser.join(', ')}`,
+  },
+  media: {
+    asks: 'getUserMedia()',
+    control: 'asks for the camera or microphone',
+    verdict: permissionRequest === 'grant' ? 'works' : 'fails',
+    meaning: `in the app the camera and microphone are ${denied(permissionRequest === 'grant')}: calls and recordings cannot start`,
+  },
+  geolocation: {
+    asks: 'navigator.geolocation',
+    control: 'asks for the location',
+    verdict: geolocationPrompt.allow ? 'works' : 'fails',
+    meaning: `in the app the location is ${denied(geolocationPrompt.allow)}${geolocationPrompt.retain ? '' : ', each time it is asked'}: the page gets a permission error`,
+  },
+  notification: {
+    asks: 'Notification',
+    control: 'asks to notify',
+    verdict: permissionRequest === 'grant' ? 'works' : 'fails',
+    meaning: `in the app notifications are ${denied(permissionRequest === 'grant')}: the user is never notified`,
+  },
+  'new-window': { asks: 'window.open()', control: 'opens a new window', verdict: 'differs', meaning: newWindowAnswer },
+  download: {
+    asks: 'a download',
+    control: 'is a download link',
+    verdict: 'works',
+    meaning: 'in the app an https download goes to the system\'s download manager (on the desktop, the download folder)',
+  },
+  'blob-download': {
+    asks: 'a download of a blob: or data: address',
+    control: 'downloads a blob: or data: address',
+    verdict: 'fails',
+    meaning: 'on Android the download manager cannot fetch blob: or data: addresses: the file is not downloaded',
+  },
+  'service-worker': {
+    asks: 'serviceWorker.register()',
+    control: 'registers a service worker',
+    verdict: 'works',
+    meaning: 'the system web view runs service workers; push messages cannot notify, as notifications are denied',
+  },
+  beforeunload: {
+    asks: 'beforeunload',
+    control: 'asks before the page is left',
+    verdict: 'differs',
+    meaning: 'in the app leaving the page goes ahead without asking: "Leave site?" is always answered yes',
+  },
+  'full-screen': {
+    asks: 'requestFullscreen()',
+    control: 'goes full screen',
+    verdict: 'works',
+    meaning: 'in the app it shows over everything, title bar included, until the page leaves full screen',
+  },
+};

@@ -1,0 +1,32 @@
+/** How a finding turns out in the app, worst first: the order of the report's groups. */
+export const verdicts = ['fails', 'differs', 'warning', 'works'] as const;
+export type Verdict = (typeof verdicts)[number];
+
+/** The heading each verdict's group has in every report. */
+export const verdictHeadings: Readonly<Record<Verdict, string>> = {
+  fails: 'Will not work in the app',
+  differs: 'Works differently in the app',
+  warning: 'Works, but needs attention',
+  works: 'Works in the app',
+};
+
+export type Topic = 'load' | 'connection' | 'framing' | 'cookies' | 'mixed content' | 'page events' | 'layout';
+
+/** One thing the check found on one page, with one line of why. */
+export interface Finding {
+  /** The page's path on the portal (with its query), or its address when it is elsewhere. */
+  readonly page: string;
+  readonly topic: Topic;
+  readonly verdict: Verdict;
+  /** What was found, such as "Delete asks confirm()". */
+  readonly what: string;
+  /** What it means for a user of the app, in one line. */
+  readonly why: string;
+}
+
+/** Worst first, then by page and topic, so that every report lists them alike. */
+export function inReportOrder(findings: readonly Finding[]): Finding[] {
+  return [...findings].sort(
+    (a, b) => verdicts.indexOf(a.verdict) - verdicts.indexOf(b.verdict) || a.page.localeCompare(b.page) || a.topic.localeCompare(b.topic),
+  );
+}

@@ -1,0 +1,60 @@
+import { appAnswers } from './app-answers.js';
+import type { Finding } from './findings.js';
+import type { RecordedCall } from './page-event-recorder.js';
+import type { MarkupEvent } from './page-scan.js';
+import type { ScriptCall } from './script-calls.js';
+
+export interface PageEvents {
+  /** Called while the page loaded (and until the check moved on), as the recorder told them. */
+  readonly calls: readonly RecordedCall[];
+  readonly markup: readonly MarkupEvent[];
+  readonly scriptCalls: readonly ScriptCall[];
+}
+
+/**
+ * Each page event once per way the page meets it: a call made while it loaded, a control of its
+ * markup, a script that calls it; each with the app's answer and what it means for a user.
+ */
+export function pageEventFindings(page: string, events: PageEvents): Finding[] {
+  const findings: Finding[] = [];
+  const add = (finding: Omit<Finding, 'page'>) => {
+    if (!findings.some((found) => found.what === finding.what)) findings.push({ ...finding, page });
+  };
+  for (const call of events.calls) {
+    const answer = appAnswers[call.kind];
+    const detail = call.detail === '' ? '' : ` (${JSON.stringify(call.detail)})`;
+    const what =
+      call.kind === 'beforeunload' ? 'Listens for beforeunload from its load on' : `Calls ${answer.asks}${detail} while it loads (answer: ${call.answer})`;
+    add({ topic: 'page events', verdict: answer.verdict, what, why: answer.meaning });
+  }
+  for (const { kind, control } of events.markup) {
+    const answer = appAnswers[kind];
+    add({ topic: 'page events', verdict: answer.verdict, what: `${control} ${answer.control}`, why: answer.meaning });
+  }
+  for (const call of events.scriptCalls) {
+    const where = `${shortSource(call.source, page)} line ${call.line}`;
+    if (call.kind === 'frame-busting') {
+      add({
+        topic: 'framing',
+        verdict: 'works',
+        what: `A script checks or leaves its frame (${where})`,
+        why: 'on Android the page is the top window, so it stays; the desktop app makes the page read as the top window too',
+      });
+      continue;
+    }
+    const answer = appAnswers[call.kind];
+    add({ topic: 'page events', verdict: answer.verdict, what: `A script calls ${answer.asks} (${where})`, why: answer.meaning });
+  }
+  return findings;
+}
+
+/** A script of the portal by its path; an inline one as such. */
+function shortSource(source: string, page: string): string {
+  if (source === '') return 'an inline script';
+  try {
+    const url = new URL(source);
+    return `${url.pathname}` === page ? 'an inline script' : url.pathname;
+  } catch {
+    return source;
+  }
+}

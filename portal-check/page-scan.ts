@@ -1,0 +1,68 @@
+import type { PageEventKind } from './app-answers.js';
+
+/** A control of the page's markup that asks for a page event, named as a user sees it. */
+export interface MarkupEvent {
+  readonly kind: PageEventKind;
+  /** The control's label, text or name: "Delete", "Receipt". */
+  readonly control: string;
+}
+
+/** What the check reads from a loaded document, in a world of its own so the page cannot see it. */
+export interface PageScan {
+  readonly markup: readonly MarkupEvent[];
+  /** The text of each inline script, in document order. */
+  readonly inlineScripts: readonly string[];
+  /** Every link's resolved address, for following links. */
+  readonly links: readonly string[];
+  /** The width the document's content takes and the width of the screen it has, in CSS pixels. */
+  readonly contentWidth: number;
+  readonly screenWidth: number;
+}
+
+/** Which page event an inline handler's code asks for: `onclick="return confirm('Delete?')"`. */
+export const handlerCalls: ReadonlyArray<readonly [PageEventKind, RegExp]> = [
+  ['confirm', /(?<![\w$.])(?:window\.)?confirm\s*\(/],
+  ['prompt', /(?<![\w$.])(?:window\.)?prompt\s*\(/],
+  ['alert', /(?<![\w$.])(?:window\.)?alert\s*\(/],
+  ['new-window', /(?<![\w$.])(?:window\.)?open\s*\(/],
+  ['full-screen', /\b(?:webkitR|r)equestFullscreen\s*\(/],
+  ['media', /\bgetUserMedia\s*\(/],
+  ['geolocation', /\bgeolocation\s*\.\s*(?:getCurrentPosition|watchPosition)\b/],
+];
+
+/** The expression that scans the document; it returns a PageScan. */
+export const pageScanExpression = `(() => {
+  const calls = [${handlerCalls.map(([kind, pattern]) => `[${JSON.stringify(kind)}, ${pattern.toString()}]`).join(', ')}];
+  const squeeze = (value) => (value || '').replace(/\\s+/g, ' ').trim().slice(0, 60);
+  const nameOf = (element) => {
+    const labelled = element.labels && element.labels[0];
+    const submit = element.tagName === 'FORM' ? element.querySelector('button, input[type=submit]') : null;
+    return squeeze(element.getAttribute('aria-label')) || squeeze(labelled && labelled.textContent) ||
+      squeeze(submit && (submit.textContent || submit.value)) || squeeze(element.textContent) ||
+      squeeze(element.value) || squeeze(element.title) || squeeze(element.name) || squeeze(element.id) ||
+      element.tagName.toLowerCase();
+  };
+  const markup = [];
+  const add = (kind, element) => markup.push({ kind, control: nameOf(element) });
+  for (const input of document.querySelectorAll('input[type=file i]')) add('file', input);
+  for (const element of document.querySelectorAll('a[href][target], area[href][target], form[target]')) {
+    const target = element.getAttribute('target').toLowerCase();
+    if (!['', '_self', '_top', '_parent'].includes(target)) add('new-window', element);
+  }
+  for (const link of document.querySelectorAll('a[download], area[download]')) {
+    add(/^(blob|data):/i.test(link.getAttribute('href') || '') ? 'blob-download' : 'download', link);
+  }
+  for (const element of document.querySelectorAll('*')) {
+    for (const attribute of element.attributes) {
+      const name = attribute.name.toLowerCase();
+      const code = name.startsWith('on') ? attribute.value : name === 'href' && /^javascript:/i.test(attribute.value) ? attribute.value : '';
+      if (code === '') continue;
+      for (const [kind, pattern] of calls) if (pattern.test(code)) add(kind, element);
+    }
+  }
+  if (document.body && document.body.hasAttribute('onbeforeunload')) markup.push({ kind: 'beforeunload', control: 'the page' });
+  const inlineScripts = [...document.scripts].filter((script) => !script.src).map((script) => script.text);
+  const links = [...document.querySelectorAll('a[href]')].filter((link) => !link.hasAttribute('download')).map((link) => link.href);
+  const root = document.documentElement;
+  return { markup, inlineScripts, links, contentWidth: Math.max(root.scrollWidth, document.body ? document.body.scrollWidth : 0), screenWidth: root.clientWidth };
+})()`;

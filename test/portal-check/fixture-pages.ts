@@ -1,0 +1,75 @@
+// Small pages, one per finding of the portal check, each served by the test portal at its path.
+import type { ServerResponse } from 'node:http';
+import type { PortalRoute } from '../../demo-portal/index.js';
+
+/** The other site that the fixtures' widgets come from and that a redirect leaves for. */
+export const widgetHost = 'widgets.example.net';
+
+const page = (body: string, headers: Record<string, string> = {}): PortalRoute => (_request, response: ServerResponse) => {
+  const html = `<!doctype html><html><head><title>fixture</title></head><body>${body}</body></html>`;
+  response.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html) });
+  response.end(html);
+};
+
+const redirect = (location: string): PortalRoute => (_request, response) => {
+  response.writeHead(302, { Location: location, 'Content-Length': 0 });
+  response.end();
+};
+
+const script = (code: string) => `<script>${code}</script>`;
+
+/** The portal check's fixtures, by path. */
+export const fixtureRoutes: Readonly<Record<string, PortalRoute>> = {
+  '/fixture/plain.php': page('<h1>Nothing to see</h1><p>A page with no page events at all.</p>'),
+  '/fixture/frame-options.php': page('<p>framed nowhere</p>', { 'X-Frame-Options': 'SAMEORIGIN' }),
+  '/fixture/frame-ancestors.php': page('<p>framed nowhere</p>', { 'Content-Security-Policy': "frame-ancestors 'none'; img-src 'self'" }),
+  '/fixture/frame-busting.php': page(script('if (top !== self) { document.title = "framed"; }')),
+  '/fixture/session-cookie.php': page('<p>cookie</p>', { 'Set-Cookie': 'PHPSESSID=abc; Path=/; Secure; HttpOnly' }),
+  '/fixture/persistent-cookie.php': page('<p>cookie</p>', { 'Set-Cookie': 'remember=1; Path=/; Max-Age=86400; Secure; SameSite=Strict' }),
+  '/fixture/refused-cookie.php': page('<p>cookie</p>', { 'Set-Cookie': 'embed=1; Path=/; SameSite=None' }),
+  '/fixture/third-party-cookie.php': page(`<img src="https://${widgetHost}/pixel.php" alt="">`),
+  '/fixture/mixed-content.php': page('<img src="http://portal.example.com/logo.png" alt="">'),
+  '/fixture/redirect.php': redirect('/fixture/plain.php'),
+  '/fixture/redirect-away.php': redirect(`https://${widgetHost}/landing.php`),
+  '/fixture/confirm-control.php': page(`<button type="button" onclick="return confirm('Delete this user?')">Delete</button>`),
+  '/fixture/prompt-control.php': page(`<a href="#" onclick="prompt('New name?'); return false">Rename</a>`),
+  '/fixture/confirm-at-load.php': page(script("confirm('Keep the draft?');")),
+  '/fixture/alert-at-load.php': page(script("alert('Welcome back');")),
+  '/fixture/file-input.php': page('<label for="receipt">Receipt</label><input type="file" id="receipt">'),
+  '/fixture/camera-at-load.php': page(script('navigator.mediaDevices.getUserMedia({ video: true }).catch(() => {});')),
+  '/fixture/location-at-load.php': page(script('navigator.geolocation.getCurrentPosition(() => {}, () => {});')),
+  '/fixture/notification-at-load.php': page(script('Notification.requestPermission();')),
+  '/fixture/new-window-link.php': page('<a href="/fixture/plain.php" target="_blank">Open the report</a>'),
+  '/fixture/download-link.php': page('<a href="/fixture/report.csv" download>Export</a>'),
+  '/fixture/attachment.php': (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/csv', 'Content-Disposition': 'attachment; filename="report 2026.csv"' });
+    response.end('month,total\n');
+  },
+  '/fixture/data-download.php': page('<a href="data:text/plain,hello" download="hello.txt">Save a copy</a>'),
+  '/fixture/service-worker.php': page(script("navigator.serviceWorker.register('/fixture/worker.js').catch(() => {});")),
+  '/fixture/worker.js': (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/javascript' });
+    response.end('self.addEventListener("fetch", () => {});');
+  },
+  '/fixture/beforeunload.php': page(script("window.addEventListener('beforeunload', (event) => event.preventDefault());")),
+  // A label that would move a terminal's cursor and open a tag in a report, and a call of the
+  // recorder's binding that the recorder did not make.
+  '/fixture/hostile-label.php': page(
+    `<button type="button" aria-label="&#x1b;[2JWipe <b>" onclick="confirm('Wipe?')">x</button>` +
+      script(`window.__zelvoraPortalCheck(JSON.stringify({ kind: 'constructor', detail: '', answer: '' }));`),
+  ),
+  '/fixture/wide.php': page('<div style="width: 900px; height: 40px; background: #c33">a fixed-width table</div>'),
+  '/fixture/missing.php': (_request, response) => {
+    response.writeHead(404, { 'Content-Type': 'text/html' });
+    response.end('<p>not here</p>');
+  },
+};
+
+/** The widget site's pages: a pixel that sets its own cookie, and where a redirect lands. */
+export const widgetRoutes: Readonly<Record<string, PortalRoute>> = {
+  '/pixel.php': (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'image/gif', 'Set-Cookie': 'tracker=1; Path=/; Secure; SameSite=None' });
+    response.end(Buffer.from('R0lGODlhAQABAAAAACw=', 'base64'));
+  },
+  '/landing.php': page('<p>elsewhere</p>'),
+};
