@@ -17,6 +17,8 @@ export const panes = {
   settings: { from: 'portal', rule: 'list', color: [0x15, 0x65, 0xc0], shows: true },
   'widget-deny': { from: 'third', rule: 'deny', color: [0xc6, 0x28, 0x28], shows: false },
   'widget-self': { from: 'third', rule: 'self', color: [0x6a, 0x1b, 0x9a], shows: false },
+  // A third party that names the portal among its frame-ancestors: it shows, as under the web view.
+  'widget-list': { from: 'third', rule: 'list', color: [0x00, 0x83, 0x8f], shows: true },
 } as const;
 export type PaneName = keyof typeof panes;
 
@@ -27,7 +29,7 @@ function rules(rule: string, portalOrigin: string): Record<string, string> {
     case 'self':
       return { 'Content-Security-Policy': "default-src 'self' 'unsafe-inline'; frame-ancestors 'self'" };
     case 'list':
-      return { 'X-Frame-Options': 'SAMEORIGIN', 'Content-Security-Policy': `frame-ancestors ${portalOrigin} https://other.example` };
+      return { 'X-Frame-Options': 'SAMEORIGIN', 'Content-Security-Policy': `frame-ancestors 'self' ${portalOrigin} https://other.example` };
     default:
       return { 'X-Frame-Options': 'DENY' };
   }
@@ -60,7 +62,7 @@ export function portalFrameRoutes(portalHost: string): Record<string, PortalRout
       response.end(`<!doctype html><meta charset="utf-8"><title>Mail</title>
 <body style="margin:0;background:#fff">
 <div>${frame('preview', 'width:200px;height:140px')}${frame('settings', 'width:200px;height:140px')}
-${frame('widget-deny', 'width:200px;height:140px')}${frame('widget-self', 'width:200px;height:140px')}</div>
+${frame('widget-deny', 'width:200px;height:140px')}${frame('widget-self', 'width:200px;height:140px')}${frame('widget-list', 'width:200px;height:140px')}</div>
 <p><a id="archive" href="${largeDownloadPath}">Download the archive</a></p></body>`);
     },
     '/frames/pane.php': paneRoute(portalHost),
