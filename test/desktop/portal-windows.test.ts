@@ -63,7 +63,10 @@ test("a media picker writes into its opener's editor and closes itself; the edit
   // On the screen: the picker's own page, in a window of its own.
   const shown = PNG.sync.read(Buffer.from(await picker.screenshot()));
   assert.deepEqual(pixelOf(shown, shown.width - 4, shown.height - 4), [...pickerColor]);
-  await picker.click('#choose');
+  // The picker closes itself as the click ends: the click's own answer may not come back.
+  await picker.click('#choose').catch((error: unknown) => {
+    if (!String(error).includes('Target closed')) throw error;
+  });
   await eventually(async () => (await windows()).length === 0, 'the picker closed itself');
   assert.equal(await editor.$eval('#editor', (element) => (element as unknown as { value: string }).value), `Cats are small carnivores. ${chosenFile}`);
   assert.equal(await editor.evaluate('scrollY'), scrolled);
