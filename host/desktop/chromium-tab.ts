@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Target } from 'puppeteer-core';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
-import { Listeners, unlessGone, type DocumentInterceptor, type EngineTab, type Unsubscribe } from '../../webview/desktop/index.js';
+import { Listeners, unlessGone, type AdoptedWindow, type DocumentInterceptor, type EngineTab, type Unsubscribe } from '../../webview/desktop/index.js';
 import { DocumentInterception } from './document-interception.js';
 import { ExtraWindows } from './extra-windows.js';
 import type { ShellPlace } from './shell-origin.js';
@@ -129,8 +129,8 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     return this.#extraWindows.closeEach();
   }
 
-  afterExtraWindowCloses(timeoutMs: number): Promise<void> {
-    return this.#extraWindows.afterNextCloses(timeoutMs);
+  adoptNextWindow(adopt: (window: AdoptedWindow) => void): void {
+    this.#extraWindows.adopt(this.#targetId, adopt);
   }
 
   interceptDocuments(interceptor: DocumentInterceptor): Unsubscribe {

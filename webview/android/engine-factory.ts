@@ -2,13 +2,14 @@ import type { ControllerCreationParams, CustomViewDispatch } from '../index.js';
 import { downloadHandOver } from './downloads.js';
 import { EngineClient } from './engine-client.js';
 import { applyEngineConfig } from './engine-config.js';
+import type { EngineWindows } from './engine-windows.js';
 import type { MainDocumentReports } from './main-document.js';
 import { PageEventClient } from './page-event-client.js';
 
 /**
  * The one place that makes an engine: a new android.webkit.WebView in `activity`, configured
  * from the creation parameters before anything loads. The first start, an engine whose renderer
- * died and a new activity all come here.
+ * died, a new activity and a window that a page opened all come here.
  */
 export function makeEngine(
   activity: android.app.Activity,
@@ -17,12 +18,13 @@ export function makeEngine(
   rendererGone: (view: android.webkit.WebView, crashed: boolean) => void,
   mainDocument: MainDocumentReports,
   debug: (line: string) => void,
+  windows: EngineWindows,
 ): android.webkit.WebView {
   // An Activity is a Context; the typings disagree only on whether getDisplay() may be null.
   const context = activity as android.content.Context;
   const webView = new android.webkit.WebView(context);
-  applyEngineConfig(webView, params.settings, () => new PageEventClient(params.answers, customViews));
-  webView.setWebViewClient(new EngineClient(rendererGone, mainDocument));
+  applyEngineConfig(webView, params.settings, () => new PageEventClient(params.answers, customViews, windows));
+  webView.setWebViewClient(new EngineClient(rendererGone, mainDocument, context));
   webView.setDownloadListener(downloadHandOver(context, debug));
   return webView;
 }

@@ -16,12 +16,14 @@ import type { EngineTab } from './engine-tab.js';
 import { webViewFrameAllow } from './frame-features.js';
 import type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
 import { isGone, unlessGone } from './engine-errors.js';
-import { withoutFramingRules } from './framing-headers.js';
+import { liftFramingRules } from './framing-lift.js';
+import { FrameTree } from './frame-tree.js';
 import { exitFullScreen, watchFullScreen } from './full-screen-signal.js';
 import { LoadReports } from './load-reports.js';
 import { NewWindowRule } from './new-windows.js';
 import { PageZoom, type ZoomChange } from './page-zoom.js';
 import { Notices } from './notices.js';
+import { handOutsideLinks, xdgOpen } from './outside-links.js';
 import { attachPageEventClient } from './page-event-client.js';
 import { listen } from './session-events.js';
 import { actAsTopLevel } from './top-level-frame.js';
@@ -185,14 +187,11 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
       session.send('Runtime.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       actAsTopLevel(this.#tab),
+      handOutsideLinks(this.#tab, this.notices, xdgOpen, (url) => void this.#navigate(url).catch(unlessGone(`loading ${url} in the web view`)), this.#subscriptions),
     ];
     this.#watchWebViewDocuments();
     const context = {
-      newWindows: new NewWindowRule(
-        this.#tab,
-        (url) => void this.#navigate(url).catch(unlessGone(`loading ${url} in the web view`)),
-        this.#subscriptions,
-      ),
+      newWindows: new NewWindowRule(this.#tab, this.windows, params, this.notices, this.#subscriptions),
       zoom: this.#zoom,
     };
     // Each step is sent in the table's order without waiting for the one before: a session runs
@@ -269,28 +268,33 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   }
 
   /**
-   * The web view's own documents: framing rules are lifted so that the portal shows inside the
-   * shell, and navigations of the shell itself (frame-busting) are sent into the web view.
+   * The web view's documents: framing rules are judged as if the web view were the top window,
+   * so that the portal and its own frames show inside the shell, and navigations of the shell
+   * itself (frame-busting) are sent into the web view.
    */
   #watchWebViewDocuments(): void {
     let frames: ShellFrames | undefined;
     void this.#frames.then((known) => (frames = known), () => {});
     const subscriptions = this.#subscriptions;
+    const tree = new FrameTree(this.#tab, subscriptions);
     subscriptions.add(
       this.#tab.interceptDocuments(async (paused) => {
         if (frames === undefined) return false;
         const atResponse = paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
         if (!atResponse && paused.frameId === frames.shell) return this.#windowNavigations.refuse(paused, frames.webView);
-        if (atResponse && paused.frameId === frames.webView) {
+        if (!atResponse) return false;
+        if (paused.frameId === frames.webView) {
           // A link, a form or the page itself went to an address that cannot be reached. The app's
           // own navigation hears the engine's exact reason in its answer instead.
           if (paused.responseErrorReason !== undefined) {
             if (paused.request.url !== this.#ownNavigation) this.#documentFailed(paused.request.url, netErrorName(paused.responseErrorReason));
             return false;
           }
-          return this.#answerWebViewDocument(paused);
+          if (paused.responseStatusCode !== undefined) this.loads.responded(paused.request.url, paused.responseStatusCode);
         }
-        return false;
+        // Every document of the web view's frame tree is judged with the web view at the top.
+        const ancestors = tree.ancestorOriginsWithin(paused.frameId, frames.webView);
+        return ancestors !== undefined && liftFramingRules(this.#tab, paused, ancestors, this.notices);
       }),
     );
     let reported = false;
@@ -355,21 +359,6 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
         this.#windowNavigations.webViewNavigated(frame.url);
       }),
     );
-  }
-
-  async #answerWebViewDocument(paused: Protocol.Fetch.RequestPausedEvent): Promise<boolean> {
-    if (paused.responseStatusCode !== undefined) this.loads.responded(paused.request.url, paused.responseStatusCode);
-    const headers = withoutFramingRules(paused.responseHeaders ?? []);
-    if (headers === undefined || paused.responseStatusCode === undefined) return false;
-    const { body, base64Encoded } = await this.#tab.session.send('Fetch.getResponseBody', { requestId: paused.requestId });
-    await this.#tab.session.send('Fetch.fulfillRequest', {
-      requestId: paused.requestId,
-      responseCode: paused.responseStatusCode,
-      responseHeaders: headers,
-      body: base64Encoded ? body : Buffer.from(body).toString('base64'),
-      ...(paused.responseStatusText ? { responsePhrase: paused.responseStatusText } : {}),
-    });
-    return true;
   }
 }
 

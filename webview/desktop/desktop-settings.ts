@@ -1,5 +1,4 @@
 import type { EngineSetter } from '../index.js';
-import type { NewWindowRule } from './new-windows.js';
 import type { PageZoom } from './page-zoom.js';
 
 /**
@@ -13,7 +12,8 @@ export type DesktopEquivalent =
   | { readonly kind: 'none'; readonly why: string };
 
 export interface SettingContext {
-  readonly newWindows: NewWindowRule;
+  /** The rule for windows that pages open (new-windows.ts), installed by the setting. */
+  readonly newWindows: { install(): Promise<void> };
   readonly zoom: PageZoom;
 }
 
@@ -31,7 +31,7 @@ export const desktopEquivalents: Readonly<Record<EngineSetter, DesktopEquivalent
   },
   setSupportMultipleWindows: {
     kind: 'rule',
-    how: 'a window that a page opens with a user gesture is loaded in the web view; the extra window sends nothing and is closed',
+    how: 'a window that a page opens with a user gesture is kept as a window of its own, with its opener, configured from the same table; any other is closed unseen',
     apply: (context) => context.newWindows.install(),
   },
   setLoadWithOverviewMode: {
