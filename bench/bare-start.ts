@@ -20,7 +20,6 @@ export function bareFlags(portal: BenchPortal, profile: string, firstPage: strin
     window: benchWindow,
     resolve: portal.resolve,
     trustSpki: portal.trustSpki,
-    fakeMedia: false,
     runningAsRoot: process.getuid?.() === 0,
   });
   const first = flags.findIndex((flag) => flag.startsWith('--app='));

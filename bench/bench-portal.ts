@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { portalHost } from '../app/generated/portal-host.js';
 import { startDemoPortal, type PortalRoute, type RunningDemoPortal } from '../demo-portal/index.js';
 import type { HostMapping } from '../host/desktop/options.js';
+import { streamedPath, streamedRoute } from './streamed-route.js';
 
 /** The bench's page that makes its own alert() calls and reports how long they took. */
 export const alertsPath = '/bench/alerts.php';
@@ -41,6 +42,7 @@ export async function startBenchPortal(): Promise<BenchPortal> {
   const waiting = new Map<string, (ms: number) => void>();
   const reported = new Map<string, number>();
   const routes: Record<string, PortalRoute> = {
+    [streamedPath]: streamedRoute,
     [alertsPath]: (request: IncomingMessage, response: ServerResponse) => {
       const url = new URL(request.url ?? '', 'https://bench.invalid');
       const count = Number(url.searchParams.get('count') ?? '0');

@@ -14,6 +14,7 @@ import { parseBenchOptions, usage, type BenchOptions } from './options.js';
 import { endOwnChromiums } from './own-processes.js';
 import { formatPhases, formatResults, type BenchResults } from './report.js';
 import { pairedComparison } from './stats.js';
+import { formatStreamed, timeStreamedPage, type StreamedFigures } from './streamed-page.js';
 import type { StartRun } from './start-run.js';
 
 const progress = (line: string) => process.stderr.write(`${line}\n`);
@@ -86,8 +87,9 @@ function mib(bytes: number): number {
 async function run(options: BenchOptions): Promise<void> {
   const machine = describeMachine();
   const portal = await startBenchPortal();
-  let results: BenchResults = { when: new Date().toISOString(), machine, portalHost: portal.host };
+  let results: BenchResults & { streamed?: StreamedFigures } = { when: new Date().toISOString(), machine, portalHost: portal.host };
   try {
+    if (options.only.has('streamed')) results = { ...results, streamed: await timeStreamedPage(portal, Math.min(options.runs, 5), progress) };
     if (options.only.has('start') || options.only.has('floor')) results = { ...results, ...(await starts(portal, options)) };
     if (options.only.has('dialogs')) results = { ...results, dialogs: await dialogs(portal, options) };
   } finally {
@@ -98,6 +100,7 @@ async function run(options: BenchOptions): Promise<void> {
     results = { ...results, android: androidBundles() };
   }
   process.stdout.write(`\n${formatResults(results)}`);
+  if (results.streamed) process.stdout.write(`\n${formatStreamed(results.streamed)}`);
   if (options.phases && results.start) process.stdout.write(`\n${formatPhases(results.start.runs)}\n`);
   // A path given is taken from where npm was run; the default lives in the project's scratch folder.
   const json = options.json === undefined ? join(repositoryRoot, '.scratch', 'bench', 'latest.json') : resolve(process.env.INIT_CWD ?? process.cwd(), options.json);

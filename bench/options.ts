@@ -13,9 +13,9 @@ export interface BenchOptions {
   readonly only: ReadonlySet<Figure>;
 }
 
-export const figures = ['start', 'dialogs', 'android', 'floor'] as const;
+export const figures = ['start', 'dialogs', 'android', 'floor', 'streamed'] as const;
 /** What runs when --only is not given: the floor is a measurement of the design, not of the app. */
-const everyAppFigure: readonly Figure[] = ['start', 'dialogs', 'android'];
+const everyAppFigure: readonly Figure[] = ['start', 'dialogs', 'android', 'streamed'];
 export type Figure = (typeof figures)[number];
 
 export const usage = `Usage: npm run bench -- [options]
@@ -25,7 +25,7 @@ export const usage = `Usage: npm run bench -- [options]
   --alerts N        alert() calls per run (default 10000)
   --phases          also print when each step of the app's start was reached
   --json FILE       where the figures are written (default .scratch/bench/latest.json)
-  --only LIST       some of: start,dialogs,android,floor (default all but floor; start includes memory)
+  --only LIST       some of: start,dialogs,android,floor,streamed (default all but floor; start includes memory)
   --help            show this text`;
 
 function count(value: string | undefined, fallback: number, name: string, least: number): number {

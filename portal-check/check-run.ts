@@ -51,10 +51,10 @@ export async function checkPortal(options: CheckOptions, log: Log, env: NodeJS.P
         resolve: options.resolve,
         trustSpki: options.trustSpki,
         window: desktopScreen,
-        // A camera and microphone of Chromium's own, so that what the page is answered is the app's
-        // refusal, as on a phone, and not this machine's lack of devices.
-        fakeMedia: true,
+        // The app always gives Chromium its stand-in camera and microphone, so that what the page is
+        // answered is the app's refusal, as on a phone, and not this machine's lack of devices.
         downloads: join(scratch, 'downloads'),
+        devTools: false,
       },
       { info: (line) => log.info(line), error: (line) => log.info(line) },
       env,

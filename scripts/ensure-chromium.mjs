@@ -5,7 +5,14 @@ import { installDebianPackages } from './debian-packages.mjs';
 
 /** Returns the Chromium binary, installing Debian's package first when root may; exits if there is none. */
 export function ensureChromium(env = process.env) {
-  const found = findChromium(env);
+  let found;
+  try {
+    found = findChromium(env);
+  } catch (error) {
+    // A CHROMIUM_PATH that names no program: the one line, and the status of a missing Chromium.
+    console.error(error.message);
+    process.exit(1);
+  }
   if (found) return found;
   installDebianPackages(['chromium'], {
     purpose: 'for the app',

@@ -12,7 +12,7 @@ testFullScreenScenarios('in memory', () => {
     leave: () => backend.engine.leaveFullScreen(),
     systemBack: () => renderer.systemBack(),
     rebuild: () => renderer.rebuild(),
-    shown: () => renderer.pages.map(({ page }) => page.content.view),
+    shown: () => renderer.pages.map((page) => page.content.view),
     homeIntact: () => !renderer.homeClosed && renderer.latest.page.topBar.title.text === 'Zelvora.',
     platformBacks: () => renderer.platformBacks,
   };
@@ -22,7 +22,7 @@ test('the full-screen page is the custom view alone, in a slot that claims no ge
   const { renderer, backend } = startAppInMemory();
   const custom = backend.engine.enterFullScreen();
   assert.deepEqual(
-    renderer.pages.map(({ page }) => page),
+    [...renderer.pages],
     [{ kind: 'fullScreenPage', content: { kind: 'platformView', view: custom.view, layoutDirection: 'ltr', claimsGestures: false } }],
   );
 });

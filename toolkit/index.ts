@@ -8,6 +8,7 @@ export {
   platformViewSlot,
   text,
   titleBar,
+  windowPage,
   type FontWeight,
   type FullScreenPage,
   type Notice,
@@ -16,10 +17,12 @@ export {
   type Text,
   type TextStyle,
   type TitleBar,
+  type WindowPage,
 } from './layout.js';
 export type { Locale } from './locale.js';
 export { MountedApp, type AppBuild, type LaidOutPage } from './mounted-app.js';
-export type { BuildContext, Navigator } from './navigator.js';
+export { PageStack } from './page-stack.js';
+export type { BuildContext, Navigator, PushedPage } from './navigator.js';
 export { runApp, useRenderer, type Renderer } from './run-app.js';
 export { ScreenState, StatefulScreen } from './screen.js';
 export { blueSwatch, type Swatch, type SwatchShade } from './swatch.js';

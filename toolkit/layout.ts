@@ -62,6 +62,15 @@ export interface FullScreenPage {
   readonly content: PlatformViewSlot;
 }
 
+/**
+ * A page over the current one for a window that a page opened: the app's own title bar, with a
+ * control that closes the page, over one platform view.
+ */
+export interface WindowPage {
+  readonly kind: 'windowPage';
+  readonly content: PlatformViewSlot;
+}
+
 export function text(value: string, style: TextStyle = {}): Text {
   return Object.freeze({ kind: 'text', text: value, style: Object.freeze({ ...style }) });
 }
@@ -80,4 +89,8 @@ export function notice(value: Omit<Notice, 'kind'>): Notice {
 
 export function fullScreenPage(view: PlatformView): FullScreenPage {
   return Object.freeze({ kind: 'fullScreenPage', content: platformViewSlot(view) });
+}
+
+export function windowPage(view: PlatformView): WindowPage {
+  return Object.freeze({ kind: 'windowPage', content: platformViewSlot(view) });
 }

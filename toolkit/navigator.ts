@@ -1,12 +1,18 @@
-import type { FullScreenPage } from './layout.js';
+import type { FullScreenPage, WindowPage } from './layout.js';
+
+/** A page that was pushed, to close wherever it lies in the stack. */
+export interface PushedPage {
+  /** Closes the page, wherever it lies in the stack; does nothing once it is closed. */
+  close(): void;
+}
 
 /** The stack of pages over the application's home page. */
 export interface Navigator {
   /**
    * Shows `page` over the current one. `onClosed` runs once when that page goes, whoever closes it:
-   * `closeTop`, or the platform (the system back action).
+   * `closeTop`, its own `close`, the platform (the system back action) or the page's close control.
    */
-  push(page: FullScreenPage, onClosed: () => void): void;
+  push(page: FullScreenPage | WindowPage, onClosed: () => void): PushedPage;
   /** Closes the top page. */
   closeTop(): void;
 }

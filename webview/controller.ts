@@ -24,6 +24,26 @@ export interface CustomViewHandlers {
   onHide(): void;
 }
 
+/**
+ * The engine asks for a window that a page opened with a user gesture. Its engine is made by the
+ * back-end from the same creation parameters, keeps the page that opened it as its opener, and
+ * loads what that page asked for by itself.
+ */
+export interface NewWindowRequest {
+  readonly controller: WebViewController;
+  /** Runs `listener` once when the window's own page closes it (`window.close()`), or its engine ends. */
+  onClosedByPage(listener: () => void): void;
+}
+
+export interface WindowHandlers {
+  /**
+   * Asked for each window that a page opens with a user gesture: makes its engine with `make` and
+   * shows it, returning true, or refuses it without making one, returning false (the page's
+   * window.open() then gets null).
+   */
+  onOpen(make: () => NewWindowRequest): boolean;
+}
+
 /** The handle to one web engine instance. */
 export interface WebViewController {
   /** The engine's surface, for a web view element to place in the layout. */
@@ -34,6 +54,11 @@ export interface WebViewController {
   loadRequest(uri: URL, init?: LoadRequestInit): Promise<void>;
   hasCustomViewHandlers(): boolean;
   setCustomViewHandlers(handlers: CustomViewHandlers): void;
+  /**
+   * Where windows that pages open with a user gesture go; for back-ends that can show them. Until
+   * it is set, every window is refused.
+   */
+  setWindowHandlers?(handlers: WindowHandlers): void;
   /**
    * For back-ends whose engine can be replaced while the app runs (its renderer died, say):
    * `listener` runs after `view` became the new engine's surface, so that it is laid out again.

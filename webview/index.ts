@@ -9,8 +9,10 @@ export {
   JavaScriptMode,
   type CustomViewHandlers,
   type LoadRequestInit,
+  type NewWindowRequest,
   type ShowCustomViewRequest,
   type WebViewController,
+  type WindowHandlers,
 } from './controller.js';
 export { ControllerWithCustomViews } from './controller-with-custom-views.js';
 export { CustomViewDispatch } from './custom-view-dispatch.js';
@@ -36,3 +38,5 @@ export {
 } from './load-failure.js';
 export { automaticRetryDelaysMs, LoadRecovery, type RecoveryEvent } from './load-recovery.js';
 export { WebViewElement } from './web-view-element.js';
+export { maxWindowPages, windowPageHandlers } from './window-pages.js';
+export { WindowDispatch } from './window-dispatch.js';

@@ -2,6 +2,7 @@ import { platformViewSlot, type BuildContext, type Component, type PlatformViewS
 import type { WebViewController } from './controller.js';
 import { errorNotice } from './error-notice.js';
 import { fullScreenHandlers } from './full-screen.js';
+import { windowPageHandlers } from './window-pages.js';
 
 /**
  * Places a controller's engine in the layout, filling its box; every touch in it goes to the page.
@@ -17,6 +18,7 @@ export class WebViewElement implements Component {
     // Installed at the first layout only; the navigator around the screen stays the same.
     if (!this.controller.hasCustomViewHandlers()) {
       this.controller.setCustomViewHandlers(fullScreenHandlers(context.navigator));
+      this.controller.setWindowHandlers?.(windowPageHandlers(context.navigator));
       // A new engine's surface has to be placed where the old one was, and a notice shown or taken away.
       const { rebuild } = context;
       if (rebuild !== undefined) {

@@ -30,6 +30,11 @@ export class AppLifetime {
     });
   }
 
+  /** Whether the app is ending: what it was still doing then is given up with it, and not told. */
+  get quitting(): boolean {
+    return this.#quitting;
+  }
+
   readonly quit = async (exitCode = 0): Promise<void> => {
     if (this.#quitting) return;
     this.#quitting = true;

@@ -9,6 +9,7 @@ import {
   engineReplacements,
   RateBound,
   Subscriptions,
+  unlessGone,
   type ChromiumWebViewController,
   type LoadReport,
   type PausedDocument,
@@ -22,6 +23,8 @@ import type { TrustedKeyCheck } from './trusted-key-check.js';
 import { observeLater, type StartObserver } from './start-observer.js';
 
 const packageName = 'webview/desktop';
+
+const zoomChanges = { 'zoom-in': 'in', 'zoom-out': 'out', 'zoom-reset': 'reset' } as const;
 
 /** How often a dead renderer is replaced: the rule every host keeps. */
 export { engineReplacements };
@@ -38,6 +41,8 @@ export interface AppWindowOptions {
   readonly userActed?: () => void;
   /** The checks that the trusted keys skip, when the run trusts any. */
   readonly trustedKeyCheck?: TrustedKeyCheck;
+  /** Whether the browser's DevTools keys open DevTools on the window, for a portal's developer. */
+  readonly devTools: boolean;
 }
 
 /**
@@ -87,8 +92,8 @@ export class AppWindow {
   }
 
   async #startEngine(page: Target | undefined, opensOn?: LoadFailure): Promise<void> {
-    const { log, observer, headless, size } = this.options;
-    const tab = await ChromiumTab.open(this.browser, this.browserSession, shellPlaceFor(startAddress), page);
+    const { log, observer, headless, size, devTools } = this.options;
+    const tab = await ChromiumTab.open(this.browser, this.browserSession, shellPlaceFor(startAddress), { devTools }, page);
     this.#tab = tab;
     observer.phase('tab-attached');
     const sized = headless ? tab.setContentSize(size) : Promise.resolve();
@@ -113,6 +118,13 @@ export class AppWindow {
     if (controller !== undefined) {
       subscriptions.add(controller.loads.onReport((report) => this.#settleFirstLoad(report)));
       subscriptions.add(controller.notices.onNotice((line) => log.error(line)));
+      // A person's reload and zoom keys act on the web view's page, never on the shell around it.
+      subscriptions.add(
+        tab.onWindowRequest((request) => {
+          const done = request === 'reload' ? controller.reload() : controller.zoom(zoomChanges[request]);
+          done.catch(unlessGone(`answering ${request}`));
+        }),
+      );
     }
     const { userActed } = this.options;
     if (userActed !== undefined) subscriptions.add(tab.onUserAct(userActed));

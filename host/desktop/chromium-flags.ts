@@ -6,7 +6,6 @@ export interface ChromiumFlagInputs {
   readonly window: WindowSize;
   readonly resolve: readonly HostMapping[];
   readonly trustSpki: readonly string[];
-  readonly fakeMedia: boolean;
   /** Chromium's sandbox cannot start as root; everyone else keeps it. */
   readonly runningAsRoot: boolean;
 }
@@ -38,7 +37,10 @@ export function chromiumFlags(inputs: ChromiumFlagInputs): string[] {
     if (reachable.length > 0) flags.push(`--ip-address-space-overrides=${reachable.join(',')}`);
   }
   if (inputs.trustSpki.length > 0) flags.push(`--ignore-certificate-errors-spki-list=${inputs.trustSpki.join(',')}`);
-  if (inputs.fakeMedia) flags.push('--use-fake-device-for-media-stream');
+  // Every camera and microphone is denied, and a page must hear so (NotAllowedError) as on a
+  // device, where a machine without any would answer NotFoundError first: Chromium's stand-ins,
+  // which nothing ever reaches.
+  flags.push('--use-fake-device-for-media-stream');
   // Those two make Chromium show a bar over the app about "unsupported" flags. They serve the demo
   // portal and test or staging hosts that the user named; the bar would only hide the title bar.
   if (inputs.resolve.length > 0 || inputs.trustSpki.length > 0) flags.push('--test-type');

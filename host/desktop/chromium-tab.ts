@@ -1,11 +1,17 @@
 import type { Browser, CDPSession, Target } from 'puppeteer-core';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
-import { Listeners, unlessGone, type DocumentInterceptor, type EngineTab, type Unsubscribe } from '../../webview/desktop/index.js';
+import { Listeners, unlessGone, type AdoptedWindow, type DocumentInterceptor, type EngineTab, type Unsubscribe } from '../../webview/desktop/index.js';
 import { DocumentInterception } from './document-interception.js';
 import { ExtraWindows } from './extra-windows.js';
 import type { ShellPlace } from './shell-origin.js';
 import { ShellPage, shellRunWorld } from './shell-page.js';
 import { UserActs } from './user-acts.js';
+import { WindowInput, type WindowRequest } from './window-input.js';
+
+export interface TabInputOptions {
+  /** Whether the browser's DevTools keys open DevTools, for a portal's developer. */
+  readonly devTools: boolean;
+}
 
 /**
  * The app's one Chromium tab, put together from its three concerns: the tab's documents, paused
@@ -24,6 +30,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   readonly #extraWindows: ExtraWindows;
   readonly #userActed = new Listeners();
   #refusalNames: (url: string) => string | undefined = () => undefined;
+  readonly #input: WindowInput;
   #targetId = '';
   #windowId = 0;
 
@@ -38,6 +45,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.#shell = new ShellPage(session, shell);
     this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId);
     UserActs.watch(session, () => this.#userActed.emit());
+    this.#input = new WindowInput(session);
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
       if (this.#ended) return;
@@ -51,7 +59,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
    * renderer has gone first gets a new one on Chromium's first page, `data:,`: a crashed page
    * answers nothing until something is loaded in it.
    */
-  static async open(browser: Browser, browserSession: CDPSession, shell: ShellPlace, page?: Target): Promise<ChromiumTab> {
+  static async open(browser: Browser, browserSession: CDPSession, shell: ShellPlace, input: TabInputOptions, page?: Target): Promise<ChromiumTab> {
     const target = page ?? (await browser.waitForTarget((candidate) => candidate.type() === 'page'));
     const session = await target.createCDPSession();
     if (page !== undefined) await session.send('Page.navigate', { url: 'data:,' });
@@ -66,6 +74,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       ...ShellPage.setUp(session),
       ...UserActs.setUp(session, shellRunWorld),
+      ...WindowInput.setUp(session, input),
       DocumentInterception.enable(session, shell),
     ]);
     tab.#targetId = targetInfo.targetId;
@@ -125,8 +134,8 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     return this.#extraWindows.closeEach();
   }
 
-  afterExtraWindowCloses(timeoutMs: number): Promise<void> {
-    return this.#extraWindows.afterNextCloses(timeoutMs);
+  adoptNextWindow(adopt: (window: AdoptedWindow) => void): void {
+    this.#extraWindows.adopt(this.#targetId, adopt);
   }
 
   interceptDocuments(interceptor: DocumentInterceptor): Unsubscribe {
@@ -157,6 +166,11 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   /** Called at each click or key of the user's in the window's documents. */
   onUserAct(listener: () => void): Unsubscribe {
     return this.#userActed.add(listener);
+  }
+
+  /** What a person's keys and wheel asked of the app: a reload or a zoom of the web view's page. */
+  onWindowRequest(listener: (request: WindowRequest) => void): Unsubscribe {
+    return this.#input.onRequest(listener);
   }
 
   onNoticeAction(listener: () => void): Unsubscribe {

@@ -4,6 +4,7 @@ import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import { unlessGone } from '../../webview/desktop/index.js';
 import type { DownloadGate } from '../../webview/index.js';
+import { makeFolders } from './make-folders.js';
 
 /**
  * Gives the user every file the portal offers as a download. Chromium writes it into `staging`
@@ -92,7 +93,7 @@ function withSuffix(name: string, suffix: string): string {
 
 /** Puts the file into `folder` as `name`, or "stem (n).ext" when that is taken; returns where. */
 function moveWithoutOverwriting(file: string, folder: string, name: string): string {
-  mkdirSync(folder, { recursive: true });
+  makeFolders(folder);
   for (let n = 0; n < 10_000; n += 1) {
     const target = join(folder, n === 0 ? name : withSuffix(name, ` (${n})`));
     try {

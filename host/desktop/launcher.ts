@@ -25,6 +25,9 @@ import { unobserved, type StartObserver } from './start-observer.js';
 
 export type { Log };
 
+/** In the profile: what Chromium wrote on its standard error in the last run. */
+const chromiumStderrFile = 'chromium-stderr.log';
+
 /** Chromium is missing or did not start. */
 export class LaunchError extends AppError {
   override readonly name = 'LaunchError';
@@ -43,6 +46,8 @@ export interface RunningApp extends AsyncDisposable {
   readonly firstLoad: Promise<LoadReport>;
   /** Settles when the app has ended: the window closed, Chromium went away, or --once was done. */
   readonly ended: Promise<number>;
+  /** Whether the app is ending, so that what fails with Chromium going is not told as a fault. */
+  readonly quitting: boolean;
   /** Closes Chromium (which writes the profile out) and the demo portal. */
   quit(exitCode?: number): Promise<void>;
   /** Quits, as `quit()` does: for `await using`. */
@@ -59,7 +64,12 @@ export async function launch(
   env: NodeJS.ProcessEnv = process.env,
   observer: StartObserver = unobserved,
 ): Promise<RunningApp> {
-  const executablePath = findChromium(env);
+  let executablePath: string | undefined;
+  try {
+    executablePath = findChromium(env);
+  } catch (error) {
+    throw new LaunchError(firstLine(error));
+  }
   if (executablePath === undefined) {
     throw new LaunchError(`Chromium is not installed. Install it with: ${installCommand} (or set ${chromiumSetting})`);
   }
@@ -75,7 +85,7 @@ export async function launch(
   const cramped = roomAtStart(profile);
   if (cramped !== undefined) log.error(cramped);
 
-  const { portal, resolve, trustSpki } = await runPortal(options, log);
+  const { portal, resolve, trustSpki } = await runPortal(options, log, env);
 
   // With --once, the line that ends the run says why a certificate was refused.
   const trustedKeyCheck = trustSpki.length === 0 ? undefined : new TrustedKeyCheck(trustSpki, resolve, options.once ? () => {} : (line) => log.error(line));
@@ -93,16 +103,17 @@ export async function launch(
         window: options.window,
         resolve,
         trustSpki,
-        fakeMedia: options.fakeMedia,
         runningAsRoot: process.getuid?.() === 0,
       }),
       env,
+      join(profile, chromiumStderrFile),
     );
   } catch (error) {
     await portal?.close();
     throw new LaunchError(`Chromium did not start: ${firstLine(error)}`);
   }
-  const { ended, quit } = new AppLifetime(browser, portal, log);
+  const lifetime = new AppLifetime(browser, portal, log);
+  const { ended, quit } = lifetime;
   void ended.finally(watchProfileRoom(profile, (line) => log.error(line)));
 
   let appWindow: AppWindow;
@@ -121,6 +132,7 @@ export async function launch(
         log,
         observer,
         replaceCrashed: !options.once,
+        devTools: options.devTools,
         userActed: () => gate.acted(),
         ...(trustedKeyCheck === undefined ? {} : { trustedKeyCheck }),
       }),
@@ -133,7 +145,18 @@ export async function launch(
     throw error;
   }
   actOnFirstLoad(appWindow, options, log, quit);
-  return { browser, portal, window: appWindow, firstLoad: appWindow.firstLoad, ended, quit, [Symbol.asyncDispose]: () => quit() };
+  return {
+    browser,
+    portal,
+    window: appWindow,
+    firstLoad: appWindow.firstLoad,
+    ended,
+    get quitting() {
+      return lifetime.quitting;
+    },
+    quit,
+    [Symbol.asyncDispose]: () => quit(),
+  };
 }
 
 function firstLine(error: unknown): string {

@@ -1,12 +1,22 @@
 // `npm start`: the Zelvora portal app in a Chromium window.
 import { AppError } from './app-error.js';
-import { launch, type Log, type RunningApp } from './launcher.js';
+import type { Log, RunningApp } from './launcher.js';
 import { parseLaunchOptions, usage, UsageError } from './options.js';
 
 const log: Log = {
   info: (line) => console.log(line),
   error: (line) => console.error(line),
 };
+
+let app: RunningApp | undefined;
+const stop = (code: number) => void (app ? app.quit(code) : process.exit(code));
+// First of all, before the launcher's code is loaded: Ctrl-C in the first moments of a start ends
+// the app as it does later, with 0. Every one of them, not just the first: a terminal's Ctrl-C
+// reaches both this process and `npm start` above it, which passes it on, and a second one must
+// not end the app before Chromium.
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+process.on('SIGHUP', () => stop(0));
 
 async function start(): Promise<number> {
   let options;
@@ -19,15 +29,12 @@ async function start(): Promise<number> {
     log.info(usage);
     return 0;
   }
-  let app: RunningApp | undefined;
-  const stop = (code: number) => void (app ? app.quit(code) : process.exit(code));
-  // Every one of them, not just the first: a terminal's Ctrl-C reaches both this process and
-  // `npm start` above it, which passes it on, and a second one must not end the app before Chromium.
-  process.on('SIGINT', () => stop(0));
-  process.on('SIGTERM', () => stop(0));
-  process.on('SIGHUP', () => stop(0));
-  // The toolkit's home for asynchronous failures: one line, then the app stops.
+  // Only once the options are known to be good: a usage error comes at once.
+  const [{ launch }, { debug }] = await Promise.all([import('./launcher.js'), import('../../webview/desktop/index.js')]);
+  // The toolkit's home for asynchronous failures: one line, then the app stops. What fails because
+  // the app is ending (a load that Chromium's closing aborts) is no fault of its own.
   const fail = (error: unknown) => {
+    if (app?.quitting) return debug(`while the app ends: ${String(error)}`);
     log.error(`Zelvora.: ${error instanceof Error ? error.message : String(error)}`);
     stop(1);
   };

@@ -25,12 +25,12 @@ export interface LaunchOptions {
   readonly resolve: readonly HostMapping[];
   readonly trustSpki: readonly string[];
   readonly window: WindowSize;
-  /** Chromium's fake camera and microphone, for machines without them. */
-  readonly fakeMedia: boolean;
   /** Where downloads go. Undefined: the user's download folder. */
   readonly downloads: string | undefined;
   /** Removes the portal's cookies, storage and cache from the profile before the start. */
   readonly forgetPortalData?: boolean;
+  /** The browser's DevTools keys (F12, Ctrl+Shift+I, J, C) open DevTools, for a portal's developer. */
+  readonly devTools: boolean;
 }
 
 export class UsageError extends AppError {
@@ -73,9 +73,9 @@ export const launchOptionTable = {
     help: ['trust one more certificate: the base64 SHA-256 of its public key (repeatable)'],
   },
   window: { type: 'string', value: 'WxH', help: ['the window size (default 1280x800)'] },
-  'fake-media': { type: 'boolean', help: ["use Chromium's fake camera and microphone"] },
   downloads: { type: 'string', value: 'DIR', help: ["where downloads go (default: the user's download folder, ~/Downloads)"] },
   'forget-portal-data': { type: 'boolean', help: ["first forget the portal's cookies, storage and cache (a fresh start, signed out)"] },
+  devtools: { type: 'boolean', help: ["let F12 and Ctrl+Shift+I open Chromium's DevTools, to work on the portal"] },
   help: { type: 'boolean', help: ['show this text'] },
 } as const satisfies Record<string, LaunchOption>;
 
@@ -127,9 +127,9 @@ export function parseLaunchOptions(args: readonly string[], baseDirectory: strin
     resolve: withoutRepeatedHosts((parsed.resolve ?? []).map(parseHostMapping)),
     trustSpki: (parsed['trust-spki'] ?? []).map(parseSpkiHash),
     window: parsed.window === undefined ? defaultWindow : parseWindowSize(parsed.window),
-    fakeMedia: parsed['fake-media'] ?? false,
     downloads: parsed.downloads === undefined ? undefined : resolve(baseDirectory, nonEmpty('--downloads', parsed.downloads)),
     forgetPortalData: parsed['forget-portal-data'] ?? false,
+    devTools: parsed.devtools ?? false,
   };
 }
 

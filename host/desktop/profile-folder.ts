@@ -1,5 +1,6 @@
-import { chmodSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { makeFolders } from './make-folders.js';
 import { appPreferences } from './profile-preferences.js';
 
 /** The file that marks a folder as a profile the app made, so that no other folder is taken over. */
@@ -19,7 +20,7 @@ export class NotAProfile extends Error {}
 export function claimProfileFolder(directory: string): void {
   const found = statSync(directory, { throwIfNoEntry: false });
   if (found === undefined) {
-    mkdirSync(directory, { recursive: true, mode: 0o700 });
+    makeFolders(directory, 0o700);
     mark(directory);
     return;
   }

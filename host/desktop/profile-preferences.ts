@@ -1,5 +1,6 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { makeFolders } from './make-folders.js';
 
 /**
  * What the app sets in Chromium's own preferences of the profile, before each start. The system web
@@ -34,20 +35,35 @@ export const appPreferences = {
   printing: { enabled: false },
 } as const;
 
+/**
+ * What the app takes out of the profile's preferences before each start: the browser's zoom of the
+ * window's hosts, which the app never sets (it zooms the web view's frame, for one run) and which
+ * a run from before it held the browser's zoom back may have left, the title bar zoomed with it.
+ */
+const droppedPreferences: ReadonlyArray<readonly [string, string]> = [
+  ['partition', 'per_host_zoom_levels'],
+  ['partition', 'default_zoom_level'],
+];
+
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** Writes the app's preferences into the profile's Preferences file, keeping whatever else is there. */
 export function applyAppPreferences(profile: string): void {
   const folder = join(profile, 'Default');
   const file = join(folder, 'Preferences');
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  makeFolders(folder, 0o700);
   let current: Json = {};
   try {
     current = JSON.parse(readFileSync(file, 'utf8')) as Json;
   } catch {
     // None yet (a new profile), or unreadable: Chromium would start over on defaults either way.
   }
-  writeFileSync(file, JSON.stringify(merged(current, appPreferences as unknown as Json)), { mode: 0o600 });
+  const next = merged(current, appPreferences as unknown as Json);
+  for (const [section, name] of droppedPreferences) {
+    const held = isObject(next) ? next[section] : undefined;
+    if (held !== undefined && isObject(held)) delete held[name];
+  }
+  writeFileSync(file, JSON.stringify(next), { mode: 0o600 });
 }
 
 function merged(base: Json, over: Json): Json {

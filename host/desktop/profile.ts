@@ -53,6 +53,7 @@ function reasonOf(error: NodeJS.ErrnoException): string {
   if (error.code === 'EROFS') return 'it is on a read-only file system (EROFS)';
   if (error.code === 'EACCES' || error.code === 'EPERM') return `it is not writable (${error.code})`;
   if (error.code === 'ENOTDIR' || error.code === 'EEXIST') return `it is not a folder (${error.code})`;
+  if (error.code === 'ENOENT') return 'its file system makes no folder there (ENOENT)';
   return error.message;
 }
 

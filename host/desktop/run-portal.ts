@@ -1,7 +1,10 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
 import { startAddress } from '../../app/start-address.js';
 import { demoPortalHostName, startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import type { Log } from './log.js';
 import type { HostMapping, LaunchOptions } from './options.js';
+import { makeFolders } from './make-folders.js';
 import { shellPlaceFor } from './shell-origin.js';
 
 export interface RunPortal {
@@ -15,14 +18,14 @@ export interface RunPortal {
  * Where this run finds its portal: the demo portal, started here, when no portal host was baked
  * in and none is mapped; else the names and certificates the options give.
  */
-export async function runPortal(options: LaunchOptions, log: Log): Promise<RunPortal> {
+export async function runPortal(options: LaunchOptions, log: Log, env: NodeJS.ProcessEnv = process.env): Promise<RunPortal> {
   const portalHost = new URL(startAddress).hostname;
   const mapped = options.resolve.some((mapping) => mapping.host === portalHost);
   let portal: RunningDemoPortal | undefined;
   const resolve = [...options.resolve];
   const trustSpki = [...options.trustSpki];
   if (portalHost === demoPortalHostName && !mapped) {
-    portal = await startDemoPortal();
+    portal = await startDemoPortal({ sessionFile: demoSessionFile(env) });
     resolve.push({ host: portal.hostName, address: portal.address, port: portal.port });
     trustSpki.push(portal.spkiHash);
     log.info(`Demo portal at https://${portal.hostName}/dashboard.php (served on ${portal.address}:${portal.port})`);
@@ -32,4 +35,21 @@ export async function runPortal(options: LaunchOptions, log: Log): Promise<RunPo
   const shell = shellPlaceFor(startAddress);
   if (resolve.length > 0 && shell.ownOrigin) resolve.push({ host: new URL(shell.url).hostname, address: 'nowhere' });
   return { portal, resolve, trustSpki };
+}
+
+/**
+ * Where the demo portal keeps its sign-ins across restarts, as a real portal keeps its sessions:
+ * in the user's state folder, `$XDG_STATE_HOME/zelvora` (`~/.local/state/zelvora`), apart from
+ * the app's profile. Where that folder cannot be made, the demo forgets them when it stops.
+ */
+export function demoSessionFile(env: NodeJS.ProcessEnv): string | undefined {
+  const home = env.HOME?.startsWith('/') ? env.HOME : homedir();
+  const stateHome = env.XDG_STATE_HOME?.startsWith('/') ? env.XDG_STATE_HOME : join(home, '.local', 'state');
+  const folder = join(stateHome, 'zelvora');
+  try {
+    makeFolders(folder, 0o700);
+  } catch {
+    return undefined;
+  }
+  return join(folder, 'demo-portal-sessions.json');
 }

@@ -1,6 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { isGone, Listeners, shellPermissionsPolicy, type PausedDocument, type Unsubscribe } from '../../webview/desktop/index.js';
+import { isGone, Listeners, shellPermissionsPolicy, unlessGone, type PausedDocument, type Unsubscribe } from '../../webview/desktop/index.js';
 import { navigateAndLoad } from './document-load.js';
 import type { ShellPlace } from './shell-origin.js';
 
@@ -20,6 +20,8 @@ export class ShellPage {
   #ended = false;
   #html: string | undefined;
   #served = false;
+  /** The window's own frame, which the shell was served to. */
+  #frameId = '';
   #hold: Promise<unknown> = Promise.resolve();
   #configurationSent: Promise<unknown> = Promise.resolve();
   /** The shell is shown once, so one world in it serves every update. */
@@ -76,6 +78,9 @@ export class ShellPage {
       this.#html = html;
       await Promise.race([this.#configurationSent, this.#hold]);
       await Promise.all([navigateAndLoad(this.session, this.place.url), this.#hold]);
+      // The shell is the window's only entry: nothing before it that a page's history.back(), or
+      // any other step back, could bring back. Sent before the web view is loaded, unawaited.
+      this.session.send('Page.resetNavigationHistory').catch(unlessGone("clearing the window's history"));
       this.#settleLoad.resolve();
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
@@ -112,10 +117,14 @@ export class ShellPage {
     const html = this.#served ? undefined : this.#html;
     if (!atRequest || html === undefined || paused.request.url !== this.place.url) {
       if (!this.place.ownOrigin || !atRequest || new URL(paused.request.url).origin !== this.place.origin) return false;
-      await this.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' });
+      // The window itself asked again (a reload, a page sending it to the shell's origin): aborted,
+      // it keeps the shell it shows, where a refusal would put Chromium's error page in its place.
+      const window = paused.resourceType === 'Document' && paused.frameId === this.#frameId;
+      await this.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: window ? 'Aborted' : 'BlockedByClient' });
       return true;
     }
     this.#served = true;
+    this.#frameId = paused.frameId;
     try {
       await this.#hold;
     } catch {

@@ -18,7 +18,6 @@ test('the native classes are the engine\'s clients and the network callback, eac
       'EngineClient extends android.webkit.WebViewClient',
       'NetworkReturn extends android.net.ConnectivityManager.NetworkCallback',
       'PageEventClient extends android.webkit.WebChromeClient',
-      'WindowAddressClient extends android.webkit.WebViewClient',
     ],
   );
 });

@@ -16,6 +16,7 @@ import { test } from 'node:test';
 import type { EngineClient } from '../../webview/android/engine-client.js';
 import type { PageEventClient } from '../../webview/android/page-event-client.js';
 import { startAndroidApp } from './support/start-android-app.js';
+import { windowMessage } from './support/window-message.js';
 import { FakeButton, FakeStackLayout, type FakeLabel } from './support/fake-nativescript.js';
 
 const loads = (webView: FakeWebView) => webView.calls.filter(([method]) => method === 'loadUrl').map(([, url]) => url);
@@ -129,71 +130,6 @@ test('a new activity made before the old one is destroyed (the system re-creatin
   assert.equal(app.shownIn(app.shownHome), live[0]);
 });
 
-/** onCreateWindow's message: the transport the engine reads the new window's WebView from. */
-function windowMessage() {
-  const message = { sent: 0, transported: undefined as FakeWebView | undefined };
-  const resultMsg = {
-    obj: { setWebView: (webView: FakeWebView) => (message.transported = webView) },
-    sendToTarget: () => (message.sent += 1),
-  };
-  return { message, resultMsg: resultMsg as unknown as android.os.Message };
-}
-
-test('a window opened on a click loads its address in the web view, through a throw-away engine that is then destroyed', () => {
-  const cases = [
-    { name: 'a navigation the catcher is asked to override', deliver: (client: android.webkit.WebViewClient, view: android.webkit.WebView) =>
-      client.shouldOverrideUrlLoading(view, asJava<android.webkit.WebResourceRequest>({ getUrl: () => ({ toString: () => 'https://portal.example.com/report.php' }) })) },
-    { name: 'the old string overload', deliver: (client: android.webkit.WebViewClient, view: android.webkit.WebView) =>
-      client.shouldOverrideUrlLoading(view, 'https://portal.example.com/report.php') },
-    { name: 'only a page start', deliver: (client: android.webkit.WebViewClient, view: android.webkit.WebView) =>
-      client.onPageStarted(view, 'https://portal.example.com/report.php', {} as android.graphics.Bitmap) },
-  ];
-  for (const { name, deliver } of cases) {
-    const app = startAndroidApp();
-    const { message, resultMsg } = windowMessage();
-    const client = app.webView.chromeClient as PageEventClient;
-    assert.equal(client.onCreateWindow(app.webView as unknown as android.webkit.WebView, false, true, resultMsg), true, name);
-    const catcher = message.transported;
-    assert.ok(catcher !== undefined && message.sent === 1, name);
-    deliver(catcher.webViewClient as android.webkit.WebViewClient, catcher as unknown as android.webkit.WebView);
-    deliver(catcher.webViewClient as android.webkit.WebViewClient, catcher as unknown as android.webkit.WebView);
-    assert.deepEqual(loads(app.webView), [dashboard, 'https://portal.example.com/report.php'], `${name}: loaded once`);
-    assert.deepEqual(loads(catcher), [], name);
-    assert.equal(catcher.destroyed, false, `${name}: not inside its own callback`);
-    mainLooper.runPending();
-    assert.equal(catcher.destroyed, true, `${name}: destroyed once its callback is done, though it was never on screen`);
-  }
-});
-
-test('a window opened blank waits for its address; one sent to javascript:, file: or another app loads nothing and is destroyed', () => {
-  const cases = [
-    { urls: ['about:blank', 'https://portal.example.com/later.php'], loaded: ['https://portal.example.com/later.php'] },
-    { urls: ['javascript:alert(document.cookie)'], loaded: [] },
-    { urls: ['file:///data/data/com.zelvora.portal/shared_prefs/x.xml'], loaded: [] },
-    { urls: ['intent://scan/#Intent;scheme=zxing;end'], loaded: [] },
-  ];
-  for (const { urls, loaded } of cases) {
-    const app = startAndroidApp();
-    const { message, resultMsg } = windowMessage();
-    (app.webView.chromeClient as PageEventClient).onCreateWindow(app.webView as unknown as android.webkit.WebView, false, true, resultMsg);
-    const catcher = message.transported as FakeWebView;
-    const client = catcher.webViewClient as android.webkit.WebViewClient;
-    for (const url of urls) client.onPageStarted(catcher as unknown as android.webkit.WebView, url, {} as android.graphics.Bitmap);
-    assert.deepEqual(loads(app.webView).slice(1), loaded, urls.join(' then '));
-    mainLooper.runPending();
-    assert.equal(catcher.destroyed, true, urls.join(' then '));
-  }
-});
-
-test('a window opened without a user gesture is refused and nothing is made for it', () => {
-  const app = startAndroidApp();
-  const { message, resultMsg } = windowMessage();
-  const client = app.webView.chromeClient as PageEventClient;
-  assert.equal(client.onCreateWindow(app.webView as unknown as android.webkit.WebView, false, false, resultMsg), false);
-  assert.deepEqual(message, { sent: 0, transported: undefined });
-  assert.deepEqual(loads(app.webView), [dashboard]);
-});
-
 test('a file the page offers goes to the system\'s download manager, with the page\'s cookies and user agent, visible when done', () => {
   const app = startAndroidApp();
   const listener = app.webView.downloadListener as android.webkit.DownloadListener;
@@ -282,12 +218,12 @@ test('every web view the app makes answers the end of the renderer they share, a
     (app.newestWebView.chromeClient as PageEventClient).onCreateWindow(app.newestWebView as unknown as android.webkit.WebView, false, true, resultMsg);
     return message.transported as FakeWebView;
   };
-  // A window waiting for its address when the renderer ends: the app stays, and makes a new engine.
+  // A window the page opened, when the renderer ends: the app stays, closes the window and makes a new engine.
   const waiting = openWindow();
   FakeWebView.endRenderer(true);
   assert.equal(waiting.destroyed, true);
   assert.equal(app.shownIn(app.home), app.newestWebView);
-  // A window that got its address, the activity going, a second renderer end.
+  // A window whose page started, the activity going, a second renderer end.
   const caught = openWindow();
   (caught.webViewClient as android.webkit.WebViewClient).onPageStarted(caught as unknown as android.webkit.WebView, 'https://portal.example.com/a.php', {} as android.graphics.Bitmap);
   mainLooper.runPending();

@@ -139,7 +139,13 @@ test('a file chooser gets an empty Uri array; permissions are denied; geolocatio
 test('both show-custom-view overloads reach the handlers with the view and a way to tell the engine it is hidden', () => {
   const { controller, webView } = newEngine();
   const pushed: unknown[] = [];
-  const navigator: Navigator = { push: (page) => pushed.push(page.content.view), closeTop: () => pushed.pop() };
+  const navigator: Navigator = {
+    push: (page) => {
+      pushed.push(page.content.view);
+      return { close: () => void pushed.pop() };
+    },
+    closeTop: () => pushed.pop(),
+  };
   controller.setCustomViewHandlers(fullScreenHandlers(navigator));
   const client = clientOf(webView);
 

@@ -30,7 +30,7 @@ test('the merged manifest has the version, the icon, and the error screen in deb
     assert.match(xml, /android:versionCode="1"/);
     assert.match(xml, /android:versionName="0\.1\.0"/);
     assert.match(xml, /android:icon="@mipmap\/ic_launcher"/);
-    assert.match(xml, /android:minSdkVersion="21"/);
+    assert.match(xml, /android:minSdkVersion="29"/);
   }
   assert.doesNotMatch(release, /ErrorReportActivity/);
   assert.match(debug, /<activity\s+android:name="com\.tns\.ErrorReportActivity"\s+android:exported="false"/);

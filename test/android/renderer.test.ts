@@ -112,7 +112,9 @@ test('pages over the home page are reported closed when they are gone, top first
   const ns = fakeNativeScript();
   const host = new ActivityHost(ns.Application as unknown as NativeScript['Application'], () => {});
   ns.Application.run({ create: () => undefined });
-  const navigator = new OverlayNavigator(ns as unknown as NativeScript, host);
+  const navigator = new OverlayNavigator(ns as unknown as NativeScript, host, () => {
+    throw new Error('no window page here');
+  });
   const closed: string[] = [];
   navigator.push(fullScreenPage({ platform: 'android', nativeView: new FakeView() } as PlatformView), () => closed.push('first'));
   navigator.push(fullScreenPage({ platform: 'android', nativeView: new FakeView() } as PlatformView), () => closed.push('second'));

@@ -99,7 +99,7 @@ test('broken on purpose, the resource link turns red', () => {
   }
 });
 
-test('the launcher icon resolves on Android 8 and later to an adaptive icon with its three layers, and before that to the mark on a square', () => {
+test('the launcher icon resolves on every Android the app supports (10 and later) to an adaptive icon with its three layers; without that one, to the mark on a square', () => {
   const adaptive = {
     root: 'adaptive-icon',
     layers: ['background color/ic_launcher_background', 'foreground drawable/ic_launcher_foreground', 'monochrome drawable/ic_launcher_foreground'],
@@ -111,9 +111,9 @@ test('the launcher icon resolves on Android 8 and later to an adaptive icon with
   const iconsOn = (resDir: string) => {
     const linked = linkResources({ resDir, manifestXml });
     if (!linked.ok) throw new Error(linked.errors.join('\n'));
-    return Object.fromEntries([21, 25, 26, 33].map((api) => [api, launcherIconAt(linked, icon, api)]));
+    return Object.fromEntries([29, 33].map((api) => [api, launcherIconAt(linked, icon, api)]));
   };
-  assert.deepEqual(iconsOn(res), { 21: square, 25: square, 26: adaptive, 33: adaptive });
+  assert.deepEqual(iconsOn(res), { 29: adaptive, 33: adaptive });
 
   // Broken on purpose: both still link.
   const adaptiveFile = join('mipmap-anydpi-v26', 'ic_launcher.xml');
@@ -121,7 +121,7 @@ test('the launcher icon resolves on Android 8 and later to an adaptive icon with
     (dir) => writeFileSync(join(dir, adaptiveFile), read(dir, adaptiveFile).replace(/\s*<foreground[^>]*\/>/, '')),
     iconsOn,
   );
-  assert.deepEqual(withoutForeground[26]?.layers, adaptive.layers.filter((layer) => !layer.startsWith('foreground')));
+  assert.deepEqual(withoutForeground[29]?.layers, adaptive.layers.filter((layer) => !layer.startsWith('foreground')));
   const withoutAdaptive = withResourcesCopy((dir) => rmSync(join(dir, 'mipmap-anydpi-v26'), { recursive: true }), iconsOn);
-  assert.equal(withoutAdaptive[26]?.root, 'layer-list');
+  assert.deepEqual(withoutAdaptive[29], square);
 });

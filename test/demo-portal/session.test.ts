@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { startDemoPortal } from '../../demo-portal/index.js';
+import { demoSessionFile } from '../../host/desktop/run-portal.js';
 import { callPortal, elementHtml } from './portal-client.js';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -55,4 +59,42 @@ test('the dashboard has the controls and result elements that the end-to-end tes
   assert.equal(elementHtml(body, 'js-status'), 'JavaScript: off');
   assert.match(body, /<a [^>]*id="top-link" target="_top" href="\/welcome\.php\?via=top-link"/);
   assert.match(body, /<form id="login-form" method="post" action="\/login\.php">/);
+});
+
+test('with a session file, a sign-in outlives the portal being started again, and a sign-out does too', async (t) => {
+  const folder = mkdtempSync(join(tmpdir(), 'zelvora-test-sessions-'));
+  t.after(() => rmSync(folder, { recursive: true, force: true }));
+  const sessionFile = join(folder, 'sessions.json');
+  const first = await startDemoPortal({ sessionFile });
+  const login = await callPortal(first, '/login.php', { method: 'POST', headers: form, body: 'name=Ada' });
+  const cookie = (login.headers['set-cookie']?.[0] ?? '').split(';')[0] ?? '';
+  await first.close();
+  assert.equal(statSync(sessionFile).mode & 0o777, 0o600);
+
+  const again = await startDemoPortal({ sessionFile });
+  t.after(() => again.close());
+  assert.equal(elementHtml((await callPortal(again, '/dashboard.php', { headers: { cookie } })).body, 'session'), 'Signed in as Ada');
+  await callPortal(again, '/logout.php', { method: 'POST', headers: { cookie } });
+  await again.close();
+  const third = await startDemoPortal({ sessionFile });
+  t.after(() => third.close());
+  assert.equal(elementHtml((await callPortal(third, '/dashboard.php', { headers: { cookie } })).body, 'session'), 'Not signed in');
+  // A file that is not the store's own starts it empty rather than failing the portal.
+  writeFileSync(sessionFile, '{"not a session id": {"name": 1}, "x": null');
+  const fourth = await startDemoPortal({ sessionFile });
+  t.after(() => fourth.close());
+  assert.equal(elementHtml((await callPortal(fourth, '/dashboard.php', { headers: { cookie } })).body, 'session'), 'Not signed in');
+});
+
+test("npm start's demo portal keeps its sessions in the user's state folder, apart from the profile", () => {
+  const folder = mkdtempSync(join(tmpdir(), 'zelvora-test-state-'));
+  try {
+    assert.equal(demoSessionFile({ XDG_STATE_HOME: folder }), join(folder, 'zelvora', 'demo-portal-sessions.json'));
+    assert.equal(statSync(join(folder, 'zelvora')).mode & 0o777, 0o700);
+    assert.equal(demoSessionFile({ XDG_STATE_HOME: 'relative', HOME: folder }), join(folder, '.local', 'state', 'zelvora', 'demo-portal-sessions.json'));
+    // Where no folder can be made, the demo keeps them in memory, as before.
+    assert.equal(demoSessionFile({ XDG_STATE_HOME: '/proc/zelvora-state' }), undefined);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });

@@ -20,7 +20,7 @@ function countingTab() {
     // The shell never loads here: the controller's own listeners are what is counted.
     shellLoaded: new Promise<void>(() => {}),
     closeNewWindows: async () => {},
-    afterExtraWindowCloses: async () => {},
+    adoptNextWindow: () => {},
     interceptDocuments(interceptor) {
       interceptors.add(interceptor);
       return () => void interceptors.delete(interceptor);

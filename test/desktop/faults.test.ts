@@ -3,7 +3,7 @@
 // notice rather than a bypass, and no Chromium process left behind.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -46,6 +46,23 @@ function unwritableProfile(): string {
   throw new Error('no folder here can be made immutable (chattr +i) for the unwritable-profile case');
 }
 
+/** A program in place of Chromium that refuses Chromium's first flag on its standard error. */
+function notChromium(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'zelvora-test-not-chromium-'));
+  cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
+  const path = join(folder, 'not-chromium');
+  writeFileSync(path, '#!/bin/sh\necho "not-chromium: unknown option $1" >&2\nexit 3\n', { mode: 0o755 });
+  return path;
+}
+
+/** A display number that no X server on this machine has taken. */
+function unusedDisplay(): string {
+  for (let number = 90; number < 200; number += 1) {
+    if (!existsSync(`/tmp/.X11-unix/X${number}`) && !existsSync(`/tmp/.X${number}-lock`)) return `:${number}`;
+  }
+  throw new Error('every display number from :90 to :199 is taken');
+}
+
 const mapTo = (port: number) => ['--resolve', `${portalHost}=127.0.0.1:${port}`];
 const dashboard = `https://${portalHost}/dashboard.php`;
 
@@ -54,10 +71,12 @@ interface LauncherRun {
   readonly exited: Promise<{ status: number | null; stderr: string }>;
 }
 
-/** The launcher as `npm start` runs it, headless, on a profile of its own. */
-function startLauncher(profilePath: string, args: string[]): LauncherRun {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'host/desktop/main.ts', '--headless', '--profile', profilePath, ...args], {
+/** The launcher as `npm start` runs it, headless unless told otherwise, on a profile of its own. */
+function startLauncher(profilePath: string, args: string[], how: { env?: NodeJS.ProcessEnv; headed?: boolean } = {}): LauncherRun {
+  const headless = how.headed === true ? [] : ['--headless'];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'host/desktop/main.ts', ...headless, '--profile', profilePath, ...args], {
     stdio: ['ignore', 'ignore', 'pipe'],
+    env: { ...process.env, ...how.env },
   });
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
@@ -148,7 +167,7 @@ test('the launcher ends each fault with one line and its exit status, and leaves
   await running.app.firstLoad;
   const failedLoad = (reason: string) => `The portal did not load: ${dashboard} failed with ${reason}`;
   try {
-    const cases: Array<{ name: string; profile?: string; args: string[]; status: number; line: RegExp | string }> = [
+    const cases: Array<{ name: string; profile?: string; args: string[]; env?: NodeJS.ProcessEnv; headed?: boolean; status: number; line: RegExp | string }> = [
       { name: 'the portal loads', args: [...mapTo(valid.port), '--trust-spki', valid.spkiHash], status: 0, line: '' },
       { name: 'the portal is down', args: mapTo(refusing.port), status: 1, line: failedLoad('net::ERR_CONNECTION_REFUSED') },
       {
@@ -177,12 +196,56 @@ test('the launcher ends each fault with one line and its exit status, and leaves
         status: 1,
         line: new RegExp(`^Zelvora\\. is already running with the profile ${running.profile} \\(process \\d+\\); close it first or pass another --profile$`),
       },
+      {
+        // Node's recursive mkdir spun there for ever, deaf to Ctrl-C.
+        name: 'the profile folder is on a file system that makes no folders (/proc)',
+        profile: '/proc/zelvora',
+        args: mapTo(valid.port),
+        status: 1,
+        line: 'The profile folder /proc/zelvora cannot be used: its file system makes no folder there (ENOENT); pass another --profile',
+      },
+      { name: 'the profile folder is /proc itself', profile: '/proc', args: mapTo(valid.port), status: 1, line: /^The profile folder \/proc cannot be used: .+; pass another --profile$/ },
+      ...['/nonexistent/chromium', 'chromium'].map((path) => ({
+        name: `CHROMIUM_PATH is ${path}`,
+        args: mapTo(valid.port),
+        env: { CHROMIUM_PATH: path },
+        status: 1,
+        line: `CHROMIUM_PATH=${path} is not an executable file given by its full path`,
+      })),
+      {
+        name: 'CHROMIUM_PATH is a program that ends without a word',
+        args: mapTo(valid.port),
+        env: { CHROMIUM_PATH: '/bin/true' },
+        status: 1,
+        line: 'Chromium did not start: /bin/true ended without a word and without answering on its DevTools pipe; is it Chromium?',
+      },
+      {
+        name: 'CHROMIUM_PATH is another program, which says why it stops',
+        args: mapTo(valid.port),
+        env: { CHROMIUM_PATH: notChromium() },
+        status: 1,
+        line: /^Chromium did not start: not-chromium: unknown option --user-data-dir=\S+$/,
+      },
+      {
+        name: 'there is no X server on DISPLAY',
+        args: mapTo(valid.port),
+        env: { DISPLAY: unusedDisplay(), WAYLAND_DISPLAY: '' },
+        headed: true,
+        status: 1,
+        line: /^Chromium did not start: Missing X server or \$DISPLAY \(DISPLAY=:\d+\): no window can be opened there; pass --headless, or run the app on a display$/,
+      },
+      {
+        name: 'the deadline passes before the shell has loaded',
+        args: [...mapTo(valid.port), '--trust-spki', valid.spkiHash, '--deadline', '0.001'],
+        status: 1,
+        line: `The portal did not load within 0.001 s: ${dashboard} was still loading`,
+      },
     ];
     const requestsBefore = valid.requests.length;
-    for (const { name, profile: given, args, status, line } of cases) {
+    for (const { name, profile: given, args, env, headed, status, line } of cases) {
       await t.test(name, async () => {
         const profilePath = given ?? profile();
-        const run = await startLauncher(profilePath, ['--once', ...args]).exited;
+        const run = await startLauncher(profilePath, ['--once', ...args], { ...(env ? { env } : {}), ...(headed ? { headed } : {}) }).exited;
         assert.equal(run.status, status, run.stderr);
         if (typeof line === 'string') assert.equal(run.stderr, line === '' ? '' : `${line}\n`);
         else assert.match(run.stderr.replace(/\n$/, ''), line);

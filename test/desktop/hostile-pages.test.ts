@@ -154,17 +154,19 @@ test('windows', async (t) => {
     }),
   );
 
-  await t.test(`${storm.windows} windows opened from one click: the first loads in the web view, the rest are refused`, { timeout: 60_000 }, () =>
+  await t.test(`${storm.windows} windows opened from one click: the first is a window of its own, the rest are refused`, { timeout: 60_000 }, () =>
     hostile(app, async () => {
       await app.webView().goto(portalPage('/hostile/windows-on-click.php'));
       await app.webView().click('#open');
-      await webViewReaches('via=click-storm-0');
-      await app.webView().waitForFunction(`document.getElementById('welcome-via')?.textContent === 'Opened via click-storm-0'`, { timeout: 10_000 });
-      await eventually(async () => (await pageTargets(app)).length === 1, 'the extra window is closed');
-      // The click's one activation went to the first window, which loaded once, in the web view
-      // only: the window itself sent nothing. Nothing else was opened.
+      await eventually(async () => (await pageTargets(app)).some((url) => url.includes('via=click-storm-0')), 'the first window shows its page');
+      await eventually(async () => (await pageTargets(app)).length === 2, 'the refused windows are closed');
+      // The click's one activation went to the first window, which loaded once, in its own window;
+      // the web view kept its page. Nothing else was opened.
+      assert.match(app.webView().url(), /\/hostile\/windows-on-click\.php$/);
       const loaded = requestsFor(portal, 'via=click-storm-').map((request) => request.path);
       assert.deepEqual(loaded, ['/welcome.php?via=click-storm-0']);
+      const window = (await app.app.browser.pages()).find((page) => page.url().includes('via=click-storm-0'));
+      await window?.close();
     }),
   );
 });

@@ -20,8 +20,8 @@ test('options are read with their defaults, and paths are taken from where npm w
     resolve: [],
     trustSpki: [],
     window: { width: 1280, height: 800 },
-    fakeMedia: false,
     downloads: undefined,
+    devTools: false,
     forgetPortalData: false,
   });
   const options = parseLaunchOptions(
@@ -83,7 +83,6 @@ const inputs: ChromiumFlagInputs = {
     { host: 'down.example.com', address: 'nowhere' },
   ],
   trustSpki: [spki],
-  fakeMedia: false,
   runningAsRoot: false,
 };
 

@@ -1,6 +1,8 @@
 // Each page event, answered by the real engine as the portal's page sees it.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { PNG } from 'pngjs';
+import type { Page, Target } from 'puppeteer-core';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { pixelOf, launchDesktopApp, temporaryProfile, textOf, textOnceChanged, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
@@ -36,6 +38,7 @@ test('dialogs are answered at once: alert acknowledged, confirm false, prompt em
 });
 
 test('camera, microphone and geolocation are denied, and denied again when asked a second time', async () => {
+  // NotAllowedError, as on a device, also on a machine with no camera or microphone at all.
   const frame = app.webView();
   for (const [button, result, expected] of [
     ['#do-camera', '#result-camera', 'denied (NotAllowedError)'],
@@ -88,29 +91,36 @@ async function topRow(under: AppUnderTest): Promise<number[]> {
   return [shot.data[0] ?? -1, shot.data[1] ?? -1, shot.data[2] ?? -1];
 }
 
-test('the new-window control shows the new page in the web view, loaded once, under the title bar', async () => {
+test('the new-window control opens a window of its own over the app, loaded once; the dashboard stays underneath', async () => {
   const frame = app.webView();
+  const dashboard = frame.url();
   const welcomes = portal.requests.filter((request) => request.path === '/welcome.php').length;
+  const opened = new Promise<Page>((resolve) => app.app.browser.once('targetcreated', (target: Target) => void target.page().then((page) => page && resolve(page))));
   await frame.click('#do-window');
-  // What the user sees: the welcome guide's own text, its document complete, and no extra window.
-  await frame.waitForFunction(
-    `document.readyState === 'complete' && document.querySelector('h1')?.textContent === 'Welcome guide' && document.getElementById('welcome-via')?.textContent === 'Opened directly'`,
-    { timeout: 10_000 },
-  );
-  assert.equal(portal.requests.filter((request) => request.path === '/welcome.php').length, welcomes + 1);
-  assert.deepEqual(await topRow(app), titleBarColour);
-  // The heading's dark glyphs on the window's pixels, below the title bar: the page is drawn, not blank.
-  await frame.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
-  const frameTop = (await app.shell.evaluate(`document.querySelector('iframe').getBoundingClientRect().top`)) as number;
-  const box = (await frame.evaluate(`(() => { const r = document.querySelector('h1').getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height }; })()`)) as { left: number; top: number; width: number; height: number };
-  const heading = { ...box, top: box.top + frameTop };
-  const shot = await windowScreenshot(app, 'new-window');
-  let dark = 0;
-  for (let y = heading.top; y < heading.top + heading.height; y += 1) {
-    for (let x = heading.left; x < heading.left + heading.width; x += 1) if (pixelOf(shot, x, y).every((channel) => channel < 80)) dark += 1;
+  const window = await opened;
+  try {
+    // What the user sees: the welcome guide's own text in the new window, its document complete.
+    await window.waitForFunction(
+      `document.readyState === 'complete' && document.querySelector('h1')?.textContent === 'Welcome guide' && document.getElementById('welcome-via')?.textContent === 'Opened directly'`,
+      { timeout: 10_000 },
+    );
+    assert.equal(portal.requests.filter((request) => request.path === '/welcome.php').length, welcomes + 1);
+    assert.equal(await textOf(frame, '#result-window'), 'opened');
+    assert.equal(frame.url(), dashboard, 'the dashboard was replaced');
+    assert.deepEqual(await topRow(app), titleBarColour);
+    // The heading's dark glyphs on the new window's pixels: the page is drawn, not blank.
+    await window.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
+    const heading = (await window.evaluate(`(() => { const r = document.querySelector('h1').getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height }; })()`)) as { left: number; top: number; width: number; height: number };
+    const shot = PNG.sync.read(Buffer.from(await window.screenshot()));
+    let dark = 0;
+    for (let y = heading.top; y < heading.top + heading.height; y += 1) {
+      for (let x = heading.left; x < heading.left + heading.width; x += 1) if (pixelOf(shot, x, y).every((channel) => channel < 80)) dark += 1;
+    }
+    assert.ok(dark > 100, `the heading shows ${dark} dark pixels`);
+  } finally {
+    await window.close();
   }
-  assert.ok(dark > 100, `the heading shows ${dark} dark pixels`);
 });
 
 /** Waits until the web view shows the welcome guide, reached as `via` says, its document complete. */

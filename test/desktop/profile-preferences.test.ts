@@ -33,3 +33,13 @@ test('the app\'s preferences are set over what the profile had, and everything e
     }
   }
 });
+
+test('a zoom of the window that an earlier run left in the profile is taken out, and the rest of its section kept', () => {
+  using profile = temporaryProfile();
+  const file = join(profile.path, 'Default', 'Preferences');
+  mkdirSync(join(profile.path, 'Default'), { recursive: true });
+  const zoomed = { 'zelvora-app-shell.portal.example.com': { last_modified: '13370000000000000', zoom_level: 1.22 } };
+  writeFileSync(file, JSON.stringify({ partition: { per_host_zoom_levels: { x: zoomed }, default_zoom_level: { x: 2 }, kept: 1 } }));
+  applyAppPreferences(profile.path);
+  assert.deepEqual(JSON.parse(readFileSync(file, 'utf8')).partition, { kept: 1 });
+});

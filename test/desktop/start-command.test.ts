@@ -7,7 +7,7 @@ import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { sessionCookieName } from '../../demo-portal/sessions.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf } from './support/app-under-test.js';
 import { runProcess } from './support/launcher-process.js';
-import { processesOnProfile } from './support/processes.js';
+import { processesOnProfile, processTree } from './support/processes.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 
 async function signIn(portal: RunningDemoPortal, profile: string, name: string): Promise<void> {
@@ -60,5 +60,93 @@ test('Ctrl-C through `npm start` exits 0 with no line, leaves no Chromium, and k
   } finally {
     await portal.close();
     profile.remove();
+  }
+});
+
+/** What the command said on its standard error, npm's own warnings left out. */
+function ownLines(stderr: string): string[] {
+  return stderr.split('\n').filter((line) => line !== '' && !line.startsWith('npm warn'));
+}
+
+test('options given to npm rather than after -- are refused in one line with the right form, before anything is built', { timeout: 30_000 }, async () => {
+  // A host the build would refuse with a line of its own: it is never reached.
+  const env = { ...process.env, PORTAL_HOST: 'https://portal.example.com' };
+  const npm = await runProcess('npm', ['start', '--headless', '--once', '--deadline=5'], { env }).exited;
+  assert.equal(npm.status, 2);
+  assert.deepEqual(ownLines(npm.stderr), [
+    'npm took --headless --once --deadline for options of its own, and the app would run without them; put them after --: npm start -- --headless --once --deadline 5',
+  ]);
+  const bad = await runProcess(process.execPath, ['scripts/start.mjs', '--headless', '--bogus'], { env }).exited;
+  assert.equal(bad.status, 2);
+  assert.match(bad.stderr, /^Unknown option '--bogus'[^\n]*\nUsage: npm start -- \[options\]\n/);
+  assert.doesNotMatch(bad.stderr, /PORTAL_HOST/);
+});
+
+function startNpm(profile: string, portal: RunningDemoPortal) {
+  return runProcess(
+    'npm',
+    ['start', '--', '--headless', '--profile', profile, '--resolve', `${portalHost}=${portal.address}:${portal.port}`, '--trust-spki', portal.spkiHash],
+    { detached: true, env: { ...process.env, PORTAL_HOST: portalHost } },
+  );
+}
+
+/** Whether any of these processes still runs. */
+function anyAlive(pids: readonly number[]): boolean {
+  return pids.some((pid) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+for (const [moment, script] of [
+  ['while the portal host is baked', 'config/bake-portal-host.ts'],
+  ['while the launcher loads its code', 'host/desktop/main.ts'],
+] as const) {
+  test(`Ctrl-C ${moment} ends the start with 0 and no line`, { timeout: 30_000 }, async () => {
+    const portal = await startTestPortal();
+    using profile = temporaryProfile();
+    const npm = startNpm(profile.path, portal);
+    const pid = npm.child.pid ?? 0;
+    try {
+      const seen: number[] = [];
+      await eventually(() => {
+        const tree = processTree(pid);
+        seen.splice(0, seen.length, ...tree.map((entry) => entry.pid));
+        return tree.some(({ args }) => args.includes(script));
+      }, `${script} runs`, 20_000);
+      process.kill(-pid, 'SIGINT');
+      const run = await npm.exited;
+      assert.equal(run.status, 0, run.stderr);
+      assert.deepEqual(ownLines(run.stderr), []);
+      await eventually(() => !anyAlive(seen) && processesOnProfile(profile.path).length === 0, 'nothing of the start is left', 5_000);
+    } finally {
+      if (npm.child.exitCode === null) process.kill(-pid, 'SIGKILL');
+      await portal.close();
+    }
+  });
+}
+
+test('SIGHUP to npm alone, which does not pass it on, leaves nothing of the command running', { timeout: 60_000 }, async () => {
+  const portal = await startTestPortal();
+  using profile = temporaryProfile();
+  const npm = startNpm(profile.path, portal);
+  const pid = npm.child.pid ?? 0;
+  try {
+    await eventually(() => processesOnProfile(profile.path).length > 0, 'Chromium runs on the profile', 30_000);
+    const tree = processTree(pid).map((entry) => entry.pid);
+    process.kill(pid, 'SIGHUP');
+    await npm.exited;
+    await eventually(() => !anyAlive(tree) && processesOnProfile(profile.path).length === 0, 'the start script, the launcher and Chromium have ended', 15_000);
+  } finally {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // Gone already, as it should be.
+    }
+    await portal.close();
   }
 });

@@ -1,15 +1,13 @@
 // The toolkit in memory: renders nothing, keeps every build and the page stack for tests to read.
-import { MountedApp, type AppBuild, type AppRoot, type FullScreenPage, type Navigator, type Renderer } from '../../toolkit/index.js';
+import { MountedApp, PageStack, type AppBuild, type AppRoot, type FullScreenPage, type Navigator, type Renderer, type WindowPage } from '../../toolkit/index.js';
 
-interface PushedPage {
-  readonly page: FullScreenPage;
-  readonly onClosed: () => void;
-}
+type ShownPage = FullScreenPage | WindowPage;
 
 export class MemoryRenderer implements Renderer {
   readonly builds: AppBuild[] = [];
   /** The pages over the home page, bottom first. */
-  readonly pages: PushedPage[] = [];
+  readonly pages: ShownPage[] = [];
+  readonly #stack = new PageStack<ShownPage>(() => void this.pages.pop());
   /** Set when something closed the home page itself: the app would be left with no screen. */
   homeClosed = false;
   /** System back actions left to the platform, as on the home page. */
@@ -18,12 +16,11 @@ export class MemoryRenderer implements Renderer {
 
   readonly navigator: Navigator = {
     push: (page, onClosed) => {
-      this.pages.push({ page, onClosed });
+      this.pages.push(page);
+      return this.#stack.push(page, onClosed);
     },
     closeTop: () => {
-      const top = this.pages.pop();
-      if (top === undefined) this.homeClosed = true;
-      else top.onClosed();
+      if (!this.#stack.closeTop()) this.homeClosed = true;
     },
   };
 
@@ -42,9 +39,7 @@ export class MemoryRenderer implements Renderer {
 
   /** The system back action: closes a page over the home page; on the home page it is the platform's. */
   systemBack(): void {
-    const top = this.pages.pop();
-    if (top === undefined) this.platformBacks += 1;
-    else top.onClosed();
+    if (!this.#stack.closeTop()) this.platformBacks += 1;
   }
 
   get latest(): AppBuild {

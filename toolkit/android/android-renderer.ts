@@ -1,4 +1,4 @@
-import { MountedApp, type AppRoot, type Argb, type LaidOutPage, type Renderer } from '../index.js';
+import { MountedApp, type AppRoot, type Argb, type LaidOutPage, type Renderer, type TitleBar } from '../index.js';
 import type { ActivityHost } from './activity-host.js';
 import type { Frame, NativeScript } from './nativescript.js';
 import { OverlayNavigator } from './overlay-navigator.js';
@@ -29,9 +29,14 @@ export class AndroidRenderer implements Renderer {
   #frame: Frame | undefined;
   /** The activity that shows the Frame; none between its destruction and the next one. */
   #shownIn: android.app.Activity | undefined;
+  /** The home page's title bar as last laid out, which window pages show too. */
+  #titleBar: TitleBar | undefined;
 
   run(root: AppRoot): void {
-    const navigator = new OverlayNavigator(this.ns, this.activity);
+    const navigator = new OverlayNavigator(this.ns, this.activity, () => {
+      if (this.#titleBar === undefined) throw new Error('a window page was pushed before the home page was laid out');
+      return this.#titleBar;
+    });
     this.#mounted = new MountedApp(root, { navigator, rebuild: () => this.#rebuild() });
     // What the activity handles itself (configChanges) and NativeScript reports: a new layout.
     for (const event of [this.ns.Application.orientationChangedEvent, this.ns.Application.systemAppearanceChangedEvent]) {
@@ -51,6 +56,7 @@ export class AndroidRenderer implements Renderer {
     if (mounted === undefined) throw new Error('the app is not running');
     const frame = new this.ns.Frame();
     const laidOut = mounted.build().page;
+    this.#titleBar = laidOut.topBar;
     const home = new PortalPage(this.ns, laidOut);
     frame.navigate({ create: () => home.page, animated: false });
     this.#home = home;
@@ -78,6 +84,7 @@ export class AndroidRenderer implements Renderer {
     const activity = this.#shownIn;
     if (this.#mounted === undefined || this.#home === undefined || activity === undefined) return;
     const laidOut = this.#mounted.build().page;
+    this.#titleBar = laidOut.topBar;
     this.#home.show(laidOut);
     // A theme switch may have set the icons for the system's own bar colour.
     this.#statusBar(activity, laidOut);

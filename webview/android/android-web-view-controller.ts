@@ -14,6 +14,7 @@ import type { MainDocumentReports } from './main-document.js';
 import { nativeViewHandle, type NativeViewHandle } from './native-view-handle.js';
 import { onNetworkAvailable } from './network-return.js';
 import { destroyWebView } from './web-view-disposal.js';
+import { engineWindows } from './window-controller.js';
 
 interface Engine {
   readonly webView: android.webkit.WebView;
@@ -140,6 +141,8 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
       (view, crashed) => this.#rendererGone(view, crashed),
       this.#mainDocumentReports,
       (line) => this.host.debug(line),
+      // The portal's own window is not one a script opened: its window.close() closes nothing.
+      engineWindows(this.host, this.params, this.windows, () => this.#javaScriptEnabled ?? false, () => {}),
     );
     // Timers are paused for every engine of the process at once; this one's page is paused on its own.
     if (this.#stopped === activity) webView.onPause();

@@ -1,4 +1,5 @@
 import { mainDocumentFailure, type MainDocumentReports } from './main-document.js';
+import { routeOf, startOutside } from './outside-links.js';
 
 /**
  * The engine's navigation client. Any client at all keeps links inside the web view (without one
@@ -6,13 +7,18 @@ import { mainDocumentFailure, type MainDocumentReports } from './main-document.j
  * an app with one web view: a renderer that dies (the system kills renderers under memory
  * pressure) would take the whole app with it unless the client says it has handled it; and a
  * main document that cannot be loaded is told to the web view, which shows the app's own notice
- * in place of the engine's error page. A failed image or script leaves the page alone.
+ * in place of the engine's error page. A failed image or script leaves the page alone. And an
+ * address the web view cannot show (a `mailto:` or `tel:` link, an `intent:` address) would
+ * replace the portal with the engine's error page, with no way back: those go to the system's
+ * apps, from `context`; only HTTPS loads here. Without a context (an engine being let go of),
+ * they go nowhere.
  */
 @NativeClass()
 export class EngineClient extends android.webkit.WebViewClient {
   constructor(
     private readonly rendererGone: (view: android.webkit.WebView, crashed: boolean) => void,
     private readonly mainDocument: MainDocumentReports,
+    private readonly context?: android.content.Context,
   ) {
     super();
     return global.__native(this);
@@ -53,5 +59,27 @@ export class EngineClient extends android.webkit.WebViewClient {
     // The engine is unusable from here on, crashed or killed alike: the controller replaces it.
     this.rendererGone(view, detail.didCrash());
     return true;
+  }
+
+  override shouldOverrideUrlLoading(view: android.webkit.WebView, url: string): boolean;
+  override shouldOverrideUrlLoading(view: android.webkit.WebView, request: android.webkit.WebResourceRequest): boolean;
+  override shouldOverrideUrlLoading(view: android.webkit.WebView, urlOrRequest: string | android.webkit.WebResourceRequest): boolean {
+    // The old overload comes from engines that tell nothing more: a tap on a link of the page.
+    const [url, mainFrame, byUser] =
+      typeof urlOrRequest === 'string'
+        ? [urlOrRequest, true, true]
+        : [urlOrRequest.getUrl().toString(), urlOrRequest.isForMainFrame(), urlOrRequest.hasGesture() || urlOrRequest.isRedirect()];
+    const route = routeOf(url, mainFrame, byUser);
+    switch (route.to) {
+      case 'web view':
+        if (!('url' in route)) return false;
+        view.loadUrl(route.url);
+        return true;
+      case 'system':
+        if (this.context !== undefined) startOutside(this.context, view, route.intent(), route.fallback);
+        return true;
+      case 'nowhere':
+        return true;
+    }
   }
 }

@@ -2,6 +2,7 @@ import { DownloadGate, type ControllerCreationParams, type CustomViewDispatch } 
 import { downloadHandOver } from './downloads.js';
 import { EngineClient } from './engine-client.js';
 import { applyEngineConfig } from './engine-config.js';
+import type { EngineWindows } from './engine-windows.js';
 import type { MainDocumentReports } from './main-document.js';
 import { PageEventClient } from './page-event-client.js';
 import { watchUserActs } from './user-acts.js';
@@ -9,7 +10,7 @@ import { watchUserActs } from './user-acts.js';
 /**
  * The one place that makes an engine: a new android.webkit.WebView in `activity`, configured
  * from the creation parameters before anything loads. The first start, an engine whose renderer
- * died and a new activity all come here.
+ * died, a new activity and a window that a page opened all come here.
  */
 export function makeEngine(
   activity: android.app.Activity,
@@ -18,12 +19,13 @@ export function makeEngine(
   rendererGone: (view: android.webkit.WebView, crashed: boolean) => void,
   mainDocument: MainDocumentReports,
   debug: (line: string) => void,
+  windows: EngineWindows,
 ): android.webkit.WebView {
   // An Activity is a Context; the typings disagree only on whether getDisplay() may be null.
   const context = activity as android.content.Context;
   const webView = new android.webkit.WebView(context);
-  applyEngineConfig(webView, params.settings, () => new PageEventClient(params.answers, customViews));
-  webView.setWebViewClient(new EngineClient(rendererGone, mainDocument));
+  applyEngineConfig(webView, params.settings, () => new PageEventClient(params.answers, customViews, windows));
+  webView.setWebViewClient(new EngineClient(rendererGone, mainDocument, context));
   const downloads = new DownloadGate();
   watchUserActs(webView, () => downloads.acted());
   webView.setDownloadListener(downloadHandOver(context, downloads, debug));

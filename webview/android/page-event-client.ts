@@ -1,12 +1,13 @@
 import type { CustomViewDispatch, PageEventAnswers } from '../index.js';
+import type { EngineWindows } from './engine-windows.js';
 import { nativeViewHandle } from './native-view-handle.js';
-import { catchWindowAddress } from './window-catcher.js';
 
 /**
  * The engine's page-event client: dialogs, file choosers, permissions and geolocation get the
  * shared answers; full screen goes to the handlers that the web view element installs; a window
- * that the page opens on a click loads its address in this web view, as the desktop does, and
- * one opened without a user gesture is refused. Loading progress and a withdrawn geolocation
+ * that the page opens on a click gets an engine of its own, handed to the engine through its
+ * WebViewTransport so that the window keeps its opener, and closes when its page closes it; one
+ * opened without a user gesture is refused. Loading progress and a withdrawn geolocation
  * prompt keep the platform's default, which does nothing.
  *
  * A method with several Java overloads is declared with all of them: the runtime sends every
@@ -18,6 +19,7 @@ export class PageEventClient extends android.webkit.WebChromeClient {
   constructor(
     private readonly answers: PageEventAnswers,
     private readonly customViews: CustomViewDispatch,
+    private readonly windows: EngineWindows,
   ) {
     super();
     return global.__native(this);
@@ -98,9 +100,16 @@ export class PageEventClient extends android.webkit.WebChromeClient {
     this.customViews.hide();
   }
 
-  override onCreateWindow(view: android.webkit.WebView, _isDialog: boolean, isUserGesture: boolean, resultMsg: android.os.Message): boolean {
+  override onCreateWindow(_view: android.webkit.WebView, _isDialog: boolean, isUserGesture: boolean, resultMsg: android.os.Message): boolean {
     if (!isUserGesture) return false;
-    catchWindowAddress(view.getContext(), resultMsg, (url) => view.loadUrl(url));
+    const window = this.windows.open();
+    if (window === undefined) return false;
+    (resultMsg.obj as android.webkit.WebView.WebViewTransport).setWebView(window);
+    resultMsg.sendToTarget();
     return true;
+  }
+
+  override onCloseWindow(window: android.webkit.WebView): void {
+    this.windows.closed(window);
   }
 }

@@ -16,11 +16,14 @@ import type { EngineTab } from './engine-tab.js';
 import { webViewFrameAllow } from './frame-features.js';
 import type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
 import { isGone, unlessGone } from './engine-errors.js';
-import { withoutFramingRules } from './framing-headers.js';
+import { liftFramingRules } from './framing-lift.js';
+import { FrameTree } from './frame-tree.js';
 import { exitFullScreen, watchFullScreen } from './full-screen-signal.js';
 import { LoadReports } from './load-reports.js';
 import { NewWindowRule } from './new-windows.js';
+import { PageZoom, type ZoomChange } from './page-zoom.js';
 import { Notices } from './notices.js';
+import { handOutsideLinks, xdgOpen } from './outside-links.js';
 import { attachPageEventClient } from './page-event-client.js';
 import { listen } from './session-events.js';
 import { actAsTopLevel } from './top-level-frame.js';
@@ -60,6 +63,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   /** The address of the web view's current or coming document, for a load that a crash ends. */
   #documentUrl = '';
   readonly #windowNavigations: WindowNavigations;
+  readonly #zoom: PageZoom;
   /** Everything the controller listens to on the tab, let go of when it is disposed. */
   readonly #subscriptions = new Subscriptions();
   #disposed = false;
@@ -72,6 +76,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     this.view = Object.freeze({ platform: 'chromium-frame', frameName, allow: webViewFrameAllow });
     this.#windowNavigations = new WindowNavigations(tab, this.notices, (url) => this.#navigate(url));
     this.#frames = shellFrames(tab, frameName);
+    this.#zoom = new PageZoom((factor) => this.#zoomFrame(frameName, factor));
     // Known before it is awaited, so that a shell without the frame is not an unhandled rejection.
     this.#frames.catch(() => {});
     this.sent = new Promise((resolve) => (this.#markSent = resolve));
@@ -129,6 +134,41 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     });
   }
 
+  /**
+   * Reloads the web view's document, as the browser's reload does a top-level page: what a
+   * person's reload keys do, in place of reloading the shell around it. While the app's notice
+   * stands for a page that could not be loaded, it is that notice's Retry.
+   */
+  reload(): Promise<void> {
+    if (this.loadRecovery.failure !== undefined) {
+      this.loadRecovery.retry();
+      return Promise.resolve();
+    }
+    return this.#enqueue(async () => {
+      const frames = await this.#frames;
+      await this.#evaluateInWorld(frames.webView, 'location.reload()');
+    });
+  }
+
+  /** Zooms the web view's page one step in or out, or back to 100 %, if the built-in zoom is on. */
+  zoom(change: ZoomChange): Promise<void> {
+    return this.#enqueue(() => this.#zoom.change(change));
+  }
+
+  async #zoomFrame(frameName: string, factor: number): Promise<void> {
+    const frames = await this.#frames;
+    const frame = `document.getElementsByName(${JSON.stringify(frameName)})[0]`;
+    await this.#evaluateInWorld(frames.shell, `${frame}.style.zoom = ${JSON.stringify(factor === 1 ? '' : String(factor))}`);
+  }
+
+  /** Runs `expression` in a frame, in a world of the web view's own that no page script reaches. */
+  async #evaluateInWorld(frameId: string, expression: string): Promise<void> {
+    const { session } = this.#tab;
+    const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId, worldName: 'zelvora-web-view' });
+    const { exceptionDetails } = await session.send('Runtime.evaluate', { expression, contextId: executionContextId });
+    if (exceptionDetails) throw new Error(`${expression} failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  }
+
   #enqueue(command: () => Promise<void>): Promise<void> {
     if (this.#disposed) return Promise.reject(new Error('the web view has been disposed'));
     const next = this.#commands.then(command).catch((error: unknown) => {
@@ -147,14 +187,12 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
       session.send('Runtime.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       actAsTopLevel(this.#tab),
+      handOutsideLinks(this.#tab, this.notices, xdgOpen, (url) => void this.#navigate(url).catch(unlessGone(`loading ${url} in the web view`)), this.#subscriptions),
     ];
     this.#watchWebViewDocuments();
     const context = {
-      newWindows: new NewWindowRule(
-        this.#tab,
-        (url) => void this.#navigate(url).catch(unlessGone(`loading ${url} in the web view`)),
-        this.#subscriptions,
-      ),
+      newWindows: new NewWindowRule(this.#tab, this.windows, params, this.notices, this.#subscriptions),
+      zoom: this.#zoom,
     };
     // Each step is sent in the table's order without waiting for the one before: a session runs
     // its commands in the order received, so the order holds, and the answers come back together
@@ -231,28 +269,33 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   }
 
   /**
-   * The web view's own documents: framing rules are lifted so that the portal shows inside the
-   * shell, and navigations of the shell itself (frame-busting) are sent into the web view.
+   * The web view's documents: framing rules are judged as if the web view were the top window,
+   * so that the portal and its own frames show inside the shell, and navigations of the shell
+   * itself (frame-busting) are sent into the web view.
    */
   #watchWebViewDocuments(): void {
     let frames: ShellFrames | undefined;
     void this.#frames.then((known) => (frames = known), () => {});
     const subscriptions = this.#subscriptions;
+    const tree = new FrameTree(this.#tab, subscriptions);
     subscriptions.add(
       this.#tab.interceptDocuments(async (paused) => {
         if (frames === undefined) return false;
         const atResponse = paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
         if (!atResponse && paused.frameId === frames.shell) return this.#windowNavigations.refuse(paused, frames.webView);
-        if (atResponse && paused.frameId === frames.webView) {
+        if (!atResponse) return false;
+        if (paused.frameId === frames.webView) {
           // A link, a form or the page itself went to an address that cannot be reached. The app's
           // own navigation hears the engine's exact reason in its answer instead.
           if (paused.responseErrorReason !== undefined) {
             if (paused.request.url !== this.#ownNavigation) this.#documentFailed(paused.request.url, netErrorName(paused.responseErrorReason));
             return false;
           }
-          return this.#answerWebViewDocument(paused);
+          if (paused.responseStatusCode !== undefined) this.loads.responded(paused.request.url, paused.responseStatusCode);
         }
-        return false;
+        // Every document of the web view's frame tree is judged with the web view at the top.
+        const ancestors = tree.ancestorOriginsWithin(paused.frameId, frames.webView);
+        return ancestors !== undefined && liftFramingRules(this.#tab, paused, ancestors, this.notices);
       }),
     );
     let reported = false;
@@ -317,21 +360,6 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
         this.#windowNavigations.webViewNavigated(frame.url);
       }),
     );
-  }
-
-  async #answerWebViewDocument(paused: Protocol.Fetch.RequestPausedEvent): Promise<boolean> {
-    if (paused.responseStatusCode !== undefined) this.loads.responded(paused.request.url, paused.responseStatusCode);
-    const headers = withoutFramingRules(paused.responseHeaders ?? []);
-    if (headers === undefined || paused.responseStatusCode === undefined) return false;
-    const { body, base64Encoded } = await this.#tab.session.send('Fetch.getResponseBody', { requestId: paused.requestId });
-    await this.#tab.session.send('Fetch.fulfillRequest', {
-      requestId: paused.requestId,
-      responseCode: paused.responseStatusCode,
-      responseHeaders: headers,
-      body: base64Encoded ? body : Buffer.from(body).toString('base64'),
-      ...(paused.responseStatusText ? { responsePhrase: paused.responseStatusText } : {}),
-    });
-    return true;
   }
 }
 

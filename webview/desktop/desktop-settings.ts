@@ -1,5 +1,5 @@
 import type { EngineSetter } from '../index.js';
-import type { NewWindowRule } from './new-windows.js';
+import type { PageZoom } from './page-zoom.js';
 
 /**
  * What each engine setting of the shared table means in desktop Chromium, in one place. Android's
@@ -12,7 +12,9 @@ export type DesktopEquivalent =
   | { readonly kind: 'none'; readonly why: string };
 
 export interface SettingContext {
-  readonly newWindows: NewWindowRule;
+  /** The rule for windows that pages open (new-windows.ts), installed by the setting. */
+  readonly newWindows: { install(): Promise<void> };
+  readonly zoom: PageZoom;
 }
 
 export const desktopEquivalents: Readonly<Record<EngineSetter, DesktopEquivalent>> = Object.freeze({
@@ -29,7 +31,7 @@ export const desktopEquivalents: Readonly<Record<EngineSetter, DesktopEquivalent
   },
   setSupportMultipleWindows: {
     kind: 'rule',
-    how: 'a window that a page opens with a user gesture is loaded in the web view; the extra window sends nothing and is closed',
+    how: 'a window that a page opens with a user gesture is kept as a window of its own, with its opener, configured from the same table; any other is closed unseen',
     apply: (context) => context.newWindows.install(),
   },
   setLoadWithOverviewMode: {
@@ -42,9 +44,11 @@ export const desktopEquivalents: Readonly<Record<EngineSetter, DesktopEquivalent
   },
   setDisplayZoomControls: { kind: 'none', why: 'desktop Chromium has no on-screen zoom buttons' },
   setBuiltInZoomControls: {
-    kind: 'built-in',
-    value: true,
-    how: 'Chromium zooms with Ctrl and +/-, Ctrl and the wheel, or a touchpad pinch',
+    kind: 'rule',
+    how:
+      "Ctrl and +/-/0, Ctrl and the wheel, and a touchpad pinch zoom the web view's page, never the title bar; " +
+      'the level is not kept for the next start',
+    apply: async (context, value) => context.zoom.allow(value),
   },
 });
 

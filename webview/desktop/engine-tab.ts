@@ -9,6 +9,26 @@ export type PausedDocument = Protocol.Fetch.RequestPausedEvent;
 export type DocumentInterceptor = (paused: PausedDocument) => Promise<boolean>;
 
 /**
+ * A window that a page opened and the app keeps, as Chromium made it: its page is the window's
+ * own top-level document, so that `window.opener`, `postMessage` and `window.close()` are the
+ * engine's own. It waits to start until `start` is called, so that it is configured first.
+ */
+export interface AdoptedWindow {
+  /** The protocol session of the window's page. */
+  readonly session: CDPSession;
+  /** The browser's session, for what is set browser-wide. */
+  readonly browser: CDPSession;
+  /** Lets the window start loading what its opener asked for. */
+  start(): Promise<void>;
+  /** Closes the window, as its close button would; nothing if it is gone. */
+  close(): Promise<void>;
+  /** Called once when the window is gone: its page closed it, the person did, or it crashed. */
+  onClosed(listener: () => void): Unsubscribe;
+  /** The next window that this window's page opens is kept too and handed to `adopt`. */
+  adoptNextWindow(adopt: (window: AdoptedWindow) => void): void;
+}
+
+/**
  * The Chromium tab that shows the app's shell page, as the web view back-end sees it. The shell is
  * served on an origin of the portal's own site (on the portal's origin itself where the host has no
  * site to share) and the web view is a frame inside it.
@@ -31,10 +51,11 @@ export interface EngineTab {
    */
   closeNewWindows(): Promise<void>;
   /**
-   * Settles once the next extra window has been closed, or after `timeoutMs`. While an extra window
-   * waits to start, its opener's renderer holds back its loads, and a load begun then never ends.
+   * The next window that the tab's pages open is not closed but handed to `adopt`, before it
+   * starts. Said when the page asks for it (Page.windowOpen), which Chromium tells before it
+   * makes the window.
    */
-  afterExtraWindowCloses(timeoutMs: number): Promise<void>;
+  adoptNextWindow(adopt: (window: AdoptedWindow) => void): void;
   /** Document requests and responses of the tab pass through these, in the order they were added. */
   interceptDocuments(interceptor: DocumentInterceptor): Unsubscribe;
   /**

@@ -12,3 +12,8 @@ export interface ChromiumFrameView extends PlatformView {
 export interface ChromiumFullScreenView extends PlatformView {
   readonly platform: 'chromium-full-screen';
 }
+
+/** A window that a page opened: Chromium draws it as a window of its own, over the app's. */
+export interface ChromiumWindowView extends PlatformView {
+  readonly platform: 'chromium-window';
+}

@@ -32,8 +32,27 @@ export async function watchFullScreen(tab: EngineTab, onChange: (fullScreen: boo
       document.addEventListener('fullscreenchange', () => ${binding}(String(document.fullscreenElement !== null)));
     }`,
     }),
+    tab.session.send('Page.addScriptToEvaluateOnNewDocument', { worldName: scrollWorld, source: scrollKeptAcrossFullScreen }),
   ]);
 }
+
+const scrollWorld = 'zelvora-full-screen-scroll';
+
+/**
+ * The pages' documents come back from full screen where they were scrolled to. Chromium lays the
+ * page out again at the screen's size as it enters, which moves (clamps) the scroll position, and
+ * keeps that position once it leaves. The position from before is kept here, in a world of the
+ * web view's own, and put back when the document leaves full screen.
+ */
+const scrollKeptAcrossFullScreen = `if (window !== window.top) {
+  let kept = { x: scrollX, y: scrollY };
+  addEventListener('scroll', () => {
+    if (document.fullscreenElement === null) kept = { x: scrollX, y: scrollY };
+  });
+  document.addEventListener('fullscreenchange', () => {
+    if (document.fullscreenElement === null) scrollTo(kept.x, kept.y);
+  });
+}`;
 
 /** Leaves full screen, as the engine is told when the full-screen page closes by other means. */
 export async function exitFullScreen(tab: EngineTab): Promise<void> {

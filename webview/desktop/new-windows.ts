@@ -1,21 +1,35 @@
 import type { Protocol } from 'devtools-protocol';
+import type { CDPSession } from 'puppeteer-core';
+import type { ControllerCreationParams, WindowDispatch } from '../index.js';
+import type { AdoptedWindow } from './engine-tab.js';
 import type { Subscriptions } from './listeners.js';
-import type { EngineTab } from './engine-tab.js';
+import type { Notices } from './notices.js';
 import { listen } from './session-events.js';
+import { ChromiumWindowController } from './window-controller.js';
+
+/** Where the windows that a page opens come from: the app's tab, or a window that was kept. */
+export interface WindowOpener {
+  readonly session: CDPSession;
+  adoptNextWindow(adopt: (window: AdoptedWindow) => void): void;
+  /** Set up once for the whole browser, by the app's tab: every window that is not kept is closed unseen. */
+  closeNewWindows?(): Promise<void>;
+}
 
 /**
- * The app has one window. What a page opens with a user gesture (a link with a target, a button
- * that calls window.open) is shown in the web view, as desktop users expect of a single-window app;
- * what it opens without one is refused. Every extra window Chromium creates is closed unseen.
+ * A window that a page opens with a user gesture (a link with a target, a button that calls
+ * window.open), to a web address or blank, is offered to the window handlers that the web view
+ * element installed: shown, it is kept as a window of its own, with its opener; refused (too
+ * many are open), it is closed at once. One opened without a gesture Chromium refuses itself, and
+ * what it still makes is closed unseen.
  */
-const extraWindowWaitMs = 3_000;
-
 export class NewWindowRule {
   #installed = false;
 
   constructor(
-    private readonly tab: EngineTab,
-    private readonly loadInWebView: (url: string) => void,
+    private readonly opener: WindowOpener,
+    private readonly windows: WindowDispatch,
+    private readonly params: ControllerCreationParams,
+    private readonly notices: Notices,
     private readonly subscriptions: Subscriptions,
   ) {}
 
@@ -23,16 +37,21 @@ export class NewWindowRule {
     if (this.#installed) return Promise.resolve();
     this.#installed = true;
     this.subscriptions.add(
-      listen(this.tab.session, 'Page.windowOpen', (event: Protocol.Page.WindowOpenEvent) => {
-        if (!event.userGesture || !isWebAddress(event.url)) return;
-        // Loaded once the window is gone: begun while it waits to start, the load would never end.
-        void this.tab.afterExtraWindowCloses(extraWindowWaitMs).then(() => this.loadInWebView(event.url));
+      listen(this.opener.session, 'Page.windowOpen', (event: Protocol.Page.WindowOpenEvent) => {
+        if (!event.userGesture || !isWindowAddress(event.url)) return;
+        this.windows.open(() => {
+          const controller = new ChromiumWindowController(this.params, this.notices, (window, windows, subscriptions) =>
+            new NewWindowRule(window, windows, this.params, this.notices, subscriptions),
+          );
+          this.opener.adoptNextWindow((window) => controller.bind(window));
+          return { controller, onClosedByPage: (listener) => controller.onClosed(listener) };
+        });
       }),
     );
-    return this.tab.closeNewWindows();
+    return this.opener.closeNewWindows?.() ?? Promise.resolve();
   }
 }
 
-function isWebAddress(url: string): boolean {
-  return url.startsWith('https://') || url.startsWith('http://');
+function isWindowAddress(url: string): boolean {
+  return url.startsWith('https://') || url.startsWith('http://') || url === '' || url === 'about:blank';
 }

@@ -29,7 +29,7 @@ const permissionNames = [
 ] as const;
 
 /** Gives every page event its answer from the shared table. */
-export async function attachPageEventClient(tab: EngineTab, answers: PageEventAnswers, subscriptions: Subscriptions): Promise<void> {
+export async function attachPageEventClient(tab: Pick<EngineTab, 'session' | 'browser'>, answers: PageEventAnswers, subscriptions: Subscriptions): Promise<void> {
   const { session } = tab;
   // Registered before any page can open a dialog: an unanswered dialog stops the page.
   subscriptions.add(
@@ -86,7 +86,7 @@ export function dialogAnswersInPage(answers: PageEventAnswers): string {
   }`;
 }
 
-async function setFileChooserAnswer(tab: EngineTab, files: readonly string[], subscriptions: Subscriptions): Promise<void> {
+async function setFileChooserAnswer(tab: Pick<EngineTab, 'session'>, files: readonly string[], subscriptions: Subscriptions): Promise<void> {
   if (files.length === 0) {
     // The input gets no files and a cancel event, as when a user closes the chooser.
     await tab.session.send('Page.setInterceptFileChooserDialog', { enabled: true, cancel: true });
@@ -104,7 +104,7 @@ async function setFileChooserAnswer(tab: EngineTab, files: readonly string[], su
   await tab.session.send('Page.setInterceptFileChooserDialog', { enabled: true });
 }
 
-async function setPermission(tab: EngineTab, name: string, setting: Protocol.Browser.PermissionSetting): Promise<void> {
+async function setPermission(tab: Pick<EngineTab, 'browser'>, name: string, setting: Protocol.Browser.PermissionSetting): Promise<void> {
   try {
     await tab.browser.send('Browser.setPermission', { permission: { name }, setting });
   } catch (error) {

@@ -208,6 +208,108 @@ export class FakeWebView extends FakeView {
 
 const motionActions = { ACTION_DOWN: 0, ACTION_UP: 1 };
 const keyActions = { ACTION_DOWN: 0, ACTION_UP: 1 };
+/** A title bar's parts in a window page: laid out, never drawn. */
+class FakeLinearLayout extends FakeFrameLayout {
+  static readonly VERTICAL = 1;
+  static override readonly LayoutParams = class {
+    constructor(readonly width: number, readonly height: number, readonly weight?: number) {}
+  };
+  orientation: number | undefined;
+  fitsSystemWindows = false;
+  setOrientation(orientation: number): void {
+    this.orientation = orientation;
+  }
+  setFitsSystemWindows(fits: boolean): void {
+    this.fitsSystemWindows = fits;
+  }
+}
+
+export class FakeTextView extends FakeView {
+  text = '';
+  textColor: number | undefined;
+  bold = false;
+  constructor(readonly context: unknown) {
+    super();
+  }
+  setText(text: string): void {
+    this.text = text;
+  }
+  setTextSize(): void {}
+  setTextColor(color: number): void {
+    this.textColor = color;
+  }
+  setTypeface(typeface: unknown): void {
+    this.bold = typeface === 'bold';
+  }
+  setGravity(): void {}
+}
+
+export class FakeImageButton extends FakeView {
+  contentDescription = '';
+  onClick: (() => void) | undefined;
+  constructor(readonly context: unknown) {
+    super();
+  }
+  setImageResource(): void {}
+  setContentDescription(text: string): void {
+    this.contentDescription = text;
+  }
+  setOnClickListener(listener: { onClick(view: unknown): void }): void {
+    this.onClick = () => listener.onClick(this);
+  }
+}
+
+/** android.content.Intent, as far as the app reads and sets it. */
+export class FakeIntent {
+  static readonly ACTION_VIEW = 'android.intent.action.VIEW';
+  static readonly ACTION_SENDTO = 'android.intent.action.SENDTO';
+  static readonly CATEGORY_BROWSABLE = 'android.intent.category.BROWSABLE';
+  static readonly URI_INTENT_SCHEME = 1;
+  readonly categories: string[] = [];
+  component: string | null = null;
+  selector: FakeIntent | null = null;
+  flags = 0;
+  readonly extras = new Map<string, string>();
+  constructor(
+    readonly action: string,
+    readonly data: FakeUri | null,
+  ) {}
+  /** Reads the parts of Chrome's intent: form that the tests use, as the platform would. */
+  static parseUri(uri: string, flags: number): FakeIntent {
+    if (flags !== FakeIntent.URI_INTENT_SCHEME) throw new Error('parseUri without URI_INTENT_SCHEME');
+    const match = /^intent:(\/\/[^#]*)?#Intent;(.*)end;?$/.exec(uri);
+    if (match === null) throw new Error('URISyntaxException');
+    const fields = new Map((match[2] ?? '').split(';').filter(Boolean).map((field) => field.split('=', 2) as [string, string]));
+    const scheme = fields.get('scheme');
+    const intent = new FakeIntent(fields.get('action') ?? FakeIntent.ACTION_VIEW, scheme && match[1] ? FakeUri.parse(`${scheme}:${match[1]}`) : null);
+    intent.component = fields.get('component') ?? null;
+    intent.flags = Number(fields.get('launchFlags') ?? 0);
+    if (fields.has('SEL')) intent.selector = new FakeIntent(FakeIntent.ACTION_VIEW, null);
+    for (const [key, value] of fields) if (key.startsWith('S.')) intent.extras.set(key.slice(2), decodeURIComponent(value));
+    return intent;
+  }
+  addCategory(category: string): this {
+    this.categories.push(category);
+    return this;
+  }
+  setComponent(component: string | null): this {
+    this.component = component;
+    return this;
+  }
+  setSelector(selector: FakeIntent | null): void {
+    this.selector = selector;
+  }
+  setFlags(flags: number): this {
+    this.flags = flags;
+    return this;
+  }
+  getStringExtra(name: string): string | null {
+    return this.extras.get(name) ?? null;
+  }
+}
+
+/** The short messages shown, in order. */
+export const toasts: string[] = [];
 
 class FakeHashMap<K, V> extends Map<K, V> {
   put(key: K, value: V): void {
@@ -217,6 +319,9 @@ class FakeHashMap<K, V> extends Map<K, V> {
 
 class FakeUri {
   private constructor(readonly text: string) {}
+  toString(): string {
+    return this.text;
+  }
   static parse(text: string): FakeUri {
     return new FakeUri(text);
   }
@@ -294,10 +399,10 @@ function javaInterface() {
 }
 
 export const fakeAndroid = {
-  R: { id: { content: 0x1020002 } },
+  R: { id: { content: 0x1020002 }, drawable: { ic_menu_close_clear_cancel: 0x1080038 } },
   app: { DownloadManager: { Request: FakeDownloadRequest } },
-  content: { Context: { DOWNLOAD_SERVICE: 'download', CONNECTIVITY_SERVICE: 'connectivity' } },
-  graphics: { Color: { BLACK: 0xff000000, WHITE: 0xffffffff } },
+  content: { Context: { DOWNLOAD_SERVICE: 'download', CONNECTIVITY_SERVICE: 'connectivity' }, Intent: FakeIntent },
+  graphics: { Color: { BLACK: 0xff000000, WHITE: 0xffffffff, TRANSPARENT: 0 }, Typeface: { DEFAULT_BOLD: 'bold' } },
   net: {
     Uri: FakeUri,
     ConnectivityManager: { NetworkCallback: class {} },
@@ -307,12 +412,19 @@ export const fakeAndroid = {
   os: { Build: { VERSION: buildVersion }, Environment: { DIRECTORY_DOWNLOADS: 'Download' }, Handler: FakeHandler, Looper: { getMainLooper: () => mainLooper } },
   util: { Log: { DEBUG: 3, isLoggable: (tag: string, level: number) => (loggable.get(tag) ?? 4) <= level } },
   view: {
-    View: Object.assign(FakeView, { LAYOUT_DIRECTION_LTR: 0, LAYOUT_DIRECTION_RTL: 1, OnTouchListener: javaInterface(), OnKeyListener: javaInterface() }),
+    View: Object.assign(FakeView, { LAYOUT_DIRECTION_LTR: 0, LAYOUT_DIRECTION_RTL: 1, OnClickListener: javaInterface(), OnTouchListener: javaInterface(), OnKeyListener: javaInterface() }),
     MotionEvent: motionActions,
     KeyEvent: keyActions,
-    ViewGroup: Object.assign(FakeViewGroup, { LayoutParams: { MATCH_PARENT: -1 } }),
+    ViewGroup: Object.assign(FakeViewGroup, { LayoutParams: { MATCH_PARENT: -1, WRAP_CONTENT: -2 } }),
+    Gravity: { CENTER: 17, START: 0x800003, CENTER_VERTICAL: 16 },
   },
-  widget: { FrameLayout: FakeFrameLayout },
+  widget: {
+    FrameLayout: FakeFrameLayout,
+    LinearLayout: FakeLinearLayout,
+    TextView: FakeTextView,
+    ImageButton: FakeImageButton,
+    Toast: { LENGTH_SHORT: 0, makeText: (_context: unknown, text: string) => ({ show: () => toasts.push(text) }) },
+  },
   webkit: {
     // The runtime's way to implement a Java interface: the object given is the implementation.
     DownloadListener: javaInterface(),
@@ -392,6 +504,17 @@ export class FakeActivity {
   /** What setContentView put on the window: NativeScript's root view. */
   readonly contentView = new FakeWindowRoot();
   readonly #window: FakeWindow = { lightStatusBarIcons: undefined, getDecorView: () => new FakeViewGroup() };
+  /** The intents handed to other apps, in order. */
+  readonly started: FakeIntent[] = [];
+  /** Whether an app on the device takes what is started (else ActivityNotFoundException). */
+  appsTakeLinks = true;
+  startActivity(intent: FakeIntent): void {
+    if (!this.appsTakeLinks) throw new Error('android.content.ActivityNotFoundException: No Activity found to handle Intent');
+    this.started.push(intent);
+  }
+  getResources() {
+    return { getDisplayMetrics: () => ({ density: 2 }) };
+  }
   getWindow(): FakeWindow {
     if (this.destroyed) throw new Error(`the destroyed ${this.name} was used`);
     return this.#window;

@@ -55,9 +55,9 @@ export async function launchDesktopApp(
       resolve: portal ? [{ host: portalHost, address: portal.address, port: portal.port }] : [],
       trustSpki: portal ? [portal.spkiHash] : [],
       window: { width: 1024, height: 700 },
-      fakeMedia: true,
       // Inside the profile, so that nothing a test downloads lands in the user's own folder.
       downloads: join(options.profile, 'downloads'),
+      devTools: false,
       ...options,
     },
     { info: (line) => lines.push(line), error: (line) => lines.push(line) },

@@ -98,3 +98,17 @@ export function listeningSocketsOf(pids: readonly number[]): ListeningSocket[] {
   }
   return found;
 }
+
+/** The anonymous memory (PSS) of every Chromium process on the profile, in bytes: what a held body would grow. */
+export function anonymousMemoryOnProfile(profile: string): number {
+  let total = 0;
+  for (const { pid } of processesOnProfile(profile)) {
+    try {
+      const kib = /^Pss_Anon:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1];
+      total += Number(kib ?? 0) * 1024;
+    } catch {
+      // It ended while being read.
+    }
+  }
+  return total;
+}

@@ -19,6 +19,12 @@ export interface XDisplay {
   closeThroughWindowManager(windowId: string): void;
   /** Gives the window the focus and presses keys, as xdotool names them (`alt+F4`). */
   pressKeys(windowId: string, keys: string): void;
+  /** Ids of every managed top-level window, whatever its title. */
+  managedWindows(): string[];
+  /** Moves the pointer to a point of the screen and presses a button there (1 left, 3 right, 4 and 5 the wheel, 8 and 9 back and forward), holding `keys` (`ctrl`) meanwhile. */
+  clickAt(point: { x: number; y: number }, button: number, keys?: string): void;
+  /** Moves the pointer to a point of the screen. */
+  moveTo(point: { x: number; y: number }): void;
   /** Where the window's own content (inside the frame the window manager draws) is on the screen. */
   contentArea(windowId: string): { x: number; y: number; width: number; height: number };
   /** The whole screen as a PNG. */
@@ -82,6 +88,19 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
         .split('\n')
         .filter((line) => line.trim() !== '' && line.includes(title))
         .map((line) => line.split(/\s+/)[0] ?? '');
+    },
+    managedWindows() {
+      return run('wmctrl', ['-l'], env)
+        .split('\n')
+        .filter((line) => line.trim() !== '')
+        .map((line) => line.split(/\s+/)[0] ?? '');
+    },
+    clickAt(point, button, keys) {
+      const held = keys === undefined ? [] : [['keydown', keys], ['keyup', keys]];
+      run('xdotool', ['mousemove', String(point.x), String(point.y), ...(held[0] ?? []), 'click', String(button), ...(held[1] ?? [])], env);
+    },
+    moveTo(point) {
+      run('xdotool', ['mousemove', String(point.x), String(point.y)], env);
     },
     closeThroughWindowManager(windowId) {
       run('wmctrl', ['-i', '-c', windowId], env);

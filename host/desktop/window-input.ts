@@ -1,0 +1,104 @@
+import type { Protocol } from 'devtools-protocol';
+import type { CDPSession } from 'puppeteer-core';
+import { Listeners, type Unsubscribe } from '../../webview/desktop/index.js';
+
+const world = 'zelvora-window-input';
+const binding = 'zelvoraWindowInput';
+
+/** What a person's key or wheel asked the app for, once the browser's own answer was held back. */
+export type WindowRequest = 'reload' | 'zoom-in' | 'zoom-out' | 'zoom-reset';
+const requests: readonly WindowRequest[] = ['reload', 'zoom-in', 'zoom-out', 'zoom-reset'];
+
+/**
+ * The keys, buttons and menus of the browser around the page, held back in every document of the
+ * window (the shell and the web view's, whichever has the focus), as the system web view has
+ * none of them: no context menu, no find bar, no history steps, no task manager, no full-screen
+ * window, no pointer lock, none of the browser's own windows and dialogs, no DevTools unless the
+ * portal's developer asked for them. The page's own handlers still
+ * see every event. Reload and zoom are asked of the app instead, which reloads and zooms the web
+ * view's page rather than the shell. The listeners live in a world of the app's own, first on the
+ * window in the capture phase, so no page script can remove them or stop an event before them,
+ * and only a person's events (trusted ones) count.
+ */
+export function windowInputScript(options: { readonly devTools: boolean }): string {
+  return `(() => {
+  const devTools = ${JSON.stringify(options.devTools)};
+  const ask = (request) => ${binding}(request);
+  const editable = (target) => target instanceof Element && (target.isContentEditable || target.closest('input, textarea, select') !== null);
+  const requestFor = (e) => {
+    const ctrl = e.ctrlKey && !e.altKey && !e.metaKey;
+    const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
+    if (key === 'F5' || key === 'BrowserRefresh' || (ctrl && key === 'r')) return 'reload';
+    if (ctrl && (key === '+' || key === '=' || e.code === 'NumpadAdd')) return 'zoom-in';
+    if (ctrl && (key === '-' || key === '_' || e.code === 'NumpadSubtract')) return 'zoom-out';
+    if (ctrl && (key === '0' || e.code === 'Numpad0')) return 'zoom-reset';
+    if (e.altKey && !e.ctrlKey && (key === 'ArrowLeft' || key === 'ArrowRight' || key === 'Home')) return 'held';
+    if (key === 'BrowserBack' || key === 'BrowserForward' || key === 'BrowserHome') return 'held';
+    if (key === 'F3' || (ctrl && (key === 'f' || key === 'g'))) return 'held';
+    if (key === 'F11' || (e.shiftKey && key === 'Escape')) return 'held';
+    // The browser's own windows, panels and dialogs: history, downloads, a new window or tab,
+    // bookmarks, saving or opening a page, tab search, clearing the browsing data.
+    if (ctrl && (e.shiftKey ? ['a', 'b', 'd', 'n', 'o', 't', 'Delete'] : ['d', 'h', 'j', 'n', 'o', 's', 't']).includes(key)) return 'held';
+    if (!devTools && (key === 'F12' || (ctrl && e.shiftKey && (key === 'i' || key === 'j' || key === 'c')))) return 'held';
+    // Ctrl+U underlines in an editor; elsewhere it is the page's source, a browser window.
+    if (!devTools && ctrl && !e.shiftKey && key === 'u' && !editable(e.target)) return 'held';
+    return undefined;
+  };
+  addEventListener('keydown', (e) => {
+    if (!e.isTrusted) return;
+    const request = requestFor(e);
+    if (request === undefined) return;
+    e.preventDefault();
+    if (request !== 'held') ask(request);
+  }, true);
+  let wheel = 0;
+  // Not passive, so that it can hold the browser's zoom back: only the first wheel event of a
+  // scroll then waits for the page's main thread, as Chromium sends the rest without waiting.
+  addEventListener('wheel', (e) => {
+    // Ctrl and the wheel, and a touchpad's pinch, which reaches pages as such wheel events.
+    if (!e.isTrusted || !e.ctrlKey) return;
+    e.preventDefault();
+    wheel += e.deltaMode === 0 ? e.deltaY : e.deltaY * 50;
+    if (Math.abs(wheel) < 50) return;
+    ask(wheel < 0 ? 'zoom-in' : 'zoom-out');
+    wheel = 0;
+  }, { capture: true, passive: false });
+  // No pointer lock, as in the system web view: Chromium would draw its bubble over the title bar.
+  document.addEventListener('pointerlockchange', () => {
+    if (document.pointerLockElement !== null) document.exitPointerLock();
+  }, true);
+  addEventListener('contextmenu', (e) => {
+    if (e.isTrusted) e.preventDefault();
+  }, true);
+  // The mouse's back and forward buttons step the window's history once they are released.
+  for (const type of ['mousedown', 'mouseup', 'auxclick']) {
+    addEventListener(type, (e) => {
+      if (e.isTrusted && (e.button === 3 || e.button === 4)) e.preventDefault();
+    }, true);
+  }
+})();`;
+}
+
+/** The requests of a person's keys and wheel in every document of the window's page. */
+export class WindowInput {
+  readonly #requested = new Listeners<[WindowRequest]>();
+
+  constructor(session: CDPSession) {
+    session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
+      const request = requests.find((known) => known === event.payload);
+      if (event.name === binding && request !== undefined) this.#requested.emit(request);
+    });
+  }
+
+  /** The commands that hold the browser's keys back, sent with the tab's own set-up. */
+  static setUp(session: CDPSession, options: { readonly devTools: boolean }): Array<Promise<unknown>> {
+    return [
+      session.send('Runtime.addBinding', { name: binding, executionContextName: world }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { worldName: world, source: windowInputScript(options) }),
+    ];
+  }
+
+  onRequest(listener: (request: WindowRequest) => void): Unsubscribe {
+    return this.#requested.add(listener);
+  }
+}

@@ -1,0 +1,12 @@
+// onCreateWindow's message, as the engine hands it over: the transport it reads the new
+// window's WebView from, and whether it was sent back.
+import type { FakeWebView } from './fake-android.js';
+
+export function windowMessage() {
+  const message = { sent: 0, transported: undefined as FakeWebView | undefined };
+  const resultMsg = {
+    obj: { setWebView: (webView: FakeWebView) => (message.transported = webView) },
+    sendToTarget: () => (message.sent += 1),
+  };
+  return { message, resultMsg: resultMsg as unknown as android.os.Message };
+}

@@ -1,0 +1,103 @@
+// Windows that the portal opens, in real Chromium: each a window of its own over the app, with
+// window.opener kept, closed by its page or by the person; the page that opened it stays as it
+// was underneath, scroll position and unsaved text included.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { PNG } from 'pngjs';
+import type { Page } from 'puppeteer-core';
+import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
+import { maxWindowPages } from '../../webview/index.js';
+import { eventually, launchDesktopApp, pixelOf, temporaryProfile, textOf, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
+import { chosenFile, editorPath, manyWindowsPath, pickerColor, portalWindowRoutes, signInStartPath } from './support/portal-windows-pages.js';
+import { portalHost, testRoutes } from './support/test-portal.js';
+
+const profile = temporaryProfile();
+let portal: RunningDemoPortal;
+let app: AppUnderTest;
+
+before(async () => {
+  portal = await startDemoPortal({ hostName: portalHost, routes: { ...testRoutes, ...portalWindowRoutes } });
+  app = await launchDesktopApp(portal, { profile: profile.path });
+  assert.equal((await app.app.firstLoad).outcome, 'loaded');
+});
+
+after(async () => {
+  await app?.quit();
+  await portal?.close();
+  profile.remove();
+});
+
+/** The windows over the app's own, as the engine has them (ids and addresses). */
+async function windows(): Promise<Array<{ id: string; url: string }>> {
+  const session = await app.app.browser.target().createCDPSession();
+  try {
+    const { targetInfos } = await session.send('Target.getTargets');
+    const own = app.shell.target();
+    return targetInfos
+      .filter((target) => target.type === 'page' && target.url !== own.url())
+      .map((target) => ({ id: target.targetId, url: target.url }));
+  } finally {
+    await session.detach();
+  }
+}
+
+
+/** Does `act`, then the window that it opened to an address ending in `ending`, once its page has loaded. */
+async function windowOpenedBy(act: () => Promise<unknown>, ending: string): Promise<Page> {
+  await act();
+  const target = await app.app.browser.waitForTarget((candidate) => candidate.type() === 'page' && candidate.url().endsWith(ending), { timeout: 10_000 });
+  const window = await target.page();
+  if (window === null) throw new Error(`no page for ${ending}`);
+  await window.waitForFunction(`document.readyState === 'complete'`, { timeout: 10_000 });
+  return window;
+}
+
+test("a media picker writes into its opener's editor and closes itself; the editor keeps its unsaved text and its scroll", { timeout: 30_000 }, async () => {
+  const editor = app.webView();
+  await editor.goto(`https://${portalHost}${editorPath}`);
+  await editor.click('#editor');
+  await editor.type('#editor', 'Cats are small carnivores.');
+  const scrolled = (await editor.evaluate('scrollY')) as number;
+  assert.ok(scrolled > 500, 'the editor is far down the page');
+  const picker = await windowOpenedBy(() => editor.click('#insert-media'), '/wiki/picker.php');
+  // On the screen: the picker's own page, in a window of its own.
+  const shown = PNG.sync.read(Buffer.from(await picker.screenshot()));
+  assert.deepEqual(pixelOf(shown, shown.width - 4, shown.height - 4), [...pickerColor]);
+  // The picker closes itself as the click ends: the click's own answer may not come back.
+  await picker.click('#choose').catch((error: unknown) => {
+    if (!String(error).includes('Target closed')) throw error;
+  });
+  await eventually(async () => (await windows()).length === 0, 'the picker closed itself');
+  assert.equal(await editor.$eval('#editor', (element) => (element as unknown as { value: string }).value), `Cats are small carnivores. ${chosenFile}`);
+  assert.equal(await editor.evaluate('scrollY'), scrolled);
+  assert.equal(editor.url(), `https://${portalHost}${editorPath}`);
+  const shot = await windowScreenshot(app, 'media-picker-closed');
+  assert.deepEqual(pixelOf(shot, 4, 4), [0x33, 0x00, 0x31], 'the title bar is gone');
+});
+
+test('a sign-in popup and its opener talk both ways through postMessage, and the popup closes once thanked', { timeout: 30_000 }, async () => {
+  const start = app.webView();
+  await start.goto(`https://${portalHost}${signInStartPath}`);
+  await start.click('#sign-in');
+  await eventually(async () => (await textOf(start, '#status')) === 'Signed in as Ada (n-42)', 'the opener hears from the popup');
+  await eventually(async () => (await windows()).length === 0, 'the popup closed itself');
+  assert.equal(start.url(), `https://${portalHost}${signInStartPath}`);
+});
+
+test(`at most ${maxWindowPages} windows at once, a further one closed at once; one the person closes makes room`, { timeout: 60_000 }, async () => {
+  const page = app.webView();
+  await page.goto(`https://${portalHost}${manyWindowsPath}`);
+  const kept: Page[] = [];
+  for (let i = 1; i <= maxWindowPages; i += 1) kept.push(await windowOpenedBy(() => page.click('#open'), `via=many-${i}`));
+  await page.click('#open');
+  await eventually(async () => (await windows()).length === maxWindowPages, `${maxWindowPages} windows are kept`);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  assert.equal((await windows()).length, maxWindowPages, 'a window past the maximum is kept');
+  assert.deepEqual(portal.requests.filter((request) => request.path.includes('via=many-')).map((request) => request.path), [1, 2, 3].map((n) => `/welcome.php?via=many-${n}`), 'a refused window loaded its page');
+  // The person closes one (its close button): the app hears it gone and has room for the next.
+  await kept.shift()?.close();
+  await eventually(async () => (await windows()).length === maxWindowPages - 1, 'the closed window is gone');
+  kept.push(await windowOpenedBy(() => page.click('#open'), 'via=many-5'));
+  for (const window of kept) await window.close();
+  await eventually(async () => (await windows()).length === 0, 'every window is closed');
+});

@@ -1,0 +1,110 @@
+import {
+  ControllerWithCustomViews,
+  JavaScriptMode,
+  type ControllerCreationParams,
+  type LoadRequestInit,
+  type WebViewController,
+  type WindowDispatch,
+} from '../index.js';
+import { makeEngine } from './engine-factory.js';
+import type { EngineHost } from './engine-host.js';
+import type { EngineWindows } from './engine-windows.js';
+import { unheardMainDocument } from './main-document.js';
+import { nativeViewHandle, type NativeViewHandle } from './native-view-handle.js';
+import { destroyWebView } from './web-view-disposal.js';
+
+/**
+ * The engine of a window that a page opened: a second WebView, made and configured by the same
+ * code as the portal's, that the opener's engine loads into through its WebViewTransport, so
+ * that `window.opener` is kept. It lives as long as its page: closed by `window.close()`, by the
+ * person, with its activity, or when its renderer ends (a window's page cannot be loaded again
+ * as it was, so the window goes), and destroyed then. Its page shows the engine's own error page
+ * when it cannot be loaded: the app's notice is the portal's.
+ */
+export class AndroidWindowController extends ControllerWithCustomViews implements WebViewController {
+  readonly view: NativeViewHandle;
+  readonly webView: android.webkit.WebView;
+  readonly #closedByPage: Array<() => void> = [];
+  readonly #unsubscribe: Array<() => void>;
+  #closed = false;
+  #disposed = false;
+
+  constructor(host: EngineHost, params: ControllerCreationParams, javaScriptEnabled: boolean) {
+    super();
+    const activity = host.activity();
+    const windows = engineWindows(host, params, this.windows, () => javaScriptEnabled, (window) => {
+      if (window === this.webView) this.#closeByPage();
+    });
+    this.webView = makeEngine(activity, params, this.customViews, () => this.#closeByPage(), unheardMainDocument, (line) => host.debug(line), windows);
+    this.webView.getSettings().setJavaScriptEnabled(javaScriptEnabled);
+    this.view = nativeViewHandle(this.webView);
+    const ifOwn = (action: () => void) => (of: android.app.Activity) => of === activity && action();
+    // Out of sight its page stops, as the portal's does; the process's timers are the portal's to pause.
+    this.#unsubscribe = [
+      host.onActivityStopped(ifOwn(() => this.webView.onPause())),
+      host.onActivityStarted(ifOwn(() => this.webView.onResume())),
+      host.onActivityDestroyed(ifOwn(() => this.#closeByPage())),
+    ];
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this.webView.getSettings().setJavaScriptEnabled(mode === JavaScriptMode.unrestricted);
+    return Promise.resolve();
+  }
+
+  loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
+    const map = new java.util.HashMap<string, string>();
+    for (const [name, value] of Object.entries(init.headers ?? {})) map.put(name, value);
+    this.webView.loadUrl(uri.href, map);
+    return Promise.resolve();
+  }
+
+  onClosedByPage(listener: () => void): void {
+    this.#closedByPage.push(listener);
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#closed = true;
+    for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
+    this.customViews.hide();
+    destroyWebView(this.webView);
+  }
+
+  #closeByPage(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    for (const listener of this.#closedByPage.splice(0)) listener();
+    // Nobody showed it, or nobody closed it: it goes all the same.
+    this.dispose();
+  }
+}
+
+/**
+ * How an engine's windows come about: each window with a user gesture gets an engine of its own,
+ * shown by the handlers that the web view element installed, or refused (and destroyed) when they
+ * refuse it. `closed` hears the engine's own page closing itself.
+ */
+export function engineWindows(
+  host: EngineHost,
+  params: ControllerCreationParams,
+  dispatch: WindowDispatch,
+  javaScriptEnabled: () => boolean,
+  closed: (window: android.webkit.WebView) => void,
+): EngineWindows {
+  return {
+    open: () => {
+      let made: AndroidWindowController | undefined;
+      const shown = dispatch.open(() => {
+        const controller = new AndroidWindowController(host, params, javaScriptEnabled());
+        made = controller;
+        return { controller, onClosedByPage: (listener) => controller.onClosedByPage(listener) };
+      });
+      if (shown) return made?.webView;
+      made?.dispose();
+      return undefined;
+    },
+    closed,
+  };
+}
