@@ -38,6 +38,20 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): string {
   return result.stdout;
 }
 
+/**
+ * The window manager's list of windows. A window that goes while wmctrl reads its properties
+ * makes it fail with BadWindow; that is a list taken at the wrong moment, read again.
+ */
+function listWindows(env: NodeJS.ProcessEnv): string {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return run('wmctrl', ['-l'], env);
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('BadWindow')) throw error;
+    }
+  }
+}
+
 /** Starts Xvfb on a free display number (it picks one itself) and openbox on it. */
 export async function startXDisplay(size = { width: 1280, height: 900 }): Promise<XDisplay> {
   const scratch = mkdtempSync(join(tmpdir(), 'zelvora-test-display-'));
@@ -84,13 +98,13 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
     name,
     env,
     windowsTitled(title) {
-      return run('wmctrl', ['-l'], env)
+      return listWindows(env)
         .split('\n')
         .filter((line) => line.trim() !== '' && line.includes(title))
         .map((line) => line.split(/\s+/)[0] ?? '');
     },
     managedWindows() {
-      return run('wmctrl', ['-l'], env)
+      return listWindows(env)
         .split('\n')
         .filter((line) => line.trim() !== '')
         .map((line) => line.split(/\s+/)[0] ?? '');
