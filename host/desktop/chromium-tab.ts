@@ -7,6 +7,7 @@ import type { ShellPlace } from './shell-origin.js';
 import { ShellPage, shellRunWorld } from './shell-page.js';
 import { UserActs } from './user-acts.js';
 import { WindowInput, type WindowRequest } from './window-input.js';
+import { keepAppTitle } from './window-title.js';
 
 export interface TabInputOptions {
   /** Whether the browser's DevTools keys open DevTools, for a portal's developer. */
@@ -40,10 +41,13 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     readonly session: CDPSession,
     readonly browser: CDPSession,
     shell: ShellPlace,
+    input: TabInputOptions,
   ) {
     this.#documents = new DocumentInterception(session);
     this.#shell = new ShellPage(session, shell);
-    this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId);
+    // A window a page opened is held back as the app's own window is, and keeps the app's title.
+    const setUpWindow = (window: CDPSession) => [...WindowInput.setUpWindow(window, input), ...keepAppTitle(window)];
+    this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId, setUpWindow);
     UserActs.watch(session, () => this.#userActed.emit());
     this.#input = new WindowInput(session);
     this.#documents.add((paused) => this.#shell.serve(paused));
@@ -63,7 +67,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     const target = page ?? (await browser.waitForTarget((candidate) => candidate.type() === 'page'));
     const session = await target.createCDPSession();
     if (page !== undefined) await session.send('Page.navigate', { url: 'data:,' });
-    const tab = new ChromiumTab(browser, target, session, browserSession, shell);
+    const tab = new ChromiumTab(browser, target, session, browserSession, shell, input);
     // One session runs its commands in the order sent, so they go out together rather than one per round trip.
     const [{ targetInfo }, { windowId }] = await Promise.all([
       session.send('Target.getTargetInfo'),

@@ -55,6 +55,8 @@ export class ExtraWindows {
     private readonly browserSession: CDPSession,
     private readonly appPage: Target,
     private readonly appTargetId: () => string,
+    /** The host's own set-up of each kept window, sent before it starts. */
+    readonly setUpWindow: (session: CDPSession) => Array<Promise<unknown>>,
   ) {}
 
   async closeEach(): Promise<void> {
@@ -123,7 +125,7 @@ function adoptedWindow(windows: ExtraWindows, browser: CDPSession, session: CDPS
     session,
     browser,
     start: async () => {
-      await session.send('Inspector.enable').catch(unlessGone('watching a window for a crash'));
+      await Promise.all([session.send('Inspector.enable'), ...windows.setUpWindow(session)]).catch(unlessGone('setting up a window a page opened'));
       await session.send('Runtime.runIfWaitingForDebugger');
     },
     close: async () => {

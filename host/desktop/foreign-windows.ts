@@ -1,6 +1,9 @@
-import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { unlessGone } from '../../webview/desktop/index.js';
+import type { DocumentInterceptor, PausedDocument } from '../../webview/desktop/index.js';
+import { DocumentInterception } from './document-interception.js';
+
+/** Makes a check of every window's documents, given the app's own window (its target id). */
+export type BrowserDocumentCheck = (appWindow: string) => DocumentInterceptor;
 
 /**
  * Every document of a window the app did not make is refused before it is asked for. Another
@@ -9,23 +12,26 @@ import { unlessGone } from '../../webview/desktop/index.js';
  * page would be sent the profile's cookies and run its scripts. So the browser's session pauses
  * every document request of every window and refuses those of the top frame of a window that no
  * page opened, but for the app's own window. What such a window then shows is closed as any extra
- * window is.
+ * window is. The documents it lets through are offered to `checks` next, which see those of the
+ * windows that pages opened as well as the app's.
  */
-export async function refuseForeignDocuments(browserSession: CDPSession): Promise<void> {
+export async function refuseForeignDocuments(browserSession: CDPSession, checks: readonly BrowserDocumentCheck[] = []): Promise<void> {
   // At this point Chromium has the app's window and nothing else: its first page is the app's.
   const { targetInfos } = await browserSession.send('Target.getTargets');
-  const appWindow = targetInfos.find((target) => target.type === 'page')?.targetId;
-  browserSession.on('Fetch.requestPaused', (paused: Protocol.Fetch.RequestPausedEvent) => void answer(browserSession, paused, appWindow));
+  const appWindow = targetInfos.find((target) => target.type === 'page')?.targetId ?? '';
+  const documents = new DocumentInterception(browserSession);
+  documents.add(async (paused) => {
+    if (paused.frameId === appWindow || !(await isWindowOfNoPage(browserSession, paused.frameId))) return false;
+    await browserSession.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' });
+    return true;
+  });
+  for (const check of checks) documents.add(check(appWindow));
   await browserSession.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
 }
 
-async function answer(session: CDPSession, paused: Protocol.Fetch.RequestPausedEvent, appWindow: string | undefined): Promise<void> {
-  const { requestId, frameId } = paused;
-  const refused = frameId !== appWindow && (await isWindowOfNoPage(session, frameId));
-  await (refused
-    ? session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' })
-    : session.send('Fetch.continueRequest', { requestId })
-  ).catch(unlessGone(`answering ${paused.request.url}`));
+/** How the browser's session refuses a document that a check found wanting. */
+export function refuseOnBrowser(browserSession: CDPSession): (paused: PausedDocument) => Promise<unknown> {
+  return (paused) => browserSession.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'AccessDenied' });
 }
 
 /**

@@ -13,7 +13,7 @@ import { startChromium } from './chromium-process.js';
 import { defaultDownloadFolder } from './download-folder.js';
 import { checkDownloadFolder } from './download-folder-check.js';
 import { deliverDownloads } from './downloads.js';
-import { refuseForeignDocuments } from './foreign-windows.js';
+import { refuseForeignDocuments, refuseOnBrowser } from './foreign-windows.js';
 import { actOnFirstLoad } from './first-load-outcome.js';
 import type { Log } from './log.js';
 import type { LaunchOptions } from './options.js';
@@ -122,7 +122,11 @@ export async function launch(
     // One session of the browser's own for the app's life: the client loses the browser target
     // when one of several such sessions is detached.
     const browserSession = await browser.target().createCDPSession();
-    await refuseForeignDocuments(browserSession);
+    // The trusted keys' checks hold for the documents of the windows that pages open too.
+    await refuseForeignDocuments(
+      browserSession,
+      trustedKeyCheck === undefined ? [] : [(appWindow) => trustedKeyCheck.interceptor(refuseOnBrowser(browserSession), () => appWindow)],
+    );
     const gate = new DownloadGate();
     // The window and its engine, made again by the same code if its renderer ends (but for --once).
     [appWindow] = await Promise.all([

@@ -1,6 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import { Listeners, type Unsubscribe } from '../../webview/desktop/index.js';
+import { runInWindowDocuments } from './window-scripts.js';
 
 const world = 'zelvora-window-input';
 const binding = 'zelvoraWindowInput';
@@ -8,6 +9,15 @@ const binding = 'zelvoraWindowInput';
 /** What a person's key or wheel asked the app for, once the browser's own answer was held back. */
 export type WindowRequest = 'reload' | 'zoom-in' | 'zoom-out' | 'zoom-reset';
 const requests: readonly WindowRequest[] = ['reload', 'zoom-in', 'zoom-out', 'zoom-reset'];
+
+export interface WindowInputOptions {
+  readonly devTools: boolean;
+  /**
+   * A window that a page opened is the page's alone, with no title bar of the app's: reload and
+   * zoom are Chromium's own there, on that page; all else is held back as in the app's window.
+   */
+  readonly ownWindow?: boolean;
+}
 
 /**
  * The keys, buttons and menus of the browser around the page, held back in every document of the
@@ -20,9 +30,10 @@ const requests: readonly WindowRequest[] = ['reload', 'zoom-in', 'zoom-out', 'zo
  * window in the capture phase, so no page script can remove them or stop an event before them,
  * and only a person's events (trusted ones) count.
  */
-export function windowInputScript(options: { readonly devTools: boolean }): string {
+export function windowInputScript(options: WindowInputOptions): string {
   return `(() => {
   const devTools = ${JSON.stringify(options.devTools)};
+  const ownWindow = ${JSON.stringify(options.ownWindow ?? false)};
   const ask = (request) => ${binding}(request);
   const editable = (target) => target instanceof Element && (target.isContentEditable || target.closest('input, textarea, select') !== null);
   const requestFor = (e) => {
@@ -47,7 +58,7 @@ export function windowInputScript(options: { readonly devTools: boolean }): stri
   addEventListener('keydown', (e) => {
     if (!e.isTrusted) return;
     const request = requestFor(e);
-    if (request === undefined) return;
+    if (request === undefined || (ownWindow && request !== 'held')) return;
     e.preventDefault();
     if (request !== 'held') ask(request);
   }, true);
@@ -56,7 +67,7 @@ export function windowInputScript(options: { readonly devTools: boolean }): stri
   // scroll then waits for the page's main thread, as Chromium sends the rest without waiting.
   addEventListener('wheel', (e) => {
     // Ctrl and the wheel, and a touchpad's pinch, which reaches pages as such wheel events.
-    if (!e.isTrusted || !e.ctrlKey) return;
+    if (ownWindow || !e.isTrusted || !e.ctrlKey) return;
     e.preventDefault();
     wheel += e.deltaMode === 0 ? e.deltaY : e.deltaY * 50;
     if (Math.abs(wheel) < 50) return;
@@ -91,11 +102,19 @@ export class WindowInput {
   }
 
   /** The commands that hold the browser's keys back, sent with the tab's own set-up. */
-  static setUp(session: CDPSession, options: { readonly devTools: boolean }): Array<Promise<unknown>> {
+  static setUp(session: CDPSession, options: WindowInputOptions): Array<Promise<unknown>> {
     return [
       session.send('Runtime.addBinding', { name: binding, executionContextName: world }),
       session.send('Page.addScriptToEvaluateOnNewDocument', { worldName: world, source: windowInputScript(options) }),
     ];
+  }
+
+  /**
+   * The same, in a window that a page opened: its reload and zoom are Chromium's own, so nothing
+   * there asks the app.
+   */
+  static setUpWindow(window: CDPSession, options: WindowInputOptions): Array<Promise<unknown>> {
+    return runInWindowDocuments(window, world, windowInputScript({ ...options, ownWindow: true }));
   }
 
   onRequest(listener: (request: WindowRequest) => void): Unsubscribe {

@@ -4,22 +4,38 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
+import type { PNG } from 'pngjs';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, launchDesktopApp, pixelOf, temporaryProfile, type AppUnderTest } from './support/app-under-test.js';
 import { editorPath, pickerColor, portalWindowRoutes } from './support/portal-windows-pages.js';
 import { portalHost, testRoutes } from './support/test-portal.js';
 import { cropped, savePng, startXDisplay, type XDisplay } from './support/x-display.js';
 
+const screenshots = join(process.cwd(), '.scratch', 'screenshots');
 const profile = temporaryProfile();
+
+function settle(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 let display: XDisplay;
 let portal: RunningDemoPortal;
 let app: AppUnderTest;
+let appWindowId: string;
+
+/** The one window over the app's own, found by the window manager: it has the app's title too. */
+function pickerWindow(): string | undefined {
+  const others = display.managedWindows().filter((id) => id !== appWindowId);
+  assert.ok(others.length <= 1, `${others.length} windows over the app's`);
+  return others[0];
+}
 
 before(async () => {
   display = await startXDisplay();
   portal = await startDemoPortal({ hostName: portalHost, routes: { ...testRoutes, ...portalWindowRoutes } });
   app = await launchDesktopApp(portal, { profile: profile.path, headless: false }, display.env);
   await app.app.firstLoad;
+  await eventually(() => display.windowsTitled('Zelvora.').length === 1, 'the app has its window');
+  appWindowId = display.windowsTitled('Zelvora.')[0] ?? '';
 });
 
 after(async () => {
@@ -35,15 +51,16 @@ test('a picker window shows over the app; closed with its close button, it goes,
   await editor.type('#editor', 'Draft not saved yet');
   await editor.click('#insert-media');
   let picker: string | undefined;
-  await eventually(() => (picker = display.windowsTitled('Choose a file')[0]) !== undefined, 'the picker has a window of its own');
+  await eventually(() => (picker = pickerWindow()) !== undefined, 'the picker has a window of its own');
   const area = display.contentArea(picker ?? '');
   await eventually(() => pixelOf(display.screenshot(), area.x + area.width / 2, area.y + area.height / 2).join() === pickerColor.join(), 'the picker is drawn');
   savePng(cropped(display.screenshot(), area), join(process.cwd(), '.scratch', 'screenshots', 'picker-window.png'));
 
   display.closeThroughWindowManager(picker ?? '');
-  await eventually(() => display.windowsTitled('Choose a file').length === 0, 'the picker window is closed');
+  await eventually(() => pickerWindow() === undefined, 'the picker window is closed');
   const [appWindow, ...others] = display.windowsTitled('Zelvora.');
   assert.equal(others.length, 0);
+  assert.equal(appWindow, appWindowId);
   const shot = display.screenshot();
   const appArea = display.contentArea(appWindow ?? '');
   savePng(cropped(shot, appArea), join(process.cwd(), '.scratch', 'screenshots', 'picker-closed.png'));
@@ -51,7 +68,67 @@ test('a picker window shows over the app; closed with its close button, it goes,
   assert.equal(await editor.$eval('#editor', (element) => (element as unknown as { value: string }).value), 'Draft not saved yet');
   // The app heard it gone: a new picker opens.
   await editor.click('#insert-media');
-  await eventually(() => display.windowsTitled('Choose a file').length === 1, 'the picker opens again');
-  display.closeThroughWindowManager(display.windowsTitled('Choose a file')[0] ?? '');
-  await eventually(() => display.windowsTitled('Choose a file').length === 0, 'the second picker is closed');
+  await eventually(() => pickerWindow() !== undefined, 'the picker opens again');
+  display.closeThroughWindowManager(pickerWindow() ?? '');
+  await eventually(() => pickerWindow() === undefined, 'the second picker is closed');
+});
+
+const heldInWindows = [
+  'ctrl+f', 'F3', 'F12', 'ctrl+shift+i', 'ctrl+shift+j', 'ctrl+u', 'ctrl+p', 'shift+Escape', 'F11',
+  'alt+Left', 'ctrl+s', 'ctrl+o', 'ctrl+h', 'ctrl+j', 'ctrl+d', 'ctrl+n', 'ctrl+t', 'ctrl+shift+n', 'ctrl+shift+Delete',
+];
+
+test("a window the portal opens reads the app's title, shows nothing of the browser's, and reloads and zooms only its own page", { timeout: 60_000 }, async () => {
+  const editor = app.webView();
+  await editor.goto(`https://${portalHost}${editorPath}`);
+  await editor.type('#editor', 'Draft');
+  await editor.click('#insert-media');
+  await eventually(() => pickerWindow() !== undefined, 'the picker has a window of its own');
+  const picker = pickerWindow() ?? '';
+  await eventually(() => display.titleOf(picker) === 'Zelvora.', `the picker window is titled the app's, not "${display.titleOf(picker)}"`);
+  const area = display.contentArea(picker);
+  const page = await (await app.app.browser.waitForTarget((target) => target.url().endsWith('/wiki/picker.php'))).page();
+  assert.ok(page !== null);
+  // The pointer rests on the window's background, where nothing changes under it.
+  const rest = { x: area.x + area.width - 20, y: area.y + area.height - 20 };
+  const shown = async (): Promise<PNG> => {
+    display.moveTo(rest);
+    await settle(300);
+    return cropped(display.screenshot(), area);
+  };
+  await eventually(() => pixelOf(display.screenshot(), rest.x, rest.y).join() === pickerColor.join(), 'the picker is drawn');
+  const first = await shown();
+  const acts: Array<[string, () => void]> = [
+    ...heldInWindows.map((keys): [string, () => void] => [keys, () => display.pressKeys(picker, keys)]),
+    ['a right click on the page', () => display.clickAt({ x: area.x + 40, y: area.y + area.height / 2 }, 3)],
+  ];
+  for (const [what, act] of acts) {
+    act();
+    const now = await shown();
+    if (!now.data.equals(first.data)) savePng(now, join(screenshots, `portal-window-${what.replace(/\W+/g, '-')}.png`));
+    assert.ok(now.data.equals(first.data), `${what} changed the portal's window (see .scratch/screenshots)`);
+  }
+  await settle(1_500);
+  assert.ok((await shown()).data.equals(first.data), 'a browser window or panel came late');
+  assert.deepEqual(display.managedWindows().sort(), [appWindowId, picker].sort(), 'another window is open');
+
+  // F5 reloads the window's page; the app's page underneath keeps its draft.
+  const loads = () => portal.requests.filter((request) => request.path === '/wiki/picker.php').length;
+  const before = loads();
+  const editorLoads = portal.requests.filter((request) => request.path === editorPath).length;
+  display.pressKeys(picker, 'F5');
+  await eventually(() => loads() === before + 1, "F5 reloads the window's page");
+  assert.equal(portal.requests.filter((request) => request.path === editorPath).length, editorLoads);
+  assert.equal(await editor.$eval('#editor', (element) => (element as unknown as { value: string }).value), 'Draft');
+  await eventually(() => display.titleOf(picker) === 'Zelvora.', 'the reloaded window keeps the title');
+
+  // Chromium's own zoom of the window's page: its layout narrows; back at 100 % it is as it was.
+  const width = Number(await page.evaluate('innerWidth'));
+  display.pressKeys(picker, 'ctrl+plus');
+  await eventually(async () => Number(await page.evaluate('innerWidth')) < width, "Ctrl+plus zooms the window's page");
+  display.pressKeys(picker, 'ctrl+0');
+  await eventually(async () => Number(await page.evaluate('innerWidth')) === width, 'Ctrl+0 puts it back');
+  savePng(await shown(), join(screenshots, 'portal-window-zoomed-back.png'));
+  display.closeThroughWindowManager(picker);
+  await eventually(() => pickerWindow() === undefined, 'the picker window is closed');
 });

@@ -15,6 +15,8 @@ export interface XDisplay {
   readonly env: NodeJS.ProcessEnv;
   /** Ids of the managed top-level windows whose title contains `title`. */
   windowsTitled(title: string): string[];
+  /** The title the window manager shows for the window, if it is still there. */
+  titleOf(windowId: string): string | undefined;
   /** Asks the window manager to close the window, as its close button does (WM_DELETE_WINDOW). */
   closeThroughWindowManager(windowId: string): void;
   /** Gives the window the focus and presses keys, as xdotool names them (`alt+F4`). */
@@ -119,6 +121,13 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
         .split('\n')
         .filter((line) => line.trim() !== '' && line.includes(title))
         .map((line) => line.split(/\s+/)[0] ?? '');
+    },
+    titleOf(windowId) {
+      const line = listWindows(env)
+        .split('\n')
+        .find((candidate) => candidate.split(/\s+/)[0] === windowId);
+      // Its id, its desktop and its host, then the title.
+      return line?.split(/\s+/).slice(3).join(' ');
     },
     managedWindows() {
       return listWindows(env)

@@ -1,0 +1,23 @@
+import type { Protocol } from 'devtools-protocol';
+import type { CDPSession } from 'puppeteer-core';
+import { unlessGone } from '../../webview/desktop/index.js';
+
+/**
+ * Runs `source` in a world of the app's own in every document of a window that a page opened,
+ * from its first one. Chromium does not run the scripts for new documents in a window's first
+ * document when the window was made by its opener's renderer, so that one gets it once it is
+ * there; the script runs at most once in each document.
+ */
+export function runInWindowDocuments(window: CDPSession, worldName: string, source: string): Array<Promise<unknown>> {
+  const once = `if (!globalThis.zelvoraRan) { globalThis.zelvoraRan = true; ${source} }`;
+  const onNavigated = ({ frame }: Protocol.Page.FrameNavigatedEvent): void => {
+    if (frame.parentId !== undefined) return;
+    window.off('Page.frameNavigated', onNavigated);
+    void window
+      .send('Page.createIsolatedWorld', { frameId: frame.id, worldName })
+      .then(({ executionContextId }) => window.send('Runtime.evaluate', { expression: once, contextId: executionContextId }))
+      .catch(unlessGone(`setting up the first document of a window in ${worldName}`));
+  };
+  window.on('Page.frameNavigated', onNavigated);
+  return [window.send('Page.addScriptToEvaluateOnNewDocument', { worldName, source: once })];
+}
