@@ -3,8 +3,9 @@ import { debug, isGone, unlessGone, type DocumentInterceptor, type PausedDocumen
 import type { ShellPlace } from './shell-origin.js';
 
 /**
- * Every document request and response of the tab, paused and offered to the interceptors in the
- * order they were added; one that none of them answers goes on as it was.
+ * Every document request and response that a session pauses (the tab's, or the browser's for
+ * every window), offered to the interceptors in the order they were added; one that none of them
+ * answers goes on as it was.
  */
 export class DocumentInterception {
   readonly #interceptors: DocumentInterceptor[] = [];

@@ -10,7 +10,7 @@ import { maxWindowPages } from '../../webview/index.js';
 import { eventually, launchDesktopApp, pixelOf, temporaryProfile, textOf, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
 import { pickerPagePath } from './support/picker-page.js';
 import { chosenFile, editorPath, manyWindowsPath, pickerColor, portalWindowRoutes, signInStartPath } from './support/portal-windows-pages.js';
-import { portalHost, testRoutes } from './support/test-portal.js';
+import { portalHost, startTestPortal, testRoutes } from './support/test-portal.js';
 
 const profile = temporaryProfile();
 let portal: RunningDemoPortal;
@@ -44,13 +44,8 @@ async function windows(): Promise<Array<{ id: string; url: string }>> {
 
 
 /** Does `act`, then the window that it opened to an address ending in `ending`, once its page has loaded. */
-async function windowOpenedBy(act: () => Promise<unknown>, ending: string): Promise<Page> {
-  await act();
-  const target = await app.app.browser.waitForTarget((candidate) => candidate.type() === 'page' && candidate.url().endsWith(ending), { timeout: 10_000 });
-  const window = await target.page();
-  if (window === null) throw new Error(`no page for ${ending}`);
-  await window.waitForFunction(`document.readyState === 'complete'`, { timeout: 10_000 });
-  return window;
+function windowOpenedBy(act: () => Promise<unknown>, ending: string): Promise<Page> {
+  return windowOpenedByIn(app, act, ending);
 }
 
 test("a media picker writes into its opener's editor and closes itself; the editor keeps its unsaved text and its scroll", { timeout: 30_000 }, async () => {
@@ -117,3 +112,44 @@ test('a window the portal opens gets no picker or prompt of the browser\'s own e
   await window.close();
   await eventually(async () => (await windows()).length === 0, 'the window closed');
 });
+
+test("a window the portal opens is refused a certificate that its trusted key does not vouch for: expired, or for another name", { timeout: 60_000 }, async () => {
+  const expired = await startTestPortal({ certificate: 'expired' });
+  const misnamed = await startTestPortal({ certificate: 'another name' });
+  const checked = temporaryProfile();
+  try {
+    const cases = [
+      { host: 'stale.zelvora.test', server: expired, line: /^The certificate of stale\.zelvora\.test expired on .+: refused, though its key is trusted \(--trust-spki\)\.$/ },
+      { host: 'other.zelvora.test', server: misnamed, line: /^The certificate of other\.zelvora\.test is made out to DNS:not-the-portal\.example\.net: refused, though its key is trusted \(--trust-spki\)\.$/ },
+    ];
+    await using checking = await launchDesktopApp(portal, {
+      profile: checked.path,
+      resolve: [{ host: portalHost, address: portal.address, port: portal.port }, ...cases.map(({ host, server }) => ({ host, address: server.address, port: server.port }))],
+      trustSpki: [portal.spkiHash, expired.spkiHash, misnamed.spkiHash],
+    });
+    assert.equal((await checking.app.firstLoad).outcome, 'loaded');
+    for (const { host, line } of cases) {
+      // In the window's page, and in a frame of a window's page.
+      await checking.webView().evaluate(`window.open('https://${host}/welcome.php', '_blank')`);
+      await eventually(() => checking.lines.some((said) => line.test(said)), `the app says why ${host} is refused: ${JSON.stringify(checking.lines)}`);
+    }
+    const framed = await windowOpenedByIn(checking, () => checking.webView().evaluate(`window.open('/wiki/edit.php', '_blank')`), editorPath);
+    // Its load ends, on the engine's error page.
+    await framed.evaluate(`new Promise((loaded) => document.body.append(Object.assign(document.createElement('iframe'), { src: 'https://stale.zelvora.test/welcome.php?framed', onload: loaded })))`);
+    // Nothing was asked of either server: the look at its certificate is a handshake alone.
+    assert.deepEqual([...expired.requests, ...misnamed.requests], [], 'a refused certificate still let a request through');
+  } finally {
+    await expired.close();
+    await misnamed.close();
+    checked.remove();
+  }
+});
+
+async function windowOpenedByIn(under: AppUnderTest, act: () => Promise<unknown>, ending: string): Promise<Page> {
+  await act();
+  const target = await under.app.browser.waitForTarget((candidate) => candidate.type() === 'page' && candidate.url().endsWith(ending), { timeout: 10_000 });
+  const window = await target.page();
+  if (window === null) throw new Error(`no page for ${ending}`);
+  await window.waitForFunction(`document.readyState === 'complete'`, { timeout: 10_000 });
+  return window;
+}
