@@ -17,6 +17,7 @@ export function bareFlags(portal: BenchPortal, profile: string, firstPage: strin
   const flags = chromiumFlags({
     profile,
     headless: true,
+    devTools: false,
     window: benchWindow,
     resolve: portal.resolve,
     trustSpki: portal.trustSpki,

@@ -1,11 +1,14 @@
 import type { Browser, CDPSession, Target } from 'puppeteer-core';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
-import { Listeners, unlessGone, type AdoptedWindow, type DocumentInterceptor, type EngineTab, type Unsubscribe } from '../../webview/desktop/index.js';
+import { exitFullScreen, Listeners, unlessGone, type AdoptedWindow, type DocumentInterceptor, type EngineTab, type Unsubscribe } from '../../webview/desktop/index.js';
 import { DocumentInterception } from './document-interception.js';
 import { ExtraWindows } from './extra-windows.js';
 import type { ShellPlace } from './shell-origin.js';
 import { ShellPage } from './shell-page.js';
 import { WindowInput, type WindowRequest } from './window-input.js';
+
+/** What the app's page is asked: the window itself answers the rest. */
+export type PageRequest = Exclude<WindowRequest, 'leave-full-screen'>;
 
 export interface TabInputOptions {
   /** Whether the browser's DevTools keys open DevTools, for a portal's developer. */
@@ -37,11 +40,15 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     readonly session: CDPSession,
     readonly browser: CDPSession,
     shell: ShellPlace,
+    input: TabInputOptions,
   ) {
     this.#documents = new DocumentInterception(session);
     this.#shell = new ShellPage(session, shell);
     this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId);
-    this.#input = new WindowInput(session);
+    this.#input = new WindowInput(session, input);
+    this.#input.onRequest((request) => {
+      if (request === 'leave-full-screen') void exitFullScreen(this).catch(unlessGone('leaving full screen'));
+    });
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
       if (this.#ended) return;
@@ -59,7 +66,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     const target = page ?? (await browser.waitForTarget((candidate) => candidate.type() === 'page'));
     const session = await target.createCDPSession();
     if (page !== undefined) await session.send('Page.navigate', { url: 'data:,' });
-    const tab = new ChromiumTab(browser, target, session, browserSession, shell);
+    const tab = new ChromiumTab(browser, target, session, browserSession, shell, input);
     // One session runs its commands in the order sent, so they go out together rather than one per round trip.
     const [{ targetInfo }, { windowId }] = await Promise.all([
       session.send('Target.getTargetInfo'),
@@ -150,8 +157,10 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   }
 
   /** What a person's keys and wheel asked of the app: a reload or a zoom of the web view's page. */
-  onWindowRequest(listener: (request: WindowRequest) => void): Unsubscribe {
-    return this.#input.onRequest(listener);
+  onWindowRequest(listener: (request: PageRequest) => void): Unsubscribe {
+    return this.#input.onRequest((request) => {
+      if (request !== 'leave-full-screen') listener(request);
+    });
   }
 
   onNoticeAction(listener: () => void): Unsubscribe {

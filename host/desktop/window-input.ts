@@ -1,13 +1,13 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { Listeners, type Unsubscribe } from '../../webview/desktop/index.js';
+import { Listeners, unlessGone, type Unsubscribe } from '../../webview/desktop/index.js';
 
 const world = 'zelvora-window-input';
 const binding = 'zelvoraWindowInput';
 
 /** What a person's key or wheel asked the app for, once the browser's own answer was held back. */
-export type WindowRequest = 'reload' | 'zoom-in' | 'zoom-out' | 'zoom-reset';
-const requests: readonly WindowRequest[] = ['reload', 'zoom-in', 'zoom-out', 'zoom-reset'];
+export type WindowRequest = 'reload' | 'zoom-in' | 'zoom-out' | 'zoom-reset' | 'leave-full-screen';
+const requests: readonly WindowRequest[] = ['reload', 'zoom-in', 'zoom-out', 'zoom-reset', 'leave-full-screen'];
 
 /**
  * The keys, buttons and menus of the browser around the page, held back in every document of the
@@ -46,6 +46,9 @@ export function windowInputScript(options: { readonly devTools: boolean }): stri
   };
   addEventListener('keydown', (e) => {
     if (!e.isTrusted) return;
+    // Escape leaves full screen as in any browser: the app's window (--force-app-mode) never
+    // leaves it by itself, so the app is asked to. The page sees the key too.
+    if (e.key === 'Escape' && !e.shiftKey && !e.ctrlKey && !e.altKey && !e.metaKey && document.fullscreenElement !== null) ask('leave-full-screen');
     const request = requestFor(e);
     if (request === undefined) return;
     e.preventDefault();
@@ -63,6 +66,14 @@ export function windowInputScript(options: { readonly devTools: boolean }): stri
     ask(wheel < 0 ? 'zoom-in' : 'zoom-out');
     wheel = 0;
   }, { capture: true, passive: false });
+  // The app's window keeps Escape for itself in full screen and does nothing with it, unless the
+  // top document holds the keyboard lock for it: then it reaches the focused frame's document.
+  if (window === window.top) {
+    document.addEventListener('fullscreenchange', () => {
+      if (document.fullscreenElement !== null) navigator.keyboard?.lock(['Escape']).catch(() => {});
+      else navigator.keyboard?.unlock();
+    }, true);
+  }
   // No pointer lock, as in the system web view: Chromium would draw its bubble over the title bar.
   document.addEventListener('pointerlockchange', () => {
     if (document.pointerLockElement !== null) document.exitPointerLock();
@@ -83,19 +94,40 @@ export function windowInputScript(options: { readonly devTools: boolean }): stri
 export class WindowInput {
   readonly #requested = new Listeners<[WindowRequest]>();
 
-  constructor(session: CDPSession) {
-    session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
-      const request = requests.find((known) => known === event.payload);
-      if (event.name === binding && request !== undefined) this.#requested.emit(request);
-    });
+  constructor(
+    session: CDPSession,
+    private readonly options: { readonly devTools: boolean },
+  ) {
+    this.#hear(session);
   }
 
-  /** The commands that hold the browser's keys back, sent with the tab's own set-up. */
+  /**
+   * The commands that hold the browser's keys back, sent with the tab's own set-up: in the
+   * documents of the page's renderer, and in every frame that runs in a renderer of its own (a
+   * page of another site inside the portal), which is held before its first document until it
+   * has the same.
+   */
   static setUp(session: CDPSession, options: { readonly devTools: boolean }): Array<Promise<unknown>> {
     return [
       session.send('Runtime.addBinding', { name: binding, executionContextName: world }),
       session.send('Page.addScriptToEvaluateOnNewDocument', { worldName: world, source: windowInputScript(options) }),
+      session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }),
     ];
+  }
+
+  #hear(session: CDPSession): void {
+    session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
+      const request = requests.find((known) => known === event.payload);
+      if (event.name === binding && request !== undefined) this.#requested.emit(request);
+    });
+    session.on('Target.attachedToTarget', (event: Protocol.Target.AttachedToTargetEvent) => {
+      const frame = session.connection()?.session(event.sessionId);
+      if (frame === null || frame === undefined) return;
+      this.#hear(frame);
+      void Promise.all(WindowInput.setUp(frame, this.options))
+        .catch(unlessGone("holding the browser's keys back in a frame"))
+        .finally(() => frame.send('Runtime.runIfWaitingForDebugger').catch(unlessGone('starting a frame')));
+    });
   }
 
   onRequest(listener: (request: WindowRequest) => void): Unsubscribe {
