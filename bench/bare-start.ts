@@ -17,7 +17,6 @@ export function bareFlags(portal: BenchPortal, profile: string, firstPage: strin
   const flags = chromiumFlags({
     profile,
     headless: true,
-    devTools: false,
     window: benchWindow,
     resolve: portal.resolve,
     trustSpki: portal.trustSpki,

@@ -8,8 +8,6 @@ export interface ChromiumFlagInputs {
   readonly trustSpki: readonly string[];
   /** Chromium's sandbox cannot start as root; everyone else keeps it. */
   readonly runningAsRoot: boolean;
-  /** Whether the browser's DevTools keys open DevTools, for a portal's developer. */
-  readonly devTools: boolean;
 }
 
 /**
@@ -44,12 +42,6 @@ export function chromiumFlags(inputs: ChromiumFlagInputs): string[] {
   // Those two make Chromium show a bar over the app about "unsupported" flags. They serve the demo
   // portal and test or staging hosts that the user named; the bar would only hide the title bar.
   if (inputs.resolve.length > 0 || inputs.trustSpki.length > 0) flags.push('--test-type');
-  // A window of the app's own, without the browser around it: no status bubble with a hovered
-  // link's address, no full-screen or pointer-lock bubble, none of the browser's commands. It
-  // also keeps Chromium from ever leaving full screen by itself, so the window leaves it on the
-  // app's word (window-input.ts). A portal's developer who asked for DevTools gets the browser's
-  // window back, as DevTools are one of its commands.
-  if (!inputs.headless && !inputs.devTools) flags.push('--force-app-mode');
   // The page to start on, in a window of the app's own; the launcher then shows the shell there.
   // Not about:blank: Chromium takes that for no app at all and opens a browser window on its
   // new-tab page, with the omnibox pop-up preloaded in a renderer of its own.

@@ -1,14 +1,11 @@
 import type { Browser, CDPSession, Target } from 'puppeteer-core';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
-import { exitFullScreen, Listeners, unlessGone, type AdoptedWindow, type DocumentInterceptor, type EngineTab, type Unsubscribe } from '../../webview/desktop/index.js';
+import { Listeners, unlessGone, type AdoptedWindow, type DocumentInterceptor, type EngineTab, type Unsubscribe } from '../../webview/desktop/index.js';
 import { DocumentInterception } from './document-interception.js';
 import { ExtraWindows } from './extra-windows.js';
 import type { ShellPlace } from './shell-origin.js';
 import { ShellPage } from './shell-page.js';
 import { WindowInput, type WindowRequest } from './window-input.js';
-
-/** What the app's page is asked: the window itself answers the rest. */
-export type PageRequest = Exclude<WindowRequest, 'leave-full-screen'>;
 
 export interface TabInputOptions {
   /** Whether the browser's DevTools keys open DevTools, for a portal's developer. */
@@ -46,9 +43,6 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.#shell = new ShellPage(session, shell);
     this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId);
     this.#input = new WindowInput(session, input);
-    this.#input.onRequest((request) => {
-      if (request === 'leave-full-screen') void exitFullScreen(this).catch(unlessGone('leaving full screen'));
-    });
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
       if (this.#ended) return;
@@ -157,10 +151,8 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   }
 
   /** What a person's keys and wheel asked of the app: a reload or a zoom of the web view's page. */
-  onWindowRequest(listener: (request: PageRequest) => void): Unsubscribe {
-    return this.#input.onRequest((request) => {
-      if (request !== 'leave-full-screen') listener(request);
-    });
+  onWindowRequest(listener: (request: WindowRequest) => void): Unsubscribe {
+    return this.#input.onRequest(listener);
   }
 
   onNoticeAction(listener: () => void): Unsubscribe {

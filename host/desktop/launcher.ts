@@ -88,7 +88,6 @@ export async function launch(
         resolve,
         trustSpki,
         runningAsRoot: process.getuid?.() === 0,
-        devTools: options.devTools,
       }),
       env,
       join(profile, chromiumStderrFile),

@@ -6,8 +6,8 @@ const world = 'zelvora-window-input';
 const binding = 'zelvoraWindowInput';
 
 /** What a person's key or wheel asked the app for, once the browser's own answer was held back. */
-export type WindowRequest = 'reload' | 'zoom-in' | 'zoom-out' | 'zoom-reset' | 'leave-full-screen';
-const requests: readonly WindowRequest[] = ['reload', 'zoom-in', 'zoom-out', 'zoom-reset', 'leave-full-screen'];
+export type WindowRequest = 'reload' | 'zoom-in' | 'zoom-out' | 'zoom-reset';
+const requests: readonly WindowRequest[] = ['reload', 'zoom-in', 'zoom-out', 'zoom-reset'];
 
 /**
  * The keys, buttons and menus of the browser around the page, held back in every document of the
@@ -46,9 +46,6 @@ export function windowInputScript(options: { readonly devTools: boolean }): stri
   };
   addEventListener('keydown', (e) => {
     if (!e.isTrusted) return;
-    // Escape leaves full screen as in any browser: the app's window (--force-app-mode) never
-    // leaves it by itself, so the app is asked to. The page sees the key too.
-    if (e.key === 'Escape' && !e.shiftKey && !e.ctrlKey && !e.altKey && !e.metaKey && document.fullscreenElement !== null) ask('leave-full-screen');
     const request = requestFor(e);
     if (request === undefined) return;
     e.preventDefault();
@@ -66,14 +63,6 @@ export function windowInputScript(options: { readonly devTools: boolean }): stri
     ask(wheel < 0 ? 'zoom-in' : 'zoom-out');
     wheel = 0;
   }, { capture: true, passive: false });
-  // The app's window keeps Escape for itself in full screen and does nothing with it, unless the
-  // top document holds the keyboard lock for it: then it reaches the focused frame's document.
-  if (window === window.top) {
-    document.addEventListener('fullscreenchange', () => {
-      if (document.fullscreenElement !== null) navigator.keyboard?.lock(['Escape']).catch(() => {});
-      else navigator.keyboard?.unlock();
-    }, true);
-  }
   // No pointer lock, as in the system web view: Chromium would draw its bubble over the title bar.
   document.addEventListener('pointerlockchange', () => {
     if (document.pointerLockElement !== null) document.exitPointerLock();
@@ -124,7 +113,8 @@ export class WindowInput {
       const frame = session.connection()?.session(event.sessionId);
       if (frame === null || frame === undefined) return;
       this.#hear(frame);
-      void Promise.all(WindowInput.setUp(frame, this.options))
+      // The frame's own renderer runs the script and tells of the binding only with these on.
+      void Promise.all([frame.send('Page.enable'), frame.send('Runtime.enable'), ...WindowInput.setUp(frame, this.options)])
         .catch(unlessGone("holding the browser's keys back in a frame"))
         .finally(() => frame.send('Runtime.runIfWaitingForDebugger').catch(unlessGone('starting a frame')));
     });

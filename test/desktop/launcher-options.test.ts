@@ -78,7 +78,6 @@ const inputs: ChromiumFlagInputs = {
   ],
   trustSpki: [spki],
   runningAsRoot: false,
-  devTools: false,
 };
 
 test('Chromium never gets a debugging port or a flag that weakens it, and the sandbox goes only for root', () => {

@@ -54,15 +54,9 @@ const scrollKeptAcrossFullScreen = `if (window !== window.top) {
   });
 }`;
 
-/**
- * Leaves full screen, as the engine is told when the full-screen page closes by other means. A
- * window that does not leave full screen for its page's word alone (an app's window, started with
- * --force-app-mode) is told to be a normal window again, which takes the page out of it.
- */
-export async function exitFullScreen(tab: Pick<EngineTab, 'session' | 'browser'>): Promise<void> {
-  const [{ windowId, bounds }] = await Promise.all([
-    tab.session.send('Browser.getWindowForTarget'),
-    tab.session.send('Runtime.evaluate', { expression: 'document.fullscreenElement && document.exitFullscreen().catch(() => {})' }),
-  ]);
-  if (bounds.windowState === 'fullscreen') await tab.browser.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+/** Leaves full screen, as the engine is told when the full-screen page closes by other means. */
+export async function exitFullScreen(tab: EngineTab): Promise<void> {
+  await tab.session.send('Runtime.evaluate', {
+    expression: 'document.fullscreenElement && document.exitFullscreen().catch(() => {})',
+  });
 }

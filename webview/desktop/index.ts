@@ -3,7 +3,6 @@ export { ChromiumWebViewBackend, webViewFrameName } from './chromium-backend.js'
 export type { ChromiumWebViewController } from './chromium-controller.js';
 export { desktopEquivalents, type DesktopEquivalent } from './desktop-settings.js';
 export { debug, isGone, unlessGone } from './engine-errors.js';
-export { exitFullScreen } from './full-screen-signal.js';
 export { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
 export type { AdoptedWindow, DocumentInterceptor, EngineTab, PausedDocument } from './engine-tab.js';
 export type { ChromiumFrameView, ChromiumFullScreenView, ChromiumWindowView } from './frame-view.js';
