@@ -7,6 +7,12 @@ const expected =
   'a bare host name such as portal.example.com, or an IPv4 or IPv6 address, ' +
   'with no scheme, port, path, query, fragment or user info';
 
+/**
+ * The label reserved for the app's shell under the portal's host. The shell is answered from memory
+ * under it, and nothing under it ever reaches a resolver or the network.
+ */
+export const shellLabel = 'zelvora-app-shell';
+
 export class PortalHostError extends Error {
   override readonly name = 'PortalHostError';
 }
@@ -51,6 +57,11 @@ export function parsePortalHost(value: string | undefined): string {
     return value;
   }
   if (value.length > 253) throw refuse('is longer than 253 characters');
+  // The app's shell lives at a name of its own under a host with a site; that name must fit too.
+  const longestWithShell = 253 - shellLabel.length - 1;
+  if (labels.length > 1 && value.length > longestWithShell) {
+    throw refuse(`is longer than ${longestWithShell} characters, which leaves no room for the app's own name under it (${shellLabel}.<host>, at most 253)`);
+  }
   for (const label of labels) {
     if (label === '') throw refuse('has an empty label');
     if (label.length > 63) throw refuse('has a label longer than 63 characters');
@@ -58,6 +69,18 @@ export function parsePortalHost(value: string | undefined): string {
       throw refuse('has characters other than letters, digits, hyphens and dots (write an international name in its xn-- form)');
     }
     if (label.startsWith('-') || label.endsWith('-')) throw refuse('has a label that starts or ends with a hyphen');
+  }
+  // "0x" and "0x1f" are hexadecimal numbers to URL parsers, which then read the name as an IPv4 address.
+  if (/^0x[0-9a-f]*$/i.test(labels[labels.length - 1] ?? '')) throw refuse('ends in a label that URL parsers read as a hexadecimal number');
+  // What is left that no URL can hold: an xn-- label that is not the form of any international name.
+  let parsed: string | undefined;
+  try {
+    parsed = new URL(`https://${value}/`).hostname;
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed !== value.toLowerCase()) {
+    throw refuse(labels.some((label) => /^xn--/i.test(label)) ? 'has an xn-- label that is not a valid international name' : 'is not a host name that a URL can hold');
   }
   return value.toLowerCase();
 }

@@ -12,15 +12,21 @@ export interface PortalCertificate {
 
 const day = 24 * 60 * 60 * 1000;
 
+/** Valid, expired, or valid but made out to a name that is not the portal's (and to no address). */
+export type PortalCertificateKind = 'valid' | 'expired' | 'another name';
+/** The name of an 'another name' certificate. */
+export const anotherName = 'not-the-portal.example.net';
+
 /**
  * A self-signed server certificate for the host name and 127.0.0.1, made in memory. It is trusted
  * by its SPKI hash alone, so nothing is written to disk or added to any trust store.
  */
-export async function makePortalCertificate(hostName: string, validity: 'valid' | 'expired'): Promise<PortalCertificate> {
+export async function makePortalCertificate(hostName: string, validity: PortalCertificateKind): Promise<PortalCertificate> {
   const now = Date.now();
   // A valid one starts a day early so that a client clock a little behind still accepts it.
   const [notBefore, notAfter] =
-    validity === 'valid' ? [now - day, now + 90 * day] : [now - 60 * day, now - 2 * day];
+    validity === 'expired' ? [now - 60 * day, now - 2 * day] : [now - day, now + 90 * day];
+  if (validity === 'another name') hostName = anotherName;
   const hostEntry = isIP(hostName) ? { type: 7 as const, ip: hostName } : { type: 2 as const, value: hostName };
   const pems = await generate(
     [
@@ -40,7 +46,7 @@ export async function makePortalCertificate(hostName: string, validity: 'valid' 
         { name: 'extKeyUsage', serverAuth: true },
         {
           name: 'subjectAltName',
-          altNames: hostName === '127.0.0.1' ? [hostEntry] : [hostEntry, { type: 7, ip: '127.0.0.1' }],
+          altNames: hostName === '127.0.0.1' || validity === 'another name' ? [hostEntry] : [hostEntry, { type: 7, ip: '127.0.0.1' }],
         },
       ],
     },

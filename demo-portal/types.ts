@@ -18,8 +18,11 @@ export interface DemoPortalOptions {
   readonly hostName?: string;
   /** Default 0: any free port. */
   readonly port?: number;
-  /** Default 'valid'; 'expired' makes a certificate whose notAfter is in the past, for fault tests. */
-  readonly certificate?: 'valid' | 'expired';
+  /**
+   * Default 'valid'; for fault tests, 'expired' makes a certificate whose notAfter is in the past,
+   * 'another name' one made out to a name that is not the portal's.
+   */
+  readonly certificate?: 'valid' | 'expired' | 'another name';
   /** Where the portal keeps its sessions across its restarts, as a real portal does; default: in memory only. */
   readonly sessionFile?: string | undefined;
   /** Extra pages by pathname, for test portals. They take precedence over the built-in pages. */

@@ -35,7 +35,7 @@ const denied = (granted: boolean) => (granted ? 'granted' : 'denied');
  * else, so that it follows the app when that answer changes.
  */
 export const newWindowAnswer =
-  'in the app it opens in the web view in place of the page (a window opened without a click is refused), so the page that opened it is gone and window.opener is null';
+  'in the app it opens as a page of its own over the portal, with window.opener kept, and the person closes it to come back (at most 3 at once; a window opened without a click is refused)';
 
 /**
  * The app's answer to each page event, read from the engine's table of answers (what is not in the

@@ -21,6 +21,8 @@ const refused: Array<[string, RegExp]> = [
   ['portal.example.com/dashboard.php', /has a path/],
   ['portal.example.com --disable-web-security', /white space/],
   ['bücher.example', /xn-- form/],
+  // Passed every label's rule once, then failed at start with "Invalid URL" (exit 1), and would have been baked into the Android bundle.
+  ['xn--zz.example', /xn-- label that is not a valid international name/],
 ];
 
 interface Run {

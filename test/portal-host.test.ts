@@ -23,6 +23,9 @@ test('bare host names and addresses are accepted, in canonical form', () => {
     ['xn--bcher-kva.example', 'xn--bcher-kva.example'],
     ['a-b.c0', 'a-b.c0'],
     [`${'a'.repeat(63)}.example`, `${'a'.repeat(63)}.example`],
+    // The longest a host with a site may be, with the shell's name under it at 253.
+    [`${'a'.repeat(60)}.${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(52)}`, `${'a'.repeat(60)}.${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(52)}`],
+    ['portal.0x1g', 'portal.0x1g'],
     ['192.168.1.20', '192.168.1.20'],
     ['::1', '::1'],
     ['[::1]', '::1'],
@@ -61,6 +64,11 @@ test('anything but a bare host is refused with a message naming the setting, the
     ['fe80::1%eth0', /not a valid IPv6/],
     ['1::2::3', /not a valid IPv6/],
     ['portal:x', /not a valid host name/],
+    // Names that pass every label's rule but that no URL holds, or whose shell's name would not fit.
+    ['xn--zz.example', /xn-- label that is not a valid international name/],
+    ['portal.0x1', /hexadecimal number/],
+    ['portal.0x', /hexadecimal number/],
+    [`${'a'.repeat(60)}.${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(53)}`, /longer than 235 characters, which leaves no room for the app's own name/],
   ];
   for (const [value, reason] of cases) {
     assert.throws(() => parsePortalHost(value), (error: Error) => {

@@ -12,12 +12,14 @@ import {
   unlessGone,
   type ChromiumWebViewController,
   type LoadReport,
+  type PausedDocument,
 } from '../../webview/desktop/index.js';
 import { registerWebViewBackend, type LoadFailure, type RecoveryEvent } from '../../webview/index.js';
 import { ChromiumTab } from './chromium-tab.js';
 import type { Log } from './log.js';
 import type { WindowSize } from './options.js';
 import { shellPlaceFor } from './shell-origin.js';
+import type { TrustedKeyCheck } from './trusted-key-check.js';
 import { observeLater, type StartObserver } from './start-observer.js';
 
 const packageName = 'webview/desktop';
@@ -35,6 +37,10 @@ export interface AppWindowOptions {
   readonly observer: StartObserver;
   /** Whether a dead engine is replaced; a run that ends on its first load (`--once`) ends instead. */
   readonly replaceCrashed: boolean;
+  /** Hears of each click or key of the user's in the window. */
+  readonly userActed?: () => void;
+  /** The checks that the trusted keys skip, when the run trusts any. */
+  readonly trustedKeyCheck?: TrustedKeyCheck;
   /** Whether the browser's DevTools keys open DevTools on the window, for a portal's developer. */
   readonly devTools: boolean;
 }
@@ -94,6 +100,12 @@ export class AppWindow {
     const backend = new ChromiumWebViewBackend(tab, opensOn);
     const subscriptions = new Subscriptions();
     this.#engine = { backend, subscriptions };
+    const check = this.options.trustedKeyCheck;
+    if (check !== undefined) {
+      const refuse = (paused: PausedDocument) => tab.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'AccessDenied' });
+      subscriptions.add(tab.interceptDocuments(check.interceptor(refuse, () => tab.targetId)));
+      tab.nameRefusals((url) => check.errorFor(url));
+    }
     registerBackends([{ packageName, register: () => registerWebViewBackend(backend) }]);
     // The page-event client must be attached before the shell exists, or the shell misses it.
     // The window's size is set meanwhile; the shell is laid out once, at its size.
@@ -114,6 +126,8 @@ export class AppWindow {
         }),
       );
     }
+    const { userActed } = this.options;
+    if (userActed !== undefined) subscriptions.add(tab.onUserAct(userActed));
     // A run that ends on its first load (--once) says only how that ended.
     if (!this.options.replaceCrashed) return;
     subscriptions.add(tab.onCrash(() => void this.#replace(tab, "The app window's renderer")));

@@ -24,6 +24,8 @@ export function chromiumFlags(inputs: ChromiumFlagInputs): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // The eye dropper reads any pixel of the screen, other programs' too, behind a picker of its own.
+    '--disable-blink-features=EyeDropperAPI',
     `--window-size=${inputs.window.width},${inputs.window.height}`,
   ];
   if (inputs.headless) flags.push('--headless');

@@ -4,7 +4,8 @@ import { Listeners, unlessGone, type AdoptedWindow, type DocumentInterceptor, ty
 import { DocumentInterception } from './document-interception.js';
 import { ExtraWindows } from './extra-windows.js';
 import type { ShellPlace } from './shell-origin.js';
-import { ShellPage } from './shell-page.js';
+import { ShellPage, shellRunWorld } from './shell-page.js';
+import { UserActs } from './user-acts.js';
 import { WindowInput, type WindowRequest } from './window-input.js';
 
 export interface TabInputOptions {
@@ -27,6 +28,8 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   readonly #documents: DocumentInterception;
   readonly #shell: ShellPage;
   readonly #extraWindows: ExtraWindows;
+  readonly #userActed = new Listeners();
+  #refusalNames: (url: string) => string | undefined = () => undefined;
   readonly #input: WindowInput;
   #targetId = '';
   #windowId = 0;
@@ -42,6 +45,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.#documents = new DocumentInterception(session);
     this.#shell = new ShellPage(session, shell);
     this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId);
+    UserActs.watch(session, () => this.#userActed.emit());
     this.#input = new WindowInput(session, input);
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
@@ -70,6 +74,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       session.send('Runtime.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       ...ShellPage.setUp(session),
+      ...UserActs.setUp(session, shellRunWorld),
       ...WindowInput.setUp(session, input),
       DocumentInterception.enable(session, shell),
     ]);
@@ -138,6 +143,15 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     return this.#documents.add(interceptor);
   }
 
+  /** Where the tab's interceptors' refusals get their names (`refusalOf`). */
+  nameRefusals(names: (url: string) => string | undefined): void {
+    this.#refusalNames = names;
+  }
+
+  refusalOf(url: string): string | undefined {
+    return this.#refusalNames(url);
+  }
+
   show(html: string): Promise<void> {
     return this.#shell.show(html);
   }
@@ -148,6 +162,11 @@ export class ChromiumTab implements EngineTab, ShellWindow {
 
   onResize(listener: () => void): Unsubscribe {
     return this.#shell.onResize(listener);
+  }
+
+  /** Called at each click or key of the user's in the window's documents. */
+  onUserAct(listener: () => void): Unsubscribe {
+    return this.#userActed.add(listener);
   }
 
   /** What a person's keys and wheel asked of the app: a reload or a zoom of the web view's page. */

@@ -1,20 +1,26 @@
 import { join } from 'node:path';
 import type { Browser } from 'puppeteer-core';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
+import { startAddress } from '../../app/start-address.js';
 import { chromiumSetting, findChromium, installCommand } from '../../config/chromium-path.mjs';
 import type { LoadReport } from '../../webview/desktop/index.js';
+import { DownloadGate } from '../../webview/index.js';
 import { AppError } from './app-error.js';
 import { AppLifetime } from './app-lifetime.js';
 import { AppWindow } from './app-window.js';
 import { chromiumFlags } from './chromium-flags.js';
 import { startChromium } from './chromium-process.js';
 import { defaultDownloadFolder } from './download-folder.js';
+import { checkDownloadFolder } from './download-folder-check.js';
 import { deliverDownloads } from './downloads.js';
+import { refuseForeignDocuments } from './foreign-windows.js';
 import { actOnFirstLoad } from './first-load-outcome.js';
 import type { Log } from './log.js';
 import type { LaunchOptions } from './options.js';
 import { defaultProfileDirectory, prepareProfile } from './profile.js';
+import { roomAtStart, watchProfileRoom } from './profile-room.js';
 import { runPortal } from './run-portal.js';
+import { TrustedKeyCheck } from './trusted-key-check.js';
 import { unobserved, type StartObserver } from './start-observer.js';
 
 export type { Log };
@@ -72,9 +78,19 @@ export async function launch(
   if (options.headless === undefined && !display) log.info('No display found: running headless, with no window.');
 
   const profile = options.profile ?? defaultProfileDirectory(env);
-  prepareProfile(profile);
+  prepareProfile(profile, options.forgetPortalData);
+  if (options.forgetPortalData) log.info(`Forgot the portal's cookies, storage and cache in ${profile}.`);
+  const downloads = options.downloads ?? defaultDownloadFolder(env);
+  checkDownloadFolder(downloads);
+  const cramped = roomAtStart(profile);
+  if (cramped !== undefined) log.error(cramped);
 
   const { portal, resolve, trustSpki } = await runPortal(options, log, env);
+
+  // With --once, the line that ends the run says why a certificate was refused.
+  const trustedKeyCheck = trustSpki.length === 0 ? undefined : new TrustedKeyCheck(trustSpki, resolve, options.once ? () => {} : (line) => log.error(line));
+  // Meanwhile Chromium starts, rather than before the dashboard's request.
+  trustedKeyCheck?.lookAhead(startAddress);
 
   let browser: Browser;
   observer.phase('chromium-spawn');
@@ -98,19 +114,30 @@ export async function launch(
   }
   const lifetime = new AppLifetime(browser, portal, log);
   const { ended, quit } = lifetime;
+  void ended.finally(watchProfileRoom(profile, (line) => log.error(line)));
 
   let appWindow: AppWindow;
   try {
     observer.phase('protocol-ready');
-    const downloads = options.downloads ?? defaultDownloadFolder(env);
     // One session of the browser's own for the app's life: the client loses the browser target
     // when one of several such sessions is detached.
     const browserSession = await browser.target().createCDPSession();
+    await refuseForeignDocuments(browserSession);
+    const gate = new DownloadGate();
     // The window and its engine, made again by the same code if its renderer ends (but for --once).
     [appWindow] = await Promise.all([
-      AppWindow.open(browser, browserSession, { headless, size: options.window, log, observer, replaceCrashed: !options.once, devTools: options.devTools }),
+      AppWindow.open(browser, browserSession, {
+        headless,
+        size: options.window,
+        log,
+        observer,
+        replaceCrashed: !options.once,
+        devTools: options.devTools,
+        userActed: () => gate.acted(),
+        ...(trustedKeyCheck === undefined ? {} : { trustedKeyCheck }),
+      }),
       // Before the shell is shown, so that no page can start a download before the app takes it.
-      deliverDownloads(browserSession, downloads, join(profile, 'downloads-in-progress'), (line) => log.info(line)),
+      deliverDownloads(browserSession, downloads, join(profile, 'downloads-in-progress'), gate, (line) => log.info(line)),
     ]);
   } catch (error) {
     // A launch that fails leaves nothing running in the process that called it.

@@ -27,6 +27,8 @@ export interface LaunchOptions {
   readonly window: WindowSize;
   /** Where downloads go. Undefined: the user's download folder. */
   readonly downloads: string | undefined;
+  /** Removes the portal's cookies, storage and cache from the profile before the start. */
+  readonly forgetPortalData?: boolean;
   /** The browser's DevTools keys (F12, Ctrl+Shift+I, J, C) open DevTools, for a portal's developer. */
   readonly devTools: boolean;
 }
@@ -72,6 +74,7 @@ export const launchOptionTable = {
   },
   window: { type: 'string', value: 'WxH', help: ['the window size (default 1280x800)'] },
   downloads: { type: 'string', value: 'DIR', help: ["where downloads go (default: the user's download folder, ~/Downloads)"] },
+  'forget-portal-data': { type: 'boolean', help: ["first forget the portal's cookies, storage and cache (a fresh start, signed out)"] },
   devtools: { type: 'boolean', help: ["let F12 and Ctrl+Shift+I open Chromium's DevTools, to work on the portal"] },
   help: { type: 'boolean', help: ['show this text'] },
 } as const satisfies Record<string, LaunchOption>;
@@ -97,16 +100,22 @@ export const defaultDeadlineSeconds = 60;
 /** Reads the launcher's options; paths are taken relative to `baseDirectory` (where npm was run). */
 export function parseLaunchOptions(args: readonly string[], baseDirectory: string): LaunchOptions | 'help' {
   let parsed;
+  let tokens;
   try {
-    parsed = parseArgs({
+    ({ values: parsed, tokens } = parseArgs({
       args: [...args],
       strict: true,
       allowPositionals: false,
+      tokens: true,
       options: launchOptionTable,
-    }).values;
+    }));
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
+  // parseArgs keeps the last of an option given twice; which one was meant is not for the app to guess.
+  const given = tokens.flatMap((token) => (token.kind === 'option' ? [token.name] : []));
+  const twice = given.find((name, at) => given.indexOf(name) !== at && !('multiple' in launchOptionTable[name as keyof typeof launchOptionTable]));
+  if (twice !== undefined) throw new UsageError(`--${twice} is given more than once; give it once`);
   if (parsed.help) return 'help';
   if (parsed.deadline !== undefined && !parsed.once) throw new UsageError('--deadline is the time limit of --once; pass --once too');
   return {
@@ -115,12 +124,20 @@ export function parseLaunchOptions(args: readonly string[], baseDirectory: strin
     deadline: parsed.deadline === undefined ? defaultDeadlineSeconds : parseDeadline(parsed.deadline),
     screenshot: parsed.screenshot === undefined ? undefined : resolve(baseDirectory, nonEmpty('--screenshot', parsed.screenshot)),
     profile: parsed.profile === undefined ? undefined : resolve(baseDirectory, nonEmpty('--profile', parsed.profile)),
-    resolve: (parsed.resolve ?? []).map(parseHostMapping),
+    resolve: withoutRepeatedHosts((parsed.resolve ?? []).map(parseHostMapping)),
     trustSpki: (parsed['trust-spki'] ?? []).map(parseSpkiHash),
     window: parsed.window === undefined ? defaultWindow : parseWindowSize(parsed.window),
     downloads: parsed.downloads === undefined ? undefined : resolve(baseDirectory, nonEmpty('--downloads', parsed.downloads)),
+    forgetPortalData: parsed['forget-portal-data'] ?? false,
     devTools: parsed.devtools ?? false,
   };
+}
+
+/** A host reached at two places is a mistake in one of them. */
+function withoutRepeatedHosts(mappings: HostMapping[]): HostMapping[] {
+  const repeated = mappings.find((mapping, at) => mappings.findIndex((other) => other.host === mapping.host) !== at);
+  if (repeated !== undefined) throw new UsageError(`--resolve maps ${repeated.host} more than once; map each host once`);
+  return mappings;
 }
 
 function nonEmpty(option: string, value: string): string {

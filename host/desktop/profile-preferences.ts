@@ -14,9 +14,24 @@ export const appPreferences = {
   session: { restore_on_startup: 1 },
   credentials_enable_service: false,
   credentials_enable_autosignin: false,
-  profile: { password_manager_enabled: false },
+  profile: {
+    password_manager_enabled: false,
+    // Blocked outright, so that no page gets a chooser that asks the user: 2 is "block". Serial
+    // ports, USB, HID and Bluetooth devices each have one. (Chromium's own limit on downloads a
+    // page starts by itself, "automatic_downloads", does not hold for the downloads the app takes
+    // over the protocol: the app counts those itself.)
+    default_content_setting_values: {
+      serial_guard: 2,
+      usb_guard: 2,
+      hid_guard: 2,
+      bluetooth_guard: 2,
+    },
+  },
   autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
   translate: { enabled: false },
+  // A page's registerProtocolHandler() is ignored rather than asked about in a bubble.
+  custom_handlers: { enabled: false },
+  // A page's print() does nothing, as in the system web view, rather than open print preview over the app.
   printing: { enabled: false },
 } as const;
 

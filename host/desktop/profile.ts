@@ -1,8 +1,8 @@
-import { accessSync, chmodSync, constants, readlinkSync, rmSync } from 'node:fs';
+import { accessSync, constants, readlinkSync, rmSync } from 'node:fs';
 import { homedir, hostname } from 'node:os';
 import { join } from 'node:path';
 import { AppError } from './app-error.js';
-import { makeFolders } from './make-folders.js';
+import { claimProfileFolder, forgetProfileContents, NotAProfile } from './profile-folder.js';
 import { applyAppPreferences } from './profile-preferences.js';
 
 /** The profile folder cannot be used, or another instance uses it. */
@@ -20,23 +20,25 @@ export function defaultProfileDirectory(env: NodeJS.ProcessEnv = process.env): s
 }
 
 /**
- * Makes the profile folder ready for one run: private to the user (it holds the portal's session
- * cookies), not in use by another instance, without the last run's tabs, which would otherwise
- * open beside the shell, and with the app's own preferences of the engine in force.
+ * Makes the profile folder ready for one run: the app's own and private to the user (it holds the
+ * portal's session cookies), not in use by another instance, without the last run's tabs, which
+ * would otherwise open beside the shell, and with the app's own preferences of the engine in force.
+ * With `forgetPortalData`, everything the engine kept for the portal goes first.
  */
-export function prepareProfile(directory: string): void {
+export function prepareProfile(directory: string, forgetPortalData = false): void {
   try {
-    makeFolders(directory, 0o700);
-    chmodSync(directory, 0o700);
+    claimProfileFolder(directory);
     // Chromium would start anyway and keep nothing: no login, no storage. Say so before it starts.
     accessSync(directory, constants.W_OK | constants.X_OK);
   } catch (error) {
-    throw new ProfileError(`The profile folder ${directory} cannot be used: ${reasonOf(error as NodeJS.ErrnoException)}; pass another --profile`);
+    const reason = error instanceof NotAProfile ? error.message : reasonOf(error as NodeJS.ErrnoException);
+    throw new ProfileError(`The profile folder ${directory} cannot be used: ${reason}; pass another --profile`);
   }
   const owner = lockOwner(directory);
   if (owner !== undefined) {
     throw new ProfileError(`Zelvora. is already running with the profile ${directory} (process ${owner}); close it first or pass another --profile`);
   }
+  if (forgetPortalData) forgetProfileContents(directory);
   for (const folder of ['Sessions', 'Sessions_Encrypted']) {
     rmSync(join(directory, 'Default', folder), { recursive: true, force: true });
   }
@@ -48,7 +50,8 @@ export function prepareProfile(directory: string): void {
 }
 
 function reasonOf(error: NodeJS.ErrnoException): string {
-  if (error.code === 'EACCES' || error.code === 'EPERM' || error.code === 'EROFS') return `it is not writable (${error.code})`;
+  if (error.code === 'EROFS') return 'it is on a read-only file system (EROFS)';
+  if (error.code === 'EACCES' || error.code === 'EPERM') return `it is not writable (${error.code})`;
   if (error.code === 'ENOTDIR' || error.code === 'EEXIST') return `it is not a folder (${error.code})`;
   if (error.code === 'ENOENT') return 'its file system makes no folder there (ENOENT)';
   return error.message;

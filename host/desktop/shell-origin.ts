@@ -1,10 +1,8 @@
 import { isIP } from 'node:net';
 
-/**
- * The label reserved for the shell under the portal's host. The shell is answered from memory
- * under it, and nothing under it ever reaches a resolver or the network.
- */
-export const shellLabel = 'zelvora-app-shell';
+import { shellLabel } from '../../config/portal-host.js';
+
+export { shellLabel };
 
 /** Where the shell is served when it cannot have an origin of its own: a path on the portal's origin. */
 export const sameOriginShellPath = '/__zelvora-app-shell__';

@@ -1,10 +1,11 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { isGone, Listeners, unlessGone, type PausedDocument, type Unsubscribe } from '../../webview/desktop/index.js';
+import { isGone, Listeners, shellPermissionsPolicy, unlessGone, type PausedDocument, type Unsubscribe } from '../../webview/desktop/index.js';
 import { navigateAndLoad } from './document-load.js';
 import type { ShellPlace } from './shell-origin.js';
 
-const shellRunWorld = 'zelvora-shell-renderer';
+/** The app's own script world, in the shell and in every document under it. */
+export const shellRunWorld = 'zelvora-shell-renderer';
 const resizeBinding = 'zelvoraShellResized';
 const noticeActionBinding = 'zelvoraShellNoticeAction';
 
@@ -136,6 +137,8 @@ export class ShellPage {
       { name: 'Cache-Control', value: 'no-store' },
       // The shell has no scripts of its own; its renderer reaches it through the protocol.
       { name: 'Content-Security-Policy', value: "script-src 'none'; object-src 'none'; base-uri 'none'" },
+      // No picker or prompt of the browser's own for any document under the shell.
+      { name: 'Permissions-Policy', value: shellPermissionsPolicy },
     ];
     await this.session.send('Fetch.fulfillRequest', {
       requestId: paused.requestId,

@@ -143,6 +143,8 @@ test('a file the page offers goes to the system\'s download manager, with the pa
   for (const { sdk, destination } of cases) {
     buildVersion.SDK_INT = sdk;
     enqueuedDownloads.length = 0;
+    // The user's tap on the page's link.
+    app.webView.tap();
     listener.onDownloadStart(url, 'Mozilla/5.0 (Linux; Android) wv', 'attachment; filename="report.pdf"', 'application/pdf', 1234);
     const [request, ...more] = enqueuedDownloads;
     assert.deepEqual(more, [], `API ${sdk}`);
@@ -173,6 +175,25 @@ test('a download without cookies sends none; plain HTTP, blob: and data: are not
     listener.onDownloadStart(url, 'UA', '', 'text/plain', 2);
   }
   assert.equal(enqueuedDownloads.length, 1);
+});
+
+test('downloads a page starts with no tap or key: the first is handed over, the rest refused until the user acts, once per act', (t) => {
+  t.mock.timers.enable({ apis: ['Date'], now: 1_000_000 });
+  const app = startAndroidApp();
+  const listener = app.webView.downloadListener as android.webkit.DownloadListener;
+  enqueuedDownloads.length = 0;
+  const offer = (name: string) => listener.onDownloadStart(`https://portal.example.com/${name}`, 'UA', `attachment; filename="${name}"`, 'text/plain', 1);
+  const steps: Array<[string, () => void, string[]]> = [
+    ['a page floods', () => ['flood-1', 'flood-2', 'flood-3'].forEach(offer), ['flood-1']],
+    ['a tap, then two', () => { app.webView.tap(); offer('tapped-1'); offer('tapped-2'); }, ['tapped-1', 'tapped-2']],
+    ['a key, then one', () => { app.webView.pressKey(); offer('keyed'); }, ['keyed']],
+    ['a tap too long ago', () => { app.webView.tap(); t.mock.timers.tick(6_000); offer('stale'); offer('stale-2'); }, ['stale']],
+  ];
+  for (const [name, act, handedOver] of steps) {
+    enqueuedDownloads.length = 0;
+    act();
+    assert.deepEqual(enqueuedDownloads.map((request) => request.title), handedOver, name);
+  }
 });
 
 test('a disposed web view has destroyed its engine, taken it out of the layout, and hears no more of the activities', () => {

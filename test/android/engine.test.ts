@@ -104,13 +104,25 @@ test('a file chooser gets an empty Uri array; permissions are denied; geolocatio
   assert.equal(files.length, 0);
   assert.equal(files.elementType, android.net.Uri, 'a Uri[], which the engine casts the value to');
 
-  const permission: string[] = [];
-  client.onPermissionRequest({
-    deny: () => permission.push('deny'),
-    grant: () => permission.push('grant'),
-    getResources: () => ['android.webkit.resource.VIDEO_CAPTURE'],
-  } as unknown as android.webkit.PermissionRequest);
-  assert.deepEqual(permission, ['deny']);
+  // Every resource the platform names, alone and together, and ones a later Android may add.
+  const resources = [
+    'android.webkit.resource.VIDEO_CAPTURE',
+    'android.webkit.resource.AUDIO_CAPTURE',
+    'android.webkit.resource.PROTECTED_MEDIA_ID',
+    'android.webkit.resource.MIDI_SYSEX',
+    'android.webkit.resource.SCREEN_CAPTURE',
+    'android.webkit.resource.SERIAL',
+  ];
+  for (const offered of [...resources.map((resource) => [resource]), resources, []]) {
+    const permission: string[] = [];
+    client.onPermissionRequest({
+      deny: () => permission.push('deny'),
+      grant: (granted: string[]) => permission.push(`grant ${granted.join(' ')}`),
+      getResources: () => offered,
+      getOrigin: () => android.net.Uri.parse('https://elsewhere.example'),
+    } as unknown as android.webkit.PermissionRequest);
+    assert.deepEqual(permission, ['deny'], offered.join(' '));
+  }
 
   const geolocation: unknown[] = [];
   for (let i = 0; i < 2; i += 1) {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { defaultDownloadFolder } from '../../host/desktop/download-folder.js';
-import { downloadedBody, downloadedName, downloadsPagePath } from './support/download-page.js';
+import { downloadedBody, downloadedName, downloadFloodPath, downloadFloodRounds, downloadsPagePath, longDownloadName } from './support/download-page.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf } from './support/app-under-test.js';
 import { startTestPortal } from './support/test-portal.js';
 
@@ -37,6 +37,47 @@ test('a download from the web view lands in the download folder, and one line sa
     assert.equal(app.lines.filter((line) => line.startsWith('Downloaded ')).length, 2);
     // The page that offered the file stays.
     assert.equal(await textOf(app.webView(), '#result'), 'reports');
+
+    // A name longer than a file system holds is cut, its extension kept, and so is its " (1)".
+    assert.ok(Buffer.byteLength(longDownloadName) > 255);
+    for (const suffix of ['.csv', ' (1).csv']) {
+      const before = readdirSync(downloads);
+      await app.webView().click('#long-name');
+      await eventually(() => readdirSync(downloads).length === before.length + 1, `the long-named file ending in ${suffix} was saved (the app said ${JSON.stringify(app.lines)})`);
+      const [saved = ''] = readdirSync(downloads).filter((name) => !before.includes(name));
+      assert.ok(saved.endsWith(suffix) && Buffer.byteLength(saved) <= 255 && longDownloadName.startsWith(saved.slice(0, 40)), saved);
+      assert.equal(readFileSync(join(downloads, saved), 'utf8'), downloadedBody);
+    }
+  } finally {
+    await app.quit();
+    await portal.close();
+  }
+});
+
+test(`a page that forces ${downloadFloodRounds * 3} downloads on itself (data:, blob:, frames) delivers one; each click delivers one more`, { timeout: 60_000 }, async () => {
+  const portal = await startTestPortal();
+  const profile = temporaryProfile();
+  cleanups.push(profile.remove);
+  const downloads = folder('zelvora-test-downloads-');
+  const app = await launchDesktopApp(portal, { profile: profile.path, downloads });
+  try {
+    await app.app.firstLoad;
+    // Sent by the app, not by a click: nothing the user did asks for what the page does.
+    await app.webView().goto(new URL(downloadFloodPath, app.webView().url()).href);
+    await app.webView().waitForFunction(`document.querySelector('#result').textContent === 'flooded'`);
+    const refusal = /^The portal started downloads with no click or key of yours \(.+ and any after it\): refused\.$/;
+    await eventually(() => app.lines.some((line) => refusal.test(line)), 'the refusal was told');
+    // What the engine had begun by then has ended, delivered or not.
+    await eventually(() => portal.requests.filter((request) => request.path.startsWith('/test/report.php?flood=')).length === downloadFloodRounds, 'every frame asked');
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    assert.equal(readdirSync(downloads).length, 1, `delivered: ${readdirSync(downloads).join(', ')}`);
+    assert.equal(app.lines.filter((line) => refusal.test(line)).length, 1, 'the refusals were told once');
+    for (const expected of ['wanted.txt', 'wanted (1).txt']) {
+      await app.webView().click('#one');
+      await eventually(() => readdirSync(downloads).includes(expected), `${expected} was delivered`);
+    }
+    assert.equal(readdirSync(downloads).length, 3);
+    assert.ok(!readdirSync(join(profile.path, 'downloads-in-progress')).length, 'a refused download left something behind');
   } finally {
     await app.quit();
     await portal.close();

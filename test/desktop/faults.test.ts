@@ -105,6 +105,7 @@ async function assertNoticeAndStillUp(app: AppUnderTest, name: string, reason: R
 test('a portal that cannot be reached or trusted shows the app\'s own notice, why and Retry, and the app stays up', { timeout: 90_000 }, async (t) => {
   const valid = await startTestPortal();
   const expired = await startTestPortal({ certificate: 'expired' });
+  const misnamed = await startTestPortal({ certificate: 'another name' });
   await using refusing = await refusingPort();
   try {
     const cases = [
@@ -112,25 +113,45 @@ test('a portal that cannot be reached or trusted shows the app\'s own notice, wh
       { name: 'DNS failure', resolve: { host: portalHost, address: 'nowhere' as const }, reason: /ERR_NAME_NOT_RESOLVED/, sentence: 'could not be found' },
       { name: 'untrusted certificate', portal: valid, reason: /ERR_CERT_AUTHORITY_INVALID/, sentence: 'The connection is not trusted' },
       { name: 'expired certificate', portal: expired, reason: /ERR_CERT_(DATE|AUTHORITY)_INVALID/, sentence: 'The connection is not trusted' },
+      // The key trusted: the certificate's dates and names still count, and the app says which failed.
+      {
+        name: 'expired certificate, its key trusted',
+        portal: expired,
+        trusted: true,
+        reason: /^net::ERR_CERT_DATE_INVALID$/,
+        sentence: 'The connection is not trusted',
+        line: /^The certificate of .+ expired on .+: refused, though its key is trusted \(--trust-spki\)\.$/,
+      },
+      {
+        name: 'certificate for another name, its key trusted',
+        portal: misnamed,
+        trusted: true,
+        reason: /^net::ERR_CERT_COMMON_NAME_INVALID$/,
+        sentence: 'The connection is not trusted',
+        line: /^The certificate of .+ is made out to DNS:not-the-portal\.example\.net: refused, though its key is trusted \(--trust-spki\)\.$/,
+      },
     ];
-    for (const { name, resolve, portal, reason, sentence } of cases) {
+    for (const { name, resolve, portal, trusted, reason, sentence, line } of cases) {
       await t.test(name, async () => {
         const target = resolve ?? { host: portalHost, address: portal.address, port: portal.port };
-        // No --trust-spki: the certificates are checked as a user's would be.
-        await using app = await launchDesktopApp(undefined, { profile: profile(), resolve: [target] });
-        await assertNoticeAndStillUp(app, `notice-${name.replaceAll(' ', '-')}`, reason, sentence);
+        // Without --trust-spki, the certificates are checked as a user's would be.
+        await using app = await launchDesktopApp(undefined, { profile: profile(), resolve: [target], trustSpki: trusted && portal ? [portal.spkiHash] : [] });
+        await assertNoticeAndStillUp(app, `notice-${name.replaceAll(' ', '-').replaceAll(',', '')}`, reason, sentence);
+        if (line !== undefined) assert.equal(app.lines.filter((said) => line.test(said)).length, 1, JSON.stringify(app.lines));
       });
     }
-    assert.deepEqual([...valid.requests, ...expired.requests], [], 'a refused certificate still let a request through');
+    assert.deepEqual([...valid.requests, ...expired.requests, ...misnamed.requests], [], 'a refused certificate still let a request through');
   } finally {
     await valid.close();
     await expired.close();
+    await misnamed.close();
   }
 });
 
 test('the launcher ends each fault with one line and its exit status, and leaves no Chromium behind', { timeout: 120_000 }, async (t) => {
   const valid = await startTestPortal();
   const expired = await startTestPortal({ certificate: 'expired' });
+  const misnamed = await startTestPortal({ certificate: 'another name' });
   // A portal that is up but answers its dashboard with an error page.
   const unavailable = await startDemoPortal({
     hostName: portalHost,
@@ -158,6 +179,9 @@ test('the launcher ends each fault with one line and its exit status, and leaves
       { name: 'its name does not resolve', args: ['--resolve', `${portalHost}=nowhere`], status: 1, line: failedLoad('net::ERR_NAME_NOT_RESOLVED') },
       { name: 'its certificate is not trusted', args: mapTo(valid.port), status: 1, line: failedLoad('net::ERR_CERT_AUTHORITY_INVALID') },
       { name: 'its certificate has expired', args: mapTo(expired.port), status: 1, line: /^The portal did not load: .* failed with net::ERR_CERT_(DATE|AUTHORITY)_INVALID$/ },
+      // Made with the key the run trusts, which vouches for the key and nothing else about the certificate.
+      { name: 'its certificate has expired, though its key is trusted', args: [...mapTo(expired.port), '--trust-spki', expired.spkiHash], status: 1, line: failedLoad('net::ERR_CERT_DATE_INVALID') },
+      { name: 'its certificate names another host, though its key is trusted', args: [...mapTo(misnamed.port), '--trust-spki', misnamed.spkiHash], status: 1, line: failedLoad('net::ERR_CERT_COMMON_NAME_INVALID') },
       {
         name: 'the profile folder is unwritable',
         profile: unwritableProfile(),
@@ -231,6 +255,7 @@ test('the launcher ends each fault with one line and its exit status, and leaves
     // Only the one good run reached the portal; the refused certificates let nothing through.
     assert.equal(valid.requests.slice(requestsBefore).filter((request) => request.path === '/dashboard.php').length, 1);
     assert.deepEqual(expired.requests, []);
+    assert.deepEqual(misnamed.requests, []);
     assert.equal(unavailable.requests.filter((request) => request.path === '/dashboard.php').length, 1, 'the error page was asked for once');
     assert.equal(await textOf(running.webView(), '#js-status'), 'JavaScript: on', 'the instance that held the profile still shows the dashboard');
     assert.ok(!running.hasEnded() && running.app.browser.connected, 'the instance that held the profile was disturbed');
@@ -238,6 +263,7 @@ test('the launcher ends each fault with one line and its exit status, and leaves
     await running.quit();
     await valid.close();
     await expired.close();
+    await misnamed.close();
     await unavailable.close();
   }
 });

@@ -2,11 +2,14 @@
 // and looked at as a person sees it, the browser's own panels included. The screenshots are kept
 // in .scratch/screenshots for a person to look at.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
+import { findChromium } from '../../config/chromium-path.mjs';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { pickerIds, pickerPagePath } from './support/picker-page.js';
 import { signInPagePath, signInPassword } from './support/sign-in-page.js';
 import { startTestPortal } from './support/test-portal.js';
 import { cropped, savePng, startXDisplay, type XDisplay } from './support/x-display.js';
@@ -121,4 +124,72 @@ test('a login through a password form shows no browser panel over the title bar,
   }
   assert.deepEqual(filesHolding(profile, signInPassword), []);
   assert.deepEqual(filesHolding(join(profile, 'Default'), 'Grace Hopper').filter((file) => file.startsWith('Login Data')), []);
+});
+
+test('no picker or prompt of the browser\'s own shows for the web view\'s page or a frame in it: each ask is refused at once', { timeout: 90_000 }, async () => {
+  const app = await headedApp(newProfile());
+  try {
+    await app.webView().goto(new URL(pickerPagePath, app.webView().url()).href);
+    const window = display.contentArea(await appWindow());
+    const barHeight = (await app.shell.evaluate(`document.getElementById('title-bar').getBoundingClientRect().bottom`)) as number;
+    const titleArea = { x: 0, y: 0, width: window.x + window.width, height: window.y + Math.floor(barHeight) };
+    const before = cropped(display.screenshot(), titleArea);
+    // Every managed window on the screen: a picker that is a window of its own would add one.
+    const windowsBefore = display.windowsTitled('');
+    const inner = app.webView().childFrames()[0];
+    assert.ok(inner !== undefined, 'the page has its frame');
+    const answers: Record<string, string> = {};
+    for (const [where, frame] of [['page', app.webView()], ['frame', inner]] as const) {
+      for (const { name, id } of pickerIds) {
+        await frame.click(`#${id}`);
+        const result = `document.getElementById('${id}-result').textContent`;
+        await frame.waitForFunction(`${result} !== 'asking…'`, { timeout: 3_000 }).catch(() => {});
+        answers[`${where}: ${name}`] = (await frame.evaluate(result)) as string;
+        const screen = display.screenshot();
+        if (!cropped(screen, titleArea).data.equals(before.data)) {
+          savePng(screen, join(screenshots, `picker-${where}-${id}.png`));
+          assert.fail(`${where}: ${name} showed something over the title bar (${answers[`${where}: ${name}`]})`);
+        }
+        assert.deepEqual(display.windowsTitled(''), windowsBefore, `${where}: ${name} opened a window`);
+      }
+    }
+    // A page is told that it may not, or denied; a protocol handler's registration and print() have no answer to give.
+    const unanswered: Record<string, string> = { 'protocol handler': 'got registered', printing: 'got printed' };
+    const unexpected = Object.entries(answers).filter(([ask, answer]) => {
+      const silent = unanswered[ask.slice(ask.indexOf(': ') + 2)];
+      return silent !== undefined ? answer !== silent : !/^(refused \(\w+\)|got denied)$/.test(answer);
+    });
+    assert.deepEqual(unexpected, []);
+  } finally {
+    await app.quit();
+  }
+});
+
+test('a second Chromium started on the app\'s profile opens nothing: its address is never asked for, and its window goes', { timeout: 60_000 }, async () => {
+  const profile = newProfile();
+  const app = await headedApp(profile);
+  try {
+    const elsewhere = `https://${new URL(app.webView().url()).host}/test/opened-from-outside.php`;
+    const flags = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+    if (process.getuid?.() === 0) flags.push('--no-sandbox');
+    // As another program of the user's would: Chromium hands the address to the one running on the profile.
+    const second = spawn(findChromium(process.env) ?? 'chromium', [...flags, `--user-data-dir=${profile}`, elsewhere], {
+      env: display.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // One that did not find the app's Chromium would run on: it is not left behind.
+      timeout: 20_000,
+      killSignal: 'SIGKILL',
+    });
+    let said = '';
+    for (const stream of [second.stdout, second.stderr]) stream?.on('data', (chunk: Buffer) => (said += chunk.toString()));
+    const status = await new Promise<number | null>((resolve) => second.on('close', resolve));
+    assert.match(said, /Opening in existing browser session/);
+    assert.equal(status, 0);
+    await eventually(async () => (await app.app.browser.pages()).length === 1, 'the window it opened is closed');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.deepEqual(portal.requests.filter((request) => request.path.startsWith('/test/opened-from-outside.php')), []);
+    assert.equal(await textOf(app.webView(), '#js-status'), 'JavaScript: on', 'the app\'s own window still shows the dashboard');
+  } finally {
+    await app.quit();
+  }
 });

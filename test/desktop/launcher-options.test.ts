@@ -22,6 +22,7 @@ test('options are read with their defaults, and paths are taken from where npm w
     window: { width: 1280, height: 800 },
     downloads: undefined,
     devTools: false,
+    forgetPortalData: false,
   });
   const options = parseLaunchOptions(
     ['--headless', '--once', '--deadline', '2.5', '--downloads', 'dl', '--screenshot', 'shot.png', '--profile', '/tmp/p', '--resolve', 'Portal.Example.com=127.0.0.1:8443',
@@ -63,6 +64,11 @@ test('malformed options are refused with a usage error', () => {
     ['--deadline', '5'],
     ['--colour'],
     ['stray'],
+    // Given twice: which one was meant cannot be told.
+    ['--profile', '/tmp/a', '--profile', '/tmp/b'],
+    ['--downloads', 'a', '--downloads', 'a'],
+    ['--resolve', 'portal.example.com=127.0.0.1:8443', '--resolve', 'Portal.example.com=127.0.0.1:9443'],
+    ['--resolve', 'portal.example.com=127.0.0.1:8443', '--resolve', 'portal.example.com=nowhere'],
   ]) {
     assert.throws(() => parseLaunchOptions(args, '/'), UsageError, args.join(' '));
   }

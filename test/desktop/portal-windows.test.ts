@@ -8,6 +8,7 @@ import type { Page } from 'puppeteer-core';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { maxWindowPages } from '../../webview/index.js';
 import { eventually, launchDesktopApp, pixelOf, temporaryProfile, textOf, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
+import { pickerPagePath } from './support/picker-page.js';
 import { chosenFile, editorPath, manyWindowsPath, pickerColor, portalWindowRoutes, signInStartPath } from './support/portal-windows-pages.js';
 import { portalHost, testRoutes } from './support/test-portal.js';
 
@@ -100,4 +101,19 @@ test(`at most ${maxWindowPages} windows at once, a further one closed at once; o
   kept.push(await windowOpenedBy(() => page.click('#open'), 'via=many-5'));
   for (const window of kept) await window.close();
   await eventually(async () => (await windows()).length === 0, 'every window is closed');
+});
+
+test('a window the portal opens gets no picker or prompt of the browser\'s own either, in its page or a frame in it', { timeout: 30_000 }, async () => {
+  const opener = app.webView();
+  await opener.goto(`https://${portalHost}/dashboard.php`);
+  // Its page is at the top of a window of its own, with no shell above it whose policy would hold.
+  const window = await windowOpenedBy(() => opener.evaluate(`window.open(${JSON.stringify(pickerPagePath)}, '_blank')`), pickerPagePath);
+  const asks = ['display-capture', 'serial', 'usb', 'hid', 'bluetooth', 'payment', 'publickey-credentials-get', 'local-fonts', 'fullscreen', 'camera'];
+  const allowed = (frame: import('puppeteer-core').Frame) => frame.evaluate(`${JSON.stringify(asks)}.filter((name) => document.featurePolicy.allowsFeature(name))`);
+  const inner = window.mainFrame().childFrames()[0];
+  assert.ok(inner !== undefined, 'the page has its frame');
+  // What the page-event client answers stays for it to answer (camera: denied; full screen: shown).
+  assert.deepEqual({ page: await allowed(window.mainFrame()), frame: await allowed(inner) }, { page: ['fullscreen', 'camera'], frame: ['fullscreen', 'camera'] });
+  await window.close();
+  await eventually(async () => (await windows()).length === 0, 'the window closed');
 });

@@ -48,3 +48,16 @@ test('a restart on the same profile keeps the session cookie and localStorage; a
     await second.quit();
   }
 });
+
+test('--forget-portal-data starts afresh on the same profile: signed out, storage empty, and it says so', async () => {
+  // The profile of the test above: signed in, with visits counted.
+  const app = await launchDesktopApp(portal, { profile: profile.path, forgetPortalData: true });
+  try {
+    await app.app.firstLoad;
+    assert.equal(await textOf(app.webView(), '#session'), 'Not signed in');
+    assert.equal(await textOf(app.webView(), '#result-counter'), '1');
+    assert.deepEqual(app.lines, [`Forgot the portal's cookies, storage and cache in ${profile.path}.`]);
+  } finally {
+    await app.quit();
+  }
+});

@@ -114,7 +114,10 @@ test('a load that times out says the server took too long', { timeout: 90_000 },
   // Let through from now on, rather than disabled: a request held at that moment would hang.
   timingOut = false;
   await gate.up();
-  await app.shell.click('#notice-action');
+  // A try of the app's own may already have met the portal and taken the notice away.
+  await app.shell.click('#notice-action').catch((error: unknown) => {
+    if (!String(error).includes('not clickable')) throw error;
+  });
   await dashboardShown(app, 'the dashboard shows once it answers');
 });
 

@@ -1,3 +1,5 @@
+import type { DownloadGate } from '../index.js';
+
 /**
  * Hands a file that a page offers to the system's download manager, with the page's cookies for
  * that address and the engine's user agent, so that a file behind the portal's login comes as the
@@ -7,16 +9,18 @@
  * folder without one; before that it would need WRITE_EXTERNAL_STORAGE, so the file goes to the
  * manager's own folder instead, where the notification and the Downloads app still find it.
  * Only HTTPS is handed over: the manager runs outside the app, where its cleartext ban does not
- * hold, and it cannot fetch blob: or data: addresses at all.
+ * hold, and it cannot fetch blob: or data: addresses at all. Of those, `gate` refuses what the page
+ * started with no tap or key of the user's, after the first.
  */
-export function downloadHandOver(context: android.content.Context, debug: (line: string) => void): android.webkit.DownloadListener {
+export function downloadHandOver(context: android.content.Context, gate: DownloadGate, debug: (line: string) => void): android.webkit.DownloadListener {
   // An interface, so the runtime's own implementation object: a class of ours extending
   // java.lang.Object would not implement it in Java, and the engine would refuse it.
   return new android.webkit.DownloadListener({
     onDownloadStart: (url, userAgent, contentDisposition, mimetype) => {
       // The scheme only: the rest of the address may carry the page's tokens.
-      if (url.toLowerCase().startsWith('https://')) handOver(context, url, userAgent, contentDisposition, mimetype);
-      else debug(`download not handed over: ${url.split(':')[0]}: (https only)`);
+      if (!url.toLowerCase().startsWith('https://')) debug(`download not handed over: ${url.split(':')[0]}: (https only)`);
+      else if (!gate.admits()) debug('download not handed over: no tap');
+      else handOver(context, url, userAgent, contentDisposition, mimetype);
     },
   });
 }

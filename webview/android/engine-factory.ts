@@ -1,10 +1,11 @@
-import type { ControllerCreationParams, CustomViewDispatch } from '../index.js';
+import { DownloadGate, type ControllerCreationParams, type CustomViewDispatch } from '../index.js';
 import { downloadHandOver } from './downloads.js';
 import { EngineClient } from './engine-client.js';
 import { applyEngineConfig } from './engine-config.js';
 import type { EngineWindows } from './engine-windows.js';
 import type { MainDocumentReports } from './main-document.js';
 import { PageEventClient } from './page-event-client.js';
+import { watchUserActs } from './user-acts.js';
 
 /**
  * The one place that makes an engine: a new android.webkit.WebView in `activity`, configured
@@ -25,6 +26,8 @@ export function makeEngine(
   const webView = new android.webkit.WebView(context);
   applyEngineConfig(webView, params.settings, () => new PageEventClient(params.answers, customViews, windows));
   webView.setWebViewClient(new EngineClient(rendererGone, mainDocument, context));
-  webView.setDownloadListener(downloadHandOver(context, debug));
+  const downloads = new DownloadGate();
+  watchUserActs(webView, () => downloads.acted());
+  webView.setDownloadListener(downloadHandOver(context, downloads, debug));
   return webView;
 }

@@ -262,7 +262,8 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   }
 
   /** The web view's document could not be loaded; `reason` is the engine's `net::ERR_…` name. */
-  #documentFailed(url: string, reason: string): void {
+  #documentFailed(url: string, refusal: string): void {
+    const reason = this.#tab.refusalOf?.(url) ?? refusal;
     this.loads.failed(url, reason);
     if (!isAbandonedLoad(reason)) this.loadRecovery.failed({ kind: failureKindOf(reason), url, reason });
   }

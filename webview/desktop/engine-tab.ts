@@ -59,6 +59,11 @@ export interface EngineTab {
   /** Document requests and responses of the tab pass through these, in the order they were added. */
   interceptDocuments(interceptor: DocumentInterceptor): Unsubscribe;
   /**
+   * The engine's own name (`net::ERR_CERT_DATE_INVALID`) for the failure of a document that an
+   * interceptor refused for a reason the engine has a name for, in place of the protocol's refusal.
+   */
+  refusalOf?(url: string): string | undefined;
+  /**
    * Called once if the tab's renderer goes away. The shell and the web view share it (they share a
    * site), so both are gone; whoever hosts the tab then replaces it.
    */

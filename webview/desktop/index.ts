@@ -5,6 +5,7 @@ export { desktopEquivalents, type DesktopEquivalent } from './desktop-settings.j
 export { debug, isGone, unlessGone } from './engine-errors.js';
 export { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
 export type { AdoptedWindow, DocumentInterceptor, EngineTab, PausedDocument } from './engine-tab.js';
+export { shellPermissionsPolicy } from './frame-features.js';
 export type { ChromiumFrameView, ChromiumFullScreenView, ChromiumWindowView } from './frame-view.js';
 export type { LoadReport } from './load-reports.js';
 export { engineReplacements } from '../engine-replacements.js';

@@ -15,6 +15,7 @@ import type { Notices } from './notices.js';
 import { handOutsideLinks, xdgOpen } from './outside-links.js';
 import { attachPageEventClient } from './page-event-client.js';
 import { PageZoom } from './page-zoom.js';
+import { refusePickersInWindow } from './window-features.js';
 
 const windowView: ChromiumWindowView = Object.freeze({ platform: 'chromium-window' });
 
@@ -68,6 +69,7 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
       window.session.send('Page.enable'),
       window.session.send('Runtime.enable'),
       handOutsideLinks(window, this.notices, xdgOpen, loadHere, this.#subscriptions),
+      refusePickersInWindow(window.session, this.#subscriptions),
       ...steps,
     ])
       .catch(unlessGone('configuring a window a page opened'))

@@ -152,6 +152,25 @@ export class FakeWebView extends FakeView {
     this.downloadListener = listener;
     this.calls.push(['setDownloadListener']);
   }
+  touchListener: android.view.View.OnTouchListener | undefined;
+  keyListener: android.view.View.OnKeyListener | undefined;
+  setOnTouchListener(listener: android.view.View.OnTouchListener): void {
+    this.touchListener = listener;
+  }
+  setOnKeyListener(listener: android.view.View.OnKeyListener): void {
+    this.keyListener = listener;
+  }
+  /** A finger put down on the view and lifted, as Android delivers it to the view's listener first. */
+  tap(): void {
+    for (const action of [motionActions.ACTION_DOWN, motionActions.ACTION_UP]) {
+      this.touchListener?.onTouch(this as unknown as android.view.View, { getActionMasked: () => action } as android.view.MotionEvent);
+    }
+  }
+  pressKey(): void {
+    for (const action of [keyActions.ACTION_DOWN, keyActions.ACTION_UP]) {
+      this.keyListener?.onKey(this as unknown as android.view.View, 66, { getAction: () => action } as android.view.KeyEvent);
+    }
+  }
   loadUrl(url: string, headers?: unknown): void {
     this.#usable('loadUrl');
     this.calls.push(headers === undefined ? ['loadUrl', url] : ['loadUrl', url, headers]);
@@ -187,6 +206,8 @@ export class FakeWebView extends FakeView {
   }
 }
 
+const motionActions = { ACTION_DOWN: 0, ACTION_UP: 1 };
+const keyActions = { ACTION_DOWN: 0, ACTION_UP: 1 };
 /** A title bar's parts in a window page: laid out, never drawn. */
 class FakeLinearLayout extends FakeFrameLayout {
   static readonly VERTICAL = 1;
@@ -391,7 +412,9 @@ export const fakeAndroid = {
   os: { Build: { VERSION: buildVersion }, Environment: { DIRECTORY_DOWNLOADS: 'Download' }, Handler: FakeHandler, Looper: { getMainLooper: () => mainLooper } },
   util: { Log: { DEBUG: 3, isLoggable: (tag: string, level: number) => (loggable.get(tag) ?? 4) <= level } },
   view: {
-    View: Object.assign(FakeView, { LAYOUT_DIRECTION_LTR: 0, LAYOUT_DIRECTION_RTL: 1, OnClickListener: javaInterface() }),
+    View: Object.assign(FakeView, { LAYOUT_DIRECTION_LTR: 0, LAYOUT_DIRECTION_RTL: 1, OnClickListener: javaInterface(), OnTouchListener: javaInterface(), OnKeyListener: javaInterface() }),
+    MotionEvent: motionActions,
+    KeyEvent: keyActions,
     ViewGroup: Object.assign(FakeViewGroup, { LayoutParams: { MATCH_PARENT: -1, WRAP_CONTENT: -2 } }),
     Gravity: { CENTER: 17, START: 0x800003, CENTER_VERTICAL: 16 },
   },

@@ -38,6 +38,20 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): string {
   return result.stdout;
 }
 
+/**
+ * The window manager's list of windows. A window that goes while wmctrl reads its properties
+ * makes it fail with BadWindow; that is a list taken at the wrong moment, read again.
+ */
+function listWindows(env: NodeJS.ProcessEnv): string {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return run('wmctrl', ['-l'], env);
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('BadWindow')) throw error;
+    }
+  }
+}
+
 /** Starts Xvfb on a free display number (it picks one itself) and openbox on it. */
 export async function startXDisplay(size = { width: 1280, height: 900 }): Promise<XDisplay> {
   const scratch = mkdtempSync(join(tmpdir(), 'zelvora-test-display-'));
@@ -70,10 +84,27 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
   const name = `:${number}`;
   const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: name, XDG_CONFIG_HOME: scratch };
   delete env.WAYLAND_DISPLAY;
-  const manager: ChildProcess = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
-  windowManager = manager;
+  // openbox can end as it starts on a loaded machine (it then says why on its standard error):
+  // it is started again, a few times, rather than waited for in vain.
+  let managerSaid = '';
+  let managerStarts = 0;
+  const startManager = (): ChildProcess => {
+    managerStarts++;
+    const started = spawn('openbox', ['--sm-disable'], { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    started.stderr?.on('data', (chunk: Buffer) => (managerSaid = (managerSaid + chunk.toString()).slice(-2000)));
+    return started;
+  };
+  windowManager = startManager();
   // wmctrl answers only once a window manager that speaks EWMH has taken the screen.
-  await eventually(() => spawnSync('wmctrl', ['-m'], { env }).status === 0, 'openbox manages the display', 30_000).catch(givenUp);
+  await eventually(
+    () => {
+      if (windowManager !== undefined && (windowManager.exitCode !== null || windowManager.signalCode !== null) && managerStarts < 4) windowManager = startManager();
+      return spawnSync('wmctrl', ['-m'], { env }).status === 0;
+    },
+    'openbox manages the display',
+    30_000,
+  ).catch((error: unknown) => givenUp(new Error(`${String(error)} (openbox started ${managerStarts} times; it said: ${managerSaid.trim() || 'nothing'})`)));
+  const manager: ChildProcess = windowManager;
   const stop = (child: ChildProcess) =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) return resolve();
@@ -84,13 +115,13 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
     name,
     env,
     windowsTitled(title) {
-      return run('wmctrl', ['-l'], env)
+      return listWindows(env)
         .split('\n')
         .filter((line) => line.trim() !== '' && line.includes(title))
         .map((line) => line.split(/\s+/)[0] ?? '');
     },
     managedWindows() {
-      return run('wmctrl', ['-l'], env)
+      return listWindows(env)
         .split('\n')
         .filter((line) => line.trim() !== '')
         .map((line) => line.split(/\s+/)[0] ?? '');
