@@ -49,7 +49,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     const setUpWindow = (window: CDPSession) => [...WindowInput.setUpWindow(window, input), ...keepAppTitle(window)];
     this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId, setUpWindow);
     UserActs.watch(session, () => this.#userActed.emit());
-    this.#input = new WindowInput(session);
+    this.#input = new WindowInput(session, input);
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
       if (this.#ended) return;

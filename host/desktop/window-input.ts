@@ -1,6 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { Listeners, type Unsubscribe } from '../../webview/desktop/index.js';
+import { Listeners, unlessGone, type Unsubscribe } from '../../webview/desktop/index.js';
 import { runInWindowDocuments } from './window-scripts.js';
 
 const world = 'zelvora-window-input';
@@ -94,18 +94,24 @@ export function windowInputScript(options: WindowInputOptions): string {
 export class WindowInput {
   readonly #requested = new Listeners<[WindowRequest]>();
 
-  constructor(session: CDPSession) {
-    session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
-      const request = requests.find((known) => known === event.payload);
-      if (event.name === binding && request !== undefined) this.#requested.emit(request);
-    });
+  constructor(
+    session: CDPSession,
+    private readonly options: WindowInputOptions,
+  ) {
+    this.#hear(session);
   }
 
-  /** The commands that hold the browser's keys back, sent with the tab's own set-up. */
+  /**
+   * The commands that hold the browser's keys back, sent with the tab's own set-up: in the
+   * documents of the page's renderer, and in every frame that runs in a renderer of its own (a
+   * page of another site inside the portal), which is held before its first document until it
+   * has the same.
+   */
   static setUp(session: CDPSession, options: WindowInputOptions): Array<Promise<unknown>> {
     return [
       session.send('Runtime.addBinding', { name: binding, executionContextName: world }),
       session.send('Page.addScriptToEvaluateOnNewDocument', { worldName: world, source: windowInputScript(options) }),
+      session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }),
     ];
   }
 
@@ -114,7 +120,29 @@ export class WindowInput {
    * there asks the app.
    */
   static setUpWindow(window: CDPSession, options: WindowInputOptions): Array<Promise<unknown>> {
-    return runInWindowDocuments(window, world, windowInputScript({ ...options, ownWindow: true }));
+    const own = { ...options, ownWindow: true };
+    // Heard only for its frames of other sites, which are given the same script as they come.
+    new WindowInput(window, own);
+    return [
+      ...runInWindowDocuments(window, world, windowInputScript(own)),
+      window.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }),
+    ];
+  }
+
+  #hear(session: CDPSession): void {
+    session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
+      const request = requests.find((known) => known === event.payload);
+      if (event.name === binding && request !== undefined) this.#requested.emit(request);
+    });
+    session.on('Target.attachedToTarget', (event: Protocol.Target.AttachedToTargetEvent) => {
+      const frame = session.connection()?.session(event.sessionId);
+      if (frame === null || frame === undefined) return;
+      this.#hear(frame);
+      // The frame's own renderer runs the script and tells of the binding only with these on.
+      void Promise.all([frame.send('Page.enable'), frame.send('Runtime.enable'), ...WindowInput.setUp(frame, this.options)])
+        .catch(unlessGone("holding the browser's keys back in a frame"))
+        .finally(() => frame.send('Runtime.runIfWaitingForDebugger').catch(unlessGone('starting a frame')));
+    });
   }
 
   onRequest(listener: (request: WindowRequest) => void): Unsubscribe {

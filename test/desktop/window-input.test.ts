@@ -7,10 +7,11 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { PNG } from 'pngjs';
-import type { RunningDemoPortal } from '../../demo-portal/index.js';
+import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, launchDesktopApp, pixelOf, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { mailPagePath, portalFrameRoutes, thirdPartyHost, thirdPartyRoutes } from './support/portal-frames.js';
 import { switchablePort } from './support/switchable-port.js';
-import { portalHost, startTestPortal } from './support/test-portal.js';
+import { portalHost, testRoutes } from './support/test-portal.js';
 import { cropped, savePng, startXDisplay, type XDisplay } from './support/x-display.js';
 
 const screenshots = join(process.cwd(), '.scratch', 'screenshots');
@@ -18,6 +19,8 @@ const barColour = [0x33, 0x00, 0x31];
 const profile = temporaryProfile();
 let display: XDisplay;
 let portal: RunningDemoPortal;
+/** A third party whose frame inside the portal runs in a renderer of its own. */
+let thirdParty: RunningDemoPortal;
 let app: AppUnderTest;
 let windowId: string;
 let area: { x: number; y: number; width: number; height: number };
@@ -28,8 +31,10 @@ let shown: { bar: PNG; window: PNG };
 before(async () => {
   mkdirSync(screenshots, { recursive: true });
   display = await startXDisplay();
-  portal = await startTestPortal();
-  app = await launchDesktopApp(portal, { profile: profile.path, headless: false }, display.env);
+  portal = await startDemoPortal({ hostName: portalHost, routes: { ...testRoutes, ...portalFrameRoutes(portalHost) } });
+  thirdParty = await startDemoPortal({ hostName: thirdPartyHost, routes: thirdPartyRoutes(portalHost) });
+  const resolve = [portal, thirdParty].map(({ hostName, address, port }) => ({ host: hostName, address, port }));
+  app = await launchDesktopApp(portal, { profile: profile.path, headless: false, resolve, trustSpki: [portal.spkiHash, thirdParty.spkiHash] }, display.env);
   await app.app.firstLoad;
   await eventually(() => display.windowsTitled('Zelvora.').length === 1, 'the app has one managed window');
   windowId = display.windowsTitled('Zelvora.')[0] ?? '';
@@ -45,6 +50,7 @@ before(async () => {
 after(async () => {
   await app?.quit();
   await portal?.close();
+  await thirdParty?.close();
   await display?.close();
   profile.remove();
 });
@@ -205,6 +211,32 @@ test('window.print() without a gesture and a pointer lock on a click show nothin
   assert.ok(now.bar.data.equals(shown.bar.data), 'a bubble or dialog covers the title bar');
   assert.deepEqual(display.managedWindows(), [windowId]);
   assert.equal(await frame.evaluate('document.pointerLockElement'), null);
+});
+
+test("a third party's frame inside the portal, in a renderer of its own, shows no browser menu and takes no browser keys", { timeout: 60_000 }, async () => {
+  const mail = app.webView();
+  await mail.goto(`https://${portalHost}${mailPagePath}`);
+  const widget = async () => mail.childFrames().find((frame) => frame.url().includes('pane=widget-list'));
+  await eventually(async () => (await (await widget())?.evaluate(`document.getElementById('shown')?.textContent`).catch(() => null)) === 'widget-list', 'the widget shows');
+  const box = (await mail.evaluate(`(() => { const r = document.getElementById('widget-list').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`)) as { x: number; y: number };
+  const inWidget = { x: Math.round(area.x + box.x), y: Math.round(area.y + 64 + box.y) };
+  display.clickAt(inWidget, 1);
+  display.moveTo(centreOf(barArea));
+  await settle(300);
+  const before = screen().window;
+  for (const [what, act] of [
+    ['a right click', () => display.clickAt(inWidget, 3)],
+    ['ctrl+f', () => display.pressKeys(windowId, 'ctrl+f')],
+    ['ctrl+u', () => display.pressKeys(windowId, 'ctrl+u')],
+  ] as Array<[string, () => void]>) {
+    act();
+    display.moveTo(centreOf(barArea));
+    await settle(500);
+    const now = screen().window;
+    if (!now.data.equals(before.data)) savePng(now, join(screenshots, `window-input-widget-${what.replace(/\W+/g, '-')}.png`));
+    assert.ok(now.data.equals(before.data), `${what} in the widget changed the window (see .scratch/screenshots)`);
+  }
+  assert.deepEqual(display.managedWindows(), [windowId]);
 });
 
 test('the zoom is not kept for the next start, and --devtools lets F12 open DevTools', { timeout: 60_000 }, async () => {
