@@ -31,6 +31,9 @@ export const appPreferences = {
   translate: { enabled: false },
   // A page's registerProtocolHandler() is ignored rather than asked about in a bubble.
   custom_handlers: { enabled: false },
+  // No screen capture for any document: one with no response of its own to carry the pickers'
+  // policy (a window's first, empty document, which its opener writes) would get the picker.
+  hardware: { screen_capture_enabled: false },
   // A page's print() does nothing, as in the system web view, rather than open print preview over the app.
   printing: { enabled: false },
 } as const;

@@ -132,3 +132,30 @@ test("a window the portal opens reads the app's title, shows nothing of the brow
   display.closeThroughWindowManager(picker);
   await eventually(() => pickerWindow() === undefined, 'the picker window is closed');
 });
+
+test("a window's first document, an empty one that its opener writes, gets no screen-capture picker on a person's click", { timeout: 60_000 }, async () => {
+  const editor = app.webView();
+  await editor.goto(`https://${portalHost}${editorPath}`);
+  // No address, so no response to carry a policy: the page the opener writes is the window's first document.
+  await editor.evaluate(`(() => {
+    const w = window.open('', 'blank', 'popup,width=480,height=360');
+    w.document.write('<body style="margin:0"><button id="ask" style="width:300px;height:150px">Share</button><p id="out">not tried</p></body>');
+    w.document.close();
+    w.document.getElementById('ask').onclick = () => w.navigator.mediaDevices.getDisplayMedia({ video: true })
+      .then(() => (w.document.getElementById('out').textContent = 'stream'), (error) => (w.document.getElementById('out').textContent = 'refused (' + error.name + ')'));
+    window.blankWindow = w;
+  })()`);
+  await eventually(() => pickerWindow() !== undefined, 'the window has a window of its own');
+  const blank = pickerWindow() ?? '';
+  const area = display.contentArea(blank);
+  await settle(500);
+  display.clickAt({ x: area.x + 100, y: area.y + 50 }, 1);
+  const out = () => editor.evaluate(`window.blankWindow.document.getElementById('out').textContent`);
+  await settle(1_500);
+  savePng(display.screenshot(), join(screenshots, 'portal-window-blank-screen-capture.png'));
+  // Refused at once, rather than left asking behind a picker.
+  assert.equal(await out(), 'refused (NotAllowedError)');
+  assert.deepEqual(display.managedWindows().sort(), [appWindowId, blank].sort(), 'a picker window opened');
+  await editor.evaluate('window.blankWindow.close()');
+  await eventually(() => pickerWindow() === undefined, 'the window is closed');
+});
