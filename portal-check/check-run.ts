@@ -14,7 +14,6 @@ import { connectionFindings } from './connection-findings.js';
 import type { Finding } from './findings.js';
 import { desktopScreen } from './layout-findings.js';
 import { PageProbe } from './page-probe.js';
-import { webViewFrameId } from './web-view-document.js';
 
 /** A check that could not be done: the portal did not load, or the engine did not start. */
 export class CheckError extends AppError {
@@ -95,7 +94,7 @@ async function visitAll(
 ): Promise<CheckReport> {
   const started = Date.now();
   const origin = new URL(startAddress).origin;
-  const frameId = await webViewFrameId(session);
+  const frameId = await webView.frameId;
   const queue = [startAddress, ...options.pages.filter((page) => page !== startAddress)];
   const seen = new Set(queue);
   const pages: PageResult[] = [];

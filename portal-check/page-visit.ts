@@ -59,7 +59,10 @@ export async function visitPage({ webView, session, probe, frameId, url, deadlin
   let stop = (): void => {};
   const loaded = new Promise<LoadReport>((resolve) => (stop = webView.loads.onReport(resolve)));
   const leftSite = probe.documentLeavesSite(frameId).then((to) => ({ outcome: 'left' as const, to }));
-  const report = await beforeDeadline(Promise.race([webView.loadRequest(address).then(() => loaded), leftSite]), deadline).finally(stop);
+  const ended = await beforeDeadline(Promise.race([webView.loadRequest(address).then(() => loaded), leftSite]), deadline).finally(stop);
+  // A page that went to another site from a page of another site (the portal's sign-in server,
+  // say) left in that site's renderer, which the check does not listen to: its load tells it.
+  const report = ended !== 'deadline passed' && ended.outcome === 'loaded' && webView.documentElsewhere ? { outcome: 'left' as const, to: ended.url } : ended;
   if (report !== 'deadline passed' && report.outcome === 'left') {
     // Whatever that site shows is not the portal's: only how the page got there is reported.
     const result = { url, page, loaded: false, status: undefined, phoneScreenshot: undefined, desktopScreenshot: undefined };

@@ -1,16 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { webViewFrameName } from '../webview/desktop/index.js';
 
 const checkWorld = 'zelvora-portal-check';
-
-/** The web view's frame id in the shell, which stays for the window's life. */
-export async function webViewFrameId(session: CDPSession): Promise<string> {
-  const { frameTree } = await session.send('Page.getFrameTree');
-  const frame = frameTree.childFrames?.find((child) => child.frame.name === webViewFrameName);
-  if (frame === undefined) throw new Error('the app window has no web view frame');
-  return frame.frame.id;
-}
 
 /**
  * Evaluates `expression` in the web view's current document, in a world of the check's own: it

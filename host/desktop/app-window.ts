@@ -102,7 +102,7 @@ export class AppWindow {
     this.#engine = { backend, subscriptions };
     const check = this.options.trustedKeyCheck;
     if (check !== undefined) {
-      const refuse = (paused: PausedDocument) => tab.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'AccessDenied' });
+      const refuse = (paused: PausedDocument) => paused.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'AccessDenied' });
       subscriptions.add(tab.interceptDocuments(check.interceptor(refuse, () => tab.targetId)));
       tab.nameRefusals((url) => check.errorFor(url));
     }

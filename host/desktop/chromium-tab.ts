@@ -44,6 +44,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     input: TabInputOptions,
   ) {
     this.#documents = new DocumentInterception(session);
+    this.#documents.followFrames(session, shell);
     this.#shell = new ShellPage(session, shell);
     // A window a page opened is held back as the app's own window is, and keeps the app's title.
     const setUpWindow = (window: CDPSession) => [...WindowInput.setUpWindow(window, input), ...keepAppTitle(window)];

@@ -1,17 +1,23 @@
+import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import { debug, isGone, unlessGone, type DocumentInterceptor, type PausedDocument, type Unsubscribe } from '../../webview/desktop/index.js';
 import type { ShellPlace } from './shell-origin.js';
 
 /**
- * Every document request and response that a session pauses (the tab's, or the browser's for
- * every window), offered to the interceptors in the order they were added; one that none of them
- * answers goes on as it was.
+ * Every document request and response that a session pauses (the tab's and its frames' of other
+ * sites, or the browser's for every window), offered to the interceptors in the order they were
+ * added, with the session that can answer it; one that none of them answers goes on as it was.
  */
 export class DocumentInterception {
   readonly #interceptors: DocumentInterceptor[] = [];
 
-  constructor(private readonly session: CDPSession) {
-    session.on('Fetch.requestPaused', (paused: PausedDocument) => void this.#dispatch(paused));
+  constructor(session: CDPSession) {
+    this.listen(session);
+  }
+
+  /** Offers what `session` pauses too: a frame's, whose renderer pauses its own documents. */
+  listen(session: CDPSession): void {
+    session.on('Fetch.requestPaused', (event: Protocol.Fetch.RequestPausedEvent) => void this.#dispatch({ ...event, session }));
   }
 
   /** What the tab pauses: documents, and whatever else asks for the shell's own origin. */
@@ -23,6 +29,21 @@ export class DocumentInterception {
         // Refused by the shell's interceptor, before any resolver.
         ...(shell.ownOrigin ? [{ urlPattern: `${shell.origin}/*`, requestStage: 'Request' as const }] : []),
       ],
+    });
+  }
+
+  /**
+   * Offers the documents of `session`'s frames of other sites too, at every depth: such a frame's
+   * own renderer pauses the documents it navigates to (back to the portal, say), which the tab's
+   * session never sees. Enabled as each is attached, before it runs.
+   */
+  followFrames(session: CDPSession, shell: ShellPlace): void {
+    session.on('Target.attachedToTarget', (event: Protocol.Target.AttachedToTargetEvent) => {
+      const frame = session.connection()?.session(event.sessionId);
+      if (event.targetInfo.type !== 'iframe' || frame === null || frame === undefined) return;
+      this.listen(frame);
+      this.followFrames(frame, shell);
+      void DocumentInterception.enable(frame, shell).catch(unlessGone("pausing the documents of a frame's own renderer"));
     });
   }
 
@@ -49,7 +70,7 @@ export class DocumentInterception {
 
   #continue(paused: PausedDocument): Promise<unknown> {
     return paused.responseStatusCode === undefined
-      ? this.session.send('Fetch.continueRequest', { requestId: paused.requestId })
-      : this.session.send('Fetch.continueResponse', { requestId: paused.requestId });
+      ? paused.session.send('Fetch.continueRequest', { requestId: paused.requestId })
+      : paused.session.send('Fetch.continueResponse', { requestId: paused.requestId });
   }
 }

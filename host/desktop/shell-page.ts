@@ -120,7 +120,7 @@ export class ShellPage {
       // The window itself asked again (a reload, a page sending it to the shell's origin): aborted,
       // it keeps the shell it shows, where a refusal would put Chromium's error page in its place.
       const window = paused.resourceType === 'Document' && paused.frameId === this.#frameId;
-      await this.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: window ? 'Aborted' : 'BlockedByClient' });
+      await paused.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: window ? 'Aborted' : 'BlockedByClient' });
       return true;
     }
     this.#served = true;
@@ -129,7 +129,7 @@ export class ShellPage {
       await this.#hold;
     } catch {
       // An engine without its configuration shows nothing; the shell's request goes nowhere.
-      await this.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' });
+      await paused.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' });
       return true;
     }
     const headers: Protocol.Fetch.HeaderEntry[] = [
@@ -140,7 +140,7 @@ export class ShellPage {
       // No picker or prompt of the browser's own for any document under the shell.
       { name: 'Permissions-Policy', value: shellPermissionsPolicy },
     ];
-    await this.session.send('Fetch.fulfillRequest', {
+    await paused.session.send('Fetch.fulfillRequest', {
       requestId: paused.requestId,
       responseCode: 200,
       responseHeaders: headers,

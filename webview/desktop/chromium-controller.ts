@@ -1,4 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
+import type { CDPSession } from 'puppeteer-core';
 import {
   ControllerWithCustomViews,
   failureKindOf,
@@ -62,6 +63,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   #commands: Promise<unknown> = Promise.resolve();
   /** The address of the web view's current or coming document, for a load that a crash ends. */
   #documentUrl = '';
+  #documentElsewhere = false;
   readonly #windowNavigations: WindowNavigations;
   readonly #zoom: PageZoom;
   /** Everything the controller listens to on the tab, let go of when it is disposed. */
@@ -102,6 +104,20 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     this.#subscriptions.dispose();
     this.loadRecovery.dispose();
     this.customViews.hide();
+  }
+
+  /**
+   * The id of the web view's frame in the shell, which stays for the window's life whichever
+   * renderer holds its document: a page of another site takes it into a renderer of its own, out
+   * of the shell's frame tree.
+   */
+  get frameId(): Promise<string> {
+    return this.#frames.then(({ webView }) => webView);
+  }
+
+  /** Whether the web view's document is a page of another site, in a renderer of its own. */
+  get documentElsewhere(): boolean {
+    return this.#documentElsewhere;
   }
 
   /** The address of the web view's current or coming document. */
@@ -256,7 +272,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
       if (this.#ownNavigation === url) this.#ownNavigation = undefined;
     }
     // The failure is reported, not thrown at the screen, which shows it in its own notice. A
-    // document that committed is shown, though a page of another site tells its load to nobody here.
+    // document that committed is shown; its load is told when it has loaded.
     if (errorText !== undefined && errorText !== '') this.#documentFailed(url, errorText);
     else this.loadRecovery.loaded();
   }
@@ -315,49 +331,103 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
       this.loads.loaded();
       if (!this.#errorPage) this.loadRecovery.loaded();
     };
-    const { session } = this.#tab;
+    // A document that asked to be replaced before its load event (a sign-in server's page that
+    // posts its answer back on load, say) has not loaded for whoever waits on it: the next
+    // document tells its load instead. If its navigation ends with no document (a download, a
+    // response with no content, a move within the document), its own load stands after all.
+    let leaving = false;
+    let loadPassed = false;
+    let leaveStarted = false;
+    const loadedUnlessLeaving = (): void => {
+      if (!leaving) loaded();
+      else loadPassed = true;
+    };
+    const leftNowhere = (): void => {
+      if (loadPassed) loaded();
+    };
+    // The web view's document is told of by the renderer that holds it: the window's, or the
+    // frame's own for a page of another site (a sign-in server the portal sends it to, say).
+    const watchDocuments = (session: CDPSession, watching: Subscriptions): void => {
+      watching.add(
+        listen(session, 'Page.lifecycleEvent', (event: Protocol.Page.LifecycleEventEvent) => {
+          if (event.name === 'init' && frames !== undefined && event.frameId === frames.webView) {
+            reported = false;
+            stoppedUnloaded = false;
+            windowNavigationEnded = false;
+            leaving = false;
+            loadPassed = false;
+            leaveStarted = false;
+          }
+          if (event.name === 'load' && frames !== undefined && event.frameId === frames.webView) loadedUnlessLeaving();
+        }),
+      );
+      watching.add(
+        listen(session, 'Page.frameRequestedNavigation', ({ frameId, disposition }: Protocol.Page.FrameRequestedNavigationEvent) => {
+          if (frames !== undefined && frameId === frames.webView && disposition === 'currentTab') leaving = true;
+        }),
+      );
+      watching.add(
+        listen(session, 'Page.navigatedWithinDocument', ({ frameId }: Protocol.Page.NavigatedWithinDocumentEvent) => {
+          if (frames !== undefined && frameId === frames.webView) leftNowhere();
+        }),
+      );
+      watching.add(
+        listen(session, 'Page.frameStartedLoading', ({ frameId }: Protocol.Page.FrameStartedLoadingEvent) => {
+          if (frames !== undefined && frameId === frames.shell) windowNavigating = true;
+          if (frames !== undefined && frameId === frames.webView && loadPassed) leaveStarted = true;
+        }),
+      );
+      watching.add(
+        listen(session, 'Page.frameStoppedLoading', ({ frameId }: Protocol.Page.FrameStoppedLoadingEvent) => {
+          if (frames === undefined) return;
+          if (frameId === frames.webView && leaveStarted) leftNowhere();
+          // A document that stops with no navigation of the window (a renderer crash, say) has not loaded.
+          if (frameId === frames.webView && !reported) {
+            stoppedUnloaded = true;
+            loadedIfBothEnded();
+          }
+          if (frameId === frames.shell && windowNavigating) {
+            windowNavigating = false;
+            windowNavigationEnded = true;
+            loadedIfBothEnded();
+          }
+        }),
+      );
+      watching.add(
+        listen(session, 'Page.frameNavigated', ({ frame }: Protocol.Page.FrameNavigatedEvent) => {
+          if (frames === undefined || frame.id !== frames.webView) return;
+          this.#errorPage = frame.unreachableUrl !== undefined;
+          this.#documentUrl = frame.unreachableUrl ?? frame.url;
+          // The engine's error page, for a failure that no interception saw (another client failed
+          // the request, say): shown as the app's own notice all the same, its reason unknown.
+          const unreachable = frame.unreachableUrl;
+          if (unreachable !== undefined && unreachable !== this.#ownNavigation && this.loadRecovery.failure?.url !== unreachable) {
+            this.#documentFailed(unreachable, 'net::ERR_FAILED');
+          }
+          this.#windowNavigations.webViewNavigated(frame.url);
+        }),
+      );
+    };
+    watchDocuments(this.#tab.session, subscriptions);
     subscriptions.add(
-      listen(session, 'Page.lifecycleEvent', (event: Protocol.Page.LifecycleEventEvent) => {
-        if (event.name === 'init' && frames !== undefined && event.frameId === frames.webView) {
-          reported = false;
-          stoppedUnloaded = false;
-          windowNavigationEnded = false;
-        }
-        if (event.name === 'load' && frames !== undefined && event.frameId === frames.webView) loaded();
-      }),
-    );
-    subscriptions.add(
-      listen(session, 'Page.frameStartedLoading', ({ frameId }: Protocol.Page.FrameStartedLoadingEvent) => {
-        if (frames !== undefined && frameId === frames.shell) windowNavigating = true;
-      }),
-    );
-    subscriptions.add(
-      listen(session, 'Page.frameStoppedLoading', ({ frameId }: Protocol.Page.FrameStoppedLoadingEvent) => {
-        if (frames === undefined) return;
-        // A document that stops with no navigation of the window (a renderer crash, say) has not loaded.
-        if (frameId === frames.webView && !reported) {
-          stoppedUnloaded = true;
-          loadedIfBothEnded();
-        }
-        if (frameId === frames.shell && windowNavigating) {
-          windowNavigating = false;
-          windowNavigationEnded = true;
-          loadedIfBothEnded();
-        }
-      }),
-    );
-    subscriptions.add(
-      listen(session, 'Page.frameNavigated', ({ frame }: Protocol.Page.FrameNavigatedEvent) => {
-        if (frames === undefined || frame.id !== frames.webView) return;
-        this.#errorPage = frame.unreachableUrl !== undefined;
-        this.#documentUrl = frame.unreachableUrl ?? frame.url;
-        // The engine's error page, for a failure that no interception saw (another client failed
-        // the request, say): shown as the app's own notice all the same, its reason unknown.
-        const unreachable = frame.unreachableUrl;
-        if (unreachable !== undefined && unreachable !== this.#ownNavigation && this.loadRecovery.failure?.url !== unreachable) {
-          this.#documentFailed(unreachable, 'net::ERR_FAILED');
-        }
-        this.#windowNavigations.webViewNavigated(frame.url);
+      listen(this.#tab.session, 'Target.attachedToTarget', ({ sessionId, targetInfo }: Protocol.Target.AttachedToTargetEvent) => {
+        const frame = this.#tab.session.connection()?.session(sessionId);
+        if (frames === undefined || targetInfo.targetId !== frames.webView || frame === null || frame === undefined) return;
+        const own = new Subscriptions();
+        watchDocuments(frame, own);
+        subscriptions.add(() => own.dispose());
+        this.#documentElsewhere = true;
+        own.add(
+          listen(this.#tab.session, 'Target.detachedFromTarget', (detached: Protocol.Target.DetachedFromTargetEvent) => {
+            if (detached.sessionId !== sessionId) return;
+            this.#documentElsewhere = false;
+            own.dispose();
+          }),
+        );
+        // Sent as it is attached, before it runs: its first document's load is told too.
+        void Promise.all([frame.send('Page.enable'), frame.send('Page.setLifecycleEventsEnabled', { enabled: true })]).catch(
+          unlessGone("following the web view's document in its own renderer"),
+        );
       }),
     );
   }

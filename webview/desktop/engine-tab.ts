@@ -2,8 +2,11 @@ import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import type { Unsubscribe } from './listeners.js';
 
-/** A document request or response that Chromium holds until someone answers it. */
-export type PausedDocument = Protocol.Fetch.RequestPausedEvent;
+/**
+ * A document request or response that Chromium holds until someone answers it, on the session
+ * that paused it: the tab's, or that of a frame's own renderer, which alone can answer it.
+ */
+export type PausedDocument = Protocol.Fetch.RequestPausedEvent & { readonly session: CDPSession };
 
 /** Answers a paused document itself and returns true, or returns false to leave it to the next one. */
 export type DocumentInterceptor = (paused: PausedDocument) => Promise<boolean>;
@@ -34,7 +37,12 @@ export interface AdoptedWindow {
  * site to share) and the web view is a frame inside it.
  */
 export interface EngineTab {
-  /** The protocol session of the shell's tab. */
+  /**
+   * The protocol session of the shell's tab. A frame of its page that runs in a renderer of its
+   * own (a page of another site) is attached to it as a flattened session of its own
+   * (`Target.attachedToTarget`), held before its first document until the tab has set it up:
+   * commands sent on it when it is attached are in force for that document.
+   */
   readonly session: CDPSession;
   /** The protocol session of the browser, for what is set browser-wide (permissions, windows). */
   readonly browser: CDPSession;
@@ -56,7 +64,10 @@ export interface EngineTab {
    * makes the window.
    */
   adoptNextWindow(adopt: (window: AdoptedWindow) => void): void;
-  /** Document requests and responses of the tab pass through these, in the order they were added. */
+  /**
+   * Document requests and responses of the tab pass through these, in the order they were added:
+   * those of its page, and those that its frames of other sites ask for in their own renderers.
+   */
   interceptDocuments(interceptor: DocumentInterceptor): Unsubscribe;
   /**
    * The engine's own name (`net::ERR_CERT_DATE_INVALID`) for the failure of a document that an

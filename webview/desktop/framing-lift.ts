@@ -41,13 +41,13 @@ export async function liftFramingRules(
     notices.say(tooLarge(url));
     return false;
   }
-  const body = await takeBody(tab, paused.requestId);
+  const body = await takeBody(paused);
   if (body === undefined) {
     notices.say(tooLarge(url));
-    await tab.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByResponse' });
+    await paused.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByResponse' });
     return true;
   }
-  await tab.session.send('Fetch.fulfillRequest', {
+  await paused.session.send('Fetch.fulfillRequest', {
     requestId: paused.requestId,
     responseCode: status,
     responseHeaders: lifted,
@@ -58,8 +58,7 @@ export async function liftFramingRules(
 }
 
 /** The body read as it arrives, in pieces, or undefined once it has passed the limit. */
-async function takeBody(tab: EngineTab, requestId: string): Promise<Buffer | undefined> {
-  const { session } = tab;
+async function takeBody({ session, requestId }: PausedDocument): Promise<Buffer | undefined> {
   const { stream } = await session.send('Fetch.takeResponseBodyAsStream', { requestId });
   const chunks: Buffer[] = [];
   let total = 0;

@@ -1,6 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import { unlessGone } from './engine-errors.js';
-import type { EngineTab } from './engine-tab.js';
+import type { EngineTab, PausedDocument } from './engine-tab.js';
 import type { Notices } from './notices.js';
 import { TopNavigationRule } from './top-navigations.js';
 
@@ -33,12 +33,12 @@ export class WindowNavigations {
   }
 
   /** Answers a navigation request of the window's own frame. */
-  async refuse(paused: Protocol.Fetch.RequestPausedEvent, webViewFrame: string): Promise<boolean> {
+  async refuse(paused: PausedDocument, webViewFrame: string): Promise<boolean> {
     this.#deciding += 1;
     let outcome;
     try {
       // Refused first: the document that asked answers nothing while its window's navigation waits.
-      await this.tab.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });
+      await paused.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });
       const byUser = await hasUserActivation(this.tab, webViewFrame);
       outcome = this.#rule.decide({ method: paused.request.method, url: paused.request.url, byUser }, this.#shown);
       if (!outcome.follow && outcome.notice !== undefined) this.notices.say(outcome.notice);

@@ -30,14 +30,19 @@ export async function wordsOnScreen(under: AppUnderTest, name: string, box?: Box
   try {
     const file = join(folder, 'window.png');
     writeFileSync(file, PNG.sync.write(shot));
-    if (box === undefined) return { window: read(file, '3'), inBox: '', shot };
+    if (box === undefined) return { window: wordsInFile(file), inBox: '', shot };
     const cut = join(folder, 'box.png');
     const geometry = `${Math.floor(box.width)}x${Math.floor(box.height)}+${Math.ceil(box.x)}+${Math.ceil(box.y)}`;
     run('convert', [file, '-crop', geometry, '+repage', '-resize', '300%', '-negate', cut]);
-    return { window: read(file, '3'), inBox: read(cut, '7'), shot };
+    return { window: wordsInFile(file), inBox: read(cut, '7'), shot };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** What tesseract reads on a screenshot saved as a PNG file, its lines joined by single spaces. */
+export function wordsInFile(file: string): string {
+  return read(file, '3');
 }
 
 function read(file: string, pageSegmentation: string): string {
