@@ -139,10 +139,15 @@ test("a person's click from the portal to another site's page and back: each pag
     await eventually(() => loads.length === 1, "the other site's page is heard loading");
     assert.deepEqual(loads, [{ outcome: 'loaded', url: away, status: 200 }]);
     assert.ok((await wordsOnScreen(own, 'sign-in-elsewhere-away')).window.includes('Company sign-in'), "the other site's page is not on the screen");
+    // A person's reload key there reloads that page, in its own renderer.
+    const signInPages = () => signIn.requests.filter((request) => request.path === '/sign-in').length;
+    await own.app.window.webView?.reload();
+    await eventually(() => loads.length === 2 && signInPages() === 2, "the other site's page is reloaded");
+    assert.deepEqual(loads[1], { outcome: 'loaded', url: away, status: 200 });
 
     await own.webView().click('#back');
-    await eventually(() => loads.length === 2, "the portal's dashboard is heard loading again");
-    assert.deepEqual(loads[1], { outcome: 'loaded', url: dashboard, status: 200 });
+    await eventually(() => loads.length === 3, "the portal's dashboard is heard loading again");
+    assert.deepEqual(loads[2], { outcome: 'loaded', url: dashboard, status: 200 });
     const back = await wordsOnScreen(own, 'sign-in-elsewhere-back');
     assert.ok(back.window.includes('JavaScript: on'), `the dashboard is not on the screen: "${back.window}"`);
     assert.deepEqual(pixelOf(back.shot, 4, 4), titleBar, 'no title bar');

@@ -18,6 +18,7 @@ import { webViewFrameAllow } from './frame-features.js';
 import type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
 import { isGone, unlessGone } from './engine-errors.js';
 import { liftFramingRules } from './framing-lift.js';
+import { DocumentLoadWatch } from './document-load-watch.js';
 import { FrameTree } from './frame-tree.js';
 import { exitFullScreen, watchFullScreen } from './full-screen-signal.js';
 import { LoadReports } from './load-reports.js';
@@ -63,7 +64,8 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   #commands: Promise<unknown> = Promise.resolve();
   /** The address of the web view's current or coming document, for a load that a crash ends. */
   #documentUrl = '';
-  #documentElsewhere = false;
+  /** The session of the web view frame's own renderer while a page of another site is in it. */
+  #elsewhere: CDPSession | undefined;
   readonly #windowNavigations: WindowNavigations;
   readonly #zoom: PageZoom;
   /** Everything the controller listens to on the tab, let go of when it is disposed. */
@@ -117,7 +119,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
 
   /** Whether the web view's document is a page of another site, in a renderer of its own. */
   get documentElsewhere(): boolean {
-    return this.#documentElsewhere;
+    return this.#elsewhere !== undefined;
   }
 
   /** The address of the web view's current or coming document. */
@@ -162,7 +164,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     }
     return this.#enqueue(async () => {
       const frames = await this.#frames;
-      await this.#evaluateInWorld(frames.webView, 'location.reload()');
+      await this.#evaluateInWorld(this.#elsewhere ?? this.#tab.session, frames.webView, 'location.reload()');
     });
   }
 
@@ -174,12 +176,14 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   async #zoomFrame(frameName: string, factor: number): Promise<void> {
     const frames = await this.#frames;
     const frame = `document.getElementsByName(${JSON.stringify(frameName)})[0]`;
-    await this.#evaluateInWorld(frames.shell, `${frame}.style.zoom = ${JSON.stringify(factor === 1 ? '' : String(factor))}`);
+    await this.#evaluateInWorld(this.#tab.session, frames.shell, `${frame}.style.zoom = ${JSON.stringify(factor === 1 ? '' : String(factor))}`);
   }
 
-  /** Runs `expression` in a frame, in a world of the web view's own that no page script reaches. */
-  async #evaluateInWorld(frameId: string, expression: string): Promise<void> {
-    const { session } = this.#tab;
+  /**
+   * Runs `expression` in a frame, in a world of the web view's own that no page script reaches,
+   * through the session of the renderer that holds the frame's document.
+   */
+  async #evaluateInWorld(session: CDPSession, frameId: string, expression: string): Promise<void> {
     const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId, worldName: 'zelvora-web-view' });
     const { exceptionDetails } = await session.send('Runtime.evaluate', { expression, contextId: executionContextId });
     if (exceptionDetails) throw new Error(`${expression} failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
@@ -314,83 +318,44 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
         return ancestors !== undefined && liftFramingRules(this.#tab, paused, ancestors, this.notices);
       }),
     );
-    let reported = false;
-    // A navigation of the window that the document asked for while it loaded, though refused,
-    // stops the document's loading and takes its load event: it has loaded all the same, once it
-    // has stopped and the window's navigation has ended and been answered (and told of, if it is
-    // told). The two end in either order, as the renderer and the browser each tell their own.
-    let windowNavigating = false;
-    let stoppedUnloaded = false;
-    let windowNavigationEnded = false;
-    const loadedIfBothEnded = (): void => {
-      if (stoppedUnloaded && windowNavigationEnded) this.#windowNavigations.whenDecided(loaded);
-    };
-    const loaded = (): void => {
-      if (reported) return;
-      reported = true;
-      this.loads.loaded();
-      if (!this.#errorPage) this.loadRecovery.loaded();
-    };
-    // A document that asked to be replaced before its load event (a sign-in server's page that
-    // posts its answer back on load, say) has not loaded for whoever waits on it: the next
-    // document tells its load instead. If its navigation ends with no document (a download, a
-    // response with no content, a move within the document), its own load stands after all.
-    let leaving = false;
-    let loadPassed = false;
-    let leaveStarted = false;
-    const loadedUnlessLeaving = (): void => {
-      if (!leaving) loaded();
-      else loadPassed = true;
-    };
-    const leftNowhere = (): void => {
-      if (loadPassed) loaded();
-    };
+    const watch = new DocumentLoadWatch(
+      (loaded) => this.#windowNavigations.whenDecided(loaded),
+      () => {
+        this.loads.loaded();
+        if (!this.#errorPage) this.loadRecovery.loaded();
+      },
+    );
     // The web view's document is told of by the renderer that holds it: the window's, or the
     // frame's own for a page of another site (a sign-in server the portal sends it to, say).
     const watchDocuments = (session: CDPSession, watching: Subscriptions): void => {
+      const inWebView = (frameId: string): boolean => frames !== undefined && frameId === frames.webView;
+      const inWindow = (frameId: string): boolean => frames !== undefined && frameId === frames.shell;
       watching.add(
-        listen(session, 'Page.lifecycleEvent', (event: Protocol.Page.LifecycleEventEvent) => {
-          if (event.name === 'init' && frames !== undefined && event.frameId === frames.webView) {
-            reported = false;
-            stoppedUnloaded = false;
-            windowNavigationEnded = false;
-            leaving = false;
-            loadPassed = false;
-            leaveStarted = false;
-          }
-          if (event.name === 'load' && frames !== undefined && event.frameId === frames.webView) loadedUnlessLeaving();
+        listen(session, 'Page.lifecycleEvent', ({ name, frameId }: Protocol.Page.LifecycleEventEvent) => {
+          if (name === 'init' && inWebView(frameId)) watch.documentStarted();
+          if (name === 'load' && inWebView(frameId)) watch.loadEventFired();
         }),
       );
       watching.add(
         listen(session, 'Page.frameRequestedNavigation', ({ frameId, disposition }: Protocol.Page.FrameRequestedNavigationEvent) => {
-          if (frames !== undefined && frameId === frames.webView && disposition === 'currentTab') leaving = true;
+          if (inWebView(frameId) && disposition === 'currentTab') watch.leaveRequested();
         }),
       );
       watching.add(
         listen(session, 'Page.navigatedWithinDocument', ({ frameId }: Protocol.Page.NavigatedWithinDocumentEvent) => {
-          if (frames !== undefined && frameId === frames.webView) leftNowhere();
+          if (inWebView(frameId)) watch.navigatedWithinDocument();
         }),
       );
       watching.add(
         listen(session, 'Page.frameStartedLoading', ({ frameId }: Protocol.Page.FrameStartedLoadingEvent) => {
-          if (frames !== undefined && frameId === frames.shell) windowNavigating = true;
-          if (frames !== undefined && frameId === frames.webView && loadPassed) leaveStarted = true;
+          if (inWindow(frameId)) watch.windowStartedLoading();
+          if (inWebView(frameId)) watch.webViewStartedLoading();
         }),
       );
       watching.add(
         listen(session, 'Page.frameStoppedLoading', ({ frameId }: Protocol.Page.FrameStoppedLoadingEvent) => {
-          if (frames === undefined) return;
-          if (frameId === frames.webView && leaveStarted) leftNowhere();
-          // A document that stops with no navigation of the window (a renderer crash, say) has not loaded.
-          if (frameId === frames.webView && !reported) {
-            stoppedUnloaded = true;
-            loadedIfBothEnded();
-          }
-          if (frameId === frames.shell && windowNavigating) {
-            windowNavigating = false;
-            windowNavigationEnded = true;
-            loadedIfBothEnded();
-          }
+          if (inWebView(frameId)) watch.webViewStoppedLoading();
+          if (inWindow(frameId)) watch.windowStoppedLoading();
         }),
       );
       watching.add(
@@ -416,11 +381,11 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
         const own = new Subscriptions();
         watchDocuments(frame, own);
         subscriptions.add(() => own.dispose());
-        this.#documentElsewhere = true;
+        this.#elsewhere = frame;
         own.add(
           listen(this.#tab.session, 'Target.detachedFromTarget', (detached: Protocol.Target.DetachedFromTargetEvent) => {
             if (detached.sessionId !== sessionId) return;
-            this.#documentElsewhere = false;
+            if (this.#elsewhere === frame) this.#elsewhere = undefined;
             own.dispose();
           }),
         );
