@@ -84,8 +84,8 @@ export class PageProbe {
 
   /**
    * Settles when the page's document is sent to another site (a redirect or a navigation of its
-   * own). The web view's frame then moves to a renderer of that site, whose load the app's window
-   * is not told of, so the check stops waiting for it.
+   * own). The web view's frame then moves to a renderer of that site, whose documents are not the
+   * portal's, so the check stops waiting for it.
    */
   documentLeavesSite(frameId: string): Promise<string> {
     return new Promise((settle) => (this.#leftSite = { frameId, settle }));
