@@ -3,6 +3,7 @@
 // ends. Each writes what it saw into #result, as JSON, for the test to read.
 import type { ServerResponse } from 'node:http';
 import type { PortalRoute } from '../../../demo-portal/index.js';
+import { sendRepeated } from './repeated-body.js';
 
 export const storm = { dialogs: 10_000, engineDialogs: 50, permissions: 1_000, windows: 1_000, fullScreenToggles: 200 } as const;
 
@@ -179,20 +180,12 @@ export const hostileRoutes: Record<string, PortalRoute> = {
     const variant = new URL(request.url ?? '', 'https://portal').searchParams.get('headers') ?? '';
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...(framingHeaders[variant] ?? {}) });
     response.write('<!doctype html><meta charset="utf-8"><title>huge page</title><p id="result">loading</p><div hidden>');
-    const row = hugePageRow;
-    let written = 0;
-    const writeMore = (): void => {
-      while (written < hugePageBytes) {
-        written += row.length;
-        if (!response.write(row)) {
-          response.once('drain', writeMore);
-          return;
-        }
-      }
-      response.end(`</div><script>document.getElementById('result').textContent = 'all ' + document.querySelectorAll('div[hidden] > p').length + ' rows';</script>`);
-    };
-    response.once('close', () => (written = hugePageBytes));
-    writeMore();
+    sendRepeated(
+      response,
+      hugePageRow,
+      hugePageBytes,
+      `</div><script>document.getElementById('result').textContent = 'all ' + document.querySelectorAll('div[hidden] > p').length + ' rows';</script>`,
+    );
   },
 
   // The head and the start of the body arrive, the rest never does; the portal's close ends it.

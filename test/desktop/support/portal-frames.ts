@@ -3,6 +3,7 @@
 // frames of a third party that refuse to be framed; and a large file offered with the same rules.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PortalRoute } from '../../../demo-portal/index.js';
+import { sendRepeated } from './repeated-body.js';
 
 /** The third party's host, served by a portal of its own. */
 export const thirdPartyHost = 'widgets.zelvora-third.test';
@@ -74,20 +75,7 @@ ${frame('widget-deny', 'width:200px;height:140px')}${frame('widget-self', 'width
         ...rules('sameorigin', ''),
         'Content-Security-Policy': "frame-ancestors 'self'",
       });
-      const chunk = Buffer.alloc(1024 * 1024, 0x5a);
-      let sent = 0;
-      const more = (): void => {
-        while (sent < largeDownloadBytes) {
-          sent += chunk.length;
-          if (!response.write(chunk)) {
-            response.once('drain', more);
-            return;
-          }
-        }
-        response.end();
-      };
-      response.once('close', () => (sent = largeDownloadBytes));
-      more();
+      sendRepeated(response, Buffer.alloc(1024 * 1024, 0x5a), largeDownloadBytes);
     },
   };
 }
