@@ -24,6 +24,7 @@ const load = (build, entry) => import(pathToFileURL(join(build, `${entry}.mjs`))
 
 export async function startApp() {
   for (const signal of stopSignals) process.on(signal, stopEarly);
+  markStart('script-started');
   ensureNpmPackages();
   const args = process.argv.slice(2);
   // The command line is checked first, so that a usage error is the one line said, at once.

@@ -3,7 +3,6 @@
 // were closed: status 0, no Chromium left, and the login kept.
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { constants } from 'node:os';
 import { test } from 'node:test';
 import { startMarksSetting } from '../../config/start-marks.mjs';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
@@ -105,26 +104,16 @@ function anyAlive(pids: readonly number[]): boolean {
   });
 }
 
-/** Whether the process takes SIGINT with a handler of its own (the kernel's mask of caught signals). */
-function catchesSigint(pid: number): boolean {
-  try {
-    const caught = /^SigCgt:\s*([0-9a-f]+)$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
-    return caught !== undefined && (BigInt(`0x${caught}`) & (1n << BigInt(constants.signals.SIGINT - 1))) !== 0n;
-  } catch {
-    return false;
-  }
+/** Whether the start has marked this step (ZELVORA_START_MARKS). */
+function marked(marks: string, step: string): boolean {
+  return existsSync(marks) && readFileSync(marks, 'utf8').split('\n').some((line) => line.startsWith(`${step} `));
 }
 
-/** The start script's process under npm, once it is running. */
-function startScript(npm: number): number | undefined {
-  return processTree(npm).find(({ args }) => args.includes('scripts/start.mjs'))?.pid;
-}
-
-for (const [moment, reached] of [
-  // The earliest moment the script answers Ctrl-C itself: its install checks and the build check.
-  ['as soon as the start script takes it', (npm: number) => catchesSigint(startScript(npm) ?? 0)],
+for (const [moment, step] of [
+  // The earliest moment the script answers Ctrl-C itself: its install checks and the build's.
+  ['as soon as the start script takes it', 'script-started'],
   // Its checks are done: the launcher's code loads, in the same process.
-  ['while the launcher loads its code', (_npm: number, marks: string) => existsSync(marks) && readFileSync(marks, 'utf8').includes('checked ')],
+  ['while the launcher loads its code', 'checked'],
 ] as const) {
   test(`Ctrl-C ${moment} ends the start with 0 and no line`, { timeout: 30_000 }, async () => {
     const portal = await startTestPortal();
@@ -137,7 +126,7 @@ for (const [moment, reached] of [
       const seen: number[] = [];
       await eventually(() => {
         seen.splice(0, seen.length, ...processTree(pid).map((entry) => entry.pid));
-        return reached(pid, marks);
+        return marked(marks, step);
       }, `the start ${moment}`, 20_000);
       process.kill(-pid, 'SIGINT');
       const run = await npm.exited;
