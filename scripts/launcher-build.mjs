@@ -83,7 +83,7 @@ export async function currentBuild(env = process.env) {
   return folder;
 }
 
-/** Bundles the entries into `outdir`; returns esbuild's list of the files it read. */
+/** Bundles the entries into `outdir`; returns the files it read. */
 export async function buildLauncher(outdir, env = process.env) {
   const { build } = await import('esbuild');
   const hostModule = portalHostModule(env);
@@ -100,9 +100,12 @@ export async function buildLauncher(outdir, env = process.env) {
     logLevel: 'error',
     // The packages' CommonJS parts call require(); an ES module has none of its own.
     banner: { js: "import { createRequire as zelvoraRequire } from 'node:module'; const require = zelvoraRequire(import.meta.url);" },
-    plugins: [portalHostPlugin(hostModule), sourceUrlPlugin],
+    plugins: [portalHostPlugin(hostModule), sourceUrlPlugin, withoutDownloadProxy],
   });
-  return Object.keys(result.metafile.inputs).map((input) => join(repositoryRoot, input));
+  // Files only: the modules the plugins make up are named with their namespace.
+  return Object.keys(result.metafile.inputs)
+    .filter((input) => !/^[a-z-]+:/.test(input))
+    .map((input) => join(repositoryRoot, input));
 }
 
 /** The program's portal host import goes to the run's module; unbaked, to one that says so when run. */
@@ -120,6 +123,23 @@ function portalHostPlugin(hostModule) {
     },
   };
 }
+
+/**
+ * The client library's browser downloader reaches the network through a proxy agent that brings
+ * a JavaScript engine of its own for proxy scripts: two thirds of the bundle, parsed at every
+ * start. The app never downloads a browser (it runs the Chromium it is given), so the agent is
+ * left out, and a use of it would fail saying so.
+ */
+const withoutDownloadProxy = {
+  name: 'without-download-proxy',
+  setup(build) {
+    build.onResolve({ filter: /^proxy-agent$/ }, () => ({ path: 'proxy-agent', namespace: 'left-out' }));
+    build.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({
+      contents: "export class ProxyAgent { constructor() { throw new Error('The launcher downloads nothing: proxy-agent is not built in'); } }",
+      loader: 'js',
+    }));
+  },
+};
 
 /**
  * Our modules that find files beside themselves (`new URL('./x', import.meta.url)`) keep finding
