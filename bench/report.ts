@@ -94,9 +94,9 @@ function commandRows(command: NonNullable<BenchResults['command']>): string[] {
 export function formatCommandPhases(runs: readonly CommandRun[]): string {
   const kinds: CommandKind[] = ['npm', 'zelvora', 'bare-command'];
   const medians = kinds.map((kind) => new Map(phaseMedians(runs.filter((run) => run.kind === kind)).map((phase) => [phase.name, phase.medianMs])));
-  const names = [...new Set(medians.flatMap((phases) => [...phases.keys()]))].sort(
-    (a, b) => Math.min(...medians.map((m) => m.get(a) ?? Infinity)) - Math.min(...medians.map((m) => m.get(b) ?? Infinity)),
-  );
+  // In the order the direct command reached them; bare Chromium's own after theirs.
+  const order = (name: string) => medians[1]!.get(name) ?? medians[2]!.get(name) ?? Infinity;
+  const names = [...new Set(medians.flatMap((phases) => [...phases.keys()]))].sort((a, b) => order(a) - order(b));
   const widths = [30, 10, 10, 10];
   return [
     row(['from the command (median ms)', 'npm start', 'zelvora', 'bare'], widths),
