@@ -21,10 +21,9 @@ import type { WindowSize } from './options.js';
 import { shellPlaceFor } from './shell-origin.js';
 import type { TrustedKeyCheck } from './trusted-key-check.js';
 import { observeLater, type StartObserver } from './start-observer.js';
+import { zoomChanges } from './window-input.js';
 
 const packageName = 'webview/desktop';
-
-const zoomChanges = { 'zoom-in': 'in', 'zoom-out': 'out', 'zoom-reset': 'reset' } as const;
 
 /** How often a dead renderer is replaced: the rule every host keeps. */
 export { engineReplacements };

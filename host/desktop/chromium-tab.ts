@@ -2,11 +2,11 @@ import type { Browser, CDPSession, Target } from 'puppeteer-core';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
 import { Listeners, unlessGone, type AdoptedWindow, type DocumentInterceptor, type EngineTab, type Unsubscribe } from '../../webview/desktop/index.js';
 import { DocumentInterception } from './document-interception.js';
-import { ExtraWindows } from './extra-windows.js';
+import { ExtraWindows, type WindowSetUp } from './extra-windows.js';
 import type { ShellPlace } from './shell-origin.js';
 import { ShellPage, shellRunWorld } from './shell-page.js';
 import { UserActs } from './user-acts.js';
-import { WindowInput, type WindowRequest } from './window-input.js';
+import { WindowInput, zoomChanges, type WindowRequest } from './window-input.js';
 import { keepAppTitle } from './window-title.js';
 
 export interface TabInputOptions {
@@ -47,7 +47,13 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.#documents.followFrames(session, shell);
     this.#shell = new ShellPage(session, shell);
     // A window a page opened is held back as the app's own window is, and keeps the app's title.
-    const setUpWindow = (window: CDPSession) => [...WindowInput.setUpWindow(window, input), ...keepAppTitle(window)];
+    const setUpWindow = (window: CDPSession): WindowSetUp => {
+      const held = WindowInput.forWindow(window, input);
+      return {
+        commands: () => [...held.setUp(), ...keepAppTitle(window)],
+        onZoomRequest: (listener) => held.input.onRequest((request) => request !== 'reload' && listener(zoomChanges[request])),
+      };
+    };
     this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId, setUpWindow);
     UserActs.watch(session, () => this.#userActed.emit());
     this.#input = new WindowInput(session, input);

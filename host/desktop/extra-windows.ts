@@ -1,6 +1,12 @@
 import type { Protocol } from 'devtools-protocol';
 import type { Browser, CDPSession, Target } from 'puppeteer-core';
-import { Listeners, unlessGone, type AdoptedWindow, type Unsubscribe } from '../../webview/desktop/index.js';
+import { Listeners, unlessGone, type AdoptedWindow, type Unsubscribe, type ZoomChange } from '../../webview/desktop/index.js';
+
+/** The host's own set-up of a kept window: heard from the moment it is kept, its commands sent before it starts. */
+export interface WindowSetUp {
+  commands(): Array<Promise<unknown>>;
+  onZoomRequest(listener: (change: ZoomChange) => void): Unsubscribe;
+}
 
 /** How long a new window waits for its opener's page to say that the app keeps it. */
 const adoptionWaitMs = 100;
@@ -55,8 +61,8 @@ export class ExtraWindows {
     private readonly browserSession: CDPSession,
     private readonly appPage: Target,
     private readonly appTargetId: () => string,
-    /** The host's own set-up of each kept window, sent before it starts. */
-    readonly setUpWindow: (session: CDPSession) => Array<Promise<unknown>>,
+    /** The host's own set-up of each kept window. */
+    readonly setUpWindow: (session: CDPSession) => WindowSetUp,
   ) {}
 
   async closeEach(): Promise<void> {
@@ -108,6 +114,7 @@ export class ExtraWindows {
 /** A kept window as the back-end drives it, on its own session and the browser's. */
 function adoptedWindow(windows: ExtraWindows, browser: CDPSession, session: CDPSession, targetId: string): AdoptedWindow {
   const closed = new Listeners();
+  const setUp = windows.setUpWindow(session);
   let gone = false;
   const goneNow = (): void => {
     if (gone) return;
@@ -125,7 +132,7 @@ function adoptedWindow(windows: ExtraWindows, browser: CDPSession, session: CDPS
     session,
     browser,
     start: async () => {
-      await Promise.all([session.send('Inspector.enable'), ...windows.setUpWindow(session)]).catch(unlessGone('setting up a window a page opened'));
+      await Promise.all([session.send('Inspector.enable'), ...setUp.commands()]).catch(unlessGone('setting up a window a page opened'));
       await session.send('Runtime.runIfWaitingForDebugger');
     },
     close: async () => {
@@ -139,6 +146,7 @@ function adoptedWindow(windows: ExtraWindows, browser: CDPSession, session: CDPS
       return closed.add(listener);
     },
     adoptNextWindow: (adopt) => windows.adopt(targetId, adopt),
+    onZoomRequest: (listener) => setUp.onZoomRequest(listener),
   };
 }
 

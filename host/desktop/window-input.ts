@@ -1,6 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { Listeners, unlessGone, type Unsubscribe } from '../../webview/desktop/index.js';
+import { Listeners, unlessGone, type Unsubscribe, type ZoomChange } from '../../webview/desktop/index.js';
 import { runInWindowDocuments } from './window-scripts.js';
 
 const world = 'zelvora-window-input';
@@ -9,12 +9,15 @@ const binding = 'zelvoraWindowInput';
 /** What a person's key or wheel asked the app for, once the browser's own answer was held back. */
 export type WindowRequest = 'reload' | 'zoom-in' | 'zoom-out' | 'zoom-reset';
 const requests: readonly WindowRequest[] = ['reload', 'zoom-in', 'zoom-out', 'zoom-reset'];
+/** The zoom step each zoom request asks for. */
+export const zoomChanges = { 'zoom-in': 'in', 'zoom-out': 'out', 'zoom-reset': 'reset' } as const satisfies Record<Exclude<WindowRequest, 'reload'>, ZoomChange>;
 
 export interface WindowInputOptions {
   readonly devTools: boolean;
   /**
-   * A window that a page opened is the page's alone, with no title bar of the app's: reload and
-   * zoom are Chromium's own there, on that page; all else is held back as in the app's window.
+   * A window that a page opened is the page's alone, with no title bar of the app's: reload is
+   * Chromium's own there, on that page; zoom is asked of the app, which zooms that page as it
+   * zooms the web view's; all else is held back as in the app's window.
    */
   readonly ownWindow?: boolean;
 }
@@ -58,7 +61,7 @@ export function windowInputScript(options: WindowInputOptions): string {
   addEventListener('keydown', (e) => {
     if (!e.isTrusted) return;
     const request = requestFor(e);
-    if (request === undefined || (ownWindow && request !== 'held')) return;
+    if (request === undefined || (ownWindow && request === 'reload')) return;
     e.preventDefault();
     if (request !== 'held') ask(request);
   }, true);
@@ -67,7 +70,7 @@ export function windowInputScript(options: WindowInputOptions): string {
   // scroll then waits for the page's main thread, as Chromium sends the rest without waiting.
   addEventListener('wheel', (e) => {
     // Ctrl and the wheel, and a touchpad's pinch, which reaches pages as such wheel events.
-    if (ownWindow || !e.isTrusted || !e.ctrlKey) return;
+    if (!e.isTrusted || !e.ctrlKey) return;
     e.preventDefault();
     wheel += e.deltaMode === 0 ? e.deltaY : e.deltaY * 50;
     if (Math.abs(wheel) < 50) return;
@@ -116,17 +119,20 @@ export class WindowInput {
   }
 
   /**
-   * The same, in a window that a page opened: its reload and zoom are Chromium's own, so nothing
-   * there asks the app.
+   * The same, in a window that a page opened: its reload is Chromium's own, on its page, so only
+   * its zoom asks the app. The window is heard from now on; `setUp` sends the commands before the
+   * window starts.
    */
-  static setUpWindow(window: CDPSession, options: WindowInputOptions): Array<Promise<unknown>> {
+  static forWindow(window: CDPSession, options: WindowInputOptions): { readonly input: WindowInput; setUp(): Array<Promise<unknown>> } {
     const own = { ...options, ownWindow: true };
-    // Heard only for its frames of other sites, which are given the same script as they come.
-    new WindowInput(window, own);
-    return [
-      ...runInWindowDocuments(window, world, windowInputScript(own)),
-      window.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }),
-    ];
+    return {
+      input: new WindowInput(window, own),
+      setUp: () => [
+        window.send('Runtime.addBinding', { name: binding, executionContextName: world }),
+        ...runInWindowDocuments(window, world, windowInputScript(own)),
+        window.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }),
+      ],
+    };
   }
 
   #hear(session: CDPSession): void {

@@ -2,6 +2,7 @@
 // its own, the person closes it with its close button, and the app's window underneath still
 // shows the page that opened it, unsaved text included. Looked at on the screen.
 import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { PNG } from 'pngjs';
@@ -17,10 +18,27 @@ const profile = temporaryProfile();
 function settle(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+/** Where the picker's page draws anything but its background, at 100 %, as the first test saw it. */
+let pickerAtStart: { right: number; bottom: number } | undefined;
 let display: XDisplay;
 let portal: RunningDemoPortal;
 let app: AppUnderTest;
 let appWindowId: string;
+
+/** The right and bottom edges of what the picker's page draws over its background, in the window. */
+function drawnBox(window: PNG): { right: number; bottom: number } {
+  let right = -1;
+  let bottom = -1;
+  // The window manager's frame and Chromium's window edge are left out.
+  for (let y = 2; y < window.height - 2; y += 1) {
+    for (let x = 2; x < window.width - 2; x += 1) {
+      if (pixelOf(window, x, y).join() === pickerColor.join()) continue;
+      right = Math.max(right, x);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  return { right, bottom };
+}
 
 /** The one window over the app's own, found by the window manager: it has the app's title too. */
 function pickerWindow(): string | undefined {
@@ -30,6 +48,7 @@ function pickerWindow(): string | undefined {
 }
 
 before(async () => {
+  mkdirSync(screenshots, { recursive: true });
   display = await startXDisplay();
   portal = await startDemoPortal({ hostName: portalHost, routes: { ...testRoutes, ...portalWindowRoutes } });
   app = await launchDesktopApp(portal, { profile: profile.path, headless: false }, display.env);
@@ -122,14 +141,59 @@ test("a window the portal opens reads the app's title, shows nothing of the brow
   assert.equal(await editor.$eval('#editor', (element) => (element as unknown as { value: string }).value), 'Draft');
   await eventually(() => display.titleOf(picker) === 'Zelvora.', 'the reloaded window keeps the title');
 
-  // Chromium's own zoom of the window's page: its layout narrows; back at 100 % it is as it was.
-  const width = Number(await page.evaluate('innerWidth'));
-  display.pressKeys(picker, 'ctrl+plus');
-  await eventually(async () => Number(await page.evaluate('innerWidth')) < width, "Ctrl+plus zooms the window's page");
+  // Zoom is the app's, on the window's page, as in the web view: the page grows, and Chromium
+  // shows no zoom bubble (nothing but the page's background right of its text and button).
+  const reloaded = await shown();
+  const atStart = drawnBox(reloaded);
+  pickerAtStart = atStart;
+  for (const [what, act] of [
+    ['Ctrl and +', () => display.pressKeys(picker, 'ctrl+plus')],
+    ['Ctrl and the wheel', () => display.clickAt({ x: area.x + 40, y: area.y + area.height / 2 }, 4, 'ctrl')],
+  ] as Array<[string, () => void]>) {
+    const before = drawnBox(await shown());
+    act();
+    // Chromium's bubble shows for about a second as the zoom changes: the window is watched meanwhile.
+    const watchUntil = Date.now() + 1_500;
+    let now = cropped(display.screenshot(), area);
+    while (Date.now() < watchUntil) {
+      now = cropped(display.screenshot(), area);
+      if (drawnBox(now).right >= area.width / 2) savePng(now, join(screenshots, `portal-window-zoom-bubble-${what.replace(/\W+/g, '-')}.png`));
+      assert.ok(drawnBox(now).right < area.width / 2, `${what}: something other than the page shows at the window's right (a bubble?)`);
+    }
+    await eventually(async () => drawnBox((now = await shown())).bottom > before.bottom, `${what} grows the window's page`);
+    savePng(now, join(screenshots, `portal-window-zoomed-${what.replace(/\W+/g, '-')}.png`));
+    const grown = drawnBox(now);
+    assert.ok(Math.abs((grown.bottom + 1) / (before.bottom + 1) - 1.1) < 0.1, `${what}: the page grew by one step (${before.bottom} to ${grown.bottom} px)`);
+  }
   display.pressKeys(picker, 'ctrl+0');
-  await eventually(async () => Number(await page.evaluate('innerWidth')) === width, 'Ctrl+0 puts it back');
-  savePng(await shown(), join(screenshots, 'portal-window-zoomed-back.png'));
+  await eventually(async () => (await shown()).data.equals(reloaded.data), 'Ctrl+0 shows the page as it was');
   display.closeThroughWindowManager(picker);
+  await eventually(() => pickerWindow() === undefined, 'the picker window is closed');
+});
+
+test("a window's zoom is not kept: the next start shows its page at 100 %", { timeout: 60_000 }, async () => {
+  assert.ok(pickerAtStart !== undefined, 'the zoom test ran first');
+  const editor = app.webView();
+  await editor.goto(`https://${portalHost}${editorPath}`);
+  await editor.click('#insert-media');
+  await eventually(() => pickerWindow() !== undefined, 'the picker has a window of its own');
+  display.pressKeys(pickerWindow() ?? '', 'ctrl+plus');
+  await settle(500);
+  await app.quit();
+  assert.doesNotMatch(readFileSync(join(profile.path, 'Default', 'Preferences'), 'utf8'), /zoom_level"\s*:\s*[1-9-]/);
+  app = await launchDesktopApp(portal, { profile: profile.path, headless: false }, display.env);
+  await app.app.firstLoad;
+  await eventually(() => display.windowsTitled('Zelvora.').length === 1, 'the app has its window again');
+  appWindowId = display.windowsTitled('Zelvora.')[0] ?? '';
+  await app.webView().goto(`https://${portalHost}${editorPath}`);
+  await app.webView().click('#insert-media');
+  let picker: string | undefined;
+  await eventually(() => (picker = pickerWindow()) !== undefined, 'the picker opens again');
+  const area = display.contentArea(picker ?? '');
+  await eventually(() => pixelOf(display.screenshot(), area.x + area.width - 20, area.y + area.height - 20).join() === pickerColor.join(), 'the picker is drawn');
+  await settle(300);
+  assert.deepEqual(drawnBox(cropped(display.screenshot(), area)), pickerAtStart);
+  display.closeThroughWindowManager(picker ?? '');
   await eventually(() => pickerWindow() === undefined, 'the picker window is closed');
 });
 

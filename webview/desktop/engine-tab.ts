@@ -1,6 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import type { Unsubscribe } from './listeners.js';
+import type { ZoomChange } from './page-zoom.js';
 
 /**
  * A document request or response that Chromium holds until someone answers it, on the session
@@ -29,6 +30,8 @@ export interface AdoptedWindow {
   onClosed(listener: () => void): Unsubscribe;
   /** The next window that this window's page opens is kept too and handed to `adopt`. */
   adoptNextWindow(adopt: (window: AdoptedWindow) => void): void;
+  /** The zoom steps that a person's keys, wheel or pinch ask of the window's page, held back from Chromium's own zoom. */
+  onZoomRequest(listener: (change: ZoomChange) => void): Unsubscribe;
 }
 
 /**

@@ -8,5 +8,6 @@ export type { AdoptedWindow, DocumentInterceptor, EngineTab, PausedDocument } fr
 export { shellPermissionsPolicy } from './frame-features.js';
 export type { ChromiumFrameView, ChromiumFullScreenView, ChromiumWindowView } from './frame-view.js';
 export type { LoadReport } from './load-reports.js';
+export type { ZoomChange } from './page-zoom.js';
 export { engineReplacements } from '../engine-replacements.js';
 export { RateBound, type RateLimit } from '../rate-bound.js';

@@ -16,6 +16,7 @@ import { handOutsideLinks, xdgOpen } from './outside-links.js';
 import { attachPageEventClient } from './page-event-client.js';
 import { PageZoom } from './page-zoom.js';
 import { refusePickersInWindow } from './window-features.js';
+import { zoomWindowPage } from './window-page-zoom.js';
 
 const windowView: ChromiumWindowView = Object.freeze({ platform: 'chromium-window' });
 
@@ -58,9 +59,10 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
     }
     this.#window = window;
     this.#subscriptions.add(window.onClosed(() => this.#goneByItself()));
-    // A window of its own has no title bar of the app's to keep out of the zoom: Chromium's own
-    // zoom of the whole window is the page's zoom there.
-    const context: SettingContext = { newWindows: this.ruleFor(window, this.windows, this.#subscriptions), zoom: new PageZoom(async () => {}) };
+    // The person's zoom keys, wheel and pinch zoom the window's page as they zoom the web view's.
+    const zoom = new PageZoom(zoomWindowPage(window.session, this.#subscriptions));
+    this.#subscriptions.add(window.onZoomRequest((change) => void zoom.change(change).catch(unlessGone('zooming a window a page opened'))));
+    const context: SettingContext = { newWindows: this.ruleFor(window, this.windows, this.#subscriptions), zoom };
     const steps = this.params.settings.map((step) =>
       step.kind === 'setting' ? applyDesktopSetting(context, step.setter, step.value) : attachPageEventClient(window, this.params.answers, this.#subscriptions),
     );
