@@ -157,15 +157,20 @@ const sourceUrlPlugin = {
   },
 };
 
-/** Removes all but the newest builds: one that a running app was started from stays a while. */
+/**
+ * Removes all but the newest builds (one that a running app was started from stays a while), and
+ * what a start that was stopped while it built left half made.
+ */
 function pruneBuilds(current) {
+  const hourAgo = Date.now() - 3_600_000;
   const builds = readdirSync(buildsFolder)
-    .filter((name) => !name.endsWith('.partial'))
     .map((name) => join(buildsFolder, name))
     .filter((path) => path !== current)
     .map((path) => ({ path, at: statSync(path).mtimeMs }))
     .sort((a, b) => b.at - a.at);
-  for (const { path } of builds.slice(keptBuilds)) rmSync(path, { recursive: true, force: true });
+  const finished = builds.filter(({ path }) => !path.endsWith('.partial'));
+  const abandoned = builds.filter(({ path, at }) => path.endsWith('.partial') && at < hourAgo);
+  for (const { path } of [...finished.slice(keptBuilds), ...abandoned]) rmSync(path, { recursive: true, force: true });
 }
 
 // `node scripts/launcher-build.mjs`: makes the current build and prints its folder.
