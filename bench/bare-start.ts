@@ -1,7 +1,6 @@
-import type { Browser } from 'puppeteer-core';
 import { startAddress } from '../app/start-address.js';
 import { chromiumFlags } from '../host/desktop/chromium-flags.js';
-import { startChromium } from '../host/desktop/chromium-process.js';
+import { startChromium, type ConnectedChromium } from '../host/desktop/chromium-process.js';
 import { findChromium } from '../config/chromium-path.mjs';
 import type { BenchPortal } from './bench-portal.js';
 import { Evaluator, pageSession } from './page-session.js';
@@ -29,7 +28,7 @@ export function bareFlags(portal: BenchPortal, profile: string, firstPage: strin
 }
 
 /** Chromium on these flags, driven over a pipe by puppeteer-core exactly as the launcher connects. */
-export function launchBare(args: string[]): Promise<Browser> {
+export function launchBare(args: string[]): Promise<ConnectedChromium> {
   const executablePath = findChromium(process.env);
   if (executablePath === undefined) throw new Error('Chromium is not installed');
   return startChromium(executablePath, args);
@@ -38,8 +37,8 @@ export function launchBare(args: string[]): Promise<Browser> {
 /** One timed start of bare Chromium with the dashboard as its first page, top-level. */
 export function timeBareStart(portal: BenchPortal): Promise<StartRun> {
   return timeStart('bare', portal, async ({ profile, clock, phases, closeWith }) => {
-    const browser = await within(launchBare(bareFlags(portal, profile, startAddress)), startTimeoutMs, 'bare Chromium to start');
-    closeWith(() => browser.close());
+    const { browser, close } = await within(launchBare(bareFlags(portal, profile, startAddress)), startTimeoutMs, 'bare Chromium to start');
+    closeWith(close);
     phases.at('protocol-ready', clock.now());
     const session = await pageSession(browser);
     // Polled in the page's own world, which costs it no set-up; the figure is the page's own time.

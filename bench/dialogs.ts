@@ -1,6 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
-import type { Browser } from 'puppeteer-core';
 import type { RunningApp } from '../host/desktop/launcher.js';
+import type { ConnectedChromium } from '../host/desktop/chromium-process.js';
 import { shellAndWebView, startAppOnce } from './app-start.js';
 import { bareFlags, launchBare } from './bare-start.js';
 import { pageSession } from './page-session.js';
@@ -38,10 +38,10 @@ export async function appAlerts(portal: BenchPortal, run: string, count: number)
  */
 export async function protocolLoopAlerts(portal: BenchPortal, run: string, count: number): Promise<number> {
   const profile = freshProfile('bare-dialogs');
-  let browser: Browser | undefined;
+  let bare: ConnectedChromium | undefined;
   try {
-    browser = await within(launchBare(bareFlags(portal, profile, 'about:blank')), startTimeoutMs, 'bare Chromium to start');
-    const session = await pageSession(browser);
+    bare = await within(launchBare(bareFlags(portal, profile, 'about:blank')), startTimeoutMs, 'bare Chromium to start');
+    const session = await pageSession(bare.browser);
     session.on('Page.javascriptDialogOpening', (_dialog: Protocol.Page.JavascriptDialogOpeningEvent) => {
       session.send('Page.handleJavaScriptDialog', { accept: true }).catch(() => {});
     });
@@ -50,7 +50,7 @@ export async function protocolLoopAlerts(portal: BenchPortal, run: string, count
     await session.send('Page.navigate', { url: portal.alertsUrl(run, count) });
     return await within(result, loopTimeoutMs(count), `${count} alerts in bare Chromium`);
   } finally {
-    await browser?.close().catch(() => {});
+    await bare?.close().catch(() => {});
     await discardProfile(profile);
   }
 }

@@ -58,7 +58,7 @@ export async function timeStreamedPage(portal: BenchPortal, runs: number, progre
     const bareProfile = freshProfile('streamed-bare');
     const bare = await launchBare(bareFlags(portal, bareProfile, url(true)));
     try {
-      const session = await pageSession(bare);
+      const session = await pageSession(bare.browser);
       const times = await parsedTimes(() => new Evaluator(session));
       figures.bareWithHeaders.first.push(times.first);
       figures.bareWithHeaders.last.push(times.last);

@@ -1,6 +1,6 @@
-import type { Browser } from 'puppeteer-core';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { unlessGone } from '../../webview/desktop/index.js';
+import type { ConnectedChromium } from './chromium-process.js';
 import type { Log } from './log.js';
 
 /**
@@ -14,11 +14,11 @@ export class AppLifetime {
   readonly ended = new Promise<number>((resolve) => (this.#settle = resolve));
 
   constructor(
-    private readonly browser: Browser,
+    private readonly chromium: ConnectedChromium,
     private readonly portal: RunningDemoPortal | undefined,
     log: Log,
   ) {
-    browser.process()?.once('exit', (code, signal) => {
+    void chromium.chromium.exited.then(({ code, signal }) => {
       if (this.#quitting) return;
       this.#quitting = true;
       void portal?.close();
@@ -38,7 +38,7 @@ export class AppLifetime {
   readonly quit = async (exitCode = 0): Promise<void> => {
     if (this.#quitting) return;
     this.#quitting = true;
-    await this.browser.close().catch(unlessGone('closing Chromium'));
+    await this.chromium.close().catch(unlessGone('closing Chromium'));
     await this.portal?.close();
     this.#settle(exitCode);
   };

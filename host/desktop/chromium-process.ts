@@ -1,37 +1,59 @@
 import { readFileSync } from 'node:fs';
+import type { Readable, Writable } from 'node:stream';
 import puppeteer, { type Browser } from 'puppeteer-core';
+import { spawnChromium, type SpawnedChromium } from './chromium-spawn.js';
+import { nulFramedTransport } from './pipe-transport.js';
+
+/** Chromium with the protocol client connected to it over its DevTools pipe. */
+export interface ConnectedChromium {
+  readonly browser: Browser;
+  readonly chromium: SpawnedChromium;
+  /** Closes Chromium (which writes the profile out) and settles once it has exited. */
+  close(): Promise<void>;
+}
 
 /**
- * Starts Chromium on exactly these flags and connects to it over the DevTools pipe. The launcher
- * handles signals and finds the app's page itself, so the client does neither.
- *
- * What Chromium writes on its standard error goes to `stderrFile` (truncated at each start), so
- * that a start that fails can be explained in Chromium's own words: the client keeps that output
- * to itself. The shell only redirects it and then becomes Chromium (`exec`); the path and the
- * flags reach it as arguments, never as shell code.
+ * Connects the protocol client to Chromium spawned by spawnChromium. The launcher handles signals
+ * and finds the app's page itself, so the client does neither. Chromium that ends before it
+ * answers (or ended while the app's code was loading) fails the start with its own reason.
  */
-export async function startChromium(
-  executablePath: string,
-  args: string[],
-  env: NodeJS.ProcessEnv = process.env,
-  stderrFile = '/dev/null',
-): Promise<Browser> {
+export async function connectChromium(chromium: SpawnedChromium): Promise<ConnectedChromium> {
+  const { stdio } = chromium.process;
+  const connected = puppeteer.connect({
+    transport: nulFramedTransport(stdio[3] as Writable, stdio[4] as Readable),
+    defaultViewport: null,
+  });
+  const ended = chromium.exited.then(() => Promise.reject(new Error('Chromium ended before it answered on its DevTools pipe')));
+  let browser: Browser;
   try {
-    return await puppeteer.launch({
-      executablePath: '/bin/sh',
-      pipe: true,
-      ignoreDefaultArgs: true,
-      defaultViewport: null,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      waitForInitialPage: false,
-      args: ['-c', 'file=$1; shift; exec "$0" "$@" 2>"$file"', executablePath, stderrFile, ...args],
-      env,
-    });
+    browser = await Promise.race([connected, ended]);
   } catch (error) {
-    throw new Error(startFailure(executablePath, readStderr(stderrFile), env) ?? firstLine(error));
+    chromium.kill();
+    void connected.then((late) => late.disconnect(), () => {});
+    throw new Error(startFailure(chromium.executablePath, readStderr(chromium.stderrFile), chromium.env) ?? firstLine(error));
   }
+  return { browser, chromium, close: () => closeChromium(browser, chromium) };
+}
+
+/** Spawns Chromium on exactly these flags and connects to it, for those that need nothing in between. */
+export function startChromium(executablePath: string, args: string[], env: NodeJS.ProcessEnv = process.env, stderrFile = '/dev/null'): Promise<ConnectedChromium> {
+  let chromium: SpawnedChromium;
+  try {
+    chromium = spawnChromium(executablePath, args, env, stderrFile);
+  } catch (error) {
+    return Promise.reject(new Error(firstLine(error)));
+  }
+  return connectChromium(chromium);
+}
+
+/**
+ * Asks Chromium to close and waits for its process to end; a Chromium that can no longer be asked
+ * (its pipe gone) is killed.
+ */
+async function closeChromium(browser: Browser, chromium: SpawnedChromium): Promise<void> {
+  if (browser.connected) await browser.close();
+  else chromium.kill();
+  await chromium.exited;
 }
 
 function readStderr(file: string): string {

@@ -1,44 +1,32 @@
 import { join } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 import type { Browser } from 'puppeteer-core';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { startAddress } from '../../app/start-address.js';
-import { chromiumSetting, findChromium, installCommand } from '../../config/chromium-path.mjs';
 import type { LoadReport } from '../../webview/desktop/index.js';
 import { DownloadGate } from '../../webview/index.js';
-import { AppError } from './app-error.js';
+import { spawnAppChromium, type AppChromium } from './app-chromium.js';
 import { AppLifetime } from './app-lifetime.js';
 import { AppWindow } from './app-window.js';
-import { chromiumFlags } from './chromium-flags.js';
-import { startChromium } from './chromium-process.js';
-import { defaultDownloadFolder } from './download-folder.js';
-import { checkDownloadFolder } from './download-folder-check.js';
+import { connectChromium, type ConnectedChromium } from './chromium-process.js';
 import { deliverDownloads } from './downloads.js';
 import { refuseForeignDocuments, refuseOnBrowser } from './foreign-windows.js';
 import { actOnFirstLoad } from './first-load-outcome.js';
+import { firstLine, LaunchError } from './launch-error.js';
 import type { Log } from './log.js';
 import type { LaunchOptions } from './options.js';
-import { defaultProfileDirectory, prepareProfile } from './profile.js';
-import { roomAtStart, watchProfileRoom } from './profile-room.js';
-import { runPortal } from './run-portal.js';
+import { watchProfileRoom } from './profile-room.js';
 import { TrustedKeyCheck } from './trusted-key-check.js';
 import { unobserved, type StartObserver } from './start-observer.js';
 
 export type { Log };
-
-/** In the profile: what Chromium wrote on its standard error in the last run. */
-const chromiumStderrFile = 'chromium-stderr.log';
-
-/** Chromium is missing or did not start. */
-export class LaunchError extends AppError {
-  override readonly name = 'LaunchError';
-  constructor(message: string) {
-    super(message, 1);
-  }
-}
+export { LaunchError };
 
 export interface RunningApp extends AsyncDisposable {
   /** The app's Chromium, for tests that act as the user would. */
   readonly browser: Browser;
+  /** Its browser process, to see how it ended. */
+  readonly chromium: ChildProcess;
   readonly portal: RunningDemoPortal | undefined;
   /** The app's window and its engine, for tools that drive the app as it runs (the portal check). */
   readonly window: AppWindow;
@@ -64,55 +52,26 @@ export async function launch(
   env: NodeJS.ProcessEnv = process.env,
   observer: StartObserver = unobserved,
 ): Promise<RunningApp> {
-  let executablePath: string | undefined;
-  try {
-    executablePath = findChromium(env);
-  } catch (error) {
-    throw new LaunchError(firstLine(error));
-  }
-  if (executablePath === undefined) {
-    throw new LaunchError(`Chromium is not installed. Install it with: ${installCommand} (or set ${chromiumSetting})`);
-  }
-  const display = Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
-  const headless = options.headless ?? !display;
-  if (options.headless === undefined && !display) log.info('No display found: running headless, with no window.');
+  return openApp(await spawnAppChromium(options, log, env, observer), options, log, observer);
+}
 
-  const profile = options.profile ?? defaultProfileDirectory(env);
-  prepareProfile(profile, options.forgetPortalData);
-  if (options.forgetPortalData) log.info(`Forgot the portal's cookies, storage and cache in ${profile}.`);
-  const downloads = options.downloads ?? defaultDownloadFolder(env);
-  checkDownloadFolder(downloads);
-  const cramped = roomAtStart(profile);
-  if (cramped !== undefined) log.error(cramped);
-
-  const { portal, resolve, trustSpki } = await runPortal(options, log, env);
-
+/** The rest of the start, once Chromium is spawned (spawnAppChromium): connects to it and opens the window. */
+export async function openApp(started: AppChromium, options: LaunchOptions, log: Log, observer: StartObserver = unobserved): Promise<RunningApp> {
+  const { portal, resolve, trustSpki, headless, profile, downloads } = started;
   // With --once, the line that ends the run says why a certificate was refused.
   const trustedKeyCheck = trustSpki.length === 0 ? undefined : new TrustedKeyCheck(trustSpki, resolve, options.once ? () => {} : (line) => log.error(line));
   // Meanwhile Chromium starts, rather than before the dashboard's request.
   trustedKeyCheck?.lookAhead(startAddress);
 
-  let browser: Browser;
-  observer.phase('chromium-spawn');
+  let chromium: ConnectedChromium;
   try {
-    browser = await startChromium(
-      executablePath,
-      chromiumFlags({
-        profile,
-        headless,
-        window: options.window,
-        resolve,
-        trustSpki,
-        runningAsRoot: process.getuid?.() === 0,
-      }),
-      env,
-      join(profile, chromiumStderrFile),
-    );
+    chromium = await connectChromium(started.chromium);
   } catch (error) {
     await portal?.close();
     throw new LaunchError(`Chromium did not start: ${firstLine(error)}`);
   }
-  const lifetime = new AppLifetime(browser, portal, log);
+  const { browser } = chromium;
+  const lifetime = new AppLifetime(chromium, portal, log);
   const { ended, quit } = lifetime;
   void ended.finally(watchProfileRoom(profile, (line) => log.error(line)));
 
@@ -151,6 +110,7 @@ export async function launch(
   actOnFirstLoad(appWindow, options, log, quit);
   return {
     browser,
+    chromium: chromium.chromium.process,
     portal,
     window: appWindow,
     firstLoad: appWindow.firstLoad,
@@ -161,8 +121,4 @@ export async function launch(
     quit,
     [Symbol.asyncDispose]: () => quit(),
   };
-}
-
-function firstLine(error: unknown): string {
-  return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
 }

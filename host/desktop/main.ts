@@ -1,6 +1,8 @@
 // `npm start` and `zelvora`: the Zelvora portal app in a Chromium window.
 import { markStart, startMarksSetting } from '../../config/start-marks.mjs';
 import { AppError } from './app-error.js';
+import { spawnAppChromium } from './app-chromium.js';
+import { unobserved } from './start-observer.js';
 import type { Log, RunningApp } from './launcher.js';
 import { parseLaunchOptions, usage, UsageError } from './options.js';
 
@@ -30,8 +32,17 @@ async function start(): Promise<number> {
     log.info(usage);
     return 0;
   }
-  // Only once the options are known to be good: a usage error comes at once.
-  const [{ launch }, { debug }] = await Promise.all([import('./launcher.js'), import('../../webview/desktop/index.js')]);
+  // The bench's marks of each step, when it asks for them.
+  const observer = process.env[startMarksSetting] ? { phase: (name: string) => markStart(name) } : undefined;
+  // Chromium first, with only the options checked and the profile made ready: it starts while the
+  // launcher's own code (the protocol client, the window) loads.
+  let started;
+  try {
+    started = await spawnAppChromium(options, log, process.env, observer ?? unobserved);
+  } catch (error) {
+    return exitStatusFor(error);
+  }
+  const [{ openApp }, { debug }] = await Promise.all([import('./launcher.js'), import('../../webview/desktop/index.js')]);
   markStart('launcher-loaded');
   // The toolkit's home for asynchronous failures: one line, then the app stops. What fails because
   // the app is ending (a load that Chromium's closing aborts) is no fault of its own.
@@ -43,9 +54,7 @@ async function start(): Promise<number> {
   process.on('unhandledRejection', fail);
   process.on('uncaughtException', fail);
   try {
-    // The bench's marks of each step, when it asks for them.
-    const observer = process.env[startMarksSetting] ? { phase: (name: string) => markStart(name) } : undefined;
-    app = await launch(options, log, process.env, observer);
+    app = await openApp(started, options, log, observer);
     if (observer) void app.firstLoad.then(() => markStart('dashboard-loaded'));
   } catch (error) {
     return exitStatusFor(error);

@@ -303,7 +303,7 @@ test('a page that never finishes loading: the app stays up, leaves it when asked
     });
     await within(own.quit(), 'the app quits');
     await within(own.app.ended, 'the app ends');
-    assert.notEqual(own.app.browser.process()?.exitCode ?? own.app.browser.process()?.signalCode ?? null, null, 'Chromium still runs');
+    assert.notEqual(own.app.chromium.exitCode ?? own.app.chromium.signalCode ?? null, null, 'Chromium still runs');
   } finally {
     await own.quit();
     await ownPortal.close();

@@ -19,7 +19,7 @@ before(async () => {
   mkdirSync(profile.path, { recursive: true, mode: 0o755 });
   app = await launchDesktopApp(portal, { profile: profile.path });
   await app.app.firstLoad;
-  const pid = app.app.browser.process()?.pid;
+  const pid = app.app.chromium.pid;
   assert.ok(pid !== undefined, 'the app has a Chromium process');
   browserPid = pid;
 });
