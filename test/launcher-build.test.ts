@@ -2,13 +2,13 @@
 // build of other sources than the checkout's, nor compile when nothing changed; and it installs
 // npm packages only when what is installed is not what the lock file locks.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { test } from 'node:test';
 import { portalHostModuleSetting } from '../config/own-portal-host.mjs';
 import { repositoryRoot } from '../config/repository-root.mjs';
-import { npmPackagesInstalled } from '../scripts/ensure-deps.mjs';
+import { npmPackagesInstalled, stampSettleMs } from '../scripts/ensure-deps.mjs';
 import { buildInputs, buildKey, buildLauncher } from '../scripts/launcher-build.mjs';
 
 test('the build key covers every file of ours that the bundle is made from, and the portal host by its content', async () => {
@@ -67,3 +67,32 @@ for (const [what, installed, expected] of [
     }
   });
 }
+
+test('npm packages found installed are looked at again once either file is written, even at the same size and time', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'zelvora-npm-tree-'));
+  const record = join(root, 'node_modules', '.package-lock.json');
+  // Written in place with the same length and its modification time put back: only the change time tells.
+  const rewrite = (file: string, packages: object) => {
+    const { atime, mtime } = statSync(file);
+    writeFileSync(file, JSON.stringify({ name: 'app', lockfileVersion: 3, packages }));
+    utimesSync(file, atime, mtime);
+  };
+  try {
+    writeFileSync(join(root, 'package-lock.json'), JSON.stringify({ name: 'app', lockfileVersion: 3, packages: locked }));
+    mkdirSync(join(root, 'node_modules'));
+    writeFileSync(record, JSON.stringify({ name: 'app', lockfileVersion: 3, packages: installedHere }));
+    // Old enough for their stamps to be kept.
+    await new Promise((resolve) => setTimeout(resolve, stampSettleMs + 100));
+    assert.equal(npmPackagesInstalled(root), true);
+    assert.equal(npmPackagesInstalled(root), true, 'the second look, at the stamps');
+    const otherVersion = { ...installedHere, 'node_modules/a': { ...installedHere['node_modules/a'], version: '1.0.9' } };
+    rewrite(record, otherVersion);
+    assert.equal(npmPackagesInstalled(root), false, 'npm\'s record rewritten');
+    rewrite(record, installedHere);
+    assert.equal(npmPackagesInstalled(root), true);
+    rewrite(join(root, 'package-lock.json'), { ...locked, 'node_modules/a': otherVersion['node_modules/a'] });
+    assert.equal(npmPackagesInstalled(root), false, 'the lock file changed, as by a git pull');
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+});
