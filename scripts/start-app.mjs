@@ -2,12 +2,13 @@
 // missing, bakes the portal host (the demo portal's when PORTAL_HOST is not set) and runs the
 // launcher with the options given, in this process. The launcher is plain JavaScript built from
 // the sources (scripts/launcher-build.mjs), so nothing is compiled here unless the sources changed.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { markStart } from '../config/start-marks.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureNpmPackages } from './ensure-deps.mjs';
-import { currentBuild } from './launcher-build.mjs';
+import { currentBuild, portalHostModule } from './launcher-build.mjs';
 
 const stopSignals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
@@ -20,6 +21,14 @@ function stopEarly(signal) {
   process.exit(0);
 }
 
+function readIfAny(file) {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
 const load = (build, entry) => import(pathToFileURL(join(build, `${entry}.mjs`)).href);
 
 export async function startApp() {
@@ -28,20 +37,22 @@ export async function startApp() {
   ensureNpmPackages();
   const args = process.argv.slice(2);
   // The command line is checked first, so that a usage error is the one line said, at once.
-  const checks = await load(await currentBuild(), 'start-checks');
+  let build = await currentBuild();
+  const checks = await load(build, 'start-checks');
   const refusal = checks.commandLineRefusal(args, process.env, process.env.INIT_CWD ?? process.cwd());
   if (refusal !== undefined) {
     console.error(refusal.line);
     process.exit(refusal.status);
   }
+  const hostBefore = readIfAny(portalHostModule());
   const hostRefused = checks.bakePortalHost(process.env);
   if (hostRefused !== undefined) {
     console.error(hostRefused);
     process.exit(2);
   }
   if (!args.includes('--help')) ensureChromium();
-  // Built again only when the bake changed the host.
-  const build = await currentBuild();
+  // Built again when the bake changed the host; its key is not worked out again when it did not.
+  if (readIfAny(portalHostModule()) !== hostBefore) build = await currentBuild();
   markStart('checked');
   // The launcher exits the process itself, with its status, once the app has ended.
   await load(build, 'main');
