@@ -3,6 +3,14 @@ import type { CDPSession } from 'puppeteer-core';
 import type { Unsubscribe } from './listeners.js';
 import type { ZoomChange } from './page-zoom.js';
 
+/** Where the shell page lives, and whether it has an origin apart from the portal's. */
+export interface ShellPlace {
+  readonly url: string;
+  readonly origin: string;
+  /** False for the fallback on the portal's own origin, where the portal can reach the shell. */
+  readonly ownOrigin: boolean;
+}
+
 /**
  * A document request or response that Chromium holds until someone answers it, on the session
  * that paused it: the tab's, or that of a frame's own renderer, which alone can answer it.
