@@ -12,8 +12,6 @@ import {
   engineReplacements,
   RateBound,
   Subscriptions,
-  unlessGone,
-  zoomChanges,
   type ChromiumWebViewController,
   type LoadReport,
 } from '../../webview/desktop/index.js';
@@ -119,13 +117,6 @@ export class AppWindow {
     if (controller !== undefined) {
       subscriptions.add(controller.loads.onReport((report) => this.#settleFirstLoad(report)));
       subscriptions.add(controller.notices.onNotice((line) => log.error(line)));
-      // A person's reload and zoom keys act on the web view's page, never on the shell around it.
-      subscriptions.add(
-        tab.onWindowRequest((request) => {
-          const done = request === 'reload' ? controller.reload() : controller.zoom(zoomChanges[request]);
-          done.catch(unlessGone(`answering ${request}`));
-        }),
-      );
     }
     const { userActed } = this.options;
     if (userActed !== undefined) subscriptions.add(tab.onUserAct(userActed));

@@ -31,6 +31,7 @@ import { PageZoom, type ZoomChange } from './page-zoom.js';
 import { listen } from './session-events.js';
 import { actAsTopLevel } from './top-level-frame.js';
 import { WebViewDocument } from './web-view-document.js';
+import { zoomChanges } from './window-input.js';
 import { shellFrames, type ShellFrames } from './web-view-frame.js';
 import { WindowNavigations } from './window-navigations.js';
 import { evaluateInWebViewWorld } from './world-evaluation.js';
@@ -87,6 +88,13 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     // Full screen went with the renderer, and a load under way will not end: the host hears of it
     // as a failed load, and replaces the engine.
     this.#subscriptions.add(tab.onCrash(() => this.#rendererGone()));
+    // A person's reload and zoom keys act on the web view's page, never on the shell around it.
+    this.#subscriptions.add(
+      tab.onWindowRequest((request) => {
+        const done = request === 'reload' ? this.reload() : this.zoom(zoomChanges[request]);
+        done.catch(unlessGone(`answering ${request}`));
+      }),
+    );
   }
 
   /**

@@ -49,10 +49,9 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.#shell = shell(session);
     this.#documents = new DocumentInterception(session);
     this.#documents.followFrames(session, this.#shell.place);
-    const input = { devTools: options.devTools };
     // A window a page opened is held back as the app's own window is, and keeps the app's title.
     const setUpWindow = (window: CDPSession): WindowSetUp => {
-      const held = WindowInput.forWindow(window, input);
+      const held = WindowInput.forWindow(window, options);
       return {
         commands: () => [...held.setUp(), ...keepAppTitle(window, options.windowTitle)],
         onZoomRequest: (listener) => held.input.onRequest((request) => request !== 'reload' && listener(zoomChanges[request])),
@@ -60,7 +59,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     };
     this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId, setUpWindow);
     UserActs.watch(session, () => this.#userActed.emit());
-    this.#input = new WindowInput(session, input);
+    this.#input = new WindowInput(session, options);
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
       if (this.#ended) return;
@@ -96,7 +95,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       ...tab.#shell.setUp(),
       ...UserActs.setUp(session),
-      ...WindowInput.setUp(session, { devTools: options.devTools }),
+      ...WindowInput.setUp(session, options),
       DocumentInterception.enable(session, tab.#shell.place),
     ]);
     tab.#targetId = targetInfo.targetId;

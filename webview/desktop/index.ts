@@ -14,6 +14,5 @@ export { isolatedWorlds } from './isolated-worlds.js';
 export type { LoadReport } from './load-reports.js';
 export type { ZoomChange } from './page-zoom.js';
 export type { TabShell } from './tab-shell.js';
-export { zoomChanges, type WindowRequest } from './window-input.js';
 export { engineReplacements } from '../engine-replacements.js';
 export { RateBound, type RateLimit } from '../rate-bound.js';
