@@ -51,7 +51,8 @@ export const layerTable: Readonly<Record<string, FolderRule>> = {
     packages: [nativeScript, 'webpack', node],
   },
   'host/desktop': {
-    imports: ['app', 'config', 'demo-portal', 'toolkit/index.ts', 'webview/index.ts', 'toolkit/desktop', 'webview/desktop'],
+    // The back-end's one entry: what the host may hand it and take from it.
+    imports: ['app', 'config', 'demo-portal', 'toolkit/index.ts', 'webview/index.ts', 'toolkit/desktop', 'webview/desktop/index.ts'],
     packages: [node, ...engineClient],
   },
   'portal-check': {
