@@ -3,17 +3,16 @@ import type { ChildProcess } from 'node:child_process';
 import type { Browser } from 'puppeteer-core';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { startAddress } from '../../app/start-address.js';
-import type { LoadReport } from '../../webview/desktop/index.js';
+import { deliverDownloads, denyDocument, refuseForeignDocuments, type LoadReport } from '../../webview/desktop/index.js';
 import { DownloadGate } from '../../webview/index.js';
 import { spawnAppChromium, type AppChromium } from './app-chromium.js';
 import { AppLifetime } from './app-lifetime.js';
 import { AppWindow } from './app-window.js';
 import { connectChromium, type ConnectedChromium } from './chromium-process.js';
-import { deliverDownloads } from './downloads.js';
-import { refuseForeignDocuments, refuseOnBrowser } from './foreign-windows.js';
 import { actOnFirstLoad } from './first-load-outcome.js';
 import { firstLine, LaunchError } from './launch-error.js';
 import type { Log } from './log.js';
+import { makeFolders } from './make-folders.js';
 import type { LaunchOptions } from './options.js';
 import { watchProfileRoom } from './profile-room.js';
 import { TrustedKeyCheck } from './trusted-key-check.js';
@@ -84,7 +83,7 @@ export async function openApp(started: AppChromium, options: LaunchOptions, log:
     // The trusted keys' checks hold for the documents of the windows that pages open too.
     await refuseForeignDocuments(
       browserSession,
-      trustedKeyCheck === undefined ? [] : [(appWindow) => trustedKeyCheck.interceptor(refuseOnBrowser(browserSession), () => appWindow)],
+      trustedKeyCheck === undefined ? [] : [(appWindow) => trustedKeyCheck.interceptor(denyDocument, () => appWindow)],
     );
     const gate = new DownloadGate();
     // The window and its engine, made again by the same code if its renderer ends (but for --once).
@@ -100,7 +99,9 @@ export async function openApp(started: AppChromium, options: LaunchOptions, log:
         ...(trustedKeyCheck === undefined ? {} : { trustedKeyCheck }),
       }),
       // Before the shell is shown, so that no page can start a download before the app takes it.
-      deliverDownloads(browserSession, downloads, join(profile, 'downloads-in-progress'), gate, (line) => log.info(line)),
+      deliverDownloads(browserSession, { folder: downloads, staging: join(profile, 'downloads-in-progress'), makeFolder: makeFolders }, gate, (line) =>
+        log.info(line),
+      ),
     ]);
   } catch (error) {
     // A launch that fails leaves nothing running in the process that called it.
