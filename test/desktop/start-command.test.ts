@@ -92,13 +92,15 @@ test('the usage names the command that was typed: zelvora, as a link on PATH nam
   try {
     const command = join(folder, 'zelvora');
     symlinkSync(join(repositoryRoot, 'bin', 'zelvora.mjs'), command);
-    const bad = await runProcess(command, ['--headless', '--bogus']).exited;
+    // The tests' own host: --help bakes it as any start does, into the module the other tests read.
+    const env = { ...process.env, PORTAL_HOST: portalHost };
+    const bad = await runProcess(command, ['--headless', '--bogus'], { env }).exited;
     assert.equal(bad.status, 2);
     assert.match(bad.stderr, /^Unknown option '--bogus'[^\n]*\nUsage: zelvora \[options\]\n/);
-    const help = await runProcess(command, ['--help']).exited;
+    const help = await runProcess(command, ['--help'], { env }).exited;
     assert.equal(help.status, 0, help.stderr);
     assert.match(help.stdout, /^Usage: zelvora \[options\]\n {2}--headless /);
-    const npmHelp = await runProcess(process.execPath, ['scripts/start.mjs', '--help']).exited;
+    const npmHelp = await runProcess(process.execPath, ['scripts/start.mjs', '--help'], { env }).exited;
     assert.match(npmHelp.stdout, /^Usage: npm start -- \[options\]\n/);
   } finally {
     rmSync(folder, { recursive: true, force: true });
