@@ -34,6 +34,8 @@ const names: Record<StartRun['kind'] | CommandKind, string> = {
 /** Rounds of the idle measurement, and how long each measures. */
 const idleRounds = 3;
 const idleSeconds = 3;
+/** The streamed page's rounds: as many as the starts', at most 5 (each takes seconds). */
+const streamedRounds = (options: BenchOptions) => Math.min(options.runs, 5);
 
 /**
  * The paired starts: in each round the app (for `start`), the floor shell (for `floor`) and bare
@@ -143,7 +145,7 @@ function plan(options: BenchOptions): string {
     ...(options.only.has('command') ? commandKinds.map((kind) => names[kind]) : []),
   ];
   const steps = [
-    ...(options.only.has('streamed') ? [`the streamed page, ${Math.min(options.runs, 5)} rounds`] : []),
+    ...(options.only.has('streamed') ? [`the streamed page, ${streamedRounds(options)} rounds`] : []),
     ...(kinds.length > 0 ? [`rounds of ${kinds.join(', ')}: ${options.warmup} to warm up, ${options.runs} measured`] : []),
     ...(options.only.has('command') ? [`${idleRounds} rounds of idle CPU`] : []),
     ...(options.only.has('dialogs') ? [`${options.dialogRuns} runs of ${options.alerts} alerts on each side`] : []),
@@ -158,7 +160,7 @@ async function run(options: BenchOptions): Promise<void> {
   const portal = await startBenchPortal();
   let results: BenchResults & { streamed?: StreamedFigures } = { when: new Date().toISOString(), machine, portalHost: portal.host };
   try {
-    if (options.only.has('streamed')) results = { ...results, streamed: await timeStreamedPage(portal, Math.min(options.runs, 5), progress) };
+    if (options.only.has('streamed')) results = { ...results, streamed: await timeStreamedPage(portal, streamedRounds(options), progress) };
     if ((['start', 'floor', 'command'] as const).some((figure) => options.only.has(figure))) results = { ...results, ...(await starts(portal, options)) };
     if (options.only.has('dialogs')) results = { ...results, dialogs: await dialogs(portal, options) };
   } finally {
