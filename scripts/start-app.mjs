@@ -3,7 +3,7 @@
 // launcher with the options given, in this process. The launcher is plain JavaScript built from
 // the sources (scripts/launcher-build.mjs), so nothing is compiled here unless the sources changed.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { markStart } from '../config/start-marks.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -31,7 +31,11 @@ function readIfAny(file) {
 
 const load = (build, entry) => import(pathToFileURL(join(build, `${entry}.mjs`)).href);
 
-export async function startApp() {
+/**
+ * `command` is the start as it was typed, which the usage text names: `npm start --`, or by default
+ * the name the script was run by (`zelvora`, or a link to it).
+ */
+export async function startApp(command = basename(process.argv[1] ?? 'zelvora')) {
   for (const signal of stopSignals) process.on(signal, stopEarly);
   markStart('script-started');
   ensureNpmPackages();
@@ -39,7 +43,7 @@ export async function startApp() {
   // The command line is checked first, so that a usage error is the one line said, at once.
   let build = await currentBuild();
   const checks = await load(build, 'start-checks');
-  const refusal = checks.commandLineRefusal(args, process.env, process.env.INIT_CWD ?? process.cwd());
+  const refusal = checks.commandLineRefusal(args, process.env, process.env.INIT_CWD ?? process.cwd(), command);
   if (refusal !== undefined) {
     console.error(refusal.line);
     process.exit(refusal.status);
@@ -55,5 +59,5 @@ export async function startApp() {
   if (readIfAny(portalHostModule()) !== hostBefore) build = await currentBuild();
   markStart('checked');
   // The launcher exits the process itself, with its status, once the app has ended.
-  await load(build, 'main');
+  await (await load(build, 'main')).runLauncher(command);
 }
