@@ -3,7 +3,8 @@ import { launch, type RunningApp } from '../host/desktop/launcher.js';
 import { webViewFrameName } from '../host/desktop/web-view-frame-name.js';
 import type { BenchPortal } from './bench-portal.js';
 import { Evaluator, frameNamed, pageSession } from './page-session.js';
-import { documentTimingExpression, pollTiming, within, type DocumentTiming } from './page-timing.js';
+import { within } from '../webview/index.js';
+import { documentTimingExpression, pollTiming, type DocumentTiming } from './page-timing.js';
 import { benchWindow, startTimeoutMs, type StartRun } from './start-run.js';
 import { markDocument, timeStart } from './timed-start.js';
 

@@ -5,7 +5,8 @@ import { startChromium } from '../host/desktop/chromium-process.js';
 import { findChromium } from '../config/chromium-path.mjs';
 import type { BenchPortal } from './bench-portal.js';
 import { Evaluator, pageSession } from './page-session.js';
-import { documentTimingExpression, pollTiming, within, type DocumentTiming } from './page-timing.js';
+import { within } from '../webview/index.js';
+import { documentTimingExpression, pollTiming, type DocumentTiming } from './page-timing.js';
 import { benchWindow, startTimeoutMs, type StartRun } from './start-run.js';
 import { timeStart } from './timed-start.js';
 

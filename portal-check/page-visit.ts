@@ -2,6 +2,7 @@ import type { CDPSession } from 'puppeteer-core';
 import { loadFailure, stillLoading } from '../host/desktop/first-load-outcome.js';
 import { beforeDeadline } from '../host/desktop/load-deadline.js';
 import type { ChromiumWebViewController, LoadReport } from '../webview/desktop/index.js';
+import { Deferred } from '../webview/index.js';
 import { appAnswers } from './app-answers.js';
 import type { Finding } from './findings.js';
 import { desktopScreen, layoutFindings, phoneScreen } from './layout-findings.js';
@@ -56,10 +57,10 @@ export async function visitPage({ webView, session, probe, frameId, url, deadlin
   const address = new URL(url);
   const page = `${address.pathname}${address.search}`;
   probe.startPage();
-  let stop = (): void => {};
-  const loaded = new Promise<LoadReport>((resolve) => (stop = webView.loads.onReport(resolve)));
+  const loaded = new Deferred<LoadReport>();
+  const stop = webView.loads.onReport(loaded.resolve);
   const leftSite = probe.documentLeavesSite(frameId).then((to) => ({ outcome: 'left' as const, to }));
-  const ended = await beforeDeadline(Promise.race([webView.loadRequest(address).then(() => loaded), leftSite]), deadline).finally(stop);
+  const ended = await beforeDeadline(Promise.race([webView.loadRequest(address).then(() => loaded.promise), leftSite]), deadline).finally(stop);
   // A page that went to another site from a page of another site (the portal's sign-in server,
   // say) left in that site's renderer, which the check does not listen to: its load tells it.
   const report = ended !== 'deadline passed' && ended.outcome === 'loaded' && webView.documentElsewhere ? { outcome: 'left' as const, to: ended.url } : ended;

@@ -25,6 +25,7 @@ export {
   type EngineSetter,
   type PageEventAnswers,
 } from './engine-config.js';
+export { Deferred, TimeoutError, within, type Timeout } from './deferred.js';
 export { actLifespanMs, DownloadGate } from './download-gate.js';
 export { errorNotice } from './error-notice.js';
 export { fullScreenHandlers } from './full-screen.js';

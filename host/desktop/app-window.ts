@@ -14,7 +14,7 @@ import {
   type LoadReport,
   type PausedDocument,
 } from '../../webview/desktop/index.js';
-import { registerWebViewBackend, type LoadFailure, type RecoveryEvent } from '../../webview/index.js';
+import { Deferred, registerWebViewBackend, type LoadFailure, type RecoveryEvent } from '../../webview/index.js';
 import { ChromiumTab } from './chromium-tab.js';
 import type { Log } from './log.js';
 import type { WindowSize } from './options.js';
@@ -57,9 +57,9 @@ export class AppWindow {
   /** The engine in use: its back-end's controller and what the window listens to on it. */
   #engine: { readonly backend: ChromiumWebViewBackend; readonly subscriptions: Subscriptions } | undefined;
   readonly #replacements = new RateBound(engineReplacements);
-  #settleFirstLoad: (report: LoadReport) => void = () => {};
+  readonly #firstLoad = new Deferred<LoadReport>();
   /** How the first document of the first engine ended; a crash before it is a failed load. */
-  readonly firstLoad = new Promise<LoadReport>((resolve) => (this.#settleFirstLoad = resolve));
+  readonly firstLoad = this.#firstLoad.promise;
 
   private constructor(
     private readonly browser: Browser,
@@ -115,7 +115,7 @@ export class AppWindow {
     observeLater(observer, { 'window-sized': sized, configured: backend.configured, 'shell-loaded': tab.shellLoaded });
     const controller = backend.controller;
     if (controller !== undefined) {
-      subscriptions.add(controller.loads.onReport((report) => this.#settleFirstLoad(report)));
+      subscriptions.add(controller.loads.onReport(this.#firstLoad.resolve));
       subscriptions.add(controller.notices.onNotice((line) => log.error(line)));
       // A person's reload and zoom keys act on the web view's page, never on the shell around it.
       subscriptions.add(

@@ -1,6 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 import type { Browser, CDPSession, Target } from 'puppeteer-core';
 import { Listeners, unlessGone, type AdoptedWindow, type Unsubscribe, type ZoomChange } from '../../webview/desktop/index.js';
+import { Deferred } from '../../webview/index.js';
 
 /** The host's own set-up of a kept window: heard from the moment it is kept, its commands sent before it starts. */
 export interface WindowSetUp {
@@ -47,7 +48,7 @@ export class ExtraWindows {
       return;
     }
     const held = holdRequests(window);
-    const decision = new Promise<((window: AdoptedWindow) => void) | undefined>((resolve) => setTimeout(() => resolve(this.#take(openerId)), adoptionWaitMs));
+    const decision = new Deferred({ timeoutMs: adoptionWaitMs, onTimeout: () => this.#take(openerId) }).promise;
     this.#decisions.set(targetId, decision.then((adopt) => adopt !== undefined));
     void decision.then(async (adopt) => {
       if (adopt === undefined) return held.refuse();

@@ -11,7 +11,8 @@ import { framingHeaders, frameBusts, hugePageRows, shellReaches, storm } from '.
 import { eventually, pixelOf, launchDesktopApp, temporaryProfile, textOf, textOnceChanged, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
 import { engineReplacements } from '../../host/desktop/app-window.js';
 import { assertNoticeOnScreen } from './support/notice-on-screen.js';
-import { settledYet, within } from './support/promises.js';
+import { within } from '../../webview/index.js';
+import { settledYet, waitMs } from './support/promises.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 
 const portalPage = (path: string) => `https://${portalHost}${path}`;
@@ -56,6 +57,7 @@ async function assertStillTheApp(under: AppUnderTest, mark: string): Promise<voi
       title: document.getElementById('title')?.textContent,
       webView: document.querySelector('iframe[name=${JSON.stringify(webViewFrameName)}]') !== null,
     })`),
+    waitMs,
     'the shell answers',
   );
   assert.deepEqual(shell, { url: shellUrl, mark, title: 'Zelvora.', webView: true });
@@ -256,7 +258,7 @@ async function shellNavigationRefused(act: () => Promise<unknown>): Promise<void
     });
     await session.send('Network.enable');
     await act();
-    await within(refused, 'the shell refuses the navigation');
+    await within(refused, waitMs, 'the shell refuses the navigation');
   } finally {
     await session.detach().catch(() => {});
   }
@@ -301,8 +303,8 @@ test('a page that never finishes loading: the app stays up, leaves it when asked
       void own.webView().goto(portalPage('/hostile/never-answers.php')).catch(() => {});
       await eventually(() => requestsFor(ownPortal, '/hostile/never-answers.php').length === 1, 'the portal has the request');
     });
-    await within(own.quit(), 'the app quits');
-    await within(own.app.ended, 'the app ends');
+    await within(own.quit(), waitMs, 'the app quits');
+    await within(own.app.ended, waitMs, 'the app ends');
     assert.notEqual(own.app.browser.process()?.exitCode ?? own.app.browser.process()?.signalCode ?? null, null, 'Chromium still runs');
   } finally {
     await own.quit();
@@ -342,13 +344,13 @@ test('a crashed renderer: a new engine replaces it, says so once, and loads the 
 
         // The same window, the shell again, out of full screen, and the table's answers in force.
         assert.equal(await settledYet(own.app.ended), false, 'the app ended');
-        assert.deepEqual(await within(pageTargets(own), 'the browser answers'), [shellUrl]);
+        assert.deepEqual(await within(pageTargets(own), waitMs, 'the browser answers'), [shellUrl]);
         const { bounds } = await (await own.shell.createCDPSession()).send('Browser.getWindowForTarget');
         assert.equal(bounds.windowState, 'normal', 'the window is left in full screen');
         assert.equal(await own.shell.evaluate(`document.body.dataset.page + ' ' + document.getElementById('title').textContent`), 'home Zelvora.');
         await own.webView().click('#do-confirm');
         assert.equal(await textOnceChanged(own.webView(), '#result-confirm', 'not tried'), 'false');
-        await within(own.quit(), 'the app quits');
+        await within(own.quit(), waitMs, 'the app quits');
       } finally {
         await own.quit();
         await ownPortal.close();
@@ -434,7 +436,7 @@ test('a renderer crash before the first load, with --once: the load failed, the 
   try {
     await eventually(() => requestsFor(stalled, '/dashboard.php').length === 1, 'the portal has the request');
     await crash(own);
-    assert.equal(await within(own.app.ended, 'the app ends'), 1);
+    assert.equal(await within(own.app.ended, waitMs, 'the app ends'), 1);
     assert.deepEqual(own.lines, [`The portal did not load: ${portalPage('/dashboard.php')} failed with a renderer crash`]);
   } finally {
     await own.quit();

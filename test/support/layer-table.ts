@@ -32,7 +32,8 @@ const nativeScript = '@nativescript/*';
  * portal-check/ sits beside the desktop host: it runs the host's app on a portal and listens to
  * its engine, so it may use the host, the desktop back-end and the engine's client; nothing imports it.
  * bench/ measures the desktop host from outside, bare Chromium as the floor under it (through the
- * engine's client, as the host does), and the Android bundle; it knows no back-end.
+ * engine's client, as the host does), and the Android bundle; it knows no back-end, only the web
+ * view's interface (its bounded waits).
  */
 export const layerTable: Readonly<Record<string, FolderRule>> = {
   app: { imports: ['toolkit/index.ts', 'webview/index.ts'], packages: [] },
@@ -57,7 +58,7 @@ export const layerTable: Readonly<Record<string, FolderRule>> = {
   },
   config: { imports: ['demo-portal/types.ts'], packages: [node] },
   'demo-portal': { imports: [], packages: [node, 'selfsigned'] },
-  bench: { imports: ['app', 'config', 'demo-portal', 'host/desktop', 'host/android'], packages: [node, ...engineClient] },
+  bench: { imports: ['app', 'config', 'demo-portal', 'host/desktop', 'host/android', 'webview/index.ts'], packages: [node, ...engineClient] },
   scripts: { imports: ['config', 'host/android', 'host/desktop/command-line.ts'], packages: [node, 'tsx'] },
   // Tests reach every layer, each at the level it is tested on.
   test: { imports: ['*'], packages: ['*'] },

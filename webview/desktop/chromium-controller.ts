@@ -11,6 +11,7 @@ import {
   type LoadRequestInit,
   type WebViewController,
 } from '../index.js';
+import { Deferred } from '../deferred.js';
 import { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
 import { applyDesktopSetting } from './desktop-settings.js';
 import type { EngineTab } from './engine-tab.js';
@@ -57,8 +58,8 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   /** Settles once the creation parameters are in force. */
   readonly ready: Promise<void>;
   /** Settles once every creation command has been sent; they are in force once `ready` settles. */
-  readonly sent: Promise<void>;
-  #markSent: () => void = () => {};
+  readonly #sent = new Deferred<void>();
+  readonly sent = this.#sent.promise;
   readonly #tab: EngineTab;
   readonly #frames: Promise<ShellFrames>;
   #commands: Promise<unknown> = Promise.resolve();
@@ -83,7 +84,6 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     this.#zoom = new PageZoom((factor) => this.#zoomFrame(frameName, factor));
     // Known before it is awaited, so that a shell without the frame is not an unhandled rejection.
     this.#frames.catch(() => {});
-    this.sent = new Promise((resolve) => (this.#markSent = resolve));
     // A creation that fails leaves an engine without its configuration: whoever waits on it hears.
     this.ready = this.#enqueue(() => this.#create(params));
     // Full screen went with the renderer, and a load under way will not end: the host hears of it
@@ -220,7 +220,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     const steps = params.settings.map((step) =>
       step.kind === 'setting' ? applyDesktopSetting(context, step.setter, step.value) : this.#attachPageEventClient(params),
     );
-    this.#markSent();
+    this.#sent.resolve();
     await Promise.all([...enabled, ...steps, this.#watchFrameRenderer()]);
   }
 
