@@ -2,6 +2,7 @@
 // side in one run, since only their ratios mean anything on a shared machine.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { AppError } from '../config/app-error.mjs';
 import { repositoryRoot } from '../config/repository-root.mjs';
 import { androidBundles } from './android-bundles.js';
 import { timeAppStart } from './app-start.js';
@@ -126,8 +127,10 @@ if (options === 'help') {
   try {
     await run(options);
   } catch (error) {
-    console.error(`bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-    process.exitCode = 1;
+    // A setting the bench cannot run with is said in its one line; anything else is a fault, with its trace.
+    if (error instanceof AppError) console.error(error.message);
+    else console.error(`bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    process.exitCode = error instanceof AppError ? error.exitStatus : 1;
   } finally {
     const left = endOwnChromiums();
     if (left > 0) console.error(`bench: ${left} Chromium process(es) were still running and were killed`);

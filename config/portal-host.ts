@@ -1,4 +1,5 @@
 import { isIPv4, isIPv6 } from 'node:net';
+import { AppError } from './app-error.mjs';
 
 /** The build setting that names the portal's HTTPS host. */
 export const portalHostSetting = 'PORTAL_HOST';
@@ -13,8 +14,11 @@ const expected =
  */
 export const shellLabel = 'zelvora-app-shell';
 
-export class PortalHostError extends Error {
-  override readonly name = 'PortalHostError';
+/** A PORTAL_HOST that is refused: nothing is built or started, and the command ends with status 2. */
+export class PortalHostError extends AppError {
+  constructor(message: string) {
+    super(message, 2);
+  }
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { WebViewController } from './controller.js';
 import { defaultCreationParams, type ControllerCreationParams } from './engine-config.js';
+import { NoWebViewBackendError } from './web-view-errors.js';
 
 /** A platform's implementation of the web view. */
 export interface WebViewBackend {
@@ -16,11 +17,7 @@ export class WebViewBackendRegistry {
   }
 
   createController(params: ControllerCreationParams = defaultCreationParams): WebViewController {
-    if (this.#active === undefined) {
-      throw new Error(
-        'No web view back-end is registered: the host must register one before the portal screen creates its controller',
-      );
-    }
+    if (this.#active === undefined) throw new NoWebViewBackendError();
     return this.#active.createController(params);
   }
 }

@@ -39,5 +39,6 @@ export {
 } from './load-failure.js';
 export { automaticRetryDelaysMs, LoadRecovery, type RecoveryEvent } from './load-recovery.js';
 export { WebViewElement } from './web-view-element.js';
+export { NoWebViewBackendError, UnsupportedByBackendError, WebViewDisposedError, WebViewError } from './web-view-errors.js';
 export { maxWindowPages, windowPageHandlers } from './window-pages.js';
 export { WindowDispatch } from './window-dispatch.js';

@@ -1,4 +1,4 @@
-import { AppError } from './app-error.js';
+import { AppError } from '../../config/app-error.mjs';
 import { launchOptionTable, optionSynopsis, parseLaunchOptions, usage, UsageError } from './options.js';
 
 /**

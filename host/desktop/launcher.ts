@@ -5,7 +5,7 @@ import { startAddress } from '../../app/start-address.js';
 import { chromiumSetting, findChromium, installCommand } from '../../config/chromium-path.mjs';
 import type { LoadReport } from '../../webview/desktop/index.js';
 import { DownloadGate } from '../../webview/index.js';
-import { AppError } from './app-error.js';
+import { AppError } from '../../config/app-error.mjs';
 import { AppLifetime } from './app-lifetime.js';
 import { AppWindow } from './app-window.js';
 import { chromiumFlags } from './chromium-flags.js';
@@ -31,8 +31,8 @@ const chromiumStderrFile = 'chromium-stderr.log';
 /** Chromium is missing or did not start. */
 export class LaunchError extends AppError {
   override readonly name = 'LaunchError';
-  constructor(message: string) {
-    super(message, 1);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, 1, options);
   }
 }
 
@@ -64,12 +64,8 @@ export async function launch(
   env: NodeJS.ProcessEnv = process.env,
   observer: StartObserver = unobserved,
 ): Promise<RunningApp> {
-  let executablePath: string | undefined;
-  try {
-    executablePath = findChromium(env);
-  } catch (error) {
-    throw new LaunchError(firstLine(error));
-  }
+  // A CHROMIUM_PATH that names no program ends the start in its own words.
+  const executablePath = findChromium(env);
   if (executablePath === undefined) {
     throw new LaunchError(`Chromium is not installed. Install it with: ${installCommand} (or set ${chromiumSetting})`);
   }
@@ -110,7 +106,7 @@ export async function launch(
     );
   } catch (error) {
     await portal?.close();
-    throw new LaunchError(`Chromium did not start: ${firstLine(error)}`);
+    throw new LaunchError(`Chromium did not start: ${firstLine(error)}`, { cause: error });
   }
   const lifetime = new AppLifetime(browser, portal, log);
   const { ended, quit } = lifetime;

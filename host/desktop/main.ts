@@ -1,5 +1,5 @@
 // `npm start`: the Zelvora portal app in a Chromium window.
-import { AppError } from './app-error.js';
+import { AppError } from '../../config/app-error.mjs';
 import type { Log, RunningApp } from './launcher.js';
 import { parseLaunchOptions, usage, UsageError } from './options.js';
 

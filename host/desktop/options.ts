@@ -2,7 +2,7 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { parsePortalHost } from '../../config/portal-host.js';
-import { AppError } from './app-error.js';
+import { AppError } from '../../config/app-error.mjs';
 
 /** Where a host name leads: an address and port, or nowhere (the name does not resolve). */
 export type HostMapping =

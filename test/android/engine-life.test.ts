@@ -15,6 +15,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { EngineClient } from '../../webview/android/engine-client.js';
 import type { PageEventClient } from '../../webview/android/page-event-client.js';
+import { WebViewDisposedError } from '../../webview/index.js';
 import { startAndroidApp } from './support/start-android-app.js';
 import { windowMessage } from './support/window-message.js';
 import { FakeButton, FakeStackLayout, type FakeLabel } from './support/fake-nativescript.js';
@@ -207,7 +208,7 @@ test('a disposed web view has destroyed its engine, taken it out of the layout, 
   assert.equal(webView.destroyed, true);
   assert.equal(webView.getParent(), null, 'the destroyed engine is still in the layout');
   assert.deepEqual(events.map(listening), before.map((count) => count - 1));
-  assert.throws(() => app.controller.view, /disposed/);
+  assert.throws(() => app.controller.view, WebViewDisposedError);
   assert.equal(FakeWebView.created.length, 1, 'a disposed web view made a new engine');
 });
 

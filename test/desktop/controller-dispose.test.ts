@@ -6,7 +6,7 @@ import { EventEmitter } from 'node:events';
 import { test } from 'node:test';
 import type { CDPSession } from 'puppeteer-core';
 import { ChromiumWebViewBackend, type DocumentInterceptor, type EngineTab } from '../../webview/desktop/index.js';
-import { defaultCreationParams, JavaScriptMode } from '../../webview/index.js';
+import { defaultCreationParams, JavaScriptMode, UnsupportedByBackendError, WebViewDisposedError } from '../../webview/index.js';
 
 /** A tab whose session answers every command at once, and that counts what listens to it. */
 function countingTab() {
@@ -46,7 +46,17 @@ test('a disposed desktop web view listens to nothing of its tab any more, and ta
   assert.ok(before.session > 0 && before.documents === 1 && before.crash === 1, JSON.stringify(before));
   controller.dispose();
   assert.deepEqual(listening(), { session: 0, documents: 0, crash: 0 });
-  await assert.rejects(controller.setJavaScriptMode(JavaScriptMode.unrestricted), /disposed/);
+  await assert.rejects(controller.setJavaScriptMode(JavaScriptMode.unrestricted), WebViewDisposedError);
+  await assert.rejects(controller.loadRequest(new URL('https://portal.example.com/dashboard.php')), WebViewDisposedError);
   controller.dispose(); // a second time changes nothing
   assert.deepEqual(listening(), { session: 0, documents: 0, crash: 0 });
+});
+
+test('what the desktop engine cannot do is refused by its class, and the commands after it still run', async () => {
+  const { tab } = countingTab();
+  const controller = new ChromiumWebViewBackend(tab).createController(defaultCreationParams);
+  await controller.ready;
+  await assert.rejects(controller.loadRequest(new URL('https://portal.example.com/dashboard.php'), { headers: { 'X-Portal': '1' } }), UnsupportedByBackendError);
+  await controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+  controller.dispose();
 });

@@ -24,7 +24,8 @@ const nativeScript = '@nativescript/*';
  * engine through its client, and only the Android folders use the NativeScript runtime. The
  * desktop back-end may use Node: it runs in the host's process and drives the engine from there.
  * config/ holds the build's settings and readers of them, for everything but the program; it
- * knows the demo portal's host name, the fallback of a desktop build.
+ * knows the demo portal's host name, the fallback of a desktop build, and holds the error base of
+ * the steps that end a command with one line (the portal check ends that way too).
  * scripts/ are the command lines: they start hosts and build tools as processes, and import
  * only plain JavaScript (they run before the TypeScript tooling is installed); once the packages
  * are installed, `npm start` reads the launcher's command line through tsx, in its own process,
@@ -53,7 +54,7 @@ export const layerTable: Readonly<Record<string, FolderRule>> = {
     packages: [node, ...engineClient],
   },
   'portal-check': {
-    imports: ['app', 'demo-portal/index.ts', 'host/desktop', 'webview/index.ts', 'webview/desktop'],
+    imports: ['app', 'config/app-error.mjs', 'demo-portal/index.ts', 'host/desktop', 'webview/index.ts', 'webview/desktop'],
     packages: [node, ...engineClient],
   },
   config: { imports: ['demo-portal/types.ts'], packages: [node] },

@@ -5,6 +5,7 @@ import {
   type ControllerCreationParams,
   type LoadRequestInit,
   type WebViewController,
+  WebViewDisposedError,
 } from '../index.js';
 import { engineReplacements } from '../engine-replacements.js';
 import { RateBound } from '../rate-bound.js';
@@ -126,7 +127,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
 
   /** The engine for the activity that views are made in now (a newer activity gets its own); none once given up there. */
   #current(): Engine | undefined {
-    if (this.#disposed) throw new Error('The web view was disposed of: it has no engine any more');
+    if (this.#disposed) throw new WebViewDisposedError();
     const activity = this.host.activity();
     if (this.#engine !== undefined && this.#engine.activity !== activity) this.#destroyEngine();
     if (this.#engine === undefined && this.#givenUp?.activity !== activity) this.#engine = this.#newEngine(activity);

@@ -10,6 +10,8 @@ import {
   type LoadFailure,
   type LoadRequestInit,
   type WebViewController,
+  UnsupportedByBackendError,
+  WebViewDisposedError,
 } from '../index.js';
 import { Deferred } from '../deferred.js';
 import { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
@@ -141,7 +143,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
     return this.#enqueue(async () => {
       if (init.headers !== undefined && Object.keys(init.headers).length > 0) {
-        throw new Error('extra request headers are not supported by the desktop web view');
+        throw new UnsupportedByBackendError('extra request headers are not supported by the desktop web view');
       }
       if (this.#holdFirstLoad) {
         this.#holdFirstLoad = false;
@@ -190,7 +192,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   }
 
   #enqueue(command: () => Promise<void>): Promise<void> {
-    if (this.#disposed) return Promise.reject(new Error('the web view has been disposed'));
+    if (this.#disposed) return Promise.reject(new WebViewDisposedError());
     const next = this.#commands.then(command).catch((error: unknown) => {
       // Issued before the controller was let go, and ended with its tab: nobody waits for it any more.
       if (!(this.#disposed && isGone(error))) throw error;

@@ -1,4 +1,4 @@
-import type { EngineSetter } from '../index.js';
+import { UnsupportedByBackendError, type EngineSetter } from '../index.js';
 import type { PageZoom } from './page-zoom.js';
 
 /**
@@ -58,7 +58,7 @@ export async function applyDesktopSetting(context: SettingContext, setter: Engin
   switch (equivalent.kind) {
     case 'built-in':
       if (value !== equivalent.value) {
-        throw new Error(`${setter}(${value}) cannot be applied on desktop: ${equivalent.how}`);
+        throw new UnsupportedByBackendError(`${setter}(${value}) cannot be applied on desktop: ${equivalent.how}`);
       }
       return;
     case 'rule':

@@ -5,6 +5,7 @@ import {
   type LoadRequestInit,
   type WebViewController,
   type WindowDispatch,
+  UnsupportedByBackendError,
 } from '../index.js';
 import { Deferred } from '../deferred.js';
 import { applyDesktopSetting, type SettingContext } from './desktop-settings.js';
@@ -91,7 +92,7 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
   }
 
   async loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
-    if (init.headers !== undefined && Object.keys(init.headers).length > 0) throw new Error('extra request headers are not supported by the desktop web view');
+    if (init.headers !== undefined && Object.keys(init.headers).length > 0) throw new UnsupportedByBackendError('extra request headers are not supported by the desktop web view');
     const window = await this.#bound.promise;
     await window.session.send('Page.navigate', { url: uri.href });
   }

@@ -1,0 +1,17 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { test } from 'node:test';
+import { repositoryRoot } from '../../config/repository-root.mjs';
+
+test('a CHROMIUM_PATH that names no program ends the bench with its one line and status 1, not a trace', () => {
+  const bench = spawnSync(process.execPath, ['--import', 'tsx', 'bench/main.ts', '--runs', '1'], {
+    cwd: repositoryRoot,
+    env: { ...process.env, CHROMIUM_PATH: 'chromium' },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  assert.deepEqual(
+    { status: bench.status, stderr: bench.stderr },
+    { status: 1, stderr: 'CHROMIUM_PATH=chromium is not an executable file given by its full path\n' },
+  );
+});
