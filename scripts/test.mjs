@@ -28,6 +28,7 @@ const bin = (name) => join(repositoryRoot, 'node_modules', '.bin', name);
 // The tests build against a sample host of their own, never into the user's build.
 useOwnPortalHost();
 run(bin('tsc'), ['--noEmit', '-p', '.']);
+run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.platform-free.json']); // the program and the interfaces, with no platform's typings
 run(bin('tsc'), ['--noEmit', '-p', 'demo-portal/tsconfig.browser.json']); // the dashboard's own script, against the DOM
 run(process.execPath, ['scripts/check-android.mjs']);
 

@@ -111,6 +111,44 @@ const cases: Array<{ name: string; sources: Record<string, string>; breaches: st
       'tools/loose.ts belongs to no folder of the layer table',
     ],
   },
+  {
+    name: 'a computed import, and Node’s typings referenced where Node has no place',
+    sources: {
+      'app/spy.ts': "const platform = 'desktop';\nexport const backEnd = await import(`../webview/${platform}/index.js`);",
+      'toolkit/spy.ts': '/// <reference types="node" />\nexport const home = process.env.HOME;',
+      'webview/android/ok.ts': '/// <reference types="@nativescript/types-android" />',
+      'test/ok.ts': "const name = 'a';\nawait import(`./${name}.js`);",
+    },
+    breaches: ['app/spy.ts loads what it computes: import(`../webview/${platform}/index.js`)', 'toolkit/spy.ts imports the package @types/node'],
+  },
+  {
+    name: 'a require of its own, whatever its name, and what it resolves',
+    sources: {
+      'webview/desktop/spy.ts':
+        "import { createRequire } from 'node:module';\nconst load = createRequire(import.meta.url);\nload('../../host/desktop/profile.js');\nload.resolve('@nativescript/core');\nload(process.env.MODULE ?? '');",
+      'host/desktop/profile.ts': '',
+    },
+    breaches: [
+      'webview/desktop/spy.ts imports ../../host/desktop/profile.js',
+      'webview/desktop/spy.ts imports the package @nativescript/core',
+      "webview/desktop/spy.ts loads what it computes: load(process.env.MODULE ?? '')",
+    ],
+  },
+  {
+    name: 'paths given with import.meta.url: read, registered or loaded through tsx',
+    sources: {
+      'demo-portal/spy.ts': "import { readFileSync } from 'node:fs';\nreadFileSync(new URL('../host/desktop/launcher.ts', import.meta.url));\nreadFileSync(new URL('page.html', import.meta.url));",
+      'scripts/spy.mjs': "const { tsImport } = await import('tsx/esm/api');\nawait tsImport('../host/desktop/launcher.ts', import.meta.url);\nawait tsImport('../host/desktop/command-line.ts', import.meta.url);",
+      'config/spy.mjs': "import { register } from 'node:module';\nregister('../bench/hooks.mjs', import.meta.url);",
+      'host/desktop/launcher.ts': '',
+      'host/desktop/command-line.ts': '',
+    },
+    breaches: [
+      'demo-portal/spy.ts imports ../host/desktop/launcher.ts',
+      'scripts/spy.mjs imports ../host/desktop/launcher.ts',
+      'config/spy.mjs imports ../bench/hooks.mjs',
+    ],
+  },
 ];
 
 for (const { name, sources, breaches } of cases) {

@@ -44,10 +44,11 @@ export const layerTable: Readonly<Record<string, FolderRule>> = {
   'toolkit/desktop': { imports: ['toolkit'], packages: [] },
   'webview/android': { imports: ['webview', 'toolkit/index.ts', 'toolkit/android'], packages: [nativeScript] },
   'webview/desktop': { imports: ['webview', 'toolkit/index.ts', 'toolkit/desktop'], packages: [node, ...engineClient] },
-  // Its bundler configuration runs under Node; the program it bundles does not.
+  // Its bundler configuration runs under Node, and its build runs NativeScript's command line; the
+  // program it bundles does neither.
   'host/android': {
     imports: ['app', 'config', 'toolkit/index.ts', 'webview/index.ts', 'toolkit/android', 'webview/android'],
-    packages: [nativeScript, 'webpack', node],
+    packages: [nativeScript, 'nativescript', 'webpack', node],
   },
   'host/desktop': {
     imports: ['app', 'config', 'demo-portal', 'toolkit/index.ts', 'webview/index.ts', 'toolkit/desktop', 'webview/desktop'],
@@ -60,7 +61,8 @@ export const layerTable: Readonly<Record<string, FolderRule>> = {
   config: { imports: ['demo-portal/types.ts'], packages: [node] },
   'demo-portal': { imports: [], packages: [node, 'selfsigned'] },
   bench: { imports: ['app', 'config', 'demo-portal', 'host/desktop', 'host/android', 'webview/index.ts'], packages: [node, ...engineClient] },
-  scripts: { imports: ['config', 'host/android', 'host/desktop/command-line.ts'], packages: [node, 'tsx'] },
+  // The Android check runs the TypeScript compiler as a process of its own.
+  scripts: { imports: ['config', 'host/android', 'host/desktop/command-line.ts'], packages: [node, 'tsx', 'typescript'] },
   // Tests reach every layer, each at the level it is tested on.
   test: { imports: ['*'], packages: ['*'] },
 };
@@ -92,7 +94,7 @@ function resolveRelative(from: string, specifier: string, files: ReadonlySet<str
 }
 
 function packageName(specifier: string): string {
-  if (specifier.startsWith(node) || isBuiltin(specifier)) return node;
+  if (specifier.startsWith(node) || isBuiltin(specifier) || specifier === '@types/node') return node;
   const parts = specifier.split('/');
   return specifier.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? specifier);
 }
@@ -153,6 +155,69 @@ export function importCircles(sources: ReadonlyMap<string, string>): string[][] 
   return circles;
 }
 
+/**
+ * What a file names of other files and packages, in every form that loads or finds one: static and
+ * literal dynamic imports, `require`, `/// <reference path>` and `/// <reference types>` (a package,
+ * `node` for Node's own), a require made by `createRequire` whatever its name (its `.resolve` too),
+ * and a path given with `import.meta.url` (`new URL('../x', import.meta.url)`, `register`,
+ * `tsImport`), which is relative to the file whether or not it starts with a dot. A specifier that
+ * is computed cannot be judged: it is named in `computed`.
+ */
+interface References {
+  readonly modules: string[];
+  /** Paths beside the module, read or loaded by a loader of their own: the plain JavaScript rule does not hold. */
+  readonly besideModule: string[];
+  readonly computed: string[];
+}
+
+function referencesOf(file: string, text: string): References {
+  const { importedFiles, referencedFiles, typeReferenceDirectives } = ts.preProcessFile(text, true, true);
+  const modules = [...importedFiles, ...referencedFiles].map(({ fileName }) => fileName);
+  // `/// <reference types="node" />` brings in Node's typings, the package @types/node.
+  modules.push(...typeReferenceDirectives.map(({ fileName }) => (fileName === 'node' ? '@types/node' : fileName)));
+  const besideModule: string[] = [];
+  const computed: string[] = [];
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const literal = (node: ts.Node | undefined): string | undefined =>
+    node !== undefined && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) ? node.text : undefined;
+  const isModuleUrl = (node: ts.Node | undefined): boolean =>
+    node !== undefined && ts.isPropertyAccessExpression(node) && ts.isMetaProperty(node.expression) && node.name.text === 'url';
+  const requires = new Set<string>(['require']);
+  const loaded = (call: ts.CallExpression): void => {
+    const specifier = literal(call.arguments[0]);
+    if (specifier === undefined) computed.push(call.getText(source));
+    else if (!modules.includes(specifier)) modules.push(specifier);
+  };
+  const visit = (current: ts.Node): void => {
+    if (ts.isVariableDeclaration(current) && ts.isIdentifier(current.name) && current.initializer !== undefined) {
+      const made = current.initializer;
+      if (ts.isCallExpression(made) && ts.isIdentifier(made.expression) && made.expression.text === 'createRequire') requires.add(current.name.text);
+    }
+    if (ts.isCallExpression(current)) {
+      const callee = current.expression;
+      const [first, second] = current.arguments;
+      if (callee.kind === ts.SyntaxKind.ImportKeyword) loaded(current);
+      else if (ts.isIdentifier(callee) && requires.has(callee.text)) loaded(current);
+      else if (ts.isPropertyAccessExpression(callee) && ts.isIdentifier(callee.expression) && requires.has(callee.expression.text) && callee.name.text === 'resolve') loaded(current);
+      else if (isModuleUrl(second)) {
+        // A loader's own import (`register`, `tsImport`): a specifier as an import's is.
+        const specifier = literal(first);
+        if (specifier === undefined) computed.push(current.getText(source));
+        else if (specifier.startsWith('.')) besideModule.push(specifier);
+        else modules.push(specifier);
+      }
+    }
+    if (ts.isNewExpression(current) && isModuleUrl(current.arguments?.[1])) {
+      const path = literal(current.arguments?.[0]);
+      if (path === undefined) computed.push(current.getText(source));
+      else besideModule.push(path.startsWith('.') ? path : `./${path}`);
+    }
+    ts.forEachChild(current, visit);
+  };
+  visit(source);
+  return { modules, besideModule, computed };
+}
+
 /** Every import of `sources` (path -> text, paths relative to the root) that the table does not allow. */
 export function layerBreaches(sources: ReadonlyMap<string, string>): string[] {
   const files = new Set(sources.keys());
@@ -164,16 +229,19 @@ export function layerBreaches(sources: ReadonlyMap<string, string>): string[] {
       continue;
     }
     const rule = layerTable[folder]!;
-    const { importedFiles, referencedFiles } = ts.preProcessFile(text, true, true);
-    for (const { fileName: specifier } of [...importedFiles, ...referencedFiles]) {
-      if (!specifier.startsWith('.')) {
+    const { modules, besideModule, computed } = referencesOf(file, text);
+    // Only where anything may be imported may a file load what it computes.
+    if (!rule.imports.includes('*')) for (const expression of computed) breaches.push(`${file} loads what it computes: ${expression}`);
+    const relative = [...modules.map((specifier) => ({ specifier, asModule: true })), ...besideModule.map((specifier) => ({ specifier, asModule: false }))];
+    for (const { specifier, asModule } of relative) {
+      if (asModule && !specifier.startsWith('.')) {
         const name = packageName(specifier);
         if (!packageAllowed(name, rule.packages)) breaches.push(`${file} imports the package ${specifier}`);
         continue;
       }
       const target = resolveRelative(file, specifier, files);
       const targetFolder = folderOf(target);
-      if (plainJavaScript.test(file) && !plainJavaScript.test(target) && !declaration.test(target)) {
+      if (asModule && plainJavaScript.test(file) && !plainJavaScript.test(target) && !declaration.test(target)) {
         breaches.push(`${file} is plain JavaScript and imports ${specifier}, which is not`);
       }
       if (targetFolder === folder) continue;

@@ -12,7 +12,7 @@ import { RateBound } from '../rate-bound.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import type { MainDocumentReports } from './main-document.js';
-import { nativeViewHandle, type NativeViewHandle } from './native-view-handle.js';
+import { androidPlatformView, type AndroidPlatformView } from '../../toolkit/android/android-platform-view.js';
 import { onNetworkAvailable } from './network-return.js';
 import { destroyWebView } from './web-view-disposal.js';
 import { engineWindows } from './window-controller.js';
@@ -20,7 +20,7 @@ import { engineWindows } from './window-controller.js';
 interface Engine {
   readonly webView: android.webkit.WebView;
   readonly activity: android.app.Activity;
-  readonly view: NativeViewHandle;
+  readonly view: AndroidPlatformView;
 }
 
 /**
@@ -39,7 +39,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   #firstLoad: { readonly url: string; readonly headers: Readonly<Record<string, string>> } | undefined;
   readonly #replacements = new RateBound(engineReplacements);
   /** The activity in which dead renderers were replaced as often as the bound allows, with what it shows instead. */
-  #givenUp: { readonly activity: android.app.Activity; readonly view: NativeViewHandle } | undefined;
+  #givenUp: { readonly activity: android.app.Activity; readonly view: AndroidPlatformView } | undefined;
   /** The activity last stopped, until it starts again: an engine made in it meanwhile starts paused. */
   #stopped: android.app.Activity | undefined;
   readonly #unsubscribe: (() => void)[];
@@ -91,9 +91,9 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   }
 
   /** The current engine's surface; after its activity was destroyed, a new engine's, in the new one. */
-  get view(): NativeViewHandle {
+  get view(): AndroidPlatformView {
     // Where the engine was given up, an empty page holds its place.
-    return this.#current()?.view ?? (this.#givenUp as { readonly view: NativeViewHandle }).view;
+    return this.#current()?.view ?? (this.#givenUp as { readonly view: AndroidPlatformView }).view;
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -149,7 +149,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     if (this.#stopped === activity) webView.onPause();
     if (this.#javaScriptEnabled !== undefined) webView.getSettings().setJavaScriptEnabled(this.#javaScriptEnabled);
     if (this.#firstLoad !== undefined) load(webView, this.#firstLoad.url, this.#firstLoad.headers);
-    return { webView, activity, view: nativeViewHandle(webView) };
+    return { webView, activity, view: androidPlatformView(webView) };
   }
 
   #rendererGone(view: android.webkit.WebView, crashed: boolean): void {
@@ -164,7 +164,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     } else {
       const { count, withinMs } = engineReplacements;
       this.host.debug(`web view renderer ended ${count + 1} times within ${withinMs / 1000} s; no new engine until the app is started again`);
-      this.#givenUp = { activity: engine.activity, view: nativeViewHandle(emptyPage(engine.activity)) };
+      this.#givenUp = { activity: engine.activity, view: androidPlatformView(emptyPage(engine.activity)) };
       // Said in the empty page's place; Retry makes the next engine, which loads the first address.
       this.loadRecovery.failed({ kind: 'rendererGone', url: this.#firstLoad?.url ?? '', reason: 'a renderer crash' });
     }

@@ -1,6 +1,6 @@
 import type { CustomViewDispatch, PageEventAnswers } from '../index.js';
 import type { EngineWindows } from './engine-windows.js';
-import { nativeViewHandle } from './native-view-handle.js';
+import { androidPlatformView } from '../../toolkit/android/android-platform-view.js';
 
 /**
  * The engine's page-event client: dialogs, file choosers, permissions and geolocation get the
@@ -93,7 +93,7 @@ export class PageEventClient extends android.webkit.WebChromeClient {
   ): void {
     const callback = typeof callbackOrOrientation === 'number' ? orientationCallback : callbackOrOrientation;
     if (callback === undefined) throw new Error('onShowCustomView was called without its CustomViewCallback');
-    this.customViews.show({ view: nativeViewHandle(view), notifyHidden: () => callback.onCustomViewHidden() });
+    this.customViews.show({ view: androidPlatformView(view), notifyHidden: () => callback.onCustomViewHidden() });
   }
 
   override onHideCustomView(): void {

@@ -10,7 +10,7 @@ import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import type { EngineWindows } from './engine-windows.js';
 import { unheardMainDocument } from './main-document.js';
-import { nativeViewHandle, type NativeViewHandle } from './native-view-handle.js';
+import { androidPlatformView, type AndroidPlatformView } from '../../toolkit/android/android-platform-view.js';
 import { destroyWebView } from './web-view-disposal.js';
 
 /**
@@ -22,7 +22,7 @@ import { destroyWebView } from './web-view-disposal.js';
  * when it cannot be loaded: the app's notice is the portal's.
  */
 export class AndroidWindowController extends ControllerWithCustomViews implements WebViewController {
-  readonly view: NativeViewHandle;
+  readonly view: AndroidPlatformView;
   readonly webView: android.webkit.WebView;
   readonly #closedByPage: Array<() => void> = [];
   readonly #unsubscribe: Array<() => void>;
@@ -37,7 +37,7 @@ export class AndroidWindowController extends ControllerWithCustomViews implement
     });
     this.webView = makeEngine(activity, params, this.customViews, () => this.#closeByPage(), unheardMainDocument, (line) => host.debug(line), windows);
     this.webView.getSettings().setJavaScriptEnabled(javaScriptEnabled);
-    this.view = nativeViewHandle(this.webView);
+    this.view = androidPlatformView(this.webView);
     const ifOwn = (action: () => void) => (of: android.app.Activity) => of === activity && action();
     // Out of sight its page stops, as the portal's does; the process's timers are the portal's to pause.
     this.#unsubscribe = [

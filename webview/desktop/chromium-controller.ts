@@ -18,7 +18,7 @@ import { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
 import { applyDesktopSetting } from './desktop-settings.js';
 import type { EngineTab } from './engine-tab.js';
 import { webViewFrameAllow } from './frame-features.js';
-import type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
+import type { ChromiumFrameView, ChromiumFullScreenView } from '../../toolkit/desktop/index.js';
 import { isGone, unlessGone } from './engine-errors.js';
 import { liftFramingRules } from './framing-lift.js';
 import { DocumentLoadWatch } from './document-load-watch.js';

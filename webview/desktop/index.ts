@@ -6,7 +6,6 @@ export { debug, isGone, unlessGone } from './engine-errors.js';
 export { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
 export type { AdoptedWindow, DocumentInterceptor, EngineTab, PausedDocument } from './engine-tab.js';
 export { shellPermissionsPolicy } from './frame-features.js';
-export type { ChromiumFrameView, ChromiumFullScreenView, ChromiumWindowView } from './frame-view.js';
 export type { LoadReport } from './load-reports.js';
 export type { ZoomChange } from './page-zoom.js';
 export { engineReplacements } from '../engine-replacements.js';
