@@ -62,6 +62,11 @@ export class _WebViewScreenState extends ScreenState {
     this._controller = controller;
   }
 
+  /** The screen leaves with the app: its engine goes with it. */
+  override dispose(): void {
+    this.#controller?.dispose();
+  }
+
   build(_context: BuildContext): PageFrame {
     return pageFrame({ topBar: portalTitleBar, body: new WebViewElement(this._controller) });
   }

@@ -53,6 +53,15 @@ test('rebuilding keeps the home screen, its state and its controller, and loads 
   }
 });
 
+test('the portal screen ends its one controller when it leaves with the app, and only then', () => {
+  const { renderer, backend } = startAppInMemory();
+  renderer.rebuild();
+  assert.equal(backend.engine.disposed, false, 'a rebuild ended the controller');
+  renderer.dispose();
+  assert.equal(backend.engine.disposed, true);
+  assert.equal(backend.engines.length, 1);
+});
+
 test('a failing back-end registration prints exactly one line and the portal screen still shows', () => {
   const { renderer, backend, consoleLines } = startAppInMemory((memory) => ({
     packageName: 'zelvora-webview-memory',

@@ -6,6 +6,8 @@ import { NoWebViewBackendError } from './web-view-errors.js';
 export interface WebViewBackend {
   /** Creates one engine instance with `params` applied before it loads anything. */
   createController(params: ControllerCreationParams): WebViewController;
+  /** The app ends: the back-end lets go of what it holds for the app's life. */
+  dispose(): void;
 }
 
 /** Holds the one active back-end; a host fills it before the program starts. */

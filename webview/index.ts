@@ -27,6 +27,8 @@ export {
 } from './engine-config.js';
 export { Deferred, TimeoutError, within, type Timeout } from './deferred.js';
 export { actLifespanMs, DownloadGate } from './download-gate.js';
+export { EngineRenewal, type RendererEnd, type RenewedEngine, type ReplayedLoad } from './engine-renewal.js';
+export { engineReplacements } from './engine-replacements.js';
 export { errorNotice } from './error-notice.js';
 export { fullScreenHandlers } from './full-screen.js';
 export {

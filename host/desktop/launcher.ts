@@ -144,6 +144,9 @@ export async function launch(
     await quit(1);
     throw error;
   }
+  // Once the app has ended, its screen and web view let go of what they hold.
+  const window = appWindow;
+  void ended.finally(() => window.dispose());
   actOnFirstLoad(appWindow, options, log, quit);
   return {
     browser,

@@ -212,6 +212,19 @@ test('a disposed web view has destroyed its engine, taken it out of the layout, 
   assert.equal(FakeWebView.created.length, 1, 'a disposed web view made a new engine');
 });
 
+test('the app ending ends its web view: the engine destroyed and out of the layout, the activities and their pauses heard no more', () => {
+  const app = startAndroidApp();
+  app.shownIn(app.home);
+  const listening = (event: string) => app.ns.Application.android.listenerCount(event);
+  const events = ['activityStarted', 'activityStopped', 'activityDestroyed', 'activityPaused'];
+  const before = events.map(listening);
+  app.ns.Application.notify(app.ns.Application.exitEvent);
+  assert.equal(app.webView.destroyed, true);
+  assert.equal(app.webView.getParent(), null, 'the destroyed engine is still in the layout');
+  assert.deepEqual(events.map(listening), before.map((count) => count - 1));
+  assert.equal(FakeWebView.created.length, 1, 'the ending app made a new engine');
+});
+
 test('every web view the app makes answers the end of the renderer they share, and each one it lets go is destroyed at once, without post, its clients let go', () => {
   const app = startAndroidApp();
   const openWindow = () => {

@@ -41,7 +41,7 @@ function countingTab() {
 test('a disposed desktop web view listens to nothing of its tab any more, and takes no more commands', async () => {
   const { tab, listening } = countingTab();
   const controller = new ChromiumWebViewBackend(tab).createController(defaultCreationParams);
-  await controller.ready;
+  await controller.engine.ready;
   const before = listening();
   assert.ok(before.session > 0 && before.documents === 1 && before.crash === 1, JSON.stringify(before));
   controller.dispose();
@@ -55,7 +55,7 @@ test('a disposed desktop web view listens to nothing of its tab any more, and ta
 test('what the desktop engine cannot do is refused by its class, and the commands after it still run', async () => {
   const { tab } = countingTab();
   const controller = new ChromiumWebViewBackend(tab).createController(defaultCreationParams);
-  await controller.ready;
+  await controller.engine.ready;
   await assert.rejects(controller.loadRequest(new URL('https://portal.example.com/dashboard.php'), { headers: { 'X-Portal': '1' } }), UnsupportedByBackendError);
   await controller.setJavaScriptMode(JavaScriptMode.unrestricted);
   controller.dispose();

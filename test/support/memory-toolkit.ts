@@ -37,6 +37,11 @@ export class MemoryRenderer implements Renderer {
     return build;
   }
 
+  /** The app ends: its screens leave the tree. */
+  dispose(): void {
+    this.#mounted?.dispose();
+  }
+
   /** The system back action: closes a page over the home page; on the home page it is the platform's. */
   systemBack(): void {
     if (!this.#stack.closeTop()) this.platformBacks += 1;

@@ -7,7 +7,6 @@ import {
   JavaScriptMode,
   LoadRecovery,
   type ControllerCreationParams,
-  type LoadFailure,
   type LoadRequestInit,
   type WebViewController,
   UnsupportedByBackendError,
@@ -47,16 +46,12 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   readonly loads = new LoadReports();
   /** What pages made the web view do that the user should hear of, one line each. */
   readonly notices = new Notices();
-  /** The main document that could not be loaded, shown as the app's own notice, and the way back. */
-  readonly loadRecovery = new LoadRecovery((url) => void this.#navigate(url).catch(unlessGone(`loading ${url} again`)));
   /** The renderer of the web view's frame alone ended: a page of another site, in a process of its own. */
   readonly #frameRendererGone = new Listeners();
   /** The address of the app's own navigation under way, whose failure its answer tells. */
   #ownNavigation: string | undefined;
   /** The engine shows its own error page in the frame, unseen under the notice: no document of the portal's. */
   #errorPage = false;
-  /** Opened on a failure the host gave up recovering from: the app's first load waits for Retry. */
-  #holdFirstLoad: boolean;
   /** Settles once the creation parameters are in force. */
   readonly ready: Promise<void>;
   /** Settles once every creation command has been sent; they are in force once `ready` settles. */
@@ -75,10 +70,17 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   readonly #subscriptions = new Subscriptions();
   #disposed = false;
 
-  constructor(tab: EngineTab, params: ControllerCreationParams, frameName: string, opensOn?: LoadFailure) {
+  /**
+   * `loadRecovery`: the web view's way back from a main document that could not be loaded, which
+   * outlives this engine (the web view's, see chromium-web-view.ts); it loads again through `loadAgain`.
+   */
+  constructor(
+    tab: EngineTab,
+    params: ControllerCreationParams,
+    frameName: string,
+    readonly loadRecovery: LoadRecovery,
+  ) {
     super();
-    this.#holdFirstLoad = opensOn !== undefined;
-    if (opensOn !== undefined) this.loadRecovery.failed(opensOn);
     this.#tab = tab;
     this.view = Object.freeze({ platform: 'chromium-frame', frameName, allow: webViewFrameAllow });
     this.#windowNavigations = new WindowNavigations(tab, this.notices, (url) => this.#navigate(url));
@@ -106,7 +108,6 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     if (this.#disposed) return;
     this.#disposed = true;
     this.#subscriptions.dispose();
-    this.loadRecovery.dispose();
     this.customViews.hide();
   }
 
@@ -145,13 +146,14 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
       if (init.headers !== undefined && Object.keys(init.headers).length > 0) {
         throw new UnsupportedByBackendError('extra request headers are not supported by the desktop web view');
       }
-      if (this.#holdFirstLoad) {
-        this.#holdFirstLoad = false;
-        return;
-      }
       this.loadRecovery.loading();
       await this.#navigate(uri.href);
     });
+  }
+
+  /** Loads the failed address `url` once more, for the way back from a failure. */
+  loadAgain(url: string): void {
+    void this.#navigate(url).catch(unlessGone(`loading ${url} again`));
   }
 
   /**
@@ -277,6 +279,8 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     } finally {
       if (this.#ownNavigation === url) this.#ownNavigation = undefined;
     }
+    // The web view's way back outlives this engine: an answer that comes after it was let go is not its to tell.
+    if (this.#disposed) return;
     // The failure is reported, not thrown at the screen, which shows it in its own notice. A
     // document that committed is shown; its load is told when it has loaded.
     if (errorText !== undefined && errorText !== '') this.#documentFailed(url, errorText);

@@ -1,6 +1,7 @@
 // The web view on desktop Chromium. Only the desktop host imports this.
 export { ChromiumWebViewBackend, webViewFrameName } from './chromium-backend.js';
 export type { ChromiumWebViewController } from './chromium-controller.js';
+export type { ChromiumWebView } from './chromium-web-view.js';
 export { desktopEquivalents, type DesktopEquivalent } from './desktop-settings.js';
 export { debug, isGone, unlessGone } from './engine-errors.js';
 export { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';

@@ -170,6 +170,7 @@ export interface FakeSavedState {
 export class FakeApplication extends Observable {
   readonly orientationChangedEvent = 'orientationChanged';
   readonly systemAppearanceChangedEvent = 'systemAppearanceChanged';
+  readonly exitEvent = 'exit';
   readonly android = new FakeAndroidApplication();
   rootView: unknown;
   /** NativeScript's root views by id (activityRootViewsMap). */
