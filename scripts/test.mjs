@@ -31,6 +31,9 @@ run(bin('tsc'), ['--noEmit', '-p', '.']);
 run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.platform-free.json']); // the program and the interfaces, with no platform's typings
 run(bin('tsc'), ['--noEmit', '-p', 'demo-portal/tsconfig.browser.json']); // the dashboard's own script, against the DOM
 run(process.execPath, ['scripts/check-android.mjs']);
+// The launcher's build for this run's host, made once here rather than by the first of the tests'
+// starts that run at the same time.
+run(process.execPath, ['scripts/launcher-build.mjs']);
 
 const isTestFile = (path) => /\.test\.m?ts$/.test(path);
 // `npm test -- test/some.test.ts` runs the files named; any other argument goes to the test runner.

@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { repositoryRoot } from '../config/repository-root.mjs';
-import { importCircles, isLayerSource, layerBreaches } from './support/layer-table.js';
+import { computedLoads, importCircles, isLayerSource, layerBreaches } from './support/layer-table.js';
 
 function treeSources(): Map<string, string> {
   // Tracked files and new ones not ignored: what a commit of this tree would hold.
@@ -22,6 +22,7 @@ test('every source file of the tree imports only what its folder may', () => {
   const sources = treeSources();
   assert.ok(sources.has('host/desktop/launcher.ts') && sources.has('scripts/test.mjs'), 'the scan sees hosts and scripts');
   assert.deepEqual(layerBreaches(sources), []);
+  for (const file of Object.keys(computedLoads)) assert.ok(sources.has(file), `${file}, which the table lets load what it computes, is gone`);
 });
 
 test('no files import each other round a circle, type-only imports included', () => {
@@ -43,6 +44,15 @@ const cases: Array<{ name: string; sources: Record<string, string>; breaches: st
       'app/main.ts': '',
     },
     breaches: ['webview/desktop/spy.ts imports ../../host/desktop/profile.js', 'webview/desktop/spy.ts imports ../../app/main.js'],
+  },
+  {
+    name: 'the desktop host past the back-end’s one entry',
+    sources: {
+      'host/desktop/spy.ts': "import { ChromiumTab } from '../../webview/desktop/chromium-tab.js';\nimport { isGone } from '../../webview/desktop/index.js';",
+      'webview/desktop/chromium-tab.ts': '',
+      'webview/desktop/index.ts': '',
+    },
+    breaches: ['host/desktop/spy.ts imports ../../webview/desktop/chromium-tab.js'],
   },
   {
     name: 'a platform toolkit that imports the program',

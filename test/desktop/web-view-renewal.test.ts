@@ -31,6 +31,7 @@ function recordingTab() {
     adoptNextWindow: () => {},
     interceptDocuments: () => () => {},
     onCrash: () => () => {},
+    onWindowRequest: () => () => {},
   };
   /** What the web view told the engine to do with its page, in order. */
   const pageCommands = () =>

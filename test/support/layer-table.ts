@@ -22,14 +22,17 @@ const nativeScript = '@nativescript/*';
  * folder implements its own layer and may use the same platform's lower layer, never the other
  * platform's. Only hosts put a platform together; only the desktop back-end and host talk to the
  * engine through its client, and only the Android folders use the NativeScript runtime. The
- * desktop back-end may use Node: it runs in the host's process and drives the engine from there.
+ * desktop back-end owns what the engine does for the web view (its tab, documents, windows,
+ * downloads, keys); the desktop host only starts Chromium, serves the shell page and hands the
+ * back-end what it needs. The desktop back-end may use Node: it runs in the host's process and
+ * drives the engine from there (and saves the downloads).
  * config/ holds the build's settings and readers of them, for everything but the program; it
  * knows the demo portal's host name, the fallback of a desktop build, and holds the error base of
  * the steps that end a command with one line (the portal check ends that way too).
  * scripts/ are the command lines: they start hosts and build tools as processes, and import
- * only plain JavaScript (they run before the TypeScript tooling is installed); once the packages
- * are installed, `npm start` reads the launcher's command line through tsx, in its own process,
- * so that a usage error comes before anything slow runs.
+ * only plain JavaScript (they run before the TypeScript tooling is installed); `npm start` runs
+ * the desktop launcher as plain JavaScript that esbuild builds from the sources, and imports only
+ * that build. bin/ holds the package's command, which starts the app as `npm start` does.
  * portal-check/ sits beside the desktop host: it runs the host's app on a portal and listens to
  * its engine, so it may use the host, the desktop back-end and the engine's client; nothing imports it.
  * bench/ measures the desktop host from outside, bare Chromium as the floor under it (through the
@@ -51,7 +54,8 @@ export const layerTable: Readonly<Record<string, FolderRule>> = {
     packages: [nativeScript, 'nativescript', 'webpack', node],
   },
   'host/desktop': {
-    imports: ['app', 'config', 'demo-portal', 'toolkit/index.ts', 'webview/index.ts', 'toolkit/desktop', 'webview/desktop'],
+    // The back-end's one entry: what the host may hand it and take from it.
+    imports: ['app', 'config', 'demo-portal', 'toolkit/index.ts', 'webview/index.ts', 'toolkit/desktop', 'webview/desktop/index.ts'],
     packages: [node, ...engineClient],
   },
   'portal-check': {
@@ -61,10 +65,19 @@ export const layerTable: Readonly<Record<string, FolderRule>> = {
   config: { imports: ['demo-portal/types.ts'], packages: [node] },
   'demo-portal': { imports: [], packages: [node, 'selfsigned'] },
   bench: { imports: ['app', 'config', 'demo-portal', 'host/desktop', 'host/android', 'webview/index.ts'], packages: [node, ...engineClient] },
-  // The Android check runs the TypeScript compiler as a process of its own.
-  scripts: { imports: ['config', 'host/android', 'host/desktop/command-line.ts'], packages: [node, 'tsx', 'typescript'] },
+  // The Android check runs the TypeScript compiler as a process of its own (it finds it with require.resolve).
+  scripts: { imports: ['config', 'host/android'], packages: [node, 'esbuild', 'typescript'] },
+  bin: { imports: ['scripts'], packages: [] },
   // Tests reach every layer, each at the level it is tested on.
   test: { imports: ['*'], packages: ['*'] },
+};
+
+/**
+ * The files that load what they compute, and what that is: each a build of the tree's own
+ * sources, made outside it, that no specifier can name.
+ */
+export const computedLoads: Readonly<Record<string, string>> = {
+  'scripts/start-app.mjs': 'the launcher, built by scripts/launcher-build.mjs from host/desktop into a folder keyed by its sources',
 };
 
 const sourceFile = /\.(ts|mts|cts|mjs|cjs|js)$/;
@@ -231,7 +244,9 @@ export function layerBreaches(sources: ReadonlyMap<string, string>): string[] {
     const rule = layerTable[folder]!;
     const { modules, besideModule, computed } = referencesOf(file, text);
     // Only where anything may be imported may a file load what it computes.
-    if (!rule.imports.includes('*')) for (const expression of computed) breaches.push(`${file} loads what it computes: ${expression}`);
+    if (!rule.imports.includes('*') && computedLoads[file] === undefined) {
+      for (const expression of computed) breaches.push(`${file} loads what it computes: ${expression}`);
+    }
     const relative = [...modules.map((specifier) => ({ specifier, asModule: true })), ...besideModule.map((specifier) => ({ specifier, asModule: false }))];
     for (const { specifier, asModule } of relative) {
       if (asModule && !specifier.startsWith('.')) {
