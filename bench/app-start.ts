@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { launch, type RunningApp } from '../host/desktop/launcher.js';
+import { defaultDeadlineSeconds } from '../host/desktop/options.js';
 import { webViewFrameName } from '../host/desktop/web-view-frame-name.js';
 import type { BenchPortal } from './bench-portal.js';
 import { Evaluator, frameNamed, pageSession } from './page-session.js';
@@ -15,7 +16,7 @@ export async function startAppOnce(portal: BenchPortal, profile: string, log: { 
     {
       headless: true,
       once: false,
-      deadline: 60,
+      deadline: defaultDeadlineSeconds,
       screenshot: undefined,
       profile,
       resolve: portal.resolve,

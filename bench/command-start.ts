@@ -10,6 +10,7 @@ import { portalHostRedirect } from '../config/own-portal-host.mjs';
 import { findChromium } from '../config/chromium-path.mjs';
 import { repositoryRoot } from '../config/repository-root.mjs';
 import { startMarksSetting } from '../config/start-marks.mjs';
+import { windowSizeText } from '../host/desktop/options.js';
 import { bareFlags } from './bare-start.js';
 import type { BenchPortal } from './bench-portal.js';
 import { RunClock } from './clock.js';
@@ -57,7 +58,7 @@ function commandFor(kind: CommandKind, portal: BenchPortal, profile: string, mar
     '--headless',
     ...(once ? ['--once'] : []),
     '--profile', profile,
-    '--window', `${benchWindow.width}x${benchWindow.height}`,
+    '--window', windowSizeText(benchWindow),
     ...mapping.flatMap((value) => ['--resolve', value]),
     ...portal.trustSpki.flatMap((hash) => ['--trust-spki', hash]),
   ];

@@ -11,7 +11,7 @@ import { timeShellFloorStart } from './shell-floor.js';
 import { startBenchPortal, type BenchPortal } from './bench-portal.js';
 import { appAlerts, protocolLoopAlerts } from './dialogs.js';
 import { describeMachine } from './machine.js';
-import { parseBenchOptions, usage, type BenchOptions } from './options.js';
+import { defaultJson, parseBenchOptions, usage, type BenchOptions } from './options.js';
 import { endOwnChromiums } from './own-processes.js';
 import { formatCommandPhases, formatPhases, formatResults, type BenchResults } from './report.js';
 import { pairedComparison } from './stats.js';
@@ -19,7 +19,9 @@ import { formatStreamed, timeStreamedPage, type StreamedFigures } from './stream
 import type { StartRun } from './start-run.js';
 import { commandKinds, idleCpu, timeCommandStart, type CommandKind, type CommandRun, type IdleCpu } from './command-start.js';
 
-const progress = (line: string) => process.stderr.write(`${line}\n`);
+const started = performance.now();
+/** A line on standard error for each step of the run, with the time since the bench started. */
+const progress = (line: string) => process.stderr.write(`bench [${((performance.now() - started) / 1000).toFixed(0).padStart(3)} s]: ${line}\n`);
 
 /** How each kind of start is named in the progress lines. */
 const names: Record<StartRun['kind'] | CommandKind, string> = {
@@ -33,6 +35,8 @@ const names: Record<StartRun['kind'] | CommandKind, string> = {
 /** Rounds of the idle measurement, and how long each measures. */
 const idleRounds = 3;
 const idleSeconds = 3;
+/** The streamed page's rounds: as many as the starts', at most 5 (each takes seconds). */
+const streamedRounds = (options: BenchOptions) => Math.min(options.runs, 5);
 
 /**
  * The paired starts: in each round the app (for `start`), the floor shell (for `floor`) and bare
@@ -133,12 +137,31 @@ function mib(bytes: number): number {
   return Math.round((bytes / 2 ** 20) * 10) / 10;
 }
 
+/** What the run is about to do, said first: a full run takes minutes. */
+function plan(options: BenchOptions): string {
+  const kinds = [
+    ...(options.only.has('start') ? [names.app] : []),
+    ...(options.only.has('floor') ? [names.floor] : []),
+    ...(options.only.has('start') || options.only.has('floor') ? [names.bare] : []),
+    ...(options.only.has('command') ? commandKinds.map((kind) => names[kind]) : []),
+  ];
+  const steps = [
+    ...(options.only.has('streamed') ? [`the streamed page, ${streamedRounds(options)} rounds`] : []),
+    ...(kinds.length > 0 ? [`rounds of ${kinds.join(', ')}: ${options.warmup} to warm up, ${options.runs} measured`] : []),
+    ...(options.only.has('command') ? [`${idleRounds} rounds of idle CPU`] : []),
+    ...(options.only.has('dialogs') ? [`${options.dialogRuns} runs of ${options.alerts} alerts on each side`] : []),
+    ...(options.only.has('android') ? ['the Android bundles'] : []),
+  ];
+  return `measuring ${steps.join('; ')}`;
+}
+
 async function run(options: BenchOptions): Promise<void> {
+  progress(plan(options));
   const machine = describeMachine();
   const portal = await startBenchPortal();
   let results: BenchResults & { streamed?: StreamedFigures } = { when: new Date().toISOString(), machine, portalHost: portal.host };
   try {
-    if (options.only.has('streamed')) results = { ...results, streamed: await timeStreamedPage(portal, Math.min(options.runs, 5), progress) };
+    if (options.only.has('streamed')) results = { ...results, streamed: await timeStreamedPage(portal, streamedRounds(options), progress) };
     if ((['start', 'floor', 'command'] as const).some((figure) => options.only.has(figure))) results = { ...results, ...(await starts(portal, options)) };
     if (options.only.has('dialogs')) results = { ...results, dialogs: await dialogs(portal, options) };
   } finally {
@@ -148,15 +171,16 @@ async function run(options: BenchOptions): Promise<void> {
     progress('Android bundles…');
     results = { ...results, android: androidBundles() };
   }
-  process.stdout.write(`\n${formatResults(results)}`);
+  const { report, verdict } = formatResults(results);
+  process.stdout.write(`\n${report}`);
   if (results.streamed) process.stdout.write(`\n${formatStreamed(results.streamed)}`);
   if (options.phases && results.start) process.stdout.write(`\n${formatPhases(results.start.runs)}\n`);
   if (results.command) process.stdout.write(`\n${formatCommandPhases(results.command.runs)}\n`);
   // A path given is taken from where npm was run; the default lives in the project's scratch folder.
-  const json = options.json === undefined ? join(repositoryRoot, '.scratch', 'bench', 'latest.json') : resolve(process.env.INIT_CWD ?? process.cwd(), options.json);
+  const json = options.json === undefined ? join(repositoryRoot, defaultJson) : resolve(process.env.INIT_CWD ?? process.cwd(), options.json);
   mkdirSync(dirname(json), { recursive: true });
   writeFileSync(json, `${JSON.stringify(results, null, 2)}\n`);
-  process.stdout.write(`\nFigures written to ${json}\n`);
+  process.stdout.write(`\nFigures written to ${json}\n\n${verdict}\n`);
 }
 
 let options: BenchOptions | 'help';

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { usageOf, type CommandOption } from '../host/desktop/options.js';
 
 export interface BenchOptions {
   /** Paired runs of the start to load: app, bare, app, bare… */
@@ -8,27 +9,42 @@ export interface BenchOptions {
   readonly dialogRuns: number;
   readonly alerts: number;
   readonly phases: boolean;
-  /** Undefined: the project's .scratch/bench/latest.json. */
+  /** Undefined: the project's `defaultJson`. */
   readonly json: string | undefined;
   readonly only: ReadonlySet<Figure>;
 }
 
 export const figures = ['start', 'command', 'dialogs', 'android', 'floor', 'streamed'] as const;
+export type Figure = (typeof figures)[number];
 /** What runs when --only is not given: the starts, a few minutes; the rest when named. */
 const defaultFigures: readonly Figure[] = ['start', 'command'];
-export type Figure = (typeof figures)[number];
+/** The counts a run takes when they are not given. */
+export const benchDefaults = { runs: 10, warmup: 1, dialogRuns: 3, alerts: 10_000 } as const;
+/** Where the figures go, from the repository's root. */
+export const defaultJson = '.scratch/bench/latest.json';
 
-export const usage = `Usage: npm run bench -- [options]
-  --runs N          rounds of start-to-load runs, app and bare Chromium alternating (default 10)
-  --warmup N        pairs run first and not counted (default 1)
-  --dialog-runs N   runs of the alerts page for each side (default 3)
-  --alerts N        alert() calls per run (default 10000)
-  --phases          also print when each step of the app's start was reached
-  --json FILE       where the figures are written (default .scratch/bench/latest.json)
-  --only LIST       some of: start,command,dialogs,android,floor,streamed (default start,command;
-                    start includes memory, command the starts from npm start, zelvora and
-                    chromium --dump-dom with their memory and idle CPU)
-  --help            show this text`;
+/** The bench's options: what parseArgs reads, and where the usage text comes from. */
+const benchOptionTable = {
+  runs: { type: 'string', value: 'N', help: [`rounds of start-to-load runs, app and bare Chromium alternating (default ${benchDefaults.runs})`] },
+  warmup: { type: 'string', value: 'N', help: [`rounds run first and not counted (default ${benchDefaults.warmup})`] },
+  'dialog-runs': { type: 'string', value: 'N', help: [`runs of the alerts page for each side (default ${benchDefaults.dialogRuns})`] },
+  alerts: { type: 'string', value: 'N', help: [`alert() calls per run (default ${benchDefaults.alerts})`] },
+  phases: { type: 'boolean', help: ["also print when each step of the app's start was reached"] },
+  json: { type: 'string', value: 'FILE', help: [`where the figures are written (default ${defaultJson})`] },
+  only: {
+    type: 'string',
+    value: 'LIST',
+    help: [
+      `some of: ${figures.join(',')} (default ${defaultFigures.join(',')},`,
+      'about a minute and a half; start includes memory, command the starts from',
+      'npm start, zelvora and chromium --dump-dom with their memory and idle CPU;',
+      'dialogs takes about five minutes)',
+    ],
+  },
+  help: { type: 'boolean', help: ['show this text'] },
+} as const satisfies Record<string, CommandOption>;
+
+export const usage = usageOf('npm run bench --', benchOptionTable);
 
 function count(value: string | undefined, fallback: number, name: string, least: number): number {
   if (value === undefined) return fallback;
@@ -38,21 +54,7 @@ function count(value: string | undefined, fallback: number, name: string, least:
 }
 
 export function parseBenchOptions(args: readonly string[]): BenchOptions | 'help' {
-  const { values } = parseArgs({
-    args: [...args],
-    strict: true,
-    allowPositionals: false,
-    options: {
-      runs: { type: 'string' },
-      warmup: { type: 'string' },
-      'dialog-runs': { type: 'string' },
-      alerts: { type: 'string' },
-      phases: { type: 'boolean' },
-      json: { type: 'string' },
-      only: { type: 'string' },
-      help: { type: 'boolean' },
-    },
-  });
+  const { values } = parseArgs({ args: [...args], strict: true, allowPositionals: false, options: benchOptionTable });
   if (values.help) return 'help';
   const only = new Set<Figure>();
   for (const name of (values.only ?? defaultFigures.join(',')).split(',').filter(Boolean)) {
@@ -60,10 +62,10 @@ export function parseBenchOptions(args: readonly string[]): BenchOptions | 'help
     only.add(name as Figure);
   }
   return {
-    runs: count(values.runs, 10, 'runs', 1),
-    warmup: count(values.warmup, 1, 'warmup', 0),
-    dialogRuns: count(values['dialog-runs'], 3, 'dialog-runs', 1),
-    alerts: count(values.alerts, 10_000, 'alerts', 1),
+    runs: count(values.runs, benchDefaults.runs, 'runs', 1),
+    warmup: count(values.warmup, benchDefaults.warmup, 'warmup', 0),
+    dialogRuns: count(values['dialog-runs'], benchDefaults.dialogRuns, 'dialog-runs', 1),
+    alerts: count(values.alerts, benchDefaults.alerts, 'alerts', 1),
     phases: values.phases ?? false,
     json: values.json,
     only,

@@ -4,6 +4,7 @@ import { phaseMedians } from './phase-summary.js';
 import type { PairedComparison, Summary } from './stats.js';
 import type { StartRun } from './start-run.js';
 import type { CommandKind, CommandRun, IdleCpu } from './command-start.js';
+import { targets, verdict, type TargetCheck } from './targets.js';
 
 /** One command of the app against bare Chromium's. */
 interface CommandComparison {
@@ -12,8 +13,6 @@ interface CommandComparison {
   readonly peakPssMiB: PairedComparison;
 }
 
-/** The targets the command figures are printed beside. */
-export const commandTargets = { load: 1.3, peakPss: 1.1, idleCpu: 1.1 } as const;
 
 export interface BenchResults {
   readonly when: string;
@@ -64,29 +63,46 @@ function summaryRows(title: string, app: Summary, reference: Summary, referenceN
   ];
 }
 
-function comparisonRows(title: string, comparison: PairedComparison, referenceName: string, digits: number, appName = 'app', target?: number): string[] {
-  const against = target === undefined ? '' : `; target ≤ ${ratio(target)}${comparison.ratioOfMedians <= target ? ' (met)' : ' (not met)'}`;
+/**
+ * A ratio against its target, for the row beside the figure and for the verdict: judged as it is
+ * printed, so that a ratio that reads 1.10× meets a target of 1.10×.
+ */
+function ratioCheck(figure: string, comparison: PairedComparison, target: number): TargetCheck {
+  const measured = ratio(comparison.ratioOfMedians);
+  return { figure, measured, target: `≤ ${ratio(target)}`, met: Number.parseFloat(measured) <= target };
+}
+
+function comparisonRows(title: string, comparison: PairedComparison, referenceName: string, digits: number, appName = 'app', target?: TargetCheck): string[] {
+  const against = target === undefined ? '' : `; target ${target.target} (${target.met ? 'met' : 'not met'})`;
   return [
     ...summaryRows(title, comparison.app, comparison.reference, referenceName, digits, appName),
     `  ratio of medians ${ratio(comparison.ratioOfMedians)}, median of pairwise ratios ${ratio(comparison.medianPairwiseRatio)}${against}`,
   ];
 }
 
+/** The rows of a figure that has a target, which is also kept in `checks` for the verdict. */
+function targetedRows(checks: TargetCheck[], figure: string, target: number, title: string, comparison: PairedComparison, referenceName: string, digits: number, appName = 'app'): string[] {
+  const check = ratioCheck(figure, comparison, target);
+  checks.push(check);
+  return comparisonRows(title, comparison, referenceName, digits, appName, check);
+}
+
 const bareCommand = 'chromium --headless --dump-dom';
 
-function commandRows(command: NonNullable<BenchResults['command']>): string[] {
+function commandRows(command: NonNullable<BenchResults['command']>, checks: TargetCheck[]): string[] {
   const lines: string[] = [];
-  for (const [name, figures] of [['npm start', command.npm], ['zelvora', command.zelvora]] as const) {
-    lines.push(...comparisonRows(`From \`${name}\` to the load, ms (${command.rounds} rounds)`, figures.loadMs, bareCommand, 0, name, commandTargets.load), '');
+  const commands = [['npm start', command.npm], ['zelvora', command.zelvora]] as const;
+  for (const [name, figures] of commands) {
+    lines.push(...targetedRows(checks, `\`${name}\` to the load`, targets.commandLoad, `From \`${name}\` to the load, ms (${command.rounds} rounds)`, figures.loadMs, bareCommand, 0, name), '');
   }
-  for (const [name, figures] of [['npm start', command.npm], ['zelvora', command.zelvora]] as const) {
+  for (const [name, figures] of commands) {
     lines.push(...comparisonRows(`From \`${name}\` to its exit, ms`, figures.exitMs, bareCommand, 0, name), '');
   }
-  for (const [name, figures] of [['npm start', command.npm], ['zelvora', command.zelvora]] as const) {
-    lines.push(...comparisonRows(`Peak PSS of all \`${name}\` runs, MiB`, figures.peakPssMiB, bareCommand, 1, name, commandTargets.peakPss), '');
+  for (const [name, figures] of commands) {
+    lines.push(...targetedRows(checks, `\`${name}\` peak PSS`, targets.commandPeakPss, `Peak PSS of all \`${name}\` runs, MiB`, figures.peakPssMiB, bareCommand, 1, name), '');
   }
   const own = command.idleOwnMsPerS.length === 0 ? '' : `, of it Node ${[...command.idleOwnMsPerS].sort((a, b) => a - b).map((ms) => fixed(ms, 1)).join(', ')}`;
-  lines.push(...comparisonRows(`Idle CPU after the load, ms per s${own}`, command.idleMsPerS, 'bare Chromium', 1, 'zelvora', commandTargets.idleCpu), '');
+  lines.push(...targetedRows(checks, 'idle CPU', targets.idleCpu, `Idle CPU after the load, ms per s${own}`, command.idleMsPerS, 'bare Chromium', 1, 'zelvora'), '');
   return lines;
 }
 
@@ -104,8 +120,10 @@ export function formatCommandPhases(runs: readonly CommandRun[]): string {
   ].join('\n');
 }
 
-export function formatResults(results: BenchResults): string {
+/** The figures as printed, and the verdict on their targets, which the bench says last. */
+export function formatResults(results: BenchResults): { report: string; verdict: string } {
   const { machine } = results;
+  const checks: TargetCheck[] = [];
   const lines = [
     `Machine: ${machine.cpus} CPUs (${machine.cpuModel}), ${machine.memoryGiB} GiB, ${machine.chromium}, Node ${machine.node}, load average ${machine.loadAverage.join(' ')}`,
     `Portal: https://${results.portalHost}/dashboard.php on loopback`,
@@ -113,14 +131,14 @@ export function formatResults(results: BenchResults): string {
   ];
   if (results.start) {
     const { start } = results;
-    lines.push(...comparisonRows(`Start to load, ms (${start.pairs} pairs)`, start.loadMs, 'bare Chromium', 0), '');
-    lines.push(...comparisonRows('Peak PSS of the process tree, MiB', start.peakPssMiB, 'bare Chromium', 1), '');
+    lines.push(...targetedRows(checks, 'start to load', targets.startLoad, `Start to load, ms (${start.pairs} pairs)`, start.loadMs, 'bare Chromium', 0), '');
+    lines.push(...targetedRows(checks, 'peak PSS', targets.startPeakPss, 'Peak PSS of the process tree, MiB', start.peakPssMiB, 'bare Chromium', 1), '');
     lines.push(...comparisonRows('  of it anonymous and shmem, MiB', start.peakPrivatePssMiB, 'bare Chromium', 1), '');
   }
-  if (results.command) lines.push(...commandRows(results.command));
+  if (results.command) lines.push(...commandRows(results.command, checks));
   if (results.dialogs) {
     const { dialogs } = results;
-    lines.push(...comparisonRows(`${dialogs.alerts} alerts, ms (${dialogs.runsPerSide} runs each)`, dialogs.loopMs, 'protocol loop', 1), '');
+    lines.push(...targetedRows(checks, 'alerts', targets.alerts, `${dialogs.alerts} alerts, ms (${dialogs.runsPerSide} runs each)`, dialogs.loopMs, 'protocol loop', 1), '');
   }
   if (results.floor) {
     const { floor } = results;
@@ -128,15 +146,22 @@ export function formatResults(results: BenchResults): string {
   }
   if (results.android) {
     const { android } = results;
+    const app: TargetCheck = {
+      figure: 'Android app bundle',
+      measured: `${android.appBytes} bytes`,
+      target: `≤ ${targets.androidAppBytes} bytes`,
+      met: android.appBytes <= targets.androidAppBytes,
+    };
+    checks.push(app);
     lines.push(
       `Android bundles, bytes (${android.source})`,
-      `  app (bundle.mjs)      ${android.appBytes}`,
+      `  app (bundle.mjs)      ${android.appBytes}; target ${app.target} (${app.met ? 'met' : 'not met'})`,
       `  vendor (vendor.mjs)   ${android.vendorBytes}`,
       `  runtime (runtime.mjs) ${android.runtimeBytes}`,
       '',
     );
   }
-  return lines.join('\n');
+  return { report: lines.join('\n'), verdict: verdict(checks) };
 }
 
 /** The median time after the start at which each step was reached, app and bare side by side. */

@@ -1,3 +1,4 @@
+import { defaultWindow } from '../host/desktop/options.js';
 import type { MemoryPeak } from './memory-sampler.js';
 
 /**
@@ -19,7 +20,8 @@ export interface StartRun {
 export const startTimeoutMs = 30_000;
 /** Memory is still sampled this long after the load, the same for both, so that late growth counts. */
 export const memoryHoldMs = 500;
-export const benchWindow = { width: 1280, height: 800 } as const;
+/** The app's own default window, for the app and bare Chromium alike. */
+export const benchWindow = defaultWindow;
 
 /** Names and times collected during one run, kept relative to its start. */
 export class PhaseLog {

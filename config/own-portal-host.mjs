@@ -1,14 +1,27 @@
-// The portal host build of a run that builds the program for itself (`npm test`, `npm run bench`):
-// baked into a temporary module, which the program is made to read instead of app/generated/,
-// so that such a run never writes the user's build, even when it is killed half-way.
+// The program's portal host module, and the build of a run that builds the program for itself
+// (`npm test`, `npm run bench`): baked into a temporary module, which the program is made to read
+// instead of the generated one, so that such a run never writes the user's build, even when it is
+// killed half-way. Plain JavaScript, for the command lines and the Android bundler's configuration.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { repositoryRoot } from './repository-root.mjs';
 
-/** Names the module that a build writes, and the program reads, instead of app/generated/portal-host.ts. */
+/**
+ * The module the program imports its portal host from (`./generated/portal-host.js`, by its
+ * emitted name), which the build writes from PORTAL_HOST; never committed.
+ */
+export const generatedPortalHostModule = join(repositoryRoot, 'app', 'generated', 'portal-host.ts');
+const withoutExtension = (path) => path.replace(/\.(js|ts)$/, '');
+
+/** Whether `specifier`, imported by a module in `folder`, names the program's portal host module. */
+export function namesGeneratedPortalHost(folder, specifier) {
+  return specifier.startsWith('.') && withoutExtension(resolve(folder, specifier)) === withoutExtension(generatedPortalHostModule);
+}
+
+/** Names the module that a build writes, and the program reads, instead of the generated one. */
 export const portalHostModuleSetting = 'ZELVORA_PORTAL_HOST_MODULE';
 /** The host the tests and the bench build against; their portals answer for it on loopback. */
 export const sampleHost = 'portal.example.com';

@@ -1,13 +1,12 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { portalHostModuleSetting } from './own-portal-host.mjs';
-import { repositoryRoot } from './repository-root.mjs';
+import { dirname } from 'node:path';
+import { generatedPortalHostModule, portalHostModuleSetting } from './own-portal-host.mjs';
 
 /**
  * The module the program imports its portal host from; both platform builds write it. A run that
  * builds for itself (the tests, the bench) names one of its own instead.
  */
-export const portalHostModulePath = process.env[portalHostModuleSetting] || join(repositoryRoot, 'app', 'generated', 'portal-host.ts');
+export const portalHostModulePath = process.env[portalHostModuleSetting] || generatedPortalHostModule;
 
 /**
  * Writes the module for an already checked host. Written whole or not at all, and left as it is

@@ -1,3 +1,4 @@
+import { defaultWindow } from '../host/desktop/options.js';
 import type { Finding } from './findings.js';
 
 /**
@@ -7,7 +8,7 @@ import type { Finding } from './findings.js';
  */
 export const phoneScreen = { width: 360, height: 780 } as const;
 /** The desktop app's default window, for the screenshot beside the phone's. */
-export const desktopScreen = { width: 1280, height: 800 } as const;
+export const desktopScreen = defaultWindow;
 
 /** A finding when the page, laid out at the phone's width, is wider than the screen. */
 export function layoutFindings(page: string, contentWidth: number, screenWidth: number): Finding[] {

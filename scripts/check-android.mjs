@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { sampleHost } from '../config/own-portal-host.mjs';
 import { repositoryRoot } from '../config/repository-root.mjs';
 // Where the check's bundle goes; `ns build` writes its own under host/android/platforms.
 import { androidBundleArgs, androidProject, checkBundleDir } from '../host/android/bundle-command.mjs';
@@ -26,5 +27,5 @@ rmSync(checkBundleDir, { recursive: true, force: true });
 step('the webpack bundle of the Android entry', process.execPath, androidBundleArgs(checkBundleDir), {
   cwd: androidProject,
   // A sample host: the bundle is checked, never shipped. The build bakes it in like any other.
-  env: { ...process.env, PORTAL_HOST: 'portal.example.com' },
+  env: { ...process.env, PORTAL_HOST: sampleHost },
 });

@@ -6,23 +6,22 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { portalHostModuleSetting } from '../config/own-portal-host.mjs';
+import { generatedPortalHostModule, namesGeneratedPortalHost, portalHostModuleSetting } from '../config/own-portal-host.mjs';
 import { repositoryRoot } from '../config/repository-root.mjs';
 
 /** The folders whose files the launcher is built from; a test checks that the bundle reads nothing else of ours. */
 export const sourceFolders = ['app', 'config', 'demo-portal', 'host/desktop', 'toolkit', 'webview'];
 /** The bundle's entries: what `npm start` checks before the launcher runs, and the launcher. */
 export const entries = { 'start-checks': 'host/desktop/start-checks.ts', main: 'host/desktop/main.ts' };
-const generatedHost = join(repositoryRoot, 'app', 'generated', 'portal-host.ts');
 const buildsFolder = join(repositoryRoot, '.scratch', 'launcher');
 /** Builds kept besides the newest, for apps still running on them. */
 const keptBuilds = 4;
 
 /** The module the program reads its portal host from: a run's own (tests, bench), else the baked one. */
 export function portalHostModule(env = process.env) {
-  return env[portalHostModuleSetting] || generatedHost;
+  return env[portalHostModuleSetting] || generatedPortalHostModule;
 }
 
 function filesUnder(folder) {
@@ -39,7 +38,7 @@ function filesUnder(folder) {
 export function buildInputs(env = process.env) {
   const sources = sourceFolders
     .flatMap((folder) => filesUnder(join(repositoryRoot, folder)))
-    .filter((file) => !file.startsWith(join(repositoryRoot, 'app', 'generated')))
+    .filter((file) => !file.startsWith(dirname(generatedPortalHostModule)))
     .sort()
     .map((file) => [relative(repositoryRoot, file), file]);
   return [
@@ -113,9 +112,10 @@ function portalHostPlugin(hostModule) {
   return {
     name: 'portal-host',
     setup(build) {
-      build.onResolve({ filter: /\/generated\/portal-host\.js$/ }, () =>
-        existsSync(hostModule) ? { path: hostModule } : { path: 'unbaked', namespace: 'portal-host' },
-      );
+      build.onResolve({ filter: /portal-host/ }, ({ path, resolveDir }) => {
+        if (!namesGeneratedPortalHost(resolveDir, path)) return undefined;
+        return existsSync(hostModule) ? { path: hostModule } : { path: 'unbaked', namespace: 'portal-host' };
+      });
       build.onLoad({ filter: /.*/, namespace: 'portal-host' }, () => ({
         contents: "throw new Error('The portal host is not baked yet (config/bake-portal-host.ts)');",
         loader: 'js',

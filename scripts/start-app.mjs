@@ -2,7 +2,7 @@
 // missing, bakes the portal host (the demo portal's when PORTAL_HOST is not set) and runs the
 // launcher with the options given, in this process. The launcher is plain JavaScript built from
 // the sources (scripts/launcher-build.mjs), so nothing is compiled here unless the sources changed.
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { markStart } from '../config/start-marks.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -22,14 +22,18 @@ function stopEarly(signal) {
 
 const load = (build, entry) => import(pathToFileURL(join(build, `${entry}.mjs`)).href);
 
-export async function startApp() {
+/**
+ * `command` is the start as it was typed, which the usage text names: `npm start --`, or by default
+ * the name the script was run by (`zelvora`, or a link to it).
+ */
+export async function startApp(command = basename(process.argv[1] ?? 'zelvora')) {
   for (const signal of stopSignals) process.on(signal, stopEarly);
   markStart('script-started');
   ensureNpmPackages();
   const args = process.argv.slice(2);
   // The command line is checked first, so that a usage error is the one line said, at once.
   const checks = await load(await currentBuild(), 'start-checks');
-  const refusal = checks.commandLineRefusal(args, process.env, process.env.INIT_CWD ?? process.cwd());
+  const refusal = checks.commandLineRefusal(args, process.env, process.env.INIT_CWD ?? process.cwd(), command);
   if (refusal !== undefined) {
     console.error(refusal.line);
     process.exit(refusal.status);
@@ -44,5 +48,5 @@ export async function startApp() {
   const build = await currentBuild();
   markStart('checked');
   // The launcher exits the process itself, with its status, once the app has ended.
-  await load(build, 'main');
+  await (await load(build, 'main')).runLauncher(command);
 }

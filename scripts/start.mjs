@@ -5,4 +5,4 @@
 // kernel sends this process SIGHUP when npm goes, so the app stops as if it had been hung up on.
 import { startApp } from './start-app.mjs';
 
-await startApp();
+await startApp('npm start --');

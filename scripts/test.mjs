@@ -1,5 +1,7 @@
 // `npm test`: installs what is missing, type-checks, builds the Android bundle, and runs every test
-// (the Android manifest merge and resource link among them).
+// (the Android manifest merge and resource link among them). `npm test -- test/some.test.ts` runs
+// the files named, without the whole tree's type checks and Android build checks, which no single
+// test file needs. Each step says what it does before it starts: the checks run long and quiet.
 // Plain JavaScript, because it runs before the TypeScript tooling may be installed.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -11,6 +13,12 @@ import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureNpmPackages } from './ensure-deps.mjs';
 import { ensureDisplayTools } from './ensure-display-tools.mjs';
 
+const started = performance.now();
+/** One line for each step, with the time since `npm test` started. */
+function step(what) {
+  console.log(`npm test [${((performance.now() - started) / 1000).toFixed(0).padStart(3)} s]: ${what}`);
+}
+
 function run(command, args, timeoutMinutes = 10) {
   // A step that hangs fails the run instead of holding a CI machine until its own limit.
   const { status, signal } = spawnSync(command, args, { cwd: repositoryRoot, stdio: 'inherit', timeout: timeoutMinutes * 60_000, killSignal: 'SIGKILL' });
@@ -20,6 +28,12 @@ function run(command, args, timeoutMinutes = 10) {
   }
 }
 
+const isTestFile = (path) => /\.test\.m?ts$/.test(path);
+// `npm test -- test/some.test.ts` runs the files named; any other argument goes to the test runner.
+const named = process.argv.slice(2).filter(isTestFile);
+const runnerArgs = process.argv.slice(2).filter((arg) => !isTestFile(arg));
+
+step('npm packages, Chromium, the display tools and the Android tools: installing what is missing');
 ensureNpmPackages();
 ensureChromium(); // the end-to-end tests run the desktop host on it
 ensureDisplayTools(); // and some of them in a window, on a display of their own
@@ -27,24 +41,29 @@ ensureAndroidTools(); // Debian's manifest merger, aapt2 and framework resources
 const bin = (name) => join(repositoryRoot, 'node_modules', '.bin', name);
 // The tests build against a sample host of their own, never into the user's build.
 useOwnPortalHost();
-run(bin('tsc'), ['--noEmit', '-p', '.']);
-run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.platform-free.json']); // the program and the interfaces, with no platform's typings
-run(bin('tsc'), ['--noEmit', '-p', 'demo-portal/tsconfig.browser.json']); // the dashboard's own script, against the DOM
-run(process.execPath, ['scripts/check-android.mjs']);
+if (named.length === 0) {
+  step('type-checking the whole tree (tsc)');
+  run(bin('tsc'), ['--noEmit', '-p', '.']);
+  step('type-checking the program and the interfaces with no platform\'s typings (tsc)');
+  run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.platform-free.json']);
+  step("type-checking the demo dashboard's own script against the DOM (tsc)");
+  run(bin('tsc'), ['--noEmit', '-p', 'demo-portal/tsconfig.browser.json']);
+  step('Android build checks: the Android sources against the Android typings, and the webpack bundle of the Android entry');
+  run(process.execPath, ['scripts/check-android.mjs']);
+}
 // The launcher's build for this run's host, made once here rather than by the first of the tests'
 // starts that run at the same time.
-run(process.execPath, ['scripts/launcher-build.mjs']);
+step('building the launcher for the tests (scripts/launcher-build.mjs; at once when it is built already)');
+run(process.execPath, ['scripts/launcher-build.mjs'], 5);
 
-const isTestFile = (path) => /\.test\.m?ts$/.test(path);
-// `npm test -- test/some.test.ts` runs the files named; any other argument goes to the test runner.
-const named = process.argv.slice(2).filter(isTestFile);
-const runnerArgs = process.argv.slice(2).filter((arg) => !isTestFile(arg));
 const testFiles = named.length > 0
   ? named
   : readdirSync(join(repositoryRoot, 'test'), { recursive: true, encoding: 'utf8' })
       .filter(isTestFile)
       .sort()
       .map((file) => join('test', file));
+step(named.length > 0 ? `running ${testFiles.join(', ')} (the type checks and Android build checks are left out for named files)` : `running the ${testFiles.length} test files`);
 // Each test has a bound; a file whose tests are done must exit by itself, with nothing it started left open.
 const testOptions = ['--test-reporter=spec', '--test-timeout=120000'];
 run(process.execPath, ['--import', 'tsx', '--test', ...testOptions, ...runnerArgs, ...testFiles], 15);
+step('all passed');

@@ -7,7 +7,7 @@ import { after, test } from 'node:test';
 import { promisify } from 'node:util';
 import { startAddressFor } from '../app/start-address.js';
 import { demoPortalHostName } from '../demo-portal/index.js';
-import { portalHostModuleSetting, portalHostRedirect } from '../config/own-portal-host.mjs';
+import { generatedPortalHostModule, portalHostModuleSetting, portalHostRedirect } from '../config/own-portal-host.mjs';
 import { parsePortalHost } from '../config/portal-host.js';
 import { repositoryRoot } from '../config/repository-root.mjs';
 import { androidBundleArgs, androidProject } from '../host/android/bundle-command.mjs';
@@ -133,7 +133,7 @@ test('with no PORTAL_HOST the build may fall back to a default it is given', asy
 
 test("a run that builds its own portal host leaves the user's build as it is", { timeout: 240_000 }, async () => {
   const run = promisify(execFile);
-  const userModule = join(repositoryRoot, 'app', 'generated', 'portal-host.ts');
+  const userModule = generatedPortalHostModule;
   const userBuild = () => ({ text: readFileSync(userModule, 'utf8'), modified: statSync(userModule).mtimeMs });
   // Where nobody has built yet, the test builds as the user would, and takes it away again.
   const made = !existsSync(userModule);

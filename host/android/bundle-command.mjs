@@ -4,8 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { portalHostModuleSetting } from '../../config/own-portal-host.mjs';
+import { dirname, join, relative } from 'node:path';
+import { generatedPortalHostModule, portalHostModuleSetting } from '../../config/own-portal-host.mjs';
 import { repositoryRoot } from '../../config/repository-root.mjs';
 
 const require = createRequire(import.meta.url);
@@ -32,7 +32,7 @@ export const checkBundleDir = join(androidProject, 'dist-check');
 
 /** What the bundle is made from; the generated host module is rewritten by every bake, so it is left out. */
 const inputs = ['app', 'toolkit', 'webview', 'config', join('host', 'android'), 'package-lock.json', 'tsconfig.android.json'];
-const notInputs = new Set([join('app', 'generated'), join('host', 'android', 'dist-check'), join('host', 'android', 'platforms')]);
+const notInputs = new Set([relative(repositoryRoot, dirname(generatedPortalHostModule)), join('host', 'android', 'dist-check'), join('host', 'android', 'platforms')]);
 
 function newestInput(path) {
   if (notInputs.has(relative(repositoryRoot, path))) return 0;

@@ -1,10 +1,10 @@
-// The bundler configuration that `ns build android` runs, from this folder.
+// The bundler configuration that `ns build android` runs, from this folder. NativeScript's bundler
+// loads it with require(), which since Node 20.19 loads the ES modules of config/ as they are.
 const { spawnSync } = require('node:child_process');
-const { join } = require('node:path');
 const webpack = require('@nativescript/webpack');
 const { NormalModuleReplacementPlugin } = require('webpack');
-
-const repositoryRoot = join(__dirname, '..', '..');
+const { namesGeneratedPortalHost, portalHostModuleSetting } = require('../../config/own-portal-host.mjs');
+const { repositoryRoot } = require('../../config/repository-root.mjs');
 
 /**
  * Bakes PORTAL_HOST into the program, with no default: a device cannot reach the demo portal,
@@ -27,9 +27,12 @@ module.exports = (env) => {
     config.resolve.set('extensionAlias', { '.js': ['.ts', '.js'] });
     // A run that builds for itself (the tests, the bench) bakes into a module of its own, which
     // the bundle then takes in place of the user's build (config/own-portal-host.mjs).
-    const ownModule = process.env.ZELVORA_PORTAL_HOST_MODULE;
+    const ownModule = process.env[portalHostModuleSetting];
     if (ownModule) {
-      config.plugin('own-portal-host').use(NormalModuleReplacementPlugin, [/[\\/]generated[\\/]portal-host(\.js|\.ts)?$/, ownModule]);
+      const toOwnModule = (resource) => {
+        if (namesGeneratedPortalHost(resource.context, resource.request)) resource.request = ownModule;
+      };
+      config.plugin('own-portal-host').use(NormalModuleReplacementPlugin, [/portal-host/, toOwnModule]);
     }
   });
   return webpack.resolveConfig();

@@ -1,5 +1,5 @@
 import { AppError } from '../../config/app-error.mjs';
-import { launchOptionTable, optionSynopsis, parseLaunchOptions, usage, UsageError } from './options.js';
+import { launchOptionTable, optionSynopsis, parseLaunchOptions, usageText, UsageError } from './options.js';
 
 /**
  * `npm start --once`, without `--`: npm takes the app's options for settings of its own, says
@@ -25,10 +25,16 @@ function shellWord(value: string): string {
 const usageStatus = new UsageError('').exitStatus;
 
 /**
- * What `npm start` refuses before anything slow runs (Chromium's install, the build, the app's
- * start): the line to say and the exit status, or undefined when the command line is good.
+ * What `npm start` and `zelvora` (the `command` typed, which the usage names) refuse before anything
+ * slow runs (Chromium's install, the build, the app's start): the line to say and the exit status,
+ * or undefined when the command line is good.
  */
-export function commandLineRefusal(args: readonly string[], env: NodeJS.ProcessEnv, baseDirectory: string): { line: string; status: number } | undefined {
+export function commandLineRefusal(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+  baseDirectory: string,
+  command: string,
+): { line: string; status: number } | undefined {
   const takenByNpm = optionsTakenByNpm(env);
   if (takenByNpm !== undefined) return { line: takenByNpm, status: usageStatus };
   try {
@@ -37,6 +43,6 @@ export function commandLineRefusal(args: readonly string[], env: NodeJS.ProcessE
   } catch (error) {
     if (!(error instanceof AppError)) throw error;
     // A bad option is followed by the usage, so that the right one is at hand.
-    return { line: error instanceof UsageError ? `${error.message}\n${usage}` : error.message, status: error.exitStatus };
+    return { line: error instanceof UsageError ? `${error.message}\n${usageText(command)}` : error.message, status: error.exitStatus };
   }
 }

@@ -1,8 +1,11 @@
-// `npm start` and `zelvora`: the Zelvora portal app in a Chromium window.
+// `npm start` and `zelvora`: the Zelvora portal app in a Chromium window. The start command calls
+// `runLauncher` with the command that was typed; run as a script (as the tests run it), it is the
+// launcher as `npm start` runs it.
+import { pathToFileURL } from 'node:url';
 import { markStart, startMarksSetting } from '../../config/start-marks.mjs';
 import { AppError } from '../../config/app-error.mjs';
 import type { Log, RunningApp } from './launcher.js';
-import { parseLaunchOptions, usage, UsageError } from './options.js';
+import { npmStartCommand, parseLaunchOptions, usageText, UsageError } from './options.js';
 
 const log: Log = {
   info: (line) => console.log(line),
@@ -19,15 +22,15 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 process.on('SIGHUP', () => stop(0));
 
-async function start(): Promise<number> {
+async function start(command: string): Promise<number> {
   let options;
   try {
     options = parseLaunchOptions(process.argv.slice(2), process.env.INIT_CWD ?? process.cwd());
   } catch (error) {
-    return exitStatusFor(error);
+    return exitStatusFor(error, command);
   }
   if (options === 'help') {
-    log.info(usage);
+    log.info(usageText(command));
     return 0;
   }
   // Only once the options are known to be good: a usage error comes at once.
@@ -48,7 +51,7 @@ async function start(): Promise<number> {
     app = await launch(options, log, process.env, observer);
     if (observer) void app.firstLoad.then(() => markStart('dashboard-loaded'));
   } catch (error) {
-    return exitStatusFor(error);
+    return exitStatusFor(error, command);
   }
   return app.ended;
 }
@@ -57,11 +60,16 @@ async function start(): Promise<number> {
  * The README's table of exit statuses, for what ends the launcher before the app runs: the line
  * is said here, and whatever is no error of the app's own is a fault that ends it as Node does.
  */
-function exitStatusFor(error: unknown): number {
+function exitStatusFor(error: unknown, command: string): number {
   if (!(error instanceof AppError)) throw error;
   // A bad option is followed by the usage, so that the right one is at hand.
-  log.error(error instanceof UsageError ? `${error.message}\n${usage}` : error.message);
+  log.error(error instanceof UsageError ? `${error.message}\n${usageText(command)}` : error.message);
   return error.exitStatus;
 }
 
-process.exit(await start());
+/** Runs the app with the process's arguments and exits with its status; `command` is what the usage names. */
+export async function runLauncher(command: string): Promise<never> {
+  process.exit(await start(command));
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await runLauncher(npmStartCommand);

@@ -40,8 +40,13 @@ export class UsageError extends AppError {
   }
 }
 
-/** One option of the launcher, as parseArgs reads it, with its line in the usage text. */
-interface LaunchOption {
+export const defaultWindow: WindowSize = { width: 1280, height: 800 };
+export const defaultDeadlineSeconds = 60;
+/** A window size as the command line writes it: `1280x800`. */
+export const windowSizeText = (size: WindowSize): string => `${size.width}x${size.height}`;
+
+/** One option of a command, as parseArgs reads it, with its lines in the usage text. */
+export interface CommandOption {
   readonly type: 'boolean' | 'string';
   readonly multiple?: boolean;
   /** What the option takes, as the usage text names it. */
@@ -54,7 +59,7 @@ interface LaunchOption {
 export const launchOptionTable = {
   headless: { type: 'boolean', help: ['no window (the default when there is no display)'] },
   once: { type: 'boolean', help: ['exit 0 after the dashboard has loaded, non-zero if it failed to load'] },
-  deadline: { type: 'string', value: 'SECONDS', help: ['with --once, give up on a load that takes longer (default 60)'] },
+  deadline: { type: 'string', value: 'SECONDS', help: [`with --once, give up on a load that takes longer (default ${defaultDeadlineSeconds})`] },
   screenshot: { type: 'string', value: 'FILE', help: ['after the load, save a PNG of the whole app window'] },
   profile: { type: 'string', value: 'DIR', help: ['where cookies and DOM storage persist (default: a per-user data folder)'] },
   resolve: {
@@ -72,30 +77,34 @@ export const launchOptionTable = {
     value: 'HASH',
     help: ['trust one more certificate: the base64 SHA-256 of its public key (repeatable)'],
   },
-  window: { type: 'string', value: 'WxH', help: ['the window size (default 1280x800)'] },
+  window: { type: 'string', value: 'WxH', help: [`the window size (default ${windowSizeText(defaultWindow)})`] },
   downloads: { type: 'string', value: 'DIR', help: ["where downloads go (default: the user's download folder, ~/Downloads)"] },
   'forget-portal-data': { type: 'boolean', help: ["first forget the portal's cookies, storage and cache (a fresh start, signed out)"] },
   devtools: { type: 'boolean', help: ["let F12 and Ctrl+Shift+I open Chromium's DevTools, to work on the portal"] },
   help: { type: 'boolean', help: ['show this text'] },
-} as const satisfies Record<string, LaunchOption>;
+} as const satisfies Record<string, CommandOption>;
 
 /** The option as written on the command line, with what it takes: `--resolve HOST=ADDR:PORT`. */
-export function optionSynopsis(name: string, option: LaunchOption): string {
+export function optionSynopsis(name: string, option: CommandOption): string {
   return option.value === undefined ? `--${name}` : `--${name} ${option.value}`;
 }
 
-const synopsisWidth = 24;
-export const usage = [
-  'Usage: npm start -- [options]',
-  ...Object.entries(launchOptionTable as Record<string, LaunchOption>).flatMap(([name, option]) =>
-    option.help.map((line, index) =>
-      `  ${(index === 0 ? optionSynopsis(name, option) : '').padEnd(synopsisWidth)} ${line}`,
-    ),
-  ),
-].join('\n');
+/** The start as npm runs it; the `zelvora` command names itself as it was typed. */
+export const npmStartCommand = 'npm start --';
 
-const defaultWindow: WindowSize = { width: 1280, height: 800 };
-export const defaultDeadlineSeconds = 60;
+const synopsisWidth = 24;
+/** A usage text: how the command is written, then each option's synopsis beside its lines of help. */
+export function usageOf(command: string, table: Readonly<Record<string, CommandOption>>): string {
+  return [
+    `Usage: ${command} [options]`,
+    ...Object.entries(table).flatMap(([name, option]) =>
+      option.help.map((line, index) => `  ${(index === 0 ? optionSynopsis(name, option) : '').padEnd(synopsisWidth)} ${line}`),
+    ),
+  ].join('\n');
+}
+
+/** The launcher's usage text, naming the command that was typed (`npm start --`, `zelvora`). */
+export const usageText = (command: string): string => usageOf(command, launchOptionTable);
 
 /** Reads the launcher's options; paths are taken relative to `baseDirectory` (where npm was run). */
 export function parseLaunchOptions(args: readonly string[], baseDirectory: string): LaunchOptions | 'help' {
@@ -180,7 +189,7 @@ export function parseWindowSize(value: string): WindowSize {
   const width = Number(match?.[1]);
   const height = Number(match?.[2]);
   if (!match || width < 200 || height < 200 || width > 16384 || height > 16384) {
-    throw new UsageError(`--window ${JSON.stringify(value)}: expected WIDTHxHEIGHT in pixels, such as 1280x800 (200 to 16384 each)`);
+    throw new UsageError(`--window ${JSON.stringify(value)}: expected WIDTHxHEIGHT in pixels, such as ${windowSizeText(defaultWindow)} (200 to 16384 each)`);
   }
   return { width, height };
 }
@@ -188,7 +197,7 @@ export function parseWindowSize(value: string): WindowSize {
 export function parseDeadline(value: string): number {
   const seconds = /^\d{1,5}(\.\d{1,3})?$/.test(value) ? Number(value) : Number.NaN;
   if (!(seconds > 0 && seconds <= 86_400)) {
-    throw new UsageError(`--deadline ${JSON.stringify(value)}: expected a number of seconds, such as 60 (more than 0, at most 86400)`);
+    throw new UsageError(`--deadline ${JSON.stringify(value)}: expected a number of seconds, such as ${defaultDeadlineSeconds} (more than 0, at most 86400)`);
   }
   return seconds;
 }

@@ -2,13 +2,14 @@
 // profile that cannot be used. Each ends with one clear line, a defined exit status, the app's own
 // notice rather than a bypass, and no Chromium process left behind.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { runLauncher } from './support/launcher-process.js';
 import { assertNoticeOnScreen } from './support/notice-on-screen.js';
 import { browserProcessOf, listeningSocketsOf, processesOnProfile } from './support/processes.js';
 import { refusingPort } from './support/refusing-port.js';
@@ -65,24 +66,6 @@ function unusedDisplay(): string {
 
 const mapTo = (port: number) => ['--resolve', `${portalHost}=127.0.0.1:${port}`];
 const dashboard = `https://${portalHost}/dashboard.php`;
-
-interface LauncherRun {
-  readonly child: ChildProcess;
-  readonly exited: Promise<{ status: number | null; stderr: string }>;
-}
-
-/** The launcher as `npm start` runs it, headless unless told otherwise, on a profile of its own. */
-function startLauncher(profilePath: string, args: string[], how: { env?: NodeJS.ProcessEnv; headed?: boolean } = {}): LauncherRun {
-  const headless = how.headed === true ? [] : ['--headless'];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'host/desktop/main.ts', ...headless, '--profile', profilePath, ...args], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: { ...process.env, ...how.env },
-  });
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exited = new Promise<{ status: number | null; stderr: string }>((resolve) => child.on('close', (status) => resolve({ status, stderr })));
-  return { child, exited };
-}
 
 async function assertNothingLeftOn(profilePath: string): Promise<void> {
   // Helpers may take a moment to notice that their browser is gone; they must then go.
@@ -245,7 +228,7 @@ test('the launcher ends each fault with one line and its exit status, and leaves
     for (const { name, profile: given, args, env, headed, status, line } of cases) {
       await t.test(name, async () => {
         const profilePath = given ?? profile();
-        const run = await startLauncher(profilePath, ['--once', ...args], { ...(env ? { env } : {}), ...(headed ? { headed } : {}) }).exited;
+        const run = await runLauncher(profilePath, ['--once', ...args], { ...(env ? { env } : {}), ...(headed ? { headed } : {}) }).exited;
         assert.equal(run.status, status, run.stderr);
         if (typeof line === 'string') assert.equal(run.stderr, line === '' ? '' : `${line}\n`);
         else assert.match(run.stderr.replace(/\n$/, ''), line);
@@ -271,7 +254,7 @@ test('the launcher ends each fault with one line and its exit status, and leaves
 test('Chromium killed under the app: the launcher exits 1 with one line, and nothing is left', { timeout: 60_000 }, async () => {
   const portal: RunningDemoPortal = await startTestPortal();
   const profilePath = profile();
-  const launcher = startLauncher(profilePath, [...mapTo(portal.port), '--trust-spki', portal.spkiHash]);
+  const launcher = runLauncher(profilePath, [...mapTo(portal.port), '--trust-spki', portal.spkiHash]);
   try {
     await eventually(() => portal.requests.some((request) => request.path === '/dashboard.php'), 'the dashboard was asked for', 30_000);
     const browser = browserProcessOf(profilePath);

@@ -2,13 +2,13 @@
 // window, sends the top window to itself otherwise, refuses frames by header and keeps its session
 // in a SameSite=Strict cookie. The app shows it as the system web view would: once, whole, signed in.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { after, test } from 'node:test';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
 import { followedTopNavigations } from '../../webview/desktop/top-navigations.js';
 import { eventually, pixelOf, launchDesktopApp, temporaryProfile, textOf, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
 import { guardedCookieName, startGuardedPortal, type FramingCheck } from './support/guarded-portal.js';
+import { runLauncher } from './support/launcher-process.js';
 import { portalHost } from './support/test-portal.js';
 
 const dashboard = `https://${portalHost}/dashboard.php`;
@@ -138,8 +138,8 @@ test('npm start --once ends on such a portal: status 0 after one GET, the unansw
       const profile = temporaryProfile();
       profiles.push(profile);
       try {
-        const run = await launcherRun(profile.path, ['--resolve', `${portalHost}=127.0.0.1:${portal.port}`, '--trust-spki', portal.spkiHash]);
-        assert.deepEqual(run, { status: 0, stderr });
+        const run = await runLauncher(profile.path, ['--once', '--resolve', `${portalHost}=127.0.0.1:${portal.port}`, '--trust-spki', portal.spkiHash]).exited;
+        assert.deepEqual({ status: run.status, stderr: run.stderr }, { status: 0, stderr });
         assert.equal(requestsOf(portal, 'GET', '/dashboard.php').length, 1);
       } finally {
         await portal.close();
@@ -147,13 +147,3 @@ test('npm start --once ends on such a portal: status 0 after one GET, the unansw
     });
   }
 });
-
-/** The launcher as `npm start -- --headless --once` runs it, to its end. */
-function launcherRun(profilePath: string, args: string[]): Promise<{ status: number | null; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'host/desktop/main.ts', '--headless', '--once', '--profile', profilePath, ...args], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  return new Promise((resolve) => child.on('close', (status) => resolve({ status, stderr })));
-}

@@ -2,8 +2,11 @@
 // process group (npm, the start script, the launcher), and the app must close as if its window
 // were closed: status 0, no Chromium left, and the login kept.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import { repositoryRoot } from '../../config/repository-root.mjs';
 import { startMarksSetting } from '../../config/start-marks.mjs';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { sessionCookieName } from '../../demo-portal/sessions.js';
@@ -82,6 +85,26 @@ test('options given to npm rather than after -- are refused in one line with the
   assert.equal(bad.status, 2);
   assert.match(bad.stderr, /^Unknown option '--bogus'[^\n]*\nUsage: npm start -- \[options\]\n/);
   assert.doesNotMatch(bad.stderr, /PORTAL_HOST/);
+});
+
+test('the usage names the command that was typed: zelvora, as a link on PATH names it, for a bad option and for --help', { timeout: 30_000 }, async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'zelvora-bin-'));
+  try {
+    const command = join(folder, 'zelvora');
+    symlinkSync(join(repositoryRoot, 'bin', 'zelvora.mjs'), command);
+    // The tests' own host: --help bakes it as any start does, into the module the other tests read.
+    const env = { ...process.env, PORTAL_HOST: portalHost };
+    const bad = await runProcess(command, ['--headless', '--bogus'], { env }).exited;
+    assert.equal(bad.status, 2);
+    assert.match(bad.stderr, /^Unknown option '--bogus'[^\n]*\nUsage: zelvora \[options\]\n/);
+    const help = await runProcess(command, ['--help'], { env }).exited;
+    assert.equal(help.status, 0, help.stderr);
+    assert.match(help.stdout, /^Usage: zelvora \[options\]\n {2}--headless /);
+    const npmHelp = await runProcess(process.execPath, ['scripts/start.mjs', '--help'], { env }).exited;
+    assert.match(npmHelp.stdout, /^Usage: npm start -- \[options\]\n/);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
 
 function startNpm(profile: string, portal: RunningDemoPortal, env: NodeJS.ProcessEnv = {}) {

@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import type { Frame, Page } from 'puppeteer-core';
 import type { RunningDemoPortal } from '../../../demo-portal/index.js';
 import { launch, type RunningApp } from '../../../host/desktop/launcher.js';
-import type { LaunchOptions } from '../../../host/desktop/options.js';
+import { defaultDeadlineSeconds, type LaunchOptions } from '../../../host/desktop/options.js';
 import type { StartObserver } from '../../../host/desktop/start-observer.js';
 import { webViewFrameName } from '../../../webview/desktop/index.js';
 import { portalHost } from './test-portal.js';
@@ -50,7 +50,7 @@ export async function launchDesktopApp(
     {
       headless: true,
       once: false,
-      deadline: 60,
+      deadline: defaultDeadlineSeconds,
       screenshot: undefined,
       resolve: portal ? [{ host: portalHost, address: portal.address, port: portal.port }] : [],
       trustSpki: portal ? [portal.spkiHash] : [],

@@ -18,7 +18,13 @@ export function runProcess(command: string, args: readonly string[], options: Sp
   return { child, exited };
 }
 
-/** `host/desktop/main.ts` run by Node with tsx's loader, headless, on the given profile. */
-export function runLauncher(profile: string, args: readonly string[]): LauncherProcess {
-  return runProcess(process.execPath, ['--import', 'tsx', 'host/desktop/main.ts', '--headless', '--profile', profile, ...args]);
+/**
+ * The launcher as `npm start` runs it: `host/desktop/main.ts` run by Node with tsx's loader, on the
+ * given profile, headless unless told otherwise, with more in its environment when given.
+ */
+export function runLauncher(profile: string, args: readonly string[], how: { env?: NodeJS.ProcessEnv; headed?: boolean } = {}): LauncherProcess {
+  const headless = how.headed === true ? [] : ['--headless'];
+  return runProcess(process.execPath, ['--import', 'tsx', 'host/desktop/main.ts', ...headless, '--profile', profile, ...args], {
+    env: { ...process.env, ...how.env },
+  });
 }
