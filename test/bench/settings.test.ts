@@ -10,8 +10,9 @@ test('a CHROMIUM_PATH that names no program ends the bench with its one line and
     encoding: 'utf8',
     timeout: 60_000,
   });
-  assert.deepEqual(
-    { status: bench.status, stderr: bench.stderr },
-    { status: 1, stderr: 'CHROMIUM_PATH=chromium is not an executable file given by its full path\n' },
-  );
+  // Its progress lines may come first; the failure is the last line, and the only one of its own.
+  const lines = bench.stderr.trimEnd().split('\n');
+  assert.equal(bench.status, 1);
+  assert.equal(lines.at(-1), 'CHROMIUM_PATH=chromium is not an executable file given by its full path');
+  assert.deepEqual(lines.filter((line) => !line.startsWith('bench [')), [lines.at(-1)], 'more than the one line, a trace say');
 });
