@@ -5,7 +5,6 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import { repositoryRoot } from '../config/repository-root.mjs';
 // Where the check's bundle goes; `ns build` writes its own under host/android/platforms.
 import { androidBundleArgs, androidProject, checkBundleDir } from '../host/android/bundle-command.mjs';

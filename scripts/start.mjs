@@ -1,7 +1,6 @@
 // `npm start`: installs what is missing, bakes the portal host (the demo portal's when PORTAL_HOST
 // is not set) and runs the desktop launcher with the options given after `--`.
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { repositoryRoot } from '../config/repository-root.mjs';
 import { ensureNpmPackages } from './ensure-deps.mjs';

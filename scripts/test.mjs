@@ -1,5 +1,5 @@
-// `npm test`: installs what is missing, type-checks, builds the Android bundle, and runs every test
-// (the Android manifest merge and resource link among them).
+// `npm test`: installs what is missing, type-checks, checks the formatting, lints, builds the
+// Android bundle, and runs every test (the Android manifest merge and resource link among them).
 // Plain JavaScript, because it runs before the TypeScript tooling may be installed.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -29,6 +29,10 @@ const bin = (name) => join(repositoryRoot, 'node_modules', '.bin', name);
 useOwnPortalHost();
 run(bin('tsc'), ['--noEmit', '-p', '.']);
 run(bin('tsc'), ['--noEmit', '-p', 'demo-portal/tsconfig.browser.json']); // the dashboard's own script, against the DOM
+console.log('npm test: checking the formatting (prettier --check)…');
+run(bin('prettier'), ['--check', '--log-level', 'warn', '.']);
+console.log('npm test: linting (eslint, with the types of every tsconfig)…');
+run(bin('eslint'), ['--max-warnings', '0', '.']);
 run(process.execPath, ['scripts/check-android.mjs']);
 
 const isTestFile = (path) => /\.test\.m?ts$/.test(path);

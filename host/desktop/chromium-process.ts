@@ -30,7 +30,7 @@ export async function startChromium(
       env,
     });
   } catch (error) {
-    throw new Error(startFailure(executablePath, readStderr(stderrFile), env) ?? firstLine(error));
+    throw new Error(startFailure(executablePath, readStderr(stderrFile), env) ?? firstLine(error), { cause: error });
   }
 }
 

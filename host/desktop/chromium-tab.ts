@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Target } from 'puppeteer-core';
+import { TargetType, type Browser, type CDPSession, type Target } from 'puppeteer-core';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
 import { Listeners, unlessGone, type AdoptedWindow, type DocumentInterceptor, type EngineTab, type Unsubscribe } from '../../webview/desktop/index.js';
 import { DocumentInterception } from './document-interception.js';
@@ -71,7 +71,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
    * answers nothing until something is loaded in it.
    */
   static async open(browser: Browser, browserSession: CDPSession, shell: ShellPlace, input: TabInputOptions, page?: Target): Promise<ChromiumTab> {
-    const target = page ?? (await browser.waitForTarget((candidate) => candidate.type() === 'page'));
+    const target = page ?? (await browser.waitForTarget((candidate) => candidate.type() === TargetType.PAGE));
     const session = await target.createCDPSession();
     if (page !== undefined) await session.send('Page.navigate', { url: 'data:,' });
     const tab = new ChromiumTab(browser, target, session, browserSession, shell, input);

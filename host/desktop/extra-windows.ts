@@ -1,5 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
-import type { Browser, CDPSession, Target } from 'puppeteer-core';
+import { TargetType, type Browser, type CDPSession, type Target } from 'puppeteer-core';
 import { Listeners, unlessGone, type AdoptedWindow, type Unsubscribe, type ZoomChange } from '../../webview/desktop/index.js';
 
 /** The host's own set-up of a kept window: heard from the moment it is kept, its commands sent before it starts. */
@@ -23,7 +23,7 @@ export class ExtraWindows {
   /** Whether each new window (by target id) is kept. */
   readonly #decisions = new Map<string, Promise<boolean>>();
   readonly #onTargetCreated = (target: Target): void => {
-    if (target.type() !== 'page' || target === this.appPage) return;
+    if (target.type() !== TargetType.PAGE || target === this.appPage) return;
     void this.#closeOnceStarted(target);
   };
   readonly #onAttached = (event: Protocol.Target.AttachedToTargetEvent): void => {

@@ -114,7 +114,7 @@ export function parseLaunchOptions(args: readonly string[], baseDirectory: strin
   }
   // parseArgs keeps the last of an option given twice; which one was meant is not for the app to guess.
   const given = tokens.flatMap((token) => (token.kind === 'option' ? [token.name] : []));
-  const twice = given.find((name, at) => given.indexOf(name) !== at && !('multiple' in launchOptionTable[name as keyof typeof launchOptionTable]));
+  const twice = given.find((name, at) => given.indexOf(name) !== at && !('multiple' in launchOptionTable[name]));
   if (twice !== undefined) throw new UsageError(`--${twice} is given more than once; give it once`);
   if (parsed.help) return 'help';
   if (parsed.deadline !== undefined && !parsed.once) throw new UsageError('--deadline is the time limit of --once; pass --once too');

@@ -163,7 +163,7 @@ test('every page is checked in order, with a progress line and a phone and a des
 
 test('what a portal wrote reaches the terminal without its control characters and the HTML report as text', () => {
   const table = reportTable(report);
-  assert.doesNotMatch(table, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+  assert.doesNotMatch(table, /(?!\n)\p{Cc}/u, 'no control character but the line ends');
   assert.match(table, /\?\[2JWipe <b> asks confirm\(\)/);
   const folder = mkdtempSync(join(tmpdir(), 'zelvora-check-html-'));
   try {

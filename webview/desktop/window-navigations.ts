@@ -1,4 +1,3 @@
-import type { Protocol } from 'devtools-protocol';
 import { unlessGone } from './engine-errors.js';
 import type { EngineTab, PausedDocument } from './engine-tab.js';
 import type { Notices } from './notices.js';
