@@ -33,6 +33,8 @@ console.log('npm test: checking the formatting (prettier --check)…');
 run(bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 console.log('npm test: linting (eslint, with the types of every tsconfig)…');
 run(bin('eslint'), ['--max-warnings', '0', '.']);
+console.log('npm test: looking for files and exports that nothing uses (knip)…');
+run(bin('knip'), ['--no-progress']);
 run(process.execPath, ['scripts/check-android.mjs']);
 
 const isTestFile = (path) => /\.test\.m?ts$/.test(path);

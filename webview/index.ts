@@ -25,18 +25,15 @@ export {
   type EngineSetter,
   type PageEventAnswers,
 } from './engine-config.js';
-export { actLifespanMs, DownloadGate } from './download-gate.js';
-export { errorNotice } from './error-notice.js';
+export { DownloadGate } from './download-gate.js';
 export { fullScreenHandlers } from './full-screen.js';
 export {
   failureKindOf,
-  failureMessages,
   isAbandonedLoad,
-  retryLabel,
   type LoadFailure,
   type LoadFailureKind,
 } from './load-failure.js';
 export { automaticRetryDelaysMs, LoadRecovery, type RecoveryEvent } from './load-recovery.js';
 export { WebViewElement } from './web-view-element.js';
-export { maxWindowPages, windowPageHandlers } from './window-pages.js';
+export { maxWindowPages } from './window-pages.js';
 export { WindowDispatch } from './window-dispatch.js';

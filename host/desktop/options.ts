@@ -95,7 +95,7 @@ export const usage = [
 ].join('\n');
 
 const defaultWindow: WindowSize = { width: 1280, height: 800 };
-export const defaultDeadlineSeconds = 60;
+const defaultDeadlineSeconds = 60;
 
 /** Reads the launcher's options; paths are taken relative to `baseDirectory` (where npm was run). */
 export function parseLaunchOptions(args: readonly string[], baseDirectory: string): LaunchOptions | 'help' {
@@ -175,7 +175,7 @@ export function parseSpkiHash(value: string): string {
   return value;
 }
 
-export function parseWindowSize(value: string): WindowSize {
+function parseWindowSize(value: string): WindowSize {
   const match = /^(\d{2,5})x(\d{2,5})$/.exec(value);
   const width = Number(match?.[1]);
   const height = Number(match?.[2]);

@@ -2,10 +2,8 @@ import { isIP } from 'node:net';
 
 import { shellLabel } from '../../config/portal-host.js';
 
-export { shellLabel };
-
 /** Where the shell is served when it cannot have an origin of its own: a path on the portal's origin. */
-export const sameOriginShellPath = '/__zelvora-app-shell__';
+const sameOriginShellPath = '/__zelvora-app-shell__';
 
 /** Where the shell page lives, and whether it has an origin apart from the portal's. */
 export interface ShellPlace {

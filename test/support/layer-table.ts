@@ -34,7 +34,7 @@ const nativeScript = '@nativescript/*';
  * bench/ measures the desktop host from outside, bare Chromium as the floor under it (through the
  * engine's client, as the host does), and the Android bundle; it knows no back-end.
  */
-export const layerTable: Readonly<Record<string, FolderRule>> = {
+const layerTable: Readonly<Record<string, FolderRule>> = {
   app: { imports: ['toolkit/index.ts', 'webview/index.ts'], packages: [] },
   toolkit: { imports: [], packages: [] },
   webview: { imports: ['toolkit/index.ts'], packages: [] },
@@ -70,7 +70,7 @@ const declaration = /\.d\.(ts|mts|cts)$/;
 export const isLayerSource = (file: string): boolean => sourceFile.test(file);
 
 /** The table folder a file belongs to: the deepest one that holds it. */
-export function folderOf(file: string): string | undefined {
+function folderOf(file: string): string | undefined {
   return Object.keys(layerTable)
     .filter((folder) => file.startsWith(`${folder}/`))
     .sort((a, b) => b.length - a.length)[0];
