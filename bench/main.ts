@@ -12,33 +12,50 @@ import { appAlerts, protocolLoopAlerts } from './dialogs.js';
 import { describeMachine } from './machine.js';
 import { parseBenchOptions, usage, type BenchOptions } from './options.js';
 import { endOwnChromiums } from './own-processes.js';
-import { formatPhases, formatResults, type BenchResults } from './report.js';
+import { formatCommandPhases, formatPhases, formatResults, type BenchResults } from './report.js';
 import { pairedComparison } from './stats.js';
 import { formatStreamed, timeStreamedPage, type StreamedFigures } from './streamed-page.js';
 import type { StartRun } from './start-run.js';
+import { commandKinds, idleCpu, timeCommandStart, type CommandKind, type CommandRun, type IdleCpu } from './command-start.js';
 
 const progress = (line: string) => process.stderr.write(`${line}\n`);
 
 /** How each kind of start is named in the progress lines. */
-const names: Record<StartRun['kind'], string> = { app: 'app', floor: 'floor shell', bare: 'bare' };
+const names: Record<StartRun['kind'] | CommandKind, string> = {
+  app: 'app',
+  floor: 'floor shell',
+  bare: 'bare',
+  npm: 'npm start',
+  zelvora: 'zelvora',
+  'bare-command': 'chromium --dump-dom',
+};
+/** Rounds of the idle measurement, and how long each measures. */
+const idleRounds = 3;
+const idleSeconds = 3;
 
 /**
  * The paired starts: in each round the app (for `start`), the floor shell (for `floor`) and bare
  * Chromium, one after another, so that both figures are taken against the same bare runs.
  */
-async function starts(portal: BenchPortal, options: BenchOptions): Promise<Pick<BenchResults, 'start' | 'floor'>> {
+async function starts(portal: BenchPortal, options: BenchOptions): Promise<Pick<BenchResults, 'start' | 'floor' | 'command'>> {
   const withApp = options.only.has('start');
   const withFloor = options.only.has('floor');
+  const withSpawn = withApp || withFloor;
+  const withCommand = options.only.has('command');
   const runs: StartRun[] = [];
+  const commandRuns: CommandRun[] = [];
   for (let round = -options.warmup; round < options.runs; round++) {
     const measured = [
       ...(withApp ? [await timeAppStart(portal)] : []),
       ...(withFloor ? [await timeShellFloorStart(portal)] : []),
-      await timeBareStart(portal),
+      ...(withSpawn ? [await timeBareStart(portal)] : []),
     ];
-    const label = round < 0 ? 'warm-up' : `pair ${round + 1}/${options.runs}`;
-    progress(`${label}: ${measured.map((run) => `${names[run.kind]} ${run.loadMs.toFixed(0)} ms ${mib(run.memory.peakBytes)} MiB`).join(', ')}`);
+    const commands: CommandRun[] = [];
+    if (withCommand) for (const kind of commandKinds) commands.push(await timeCommandStart(kind, portal));
+    const label = round < 0 ? 'warm-up' : `round ${round + 1}/${options.runs}`;
+    progress(`${label}: ${[...measured, ...commands].map((run) => `${names[run.kind]} ${run.loadMs.toFixed(0)} ms ${mib(run.memory.peakBytes)} MiB`).join(', ')}`);
     if (round >= 0) runs.push(...measured);
+    if (round >= 0) commandRuns.push(...commands);
   }
   const of = (kind: StartRun['kind']) => runs.filter((run) => run.kind === kind);
   const bare = of('bare');
@@ -54,6 +71,7 @@ async function starts(portal: BenchPortal, options: BenchOptions): Promise<Pick<
         runs: [...app, ...bare],
       },
     }),
+    ...(withCommand && { command: commandFigures(commandRuns, await idleFigures(portal)) }),
     ...(withFloor && {
       floor: {
         pairs: options.runs,
@@ -61,6 +79,36 @@ async function starts(portal: BenchPortal, options: BenchOptions): Promise<Pick<
         runs: [...of('floor'), ...bare],
       },
     }),
+  };
+}
+
+/** The idle CPU of the app's direct command and of bare Chromium, alternating. */
+async function idleFigures(portal: BenchPortal): Promise<IdleCpu[]> {
+  const idle: IdleCpu[] = [];
+  for (let round = 0; round < idleRounds; round++) {
+    for (const kind of ['zelvora', 'bare-command'] as const) idle.push(await idleCpu(kind, portal, idleSeconds));
+    progress(`idle ${round + 1}/${idleRounds}: ${idle.slice(-2).map((run) => `${names[run.kind]} ${run.msPerS.toFixed(1)} ms/s (own process ${run.ownMsPerS.toFixed(1)})`).join(', ')}`);
+  }
+  return idle;
+}
+
+function commandFigures(runs: readonly CommandRun[], idle: readonly IdleCpu[]): NonNullable<BenchResults['command']> {
+  const of = (kind: CommandKind) => runs.filter((run) => run.kind === kind);
+  const bare = of('bare-command');
+  const against = (kind: CommandKind) => ({
+    loadMs: pairedComparison(of(kind).map((run) => run.loadMs), bare.map((run) => run.loadMs)),
+    exitMs: pairedComparison(of(kind).map((run) => run.exitMs), bare.map((run) => run.exitMs)),
+    peakPssMiB: pairedComparison(of(kind).map((run) => mib(run.memory.peakBytes)), bare.map((run) => mib(run.memory.peakBytes))),
+  });
+  const idleOf = (kind: CommandKind) => idle.filter((run) => run.kind === kind);
+  return {
+    rounds: bare.length,
+    npm: against('npm'),
+    zelvora: against('zelvora'),
+    idleMsPerS: pairedComparison(idleOf('zelvora').map((run) => run.msPerS), idleOf('bare-command').map((run) => run.msPerS)),
+    idleOwnMsPerS: idleOf('zelvora').map((run) => run.ownMsPerS),
+    runs,
+    idle,
   };
 }
 
@@ -90,7 +138,7 @@ async function run(options: BenchOptions): Promise<void> {
   let results: BenchResults & { streamed?: StreamedFigures } = { when: new Date().toISOString(), machine, portalHost: portal.host };
   try {
     if (options.only.has('streamed')) results = { ...results, streamed: await timeStreamedPage(portal, Math.min(options.runs, 5), progress) };
-    if (options.only.has('start') || options.only.has('floor')) results = { ...results, ...(await starts(portal, options)) };
+    if ((['start', 'floor', 'command'] as const).some((figure) => options.only.has(figure))) results = { ...results, ...(await starts(portal, options)) };
     if (options.only.has('dialogs')) results = { ...results, dialogs: await dialogs(portal, options) };
   } finally {
     await portal.close();
@@ -102,6 +150,7 @@ async function run(options: BenchOptions): Promise<void> {
   process.stdout.write(`\n${formatResults(results)}`);
   if (results.streamed) process.stdout.write(`\n${formatStreamed(results.streamed)}`);
   if (options.phases && results.start) process.stdout.write(`\n${formatPhases(results.start.runs)}\n`);
+  if (results.command) process.stdout.write(`\n${formatCommandPhases(results.command.runs)}\n`);
   // A path given is taken from where npm was run; the default lives in the project's scratch folder.
   const json = options.json === undefined ? join(repositoryRoot, '.scratch', 'bench', 'latest.json') : resolve(process.env.INIT_CWD ?? process.cwd(), options.json);
   mkdirSync(dirname(json), { recursive: true });

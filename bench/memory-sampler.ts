@@ -1,7 +1,7 @@
-import { addPss, browserProcessesOf, noPss, processTree, pssOf, type Pss } from './process-tree.js';
+import { addPss, noPss, processTree, pssOf, type Pss } from './process-tree.js';
 
 export interface MemoryPeak {
-  /** The highest PSS of Chromium's whole process tree seen in one sample. */
+  /** The highest PSS of the whole process tree seen in one sample. */
   readonly peakBytes: number;
   /** That sample's PSS by kind of page. */
   readonly atPeak: Pss;
@@ -11,9 +11,9 @@ export interface MemoryPeak {
 }
 
 /**
- * Samples the PSS of one Chromium's process tree (its browser process, found by the profile on
- * its command line, and every descendant) until stopped, and keeps the peak. It starts before
- * Chromium is spawned, so that it sees the tree from its first sample on.
+ * Samples the PSS of a process tree (its roots, found anew until there are any, and every
+ * descendant) until stopped, and keeps the peak. It starts before the roots are spawned, so that
+ * it sees the tree from its first sample on.
  */
 export class MemorySampler {
   #peak: Pss = noPss;
@@ -24,14 +24,14 @@ export class MemorySampler {
   readonly #timer: NodeJS.Timeout;
 
   constructor(
-    private readonly profile: string,
+    private readonly findRoots: () => number[],
     intervalMs = 100,
   ) {
     this.#timer = setInterval(() => this.sample(), intervalMs);
   }
 
   sample(): void {
-    if (this.#roots.length === 0) this.#roots = browserProcessesOf(this.profile);
+    if (this.#roots.length === 0) this.#roots = this.findRoots();
     if (this.#roots.length === 0) return;
     const tree = processTree(this.#roots);
     const total = tree.reduce((sum, pid) => addPss(sum, pssOf(pid)), noPss);

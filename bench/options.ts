@@ -13,19 +13,21 @@ export interface BenchOptions {
   readonly only: ReadonlySet<Figure>;
 }
 
-export const figures = ['start', 'dialogs', 'android', 'floor', 'streamed'] as const;
-/** What runs when --only is not given: the floor is a measurement of the design, not of the app. */
-const everyAppFigure: readonly Figure[] = ['start', 'dialogs', 'android', 'streamed'];
+export const figures = ['start', 'command', 'dialogs', 'android', 'floor', 'streamed'] as const;
+/** What runs when --only is not given: the starts, a few minutes; the rest when named. */
+const defaultFigures: readonly Figure[] = ['start', 'command'];
 export type Figure = (typeof figures)[number];
 
 export const usage = `Usage: npm run bench -- [options]
-  --runs N          paired start-to-load runs, app and bare Chromium alternating (default 10)
+  --runs N          rounds of start-to-load runs, app and bare Chromium alternating (default 10)
   --warmup N        pairs run first and not counted (default 1)
   --dialog-runs N   runs of the alerts page for each side (default 3)
   --alerts N        alert() calls per run (default 10000)
   --phases          also print when each step of the app's start was reached
   --json FILE       where the figures are written (default .scratch/bench/latest.json)
-  --only LIST       some of: start,dialogs,android,floor,streamed (default all but floor; start includes memory)
+  --only LIST       some of: start,command,dialogs,android,floor,streamed (default start,command;
+                    start includes memory, command the starts from npm start, zelvora and
+                    chromium --dump-dom with their memory and idle CPU)
   --help            show this text`;
 
 function count(value: string | undefined, fallback: number, name: string, least: number): number {
@@ -53,7 +55,7 @@ export function parseBenchOptions(args: readonly string[]): BenchOptions | 'help
   });
   if (values.help) return 'help';
   const only = new Set<Figure>();
-  for (const name of (values.only ?? everyAppFigure.join(',')).split(',').filter(Boolean)) {
+  for (const name of (values.only ?? defaultFigures.join(',')).split(',').filter(Boolean)) {
     if (!(figures as readonly string[]).includes(name)) throw new Error(`--only knows ${figures.join(', ')}, not ${name}`);
     only.add(name as Figure);
   }

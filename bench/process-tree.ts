@@ -81,3 +81,22 @@ export function pssOf(pid: number): Pss {
 export function addPss(a: Pss, b: Pss): Pss {
   return { total: a.total + b.total, file: a.file + b.file, anon: a.anon + b.anon, shmem: a.shmem + b.shmem };
 }
+
+/** The CPU time a process's threads have run, in ms, from /proc/<pid>/task/<tid>/schedstat (ns, exact); 0 once it is gone. */
+export function cpuMsOf(pid: number): number {
+  let threads: string[];
+  try {
+    threads = readdirSync(`/proc/${pid}/task`);
+  } catch {
+    return 0;
+  }
+  let ns = 0;
+  for (const thread of threads) {
+    try {
+      ns += Number(readFileSync(`/proc/${pid}/task/${thread}/schedstat`, 'utf8').split(' ')[0]);
+    } catch {
+      // The thread ended while it was read.
+    }
+  }
+  return ns / 1e6;
+}

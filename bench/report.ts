@@ -3,6 +3,17 @@ import type { Machine } from './machine.js';
 import { phaseMedians } from './phase-summary.js';
 import type { PairedComparison, Summary } from './stats.js';
 import type { StartRun } from './start-run.js';
+import type { CommandKind, CommandRun, IdleCpu } from './command-start.js';
+
+/** One command of the app against bare Chromium's. */
+interface CommandComparison {
+  readonly loadMs: PairedComparison;
+  readonly exitMs: PairedComparison;
+  readonly peakPssMiB: PairedComparison;
+}
+
+/** The targets the command figures are printed beside. */
+export const commandTargets = { load: 1.3, peakPss: 1.1, idleCpu: 1.1 } as const;
 
 export interface BenchResults {
   readonly when: string;
@@ -22,6 +33,16 @@ export interface BenchResults {
     readonly loopMs: PairedComparison;
   };
   readonly android?: AndroidBundles;
+  readonly command?: {
+    readonly rounds: number;
+    readonly npm: CommandComparison;
+    readonly zelvora: CommandComparison;
+    readonly idleMsPerS: PairedComparison;
+    /** Of the app's idle CPU, its Node process's, per run. */
+    readonly idleOwnMsPerS: readonly number[];
+    readonly runs: readonly CommandRun[];
+    readonly idle: readonly IdleCpu[];
+  };
   readonly floor?: {
     readonly pairs: number;
     readonly loadMs: PairedComparison;
@@ -43,11 +64,44 @@ function summaryRows(title: string, app: Summary, reference: Summary, referenceN
   ];
 }
 
-function comparisonRows(title: string, comparison: PairedComparison, referenceName: string, digits: number, appName = 'app'): string[] {
+function comparisonRows(title: string, comparison: PairedComparison, referenceName: string, digits: number, appName = 'app', target?: number): string[] {
+  const against = target === undefined ? '' : `; target ≤ ${ratio(target)}${comparison.ratioOfMedians <= target ? ' (met)' : ' (not met)'}`;
   return [
     ...summaryRows(title, comparison.app, comparison.reference, referenceName, digits, appName),
-    `  ratio of medians ${ratio(comparison.ratioOfMedians)}, median of pairwise ratios ${ratio(comparison.medianPairwiseRatio)}`,
+    `  ratio of medians ${ratio(comparison.ratioOfMedians)}, median of pairwise ratios ${ratio(comparison.medianPairwiseRatio)}${against}`,
   ];
+}
+
+const bareCommand = 'chromium --headless --dump-dom';
+
+function commandRows(command: NonNullable<BenchResults['command']>): string[] {
+  const lines: string[] = [];
+  for (const [name, figures] of [['npm start', command.npm], ['zelvora', command.zelvora]] as const) {
+    lines.push(...comparisonRows(`From \`${name}\` to the load, ms (${command.rounds} rounds)`, figures.loadMs, bareCommand, 0, name, commandTargets.load), '');
+  }
+  for (const [name, figures] of [['npm start', command.npm], ['zelvora', command.zelvora]] as const) {
+    lines.push(...comparisonRows(`From \`${name}\` to its exit, ms`, figures.exitMs, bareCommand, 0, name), '');
+  }
+  for (const [name, figures] of [['npm start', command.npm], ['zelvora', command.zelvora]] as const) {
+    lines.push(...comparisonRows(`Peak PSS of all \`${name}\` runs, MiB`, figures.peakPssMiB, bareCommand, 1, name, commandTargets.peakPss), '');
+  }
+  const own = command.idleOwnMsPerS.length === 0 ? '' : `, of it Node ${[...command.idleOwnMsPerS].sort((a, b) => a - b).map((ms) => fixed(ms, 1)).join(', ')}`;
+  lines.push(...comparisonRows(`Idle CPU after the load, ms per s${own}`, command.idleMsPerS, 'bare Chromium', 1, 'zelvora', commandTargets.idleCpu), '');
+  return lines;
+}
+
+/** The phases of the starts from the command, median ms after the spawn, each kind side by side. */
+export function formatCommandPhases(runs: readonly CommandRun[]): string {
+  const kinds: CommandKind[] = ['npm', 'zelvora', 'bare-command'];
+  const medians = kinds.map((kind) => new Map(phaseMedians(runs.filter((run) => run.kind === kind)).map((phase) => [phase.name, phase.medianMs])));
+  // In the order the direct command reached them; bare Chromium's own after theirs.
+  const order = (name: string) => medians[1]!.get(name) ?? medians[2]!.get(name) ?? Infinity;
+  const names = [...new Set(medians.flatMap((phases) => [...phases.keys()]))].sort((a, b) => order(a) - order(b));
+  const widths = [30, 10, 10, 10];
+  return [
+    row(['from the command (median ms)', 'npm start', 'zelvora', 'bare'], widths),
+    ...names.map((name) => row([name, ...medians.map((phases) => (phases.has(name) ? fixed(phases.get(name)!) : ''))], widths)),
+  ].join('\n');
 }
 
 export function formatResults(results: BenchResults): string {
@@ -63,6 +117,7 @@ export function formatResults(results: BenchResults): string {
     lines.push(...comparisonRows('Peak PSS of the process tree, MiB', start.peakPssMiB, 'bare Chromium', 1), '');
     lines.push(...comparisonRows('  of it anonymous and shmem, MiB', start.peakPrivatePssMiB, 'bare Chromium', 1), '');
   }
+  if (results.command) lines.push(...commandRows(results.command));
   if (results.dialogs) {
     const { dialogs } = results;
     lines.push(...comparisonRows(`${dialogs.alerts} alerts, ms (${dialogs.runsPerSide} runs each)`, dialogs.loopMs, 'protocol loop', 1), '');

@@ -1,6 +1,7 @@
 import type { BenchPortal } from './bench-portal.js';
 import { RunClock } from './clock.js';
 import { MemorySampler } from './memory-sampler.js';
+import { browserProcessesOf } from './process-tree.js';
 import type { DocumentTiming } from './page-timing.js';
 import { discardProfile, freshProfile } from './profiles.js';
 import { memoryHoldMs, PhaseLog, type StartRun } from './start-run.js';
@@ -27,7 +28,8 @@ export async function timeStart(
 ): Promise<StartRun> {
   const clock = new RunClock();
   const profile = freshProfile(kind);
-  const sampler = new MemorySampler(profile);
+  // Chromium's browser process on this profile and every process under it.
+  const sampler = new MemorySampler(() => browserProcessesOf(profile));
   const requestsBefore = portal.portal.requests.length;
   const closers: Array<() => Promise<unknown>> = [];
   let measured: Omit<StartRun, 'killed'>;

@@ -1,6 +1,8 @@
-import { createHash, X509Certificate } from 'node:crypto';
 import { isIP } from 'node:net';
 import { generate } from 'selfsigned';
+import { spkiHashOf } from './spki-hash.js';
+
+export { spkiHashOf };
 
 export interface PortalCertificate {
   /** PEM. */
@@ -52,11 +54,4 @@ export async function makePortalCertificate(hostName: string, validity: PortalCe
     },
   );
   return { cert: pems.cert, key: pems.private, spkiHash: spkiHashOf(pems.cert) };
-}
-
-/** The form Chromium's --ignore-certificate-errors-spki-list takes. */
-export function spkiHashOf(certificate: string | Buffer | X509Certificate): string {
-  const x509 = certificate instanceof X509Certificate ? certificate : new X509Certificate(certificate);
-  const spki = x509.publicKey.export({ type: 'spki', format: 'der' });
-  return createHash('sha256').update(spki).digest('base64');
 }

@@ -11,6 +11,8 @@ ensureNpmPackages();
 const args = process.argv.slice(2);
 if (!args.includes('--help')) ensureChromium();
 useOwnPortalHost();
+// The launcher's build for the bench's host, before the first start from the command is timed.
+if (spawnSync(process.execPath, ['scripts/launcher-build.mjs'], { cwd: repositoryRoot, stdio: 'ignore' }).status !== 0) process.exit(1);
 const bench = spawnSync(process.execPath, ['--import', portalHostRedirect, '--import', 'tsx', 'bench/main.ts', ...args], {
   cwd: repositoryRoot,
   stdio: 'inherit',

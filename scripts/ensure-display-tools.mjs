@@ -1,7 +1,8 @@
 // The headed tests run the app in a real window: on a display of their own (Xvfb), with a window
 // manager to close it as a person does (openbox, wmctrl, xdotool), and X screenshots that show
 // the browser's own panels too (xwininfo, ImageMagick's import), and the words on a screenshot
-// read as a person reads them (tesseract). Installs Debian's packages for
+// read as a person reads them (tesseract); and the app's desktop entry checked as the desktop reads
+// it (desktop-file-validate). Installs Debian's packages for
 // whichever are missing when root may; otherwise names them and stops.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -16,6 +17,7 @@ const tools = {
   xwininfo: 'x11-utils',
   import: 'imagemagick',
   tesseract: 'tesseract-ocr',
+  'desktop-file-validate': 'desktop-file-utils',
 };
 
 function onPath(command) {

@@ -36,6 +36,9 @@ run(bin('eslint'), ['--max-warnings', '0', '.']);
 console.log('npm test: looking for files and exports that nothing uses (knip)…');
 run(bin('knip'), ['--no-progress']);
 run(process.execPath, ['scripts/check-android.mjs']);
+// The launcher's build for this run's host, made once here rather than by the first of the tests'
+// starts that run at the same time.
+run(process.execPath, ['scripts/launcher-build.mjs']);
 
 const isTestFile = (path) => /\.test\.m?ts$/.test(path);
 // `npm test -- test/some.test.ts` runs the files named; any other argument goes to the test runner.

@@ -1,4 +1,5 @@
-// `npm start`: the Zelvora portal app in a Chromium window.
+// `npm start` and `zelvora`: the Zelvora portal app in a Chromium window.
+import { markStart, startMarksSetting } from '../../config/start-marks.mjs';
 import { AppError } from './app-error.js';
 import type { Log, RunningApp } from './launcher.js';
 import { parseLaunchOptions, usage, UsageError } from './options.js';
@@ -31,6 +32,7 @@ async function start(): Promise<number> {
   }
   // Only once the options are known to be good: a usage error comes at once.
   const [{ launch }, { debug }] = await Promise.all([import('./launcher.js'), import('../../webview/desktop/index.js')]);
+  markStart('launcher-loaded');
   // The toolkit's home for asynchronous failures: one line, then the app stops. What fails because
   // the app is ending (a load that Chromium's closing aborts) is no fault of its own.
   const fail = (error: unknown) => {
@@ -41,7 +43,10 @@ async function start(): Promise<number> {
   process.on('unhandledRejection', fail);
   process.on('uncaughtException', fail);
   try {
-    app = await launch(options, log);
+    // The bench's marks of each step, when it asks for them.
+    const observer = process.env[startMarksSetting] ? { phase: (name: string) => markStart(name) } : undefined;
+    app = await launch(options, log, process.env, observer);
+    if (observer) void app.firstLoad.then(() => markStart('dashboard-loaded'));
   } catch (error) {
     return exitStatusFor(error);
   }

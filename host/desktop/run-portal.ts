@@ -1,7 +1,8 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { startAddress } from '../../app/start-address.js';
-import { demoPortalHostName, startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
+import type { RunningDemoPortal } from '../../demo-portal/index.js';
+import { demoPortalHostName } from '../../demo-portal/types.js';
 import type { Log } from './log.js';
 import type { HostMapping, LaunchOptions } from './options.js';
 import { makeFolders } from './make-folders.js';
@@ -25,6 +26,8 @@ export async function runPortal(options: LaunchOptions, log: Log, env: NodeJS.Pr
   const resolve = [...options.resolve];
   const trustSpki = [...options.trustSpki];
   if (portalHost === demoPortalHostName && !mapped) {
+    // Loaded only for it: its certificate maker is most of what the launcher would load else.
+    const { startDemoPortal } = await import('../../demo-portal/server.js');
     portal = await startDemoPortal({ sessionFile: demoSessionFile(env) });
     resolve.push({ host: portal.hostName, address: portal.address, port: portal.port });
     trustSpki.push(portal.spkiHash);

@@ -1,7 +1,7 @@
 import { X509Certificate } from 'node:crypto';
 import { isIP } from 'node:net';
 import { connect, type PeerCertificate } from 'node:tls';
-import { spkiHashOf } from '../../demo-portal/certificate.js';
+import { spkiHashOf } from '../../demo-portal/spki-hash.js';
 import { debug, type DocumentInterceptor, type PausedDocument } from '../../webview/desktop/index.js';
 import type { HostMapping } from './options.js';
 

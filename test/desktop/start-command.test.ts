@@ -2,7 +2,9 @@
 // process group (npm, the start script, the launcher), and the app must close as if its window
 // were closed: status 0, no Chromium left, and the login kept.
 import assert from 'node:assert/strict';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { test } from 'node:test';
+import { startMarksSetting } from '../../config/start-marks.mjs';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { sessionCookieName } from '../../demo-portal/sessions.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf } from './support/app-under-test.js';
@@ -82,11 +84,11 @@ test('options given to npm rather than after -- are refused in one line with the
   assert.doesNotMatch(bad.stderr, /PORTAL_HOST/);
 });
 
-function startNpm(profile: string, portal: RunningDemoPortal) {
+function startNpm(profile: string, portal: RunningDemoPortal, env: NodeJS.ProcessEnv = {}) {
   return runProcess(
     'npm',
     ['start', '--', '--headless', '--profile', profile, '--resolve', `${portalHost}=${portal.address}:${portal.port}`, '--trust-spki', portal.spkiHash],
-    { detached: true, env: { ...process.env, PORTAL_HOST: portalHost } },
+    { detached: true, env: { ...process.env, PORTAL_HOST: portalHost, ...env } },
   );
 }
 
@@ -102,22 +104,30 @@ function anyAlive(pids: readonly number[]): boolean {
   });
 }
 
-for (const [moment, script] of [
-  ['while the portal host is baked', 'config/bake-portal-host.ts'],
-  ['while the launcher loads its code', 'host/desktop/main.ts'],
+/** Whether the start has marked this step (ZELVORA_START_MARKS). */
+function marked(marks: string, step: string): boolean {
+  return existsSync(marks) && readFileSync(marks, 'utf8').split('\n').some((line) => line.startsWith(`${step} `));
+}
+
+for (const [moment, step] of [
+  // The earliest moment the script answers Ctrl-C itself: its install checks and the build's.
+  ['as soon as the start script takes it', 'script-started'],
+  // Its checks are done: the launcher's code loads, in the same process.
+  ['while the launcher loads its code', 'checked'],
 ] as const) {
   test(`Ctrl-C ${moment} ends the start with 0 and no line`, { timeout: 30_000 }, async () => {
     const portal = await startTestPortal();
     using profile = temporaryProfile();
-    const npm = startNpm(profile.path, portal);
+    // Beside the profile, which must hold nothing of anyone else's.
+    const marks = `${profile.path}.start-marks`;
+    const npm = startNpm(profile.path, portal, { [startMarksSetting]: marks });
     const pid = npm.child.pid ?? 0;
     try {
       const seen: number[] = [];
       await eventually(() => {
-        const tree = processTree(pid);
-        seen.splice(0, seen.length, ...tree.map((entry) => entry.pid));
-        return tree.some(({ args }) => args.includes(script));
-      }, `${script} runs`, 20_000);
+        seen.splice(0, seen.length, ...processTree(pid).map((entry) => entry.pid));
+        return marked(marks, step);
+      }, `the start ${moment}`, 20_000);
       process.kill(-pid, 'SIGINT');
       const run = await npm.exited;
       assert.equal(run.status, 0, run.stderr);
@@ -125,6 +135,7 @@ for (const [moment, script] of [
       await eventually(() => !anyAlive(seen) && processesOnProfile(profile.path).length === 0, 'nothing of the start is left', 5_000);
     } finally {
       if (npm.child.exitCode === null) process.kill(-pid, 'SIGKILL');
+      rmSync(marks, { force: true });
       await portal.close();
     }
   });

@@ -26,9 +26,9 @@ const nativeScript = '@nativescript/*';
  * config/ holds the build's settings and readers of them, for everything but the program; it
  * knows the demo portal's host name, the fallback of a desktop build.
  * scripts/ are the command lines: they start hosts and build tools as processes, and import
- * only plain JavaScript (they run before the TypeScript tooling is installed); once the packages
- * are installed, `npm start` reads the launcher's command line through tsx, in its own process,
- * so that a usage error comes before anything slow runs.
+ * only plain JavaScript (they run before the TypeScript tooling is installed); `npm start` runs
+ * the desktop launcher as plain JavaScript that esbuild builds from the sources, and imports only
+ * that build. bin/ holds the package's command, which starts the app as `npm start` does.
  * portal-check/ sits beside the desktop host: it runs the host's app on a portal and listens to
  * its engine, so it may use the host, the desktop back-end and the engine's client; nothing imports it.
  * bench/ measures the desktop host from outside, bare Chromium as the floor under it (through the
@@ -58,7 +58,8 @@ const layerTable: Readonly<Record<string, FolderRule>> = {
   config: { imports: ['demo-portal/types.ts'], packages: [node] },
   'demo-portal': { imports: [], packages: [node, 'selfsigned'] },
   bench: { imports: ['app', 'config', 'demo-portal', 'host/desktop', 'host/android'], packages: [node, ...engineClient] },
-  scripts: { imports: ['config', 'host/android', 'host/desktop/command-line.ts'], packages: [node, 'tsx'] },
+  scripts: { imports: ['config', 'host/android'], packages: [node, 'esbuild'] },
+  bin: { imports: ['scripts'], packages: [] },
   // Tests reach every layer, each at the level it is tested on.
   test: { imports: ['*'], packages: ['*'] },
 };

@@ -1,0 +1,2 @@
+export declare function npmPackagesInstalled(root?: string): boolean;
+export declare function ensureNpmPackages(): void;
