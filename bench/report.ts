@@ -13,7 +13,7 @@ interface CommandComparison {
 }
 
 /** The targets the command figures are printed beside. */
-export const commandTargets = { load: 1.3, peakPss: 1.1, idleCpu: 1.1 } as const;
+const commandTargets = { load: 1.3, peakPss: 1.1, idleCpu: 1.1 } as const;
 
 export interface BenchResults {
   readonly when: string;
