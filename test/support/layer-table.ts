@@ -15,6 +15,7 @@ export interface FolderRule {
 const node = 'node:';
 const engineClient = ['puppeteer-core', 'devtools-protocol'];
 const nativeScript = '@nativescript/*';
+const rootFolder = '.';
 
 /**
  * The program (app/) knows only the interfaces' entry points; the interfaces know nothing above
@@ -62,6 +63,8 @@ const layerTable: Readonly<Record<string, FolderRule>> = {
   bin: { imports: ['scripts'], packages: [] },
   // Tests reach every layer, each at the level it is tested on.
   test: { imports: ['*'], packages: ['*'] },
+  // The files at the root: the tools' own configurations (the linter's), which know only their tools.
+  [rootFolder]: { imports: [], packages: ['@eslint/js', 'globals', 'typescript-eslint'] },
 };
 
 const sourceFile = /\.(ts|mts|cts|mjs|cjs|js)$/;
@@ -72,6 +75,7 @@ export const isLayerSource = (file: string): boolean => sourceFile.test(file);
 
 /** The table folder a file belongs to: the deepest one that holds it. */
 function folderOf(file: string): string | undefined {
+  if (!file.includes('/')) return rootFolder;
   return Object.keys(layerTable)
     .filter((folder) => file.startsWith(`${folder}/`))
     .sort((a, b) => b.length - a.length)[0];
