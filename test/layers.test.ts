@@ -45,6 +45,15 @@ const cases: Array<{ name: string; sources: Record<string, string>; breaches: st
     breaches: ['webview/desktop/spy.ts imports ../../host/desktop/profile.js', 'webview/desktop/spy.ts imports ../../app/main.js'],
   },
   {
+    name: 'the desktop host past the back-end’s one entry',
+    sources: {
+      'host/desktop/spy.ts': "import { ChromiumTab } from '../../webview/desktop/chromium-tab.js';\nimport { isGone } from '../../webview/desktop/index.js';",
+      'webview/desktop/chromium-tab.ts': '',
+      'webview/desktop/index.ts': '',
+    },
+    breaches: ['host/desktop/spy.ts imports ../../webview/desktop/chromium-tab.js'],
+  },
+  {
     name: 'a platform toolkit that imports the program',
     sources: { 'toolkit/android/spy.ts': "import type { Z } from '../../app/main.js';", 'app/main.ts': '' },
     breaches: ['toolkit/android/spy.ts imports ../../app/main.js'],

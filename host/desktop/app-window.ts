@@ -1,27 +1,27 @@
 import type { Browser, CDPSession, Target } from 'puppeteer-core';
+import { appTitle } from '../../app/branding.js';
 import { main } from '../../app/main.js';
 import { registerBackends } from '../../app/register-backends.js';
 import { startAddress } from '../../app/start-address.js';
 import { ShellRenderer } from '../../toolkit/desktop/index.js';
 import { useRenderer } from '../../toolkit/index.js';
 import {
+  ChromiumTab,
   ChromiumWebViewBackend,
+  denyDocument,
   engineReplacements,
   RateBound,
   Subscriptions,
-  unlessGone,
   type ChromiumWebViewController,
   type LoadReport,
-  type PausedDocument,
 } from '../../webview/desktop/index.js';
 import { registerWebViewBackend, type LoadFailure, type RecoveryEvent } from '../../webview/index.js';
-import { ChromiumTab } from './chromium-tab.js';
 import type { Log } from './log.js';
 import type { WindowSize } from './options.js';
 import { shellPlaceFor } from './shell-origin.js';
+import { ShellPage } from './shell-page.js';
 import type { TrustedKeyCheck } from './trusted-key-check.js';
 import { observeLater, type StartObserver } from './start-observer.js';
-import { zoomChanges } from './window-input.js';
 
 const packageName = 'webview/desktop';
 
@@ -92,7 +92,8 @@ export class AppWindow {
 
   async #startEngine(page: Target | undefined, opensOn?: LoadFailure): Promise<void> {
     const { log, observer, headless, size, devTools } = this.options;
-    const tab = await ChromiumTab.open(this.browser, this.browserSession, shellPlaceFor(startAddress), { devTools }, page);
+    const shell = shellPlaceFor(startAddress);
+    const tab = await ChromiumTab.open(this.browser, this.browserSession, (session) => new ShellPage(session, shell), { devTools, windowTitle: appTitle }, page);
     this.#tab = tab;
     observer.phase('tab-attached');
     const sized = headless ? tab.setContentSize(size) : Promise.resolve();
@@ -101,8 +102,7 @@ export class AppWindow {
     this.#engine = { backend, subscriptions };
     const check = this.options.trustedKeyCheck;
     if (check !== undefined) {
-      const refuse = (paused: PausedDocument) => paused.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'AccessDenied' });
-      subscriptions.add(tab.interceptDocuments(check.interceptor(refuse, () => tab.targetId)));
+      subscriptions.add(tab.interceptDocuments(check.interceptor(denyDocument, () => tab.targetId)));
       tab.nameRefusals((url) => check.errorFor(url));
     }
     registerBackends([{ packageName, register: () => registerWebViewBackend(backend) }]);
@@ -117,13 +117,6 @@ export class AppWindow {
     if (controller !== undefined) {
       subscriptions.add(controller.loads.onReport((report) => this.#settleFirstLoad(report)));
       subscriptions.add(controller.notices.onNotice((line) => log.error(line)));
-      // A person's reload and zoom keys act on the web view's page, never on the shell around it.
-      subscriptions.add(
-        tab.onWindowRequest((request) => {
-          const done = request === 'reload' ? controller.reload() : controller.zoom(zoomChanges[request]);
-          done.catch(unlessGone(`answering ${request}`));
-        }),
-      );
     }
     const { userActed } = this.options;
     if (userActed !== undefined) subscriptions.add(tab.onUserAct(userActed));

@@ -25,8 +25,7 @@ export function actOnFirstLoad(
     const failure = loadFailure(report);
     if (failure !== undefined) log.error(failure);
     if (options.screenshot !== undefined) {
-      const { data } = await window.tab.session.send('Page.captureScreenshot', { format: 'png' });
-      await writeFile(options.screenshot, Buffer.from(data, 'base64'));
+      await writeFile(options.screenshot, await window.tab.screenshot());
       log.info(`Screenshot saved to ${options.screenshot}`);
     }
     if (options.once) await quit(failure === undefined ? 0 : 1);

@@ -3,7 +3,7 @@ import type { Browser } from 'puppeteer-core';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { startAddress } from '../../app/start-address.js';
 import { chromiumSetting, findChromium, installCommand } from '../../config/chromium-path.mjs';
-import type { LoadReport } from '../../webview/desktop/index.js';
+import { deliverDownloads, denyDocument, refuseForeignDocuments, type LoadReport } from '../../webview/desktop/index.js';
 import { DownloadGate } from '../../webview/index.js';
 import { AppError } from './app-error.js';
 import { AppLifetime } from './app-lifetime.js';
@@ -12,10 +12,9 @@ import { chromiumFlags } from './chromium-flags.js';
 import { startChromium } from './chromium-process.js';
 import { defaultDownloadFolder } from './download-folder.js';
 import { checkDownloadFolder } from './download-folder-check.js';
-import { deliverDownloads } from './downloads.js';
-import { refuseForeignDocuments, refuseOnBrowser } from './foreign-windows.js';
 import { actOnFirstLoad } from './first-load-outcome.js';
 import type { Log } from './log.js';
+import { makeFolders } from './make-folders.js';
 import type { LaunchOptions } from './options.js';
 import { defaultProfileDirectory, prepareProfile } from './profile.js';
 import { roomAtStart, watchProfileRoom } from './profile-room.js';
@@ -125,7 +124,7 @@ export async function launch(
     // The trusted keys' checks hold for the documents of the windows that pages open too.
     await refuseForeignDocuments(
       browserSession,
-      trustedKeyCheck === undefined ? [] : [(appWindow) => trustedKeyCheck.interceptor(refuseOnBrowser(browserSession), () => appWindow)],
+      trustedKeyCheck === undefined ? [] : [(appWindow) => trustedKeyCheck.interceptor(denyDocument, () => appWindow)],
     );
     const gate = new DownloadGate();
     // The window and its engine, made again by the same code if its renderer ends (but for --once).
@@ -141,7 +140,9 @@ export async function launch(
         ...(trustedKeyCheck === undefined ? {} : { trustedKeyCheck }),
       }),
       // Before the shell is shown, so that no page can start a download before the app takes it.
-      deliverDownloads(browserSession, downloads, join(profile, 'downloads-in-progress'), gate, (line) => log.info(line)),
+      deliverDownloads(browserSession, { folder: downloads, staging: join(profile, 'downloads-in-progress'), makeFolder: makeFolders }, gate, (line) =>
+        log.info(line),
+      ),
     ]);
   } catch (error) {
     // A launch that fails leaves nothing running in the process that called it.

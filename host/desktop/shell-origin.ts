@@ -1,17 +1,12 @@
 import { isIP } from 'node:net';
 
 import { shellLabel } from '../../config/portal-host.js';
+import type { ShellPlace } from '../../webview/desktop/index.js';
+
+export type { ShellPlace };
 
 /** Where the shell is served when it cannot have an origin of its own: a path on the portal's origin. */
 const sameOriginShellPath = '/__zelvora-app-shell__';
-
-/** Where the shell page lives, and whether it has an origin apart from the portal's. */
-export interface ShellPlace {
-  readonly url: string;
-  readonly origin: string;
-  /** False for the fallback on the portal's own origin, where the portal can reach the shell. */
-  readonly ownOrigin: boolean;
-}
 
 /**
  * The shell goes on a different origin of the portal's own site, one label under the portal's host,

@@ -1,11 +1,20 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { isGone, Listeners, shellPermissionsPolicy, unlessGone, type PausedDocument, type Unsubscribe } from '../../webview/desktop/index.js';
+import {
+  isGone,
+  isolatedWorlds,
+  Listeners,
+  shellPermissionsPolicy,
+  unlessGone,
+  type PausedDocument,
+  type ShellPlace,
+  type TabShell,
+  type Unsubscribe,
+} from '../../webview/desktop/index.js';
 import { navigateAndLoad } from './document-load.js';
-import type { ShellPlace } from './shell-origin.js';
 
 /** The app's own script world, in the shell and in every document under it. */
-export const shellRunWorld = 'zelvora-shell-renderer';
+const shellRunWorld = isolatedWorlds.shellRenderer;
 const resizeBinding = 'zelvoraShellResized';
 const noticeActionBinding = 'zelvoraShellNoticeAction';
 
@@ -14,7 +23,7 @@ const noticeActionBinding = 'zelvoraShellNoticeAction';
  * an origin of the portal's own site (see shell-origin.ts), so that the portal in its frame is
  * first-party; updated from a world of the app's own, which the portal's scripts cannot reach.
  */
-export class ShellPage {
+export class ShellPage implements TabShell {
   readonly #resized = new Listeners();
   readonly #noticeActions = new Listeners();
   #ended = false;
@@ -46,7 +55,8 @@ export class ShellPage {
    * The commands that report the shell's resizes and the presses of its notice's button, sent
    * with the tab's own set-up. They are heard in a world of the app's own.
    */
-  static setUp(session: CDPSession): Array<Promise<unknown>> {
+  setUp(): Array<Promise<unknown>> {
+    const { session } = this;
     return [
       session.send('Runtime.addBinding', { name: resizeBinding, executionContextName: shellRunWorld }),
       session.send('Runtime.addBinding', { name: noticeActionBinding, executionContextName: shellRunWorld }),

@@ -13,6 +13,7 @@ function countingTab() {
   const session = Object.assign(new EventEmitter(), { send: () => Promise.resolve({}) });
   const interceptors = new Set<DocumentInterceptor>();
   const crashListeners = new Set<() => void>();
+  const windowRequestListeners = new Set<unknown>();
   const tab: EngineTab = {
     session: session as unknown as CDPSession,
     browser: session as unknown as CDPSession,
@@ -29,11 +30,16 @@ function countingTab() {
       crashListeners.add(listener);
       return () => void crashListeners.delete(listener);
     },
+    onWindowRequest(listener) {
+      windowRequestListeners.add(listener);
+      return () => void windowRequestListeners.delete(listener);
+    },
   };
   const listening = () => ({
     session: session.eventNames().reduce((count, name) => count + session.listenerCount(name), 0),
     documents: interceptors.size,
     crash: crashListeners.size,
+    windowRequests: windowRequestListeners.size,
   });
   return { tab, listening };
 }
@@ -43,10 +49,10 @@ test('a disposed desktop web view listens to nothing of its tab any more, and ta
   const controller = new ChromiumWebViewBackend(tab).createController(defaultCreationParams);
   await controller.ready;
   const before = listening();
-  assert.ok(before.session > 0 && before.documents === 1 && before.crash === 1, JSON.stringify(before));
+  assert.ok(before.session > 0 && before.documents === 1 && before.crash === 1 && before.windowRequests === 1, JSON.stringify(before));
   controller.dispose();
-  assert.deepEqual(listening(), { session: 0, documents: 0, crash: 0 });
+  assert.deepEqual(listening(), { session: 0, documents: 0, crash: 0, windowRequests: 0 });
   await assert.rejects(controller.setJavaScriptMode(JavaScriptMode.unrestricted), /disposed/);
   controller.dispose(); // a second time changes nothing
-  assert.deepEqual(listening(), { session: 0, documents: 0, crash: 0 });
+  assert.deepEqual(listening(), { session: 0, documents: 0, crash: 0, windowRequests: 0 });
 });

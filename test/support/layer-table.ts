@@ -23,7 +23,10 @@ const rootFolder = '.';
  * folder implements its own layer and may use the same platform's lower layer, never the other
  * platform's. Only hosts put a platform together; only the desktop back-end and host talk to the
  * engine through its client, and only the Android folders use the NativeScript runtime. The
- * desktop back-end may use Node: it runs in the host's process and drives the engine from there.
+ * desktop back-end owns what the engine does for the web view (its tab, documents, windows,
+ * downloads, keys); the desktop host only starts Chromium, serves the shell page and hands the
+ * back-end what it needs. The desktop back-end may use Node: it runs in the host's process and
+ * drives the engine from there (and saves the downloads).
  * config/ holds the build's settings and readers of them, for everything but the program; it
  * knows the demo portal's host name, the fallback of a desktop build.
  * scripts/ are the command lines: they start hosts and build tools as processes, and import
@@ -49,7 +52,8 @@ const layerTable: Readonly<Record<string, FolderRule>> = {
     packages: [nativeScript, 'webpack', node],
   },
   'host/desktop': {
-    imports: ['app', 'config', 'demo-portal', 'toolkit/index.ts', 'webview/index.ts', 'toolkit/desktop', 'webview/desktop'],
+    // The back-end's one entry: what the host may hand it and take from it.
+    imports: ['app', 'config', 'demo-portal', 'toolkit/index.ts', 'webview/index.ts', 'toolkit/desktop', 'webview/desktop/index.ts'],
     packages: [node, ...engineClient],
   },
   'portal-check': {

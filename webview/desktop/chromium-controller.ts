@@ -1,5 +1,4 @@
 import type { Protocol } from 'devtools-protocol';
-import type { CDPSession } from 'puppeteer-core';
 import {
   ControllerWithCustomViews,
   failureKindOf,
@@ -11,33 +10,41 @@ import {
   type LoadRequestInit,
   type WebViewController,
 } from '../index.js';
-import { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
+import { CommandQueue } from './command-queue.js';
 import { applyDesktopSetting } from './desktop-settings.js';
+import { answerWebViewDocuments } from './document-answering.js';
+import { unlessGone } from './engine-errors.js';
 import type { EngineTab } from './engine-tab.js';
 import { webViewFrameAllow } from './frame-features.js';
-import type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
-import { isGone, unlessGone } from './engine-errors.js';
-import { liftFramingRules } from './framing-lift.js';
-import { DocumentLoadWatch } from './document-load-watch.js';
+import { watchFrameRenderer } from './frame-renderer.js';
 import { FrameTree } from './frame-tree.js';
+import type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
 import { exitFullScreen, watchFullScreen } from './full-screen-signal.js';
+import { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
 import { LoadReports } from './load-reports.js';
+import { LoadWatcher } from './load-watcher.js';
 import { NewWindowRule } from './new-windows.js';
-import { PageZoom, type ZoomChange } from './page-zoom.js';
 import { Notices } from './notices.js';
 import { handOutsideLinks, xdgOpen } from './outside-links.js';
 import { attachPageEventClient } from './page-event-client.js';
+import { PageZoom, type ZoomChange } from './page-zoom.js';
 import { listen } from './session-events.js';
 import { actAsTopLevel } from './top-level-frame.js';
+import { WebViewDocument } from './web-view-document.js';
+import { zoomChanges } from './window-input.js';
 import { shellFrames, type ShellFrames } from './web-view-frame.js';
 import { WindowNavigations } from './window-navigations.js';
+import { evaluateInWebViewWorld } from './world-evaluation.js';
 
 const fullScreenView: ChromiumFullScreenView = Object.freeze({ platform: 'chromium-full-screen' });
 
 /**
  * The web view on desktop: a frame of the shell page, driven over the protocol. Commands go out
- * one after another in the order they were issued, starting with the creation parameters, so
- * that every setting is in force before JavaScript is turned on and before anything loads.
+ * one after another in the order they were issued (command-queue.ts), starting with the creation
+ * parameters, so that every setting is in force before JavaScript is turned on and before
+ * anything loads. The controller puts its parts together: the answers to the web view's
+ * documents (document-answering.ts), when they have loaded (load-watcher.ts), the renderers that
+ * hold them (web-view-document.ts) and the end of those renderers (frame-renderer.ts).
  */
 export class ChromiumWebViewController extends ControllerWithCustomViews implements WebViewController {
   readonly view: ChromiumFrameView;
@@ -48,10 +55,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   readonly loadRecovery = new LoadRecovery((url) => void this.#navigate(url).catch(unlessGone(`loading ${url} again`)));
   /** The renderer of the web view's frame alone ended: a page of another site, in a process of its own. */
   readonly #frameRendererGone = new Listeners();
-  /** The address of the app's own navigation under way, whose failure its answer tells. */
-  #ownNavigation: string | undefined;
-  /** The engine shows its own error page in the frame, unseen under the notice: no document of the portal's. */
-  #errorPage = false;
+  readonly #document = new WebViewDocument();
   /** Opened on a failure the host gave up recovering from: the app's first load waits for Retry. */
   #holdFirstLoad: boolean;
   /** Settles once the creation parameters are in force. */
@@ -61,16 +65,11 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   #markSent: () => void = () => {};
   readonly #tab: EngineTab;
   readonly #frames: Promise<ShellFrames>;
-  #commands: Promise<unknown> = Promise.resolve();
-  /** The address of the web view's current or coming document, for a load that a crash ends. */
-  #documentUrl = '';
-  /** The session of the web view frame's own renderer while a page of another site is in it. */
-  #elsewhere: CDPSession | undefined;
+  readonly #commands = new CommandQueue();
   readonly #windowNavigations: WindowNavigations;
   readonly #zoom: PageZoom;
   /** Everything the controller listens to on the tab, let go of when it is disposed. */
   readonly #subscriptions = new Subscriptions();
-  #disposed = false;
 
   constructor(tab: EngineTab, params: ControllerCreationParams, frameName: string, opensOn?: LoadFailure) {
     super();
@@ -85,13 +84,15 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     this.#frames.catch(() => {});
     this.sent = new Promise((resolve) => (this.#markSent = resolve));
     // A creation that fails leaves an engine without its configuration: whoever waits on it hears.
-    this.ready = this.#enqueue(() => this.#create(params));
+    this.ready = this.#commands.enqueue(() => this.#create(params));
     // Full screen went with the renderer, and a load under way will not end: the host hears of it
     // as a failed load, and replaces the engine.
+    this.#subscriptions.add(tab.onCrash(() => this.#rendererGone()));
+    // A person's reload and zoom keys act on the web view's page, never on the shell around it.
     this.#subscriptions.add(
-      tab.onCrash(() => {
-        this.customViews.hide();
-        this.loads.failed(this.#documentUrl, 'a renderer crash');
+      tab.onWindowRequest((request) => {
+        const done = request === 'reload' ? this.reload() : this.zoom(zoomChanges[request]);
+        done.catch(unlessGone(`answering ${request}`));
       }),
     );
   }
@@ -101,8 +102,8 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
    * full-screen view it showed is hidden, and commands issued from now on fail.
    */
   dispose(): void {
-    if (this.#disposed) return;
-    this.#disposed = true;
+    if (this.#commands.disposed) return;
+    this.#commands.dispose();
     this.#subscriptions.dispose();
     this.loadRecovery.dispose();
     this.customViews.hide();
@@ -119,12 +120,12 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
 
   /** Whether the web view's document is a page of another site, in a renderer of its own. */
   get documentElsewhere(): boolean {
-    return this.#elsewhere !== undefined;
+    return this.#document.elsewhere !== undefined;
   }
 
   /** The address of the web view's current or coming document. */
   get documentUrl(): string {
-    return this.#documentUrl;
+    return this.#document.url;
   }
 
   /** Called once if the web view's frame has a renderer of its own and it ends; the window's own ending is the tab's crash. */
@@ -133,13 +134,13 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    return this.#enqueue(async () => {
+    return this.#commands.enqueue(async () => {
       await this.#tab.session.send('Emulation.setScriptExecutionDisabled', { value: mode !== JavaScriptMode.unrestricted });
     });
   }
 
   loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
-    return this.#enqueue(async () => {
+    return this.#commands.enqueue(async () => {
       if (init.headers !== undefined && Object.keys(init.headers).length > 0) {
         throw new Error('extra request headers are not supported by the desktop web view');
       }
@@ -162,42 +163,21 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
       this.loadRecovery.retry();
       return Promise.resolve();
     }
-    return this.#enqueue(async () => {
+    return this.#commands.enqueue(async () => {
       const frames = await this.#frames;
-      await this.#evaluateInWorld(this.#elsewhere ?? this.#tab.session, frames.webView, 'location.reload()');
+      await evaluateInWebViewWorld(this.#document.elsewhere ?? this.#tab.session, frames.webView, 'location.reload()');
     });
   }
 
   /** Zooms the web view's page one step in or out, or back to 100 %, if the built-in zoom is on. */
   zoom(change: ZoomChange): Promise<void> {
-    return this.#enqueue(() => this.#zoom.change(change));
+    return this.#commands.enqueue(() => this.#zoom.change(change));
   }
 
   async #zoomFrame(frameName: string, factor: number): Promise<void> {
     const frames = await this.#frames;
     const frame = `document.getElementsByName(${JSON.stringify(frameName)})[0]`;
-    await this.#evaluateInWorld(this.#tab.session, frames.shell, `${frame}.style.zoom = ${JSON.stringify(factor === 1 ? '' : String(factor))}`);
-  }
-
-  /**
-   * Runs `expression` in a frame, in a world of the web view's own that no page script reaches,
-   * through the session of the renderer that holds the frame's document.
-   */
-  async #evaluateInWorld(session: CDPSession, frameId: string, expression: string): Promise<void> {
-    const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId, worldName: 'zelvora-web-view' });
-    const { exceptionDetails } = await session.send('Runtime.evaluate', { expression, contextId: executionContextId });
-    if (exceptionDetails) throw new Error(`${expression} failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
-  }
-
-  #enqueue(command: () => Promise<void>): Promise<void> {
-    if (this.#disposed) return Promise.reject(new Error('the web view has been disposed'));
-    const next = this.#commands.then(command).catch((error: unknown) => {
-      // Issued before the controller was let go, and ended with its tab: nobody waits for it any more.
-      if (!(this.#disposed && isGone(error))) throw error;
-    });
-    // A failed command does not stop the ones issued after it; its caller sees the failure.
-    this.#commands = next.catch(() => {});
-    return next;
+    await evaluateInWebViewWorld(this.#tab.session, frames.shell, `${frame}.style.zoom = ${JSON.stringify(factor === 1 ? '' : String(factor))}`);
   }
 
   async #create(params: ControllerCreationParams): Promise<void> {
@@ -221,35 +201,28 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
       step.kind === 'setting' ? applyDesktopSetting(context, step.setter, step.value) : this.#attachPageEventClient(params),
     );
     this.#markSent();
-    await Promise.all([...enabled, ...steps, this.#watchFrameRenderer()]);
+    const frameRenderer = watchFrameRenderer(
+      this.#tab,
+      this.frameId,
+      {
+        navigated: (url) => {
+          if (!this.#commands.disposed) this.#document.url = url;
+        },
+        crashed: () => {
+          if (this.#commands.disposed) return;
+          this.#rendererGone();
+          this.#frameRendererGone.emit();
+        },
+      },
+      this.#subscriptions,
+    );
+    await Promise.all([...enabled, ...steps, frameRenderer]);
   }
 
-  /**
-   * A page of another site runs in a renderer of its own (its frame is a target of its own, of
-   * the frame's id), which can end while the window's goes on.
-   */
-  async #watchFrameRenderer(): Promise<void> {
-    let reported = false;
-    this.#subscriptions.add(
-      // Its documents are told of on its own target only.
-      listen(this.#tab.browser, 'Target.targetInfoChanged', ({ targetInfo }: Protocol.Target.TargetInfoChangedEvent) => {
-        void this.#frames.then(({ webView }) => {
-          if (targetInfo.targetId === webView && targetInfo.type === 'iframe' && !this.#disposed) this.#documentUrl = targetInfo.url;
-        }, () => {});
-      }),
-    );
-    this.#subscriptions.add(
-      listen(this.#tab.browser, 'Target.targetCrashed', ({ targetId }: Protocol.Target.TargetCrashedEvent) => {
-        void this.#frames.then(({ webView }) => {
-          if (targetId !== webView || reported || this.#disposed) return;
-          reported = true;
-          this.customViews.hide();
-          this.loads.failed(this.#documentUrl, 'a renderer crash');
-          this.#frameRendererGone.emit();
-        }, () => {});
-      }),
-    );
-    await this.#tab.browser.send('Target.setDiscoverTargets', { discover: true, filter: [{ type: 'iframe' }] });
+  /** Full screen went with the renderer, and the load under way with it: told as a failed load. */
+  #rendererGone(): void {
+    this.customViews.hide();
+    this.loads.failed(this.#document.url, 'a renderer crash');
   }
 
   async #attachPageEventClient(params: ControllerCreationParams): Promise<void> {
@@ -267,13 +240,13 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
 
   async #navigate(url: string): Promise<void> {
     const frames = await this.#frames;
-    this.#documentUrl = url;
-    this.#ownNavigation = url;
+    this.#document.url = url;
+    this.#document.ownNavigation = url;
     let errorText: string | undefined;
     try {
       ({ errorText } = await this.#tab.session.send('Page.navigate', { url, frameId: frames.webView }));
     } finally {
-      if (this.#ownNavigation === url) this.#ownNavigation = undefined;
+      if (this.#document.ownNavigation === url) this.#document.ownNavigation = undefined;
     }
     // The failure is reported, not thrown at the screen, which shows it in its own notice. A
     // document that committed is shown; its load is told when it has loaded.
@@ -288,117 +261,56 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     if (!isAbandonedLoad(reason)) this.loadRecovery.failed({ kind: failureKindOf(reason), url, reason });
   }
 
-  /**
-   * The web view's documents: framing rules are judged as if the web view were the top window,
-   * so that the portal and its own frames show inside the shell, and navigations of the shell
-   * itself (frame-busting) are sent into the web view.
-   */
+  /** The web view's documents: answered as they come, followed in whichever renderer holds them, told when loaded. */
   #watchWebViewDocuments(): void {
-    let frames: ShellFrames | undefined;
-    void this.#frames.then((known) => (frames = known), () => {});
+    let known: ShellFrames | undefined;
+    void this.#frames.then((shell) => (known = shell), () => {});
+    const frames = (): ShellFrames | undefined => known;
     const subscriptions = this.#subscriptions;
     const tree = new FrameTree(this.#tab, subscriptions);
     subscriptions.add(
-      this.#tab.interceptDocuments(async (paused) => {
-        if (frames === undefined) return false;
-        const atResponse = paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
-        if (!atResponse && paused.frameId === frames.shell) return this.#windowNavigations.refuse(paused, frames.webView);
-        if (!atResponse) return false;
-        if (paused.frameId === frames.webView) {
-          // A link, a form or the page itself went to an address that cannot be reached. The app's
-          // own navigation hears the engine's exact reason in its answer instead.
-          if (paused.responseErrorReason !== undefined) {
-            if (paused.request.url !== this.#ownNavigation) this.#documentFailed(paused.request.url, netErrorName(paused.responseErrorReason));
-            return false;
-          }
-          if (paused.responseStatusCode !== undefined) this.loads.responded(paused.request.url, paused.responseStatusCode);
-        }
-        // Every document of the web view's frame tree is judged with the web view at the top.
-        const ancestors = tree.ancestorOriginsWithin(paused.frameId, frames.webView);
-        return ancestors !== undefined && liftFramingRules(this.#tab, paused, ancestors, this.notices);
-      }),
+      this.#tab.interceptDocuments(
+        answerWebViewDocuments({
+          tab: this.#tab,
+          frames,
+          tree,
+          document: this.#document,
+          windowNavigations: this.#windowNavigations,
+          loads: this.loads,
+          notices: this.notices,
+          documentFailed: (url, reason) => this.#documentFailed(url, reason),
+        }),
+      ),
     );
-    const watch = new DocumentLoadWatch(
+    const loads = new LoadWatcher(
       (loaded) => this.#windowNavigations.whenDecided(loaded),
       () => {
         this.loads.loaded();
-        if (!this.#errorPage) this.loadRecovery.loaded();
+        if (!this.#document.errorPage) this.loadRecovery.loaded();
       },
     );
-    // The web view's document is told of by the renderer that holds it: the window's, or the
-    // frame's own for a page of another site (a sign-in server the portal sends it to, say).
-    const watchDocuments = (session: CDPSession, watching: Subscriptions): void => {
-      const inWebView = (frameId: string): boolean => frames !== undefined && frameId === frames.webView;
-      const inWindow = (frameId: string): boolean => frames !== undefined && frameId === frames.shell;
-      watching.add(
-        listen(session, 'Page.lifecycleEvent', ({ name, frameId }: Protocol.Page.LifecycleEventEvent) => {
-          if (name === 'init' && inWebView(frameId)) watch.documentStarted();
-          if (name === 'load' && inWebView(frameId)) watch.loadEventFired();
-        }),
-      );
-      watching.add(
-        listen(session, 'Page.frameRequestedNavigation', ({ frameId, disposition }: Protocol.Page.FrameRequestedNavigationEvent) => {
-          if (inWebView(frameId) && disposition === 'currentTab') watch.leaveRequested();
-        }),
-      );
-      watching.add(
-        listen(session, 'Page.navigatedWithinDocument', ({ frameId }: Protocol.Page.NavigatedWithinDocumentEvent) => {
-          if (inWebView(frameId)) watch.navigatedWithinDocument();
-        }),
-      );
-      watching.add(
-        listen(session, 'Page.frameStartedLoading', ({ frameId }: Protocol.Page.FrameStartedLoadingEvent) => {
-          if (inWindow(frameId)) watch.windowStartedLoading();
-          if (inWebView(frameId)) watch.webViewStartedLoading();
-        }),
-      );
-      watching.add(
-        listen(session, 'Page.frameStoppedLoading', ({ frameId }: Protocol.Page.FrameStoppedLoadingEvent) => {
-          if (inWebView(frameId)) watch.webViewStoppedLoading();
-          if (inWindow(frameId)) watch.windowStoppedLoading();
-        }),
-      );
-      watching.add(
-        listen(session, 'Page.frameNavigated', ({ frame }: Protocol.Page.FrameNavigatedEvent) => {
-          if (frames === undefined || frame.id !== frames.webView) return;
-          this.#errorPage = frame.unreachableUrl !== undefined;
-          this.#documentUrl = frame.unreachableUrl ?? frame.url;
-          // The engine's error page, for a failure that no interception saw (another client failed
-          // the request, say): shown as the app's own notice all the same, its reason unknown.
-          const unreachable = frame.unreachableUrl;
-          if (unreachable !== undefined && unreachable !== this.#ownNavigation && this.loadRecovery.failure?.url !== unreachable) {
-            this.#documentFailed(unreachable, 'net::ERR_FAILED');
-          }
-          this.#windowNavigations.webViewNavigated(frame.url);
-        }),
-      );
-    };
-    watchDocuments(this.#tab.session, subscriptions);
-    subscriptions.add(
-      listen(this.#tab.session, 'Target.attachedToTarget', ({ sessionId, targetInfo }: Protocol.Target.AttachedToTargetEvent) => {
-        const frame = this.#tab.session.connection()?.session(sessionId);
-        if (frames === undefined || targetInfo.targetId !== frames.webView || frame === null || frame === undefined) return;
-        const own = new Subscriptions();
-        watchDocuments(frame, own);
-        subscriptions.add(() => own.dispose());
-        this.#elsewhere = frame;
-        own.add(
-          listen(this.#tab.session, 'Target.detachedFromTarget', (detached: Protocol.Target.DetachedFromTargetEvent) => {
-            if (detached.sessionId !== sessionId) return;
-            if (this.#elsewhere === frame) this.#elsewhere = undefined;
-            own.dispose();
-          }),
-        );
-        // Sent as it is attached, before it runs: its first document's load is told too.
-        void Promise.all([frame.send('Page.enable'), frame.send('Page.setLifecycleEventsEnabled', { enabled: true })]).catch(
-          unlessGone("following the web view's document in its own renderer"),
-        );
-      }),
+    this.#document.followRenderers(
+      this.#tab,
+      frames,
+      (session, watching) => {
+        loads.listen(session, frames, watching);
+        watching.add(listen(session, 'Page.frameNavigated', ({ frame }: Protocol.Page.FrameNavigatedEvent) => this.#webViewNavigated(frame, known)));
+      },
+      subscriptions,
     );
   }
-}
 
-/** The engine's name of a failure the interception reports by its reason: `ConnectionRefused` is `net::ERR_CONNECTION_REFUSED`. */
-function netErrorName(reason: Protocol.Network.ErrorReason): string {
-  return `net::ERR_${reason.replace(/([a-z])([A-Z])/g, '$1_$2').toUpperCase()}`;
+  #webViewNavigated(frame: Protocol.Page.Frame, frames: ShellFrames | undefined): void {
+    if (frames === undefined || frame.id !== frames.webView) return;
+    const document = this.#document;
+    document.errorPage = frame.unreachableUrl !== undefined;
+    document.url = frame.unreachableUrl ?? frame.url;
+    // The engine's error page, for a failure that no interception saw (another client failed
+    // the request, say): shown as the app's own notice all the same, its reason unknown.
+    const unreachable = frame.unreachableUrl;
+    if (unreachable !== undefined && unreachable !== document.ownNavigation && this.loadRecovery.failure?.url !== unreachable) {
+      this.#documentFailed(unreachable, 'net::ERR_FAILED');
+    }
+    this.#windowNavigations.webViewNavigated(frame.url);
+  }
 }

@@ -2,6 +2,15 @@ import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import type { Unsubscribe } from './listeners.js';
 import type { ZoomChange } from './page-zoom.js';
+import type { WindowRequest } from './window-input.js';
+
+/** Where the shell page lives, and whether it has an origin apart from the portal's. */
+export interface ShellPlace {
+  readonly url: string;
+  readonly origin: string;
+  /** False for the fallback on the portal's own origin, where the portal can reach the shell. */
+  readonly ownOrigin: boolean;
+}
 
 /**
  * A document request or response that Chromium holds until someone answers it, on the session
@@ -77,6 +86,8 @@ export interface EngineTab {
    * interceptor refused for a reason the engine has a name for, in place of the protocol's refusal.
    */
   refusalOf?(url: string): string | undefined;
+  /** What a person's keys and wheel asked of the app: a reload or a zoom of the web view's page. */
+  onWindowRequest(listener: (request: WindowRequest) => void): Unsubscribe;
   /**
    * Called once if the tab's renderer goes away. The shell and the web view share it (they share a
    * site), so both are gone; whoever hosts the tab then replaces it.

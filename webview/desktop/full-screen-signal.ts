@@ -1,9 +1,10 @@
 import type { Protocol } from 'devtools-protocol';
 import type { Subscriptions } from './listeners.js';
 import type { EngineTab } from './engine-tab.js';
+import { isolatedWorlds } from './isolated-worlds.js';
 import { listen } from './session-events.js';
 
-const world = 'zelvora-shell';
+const world = isolatedWorlds.fullScreen;
 const binding = 'zelvoraFullScreenChanged';
 
 /**
@@ -36,7 +37,7 @@ export async function watchFullScreen(tab: EngineTab, onChange: (fullScreen: boo
   ]);
 }
 
-const scrollWorld = 'zelvora-full-screen-scroll';
+const scrollWorld = isolatedWorlds.fullScreenScroll;
 
 /**
  * The pages' documents come back from full screen where they were scrolled to. Chromium lays the

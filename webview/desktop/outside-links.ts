@@ -4,9 +4,10 @@ import type { EngineTab } from './engine-tab.js';
 import type { Subscriptions } from './listeners.js';
 import type { Notices } from './notices.js';
 import { RateBound } from '../rate-bound.js';
+import { isolatedWorlds } from './isolated-worlds.js';
 import { listen } from './session-events.js';
 
-const world = 'zelvora-outside-links';
+const world = isolatedWorlds.outsideLinks;
 const binding = 'zelvoraOutsideLink';
 
 /** The links for other programs that the desktop's handler gets; every other such link is refused. */

@@ -1,5 +1,6 @@
 import { unlessGone } from './engine-errors.js';
 import type { EngineTab, PausedDocument } from './engine-tab.js';
+import { isolatedWorlds } from './isolated-worlds.js';
 import type { Notices } from './notices.js';
 import { TopNavigationRule } from './top-navigations.js';
 
@@ -62,7 +63,7 @@ export class WindowNavigations {
  */
 async function hasUserActivation(tab: EngineTab, frameId: string): Promise<boolean> {
   const read = async (): Promise<boolean> => {
-    const { executionContextId } = await tab.session.send('Page.createIsolatedWorld', { frameId, worldName: 'zelvora-activation' });
+    const { executionContextId } = await tab.session.send('Page.createIsolatedWorld', { frameId, worldName: isolatedWorlds.activation });
     const { result } = await tab.session.send('Runtime.evaluate', { expression: 'navigator.userActivation.isActive', contextId: executionContextId });
     return result.value === true;
   };

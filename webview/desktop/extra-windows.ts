@@ -1,8 +1,11 @@
 import type { Protocol } from 'devtools-protocol';
 import { TargetType, type Browser, type CDPSession, type Target } from 'puppeteer-core';
-import { Listeners, unlessGone, type AdoptedWindow, type Unsubscribe, type ZoomChange } from '../../webview/desktop/index.js';
+import { unlessGone } from './engine-errors.js';
+import type { AdoptedWindow } from './engine-tab.js';
+import { Listeners, type Unsubscribe } from './listeners.js';
+import type { ZoomChange } from './page-zoom.js';
 
-/** The host's own set-up of a kept window: heard from the moment it is kept, its commands sent before it starts. */
+/** The tab's own set-up of a kept window: heard from the moment it is kept, its commands sent before it starts. */
 export interface WindowSetUp {
   commands(): Array<Promise<unknown>>;
   onZoomRequest(listener: (change: ZoomChange) => void): Unsubscribe;
@@ -61,7 +64,7 @@ export class ExtraWindows {
     private readonly browserSession: CDPSession,
     private readonly appPage: Target,
     private readonly appTargetId: () => string,
-    /** The host's own set-up of each kept window. */
+    /** The tab's own set-up of each kept window. */
     readonly setUpWindow: (session: CDPSession) => WindowSetUp,
   ) {}
 

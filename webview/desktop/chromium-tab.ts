@@ -1,24 +1,27 @@
 import { TargetType, type Browser, type CDPSession, type Target } from 'puppeteer-core';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
-import { Listeners, unlessGone, type AdoptedWindow, type DocumentInterceptor, type EngineTab, type Unsubscribe } from '../../webview/desktop/index.js';
 import { DocumentInterception } from './document-interception.js';
+import { unlessGone } from './engine-errors.js';
+import type { AdoptedWindow, DocumentInterceptor, EngineTab } from './engine-tab.js';
 import { ExtraWindows, type WindowSetUp } from './extra-windows.js';
-import type { ShellPlace } from './shell-origin.js';
-import { ShellPage, shellRunWorld } from './shell-page.js';
+import { Listeners, type Unsubscribe } from './listeners.js';
+import type { TabShell } from './tab-shell.js';
 import { UserActs } from './user-acts.js';
 import { WindowInput, zoomChanges, type WindowRequest } from './window-input.js';
 import { keepAppTitle } from './window-title.js';
 
-export interface TabInputOptions {
+export interface TabOptions {
   /** Whether the browser's DevTools keys open DevTools, for a portal's developer. */
   readonly devTools: boolean;
+  /** The title that a window a page opened keeps in Chromium's title bar: the app's. */
+  readonly windowTitle: string;
 }
 
 /**
  * The app's one Chromium tab, put together from its three concerns: the tab's documents, paused
- * and offered to interceptors (document-interception.ts); the shell page that the renderer draws
- * (shell-page.ts); the further windows the engine opens, closed unseen (extra-windows.ts). The web
- * view is a frame of the shell, which the back-end drives.
+ * and offered to interceptors (document-interception.ts); the shell page that the renderer draws,
+ * which the host serves (`TabShell`); the further windows the engine opens, closed unseen
+ * (extra-windows.ts). The web view is a frame of the shell, which the controller drives.
  *
  * One tab object is one engine: its protocol sessions and everything set through them. After a
  * renderer crash the window's page target is handed to a new tab object, made by the same `open`.
@@ -27,7 +30,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   readonly #crashed = new Listeners();
   #ended = false;
   readonly #documents: DocumentInterception;
-  readonly #shell: ShellPage;
+  readonly #shell: TabShell;
   readonly #extraWindows: ExtraWindows;
   readonly #userActed = new Listeners();
   #refusalNames: (url: string) => string | undefined = () => undefined;
@@ -40,23 +43,23 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     private readonly ownTarget: Target,
     readonly session: CDPSession,
     readonly browser: CDPSession,
-    shell: ShellPlace,
-    input: TabInputOptions,
+    shell: (session: CDPSession) => TabShell,
+    options: TabOptions,
   ) {
+    this.#shell = shell(session);
     this.#documents = new DocumentInterception(session);
-    this.#documents.followFrames(session, shell);
-    this.#shell = new ShellPage(session, shell);
+    this.#documents.followFrames(session, this.#shell.place);
     // A window a page opened is held back as the app's own window is, and keeps the app's title.
     const setUpWindow = (window: CDPSession): WindowSetUp => {
-      const held = WindowInput.forWindow(window, input);
+      const held = WindowInput.forWindow(window, options);
       return {
-        commands: () => [...held.setUp(), ...keepAppTitle(window)],
+        commands: () => [...held.setUp(), ...keepAppTitle(window, options.windowTitle)],
         onZoomRequest: (listener) => held.input.onRequest((request) => request !== 'reload' && listener(zoomChanges[request])),
       };
     };
     this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId, setUpWindow);
     UserActs.watch(session, () => this.#userActed.emit());
-    this.#input = new WindowInput(session, input);
+    this.#input = new WindowInput(session, options);
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
       if (this.#ended) return;
@@ -68,13 +71,20 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   /**
    * Attaches to the window's page (the first one, unless given) and sets the tab up. A page whose
    * renderer has gone first gets a new one on Chromium's first page, `data:,`: a crashed page
-   * answers nothing until something is loaded in it.
+   * answers nothing until something is loaded in it. `shell` makes the host's shell page on the
+   * tab's session.
    */
-  static async open(browser: Browser, browserSession: CDPSession, shell: ShellPlace, input: TabInputOptions, page?: Target): Promise<ChromiumTab> {
+  static async open(
+    browser: Browser,
+    browserSession: CDPSession,
+    shell: (session: CDPSession) => TabShell,
+    options: TabOptions,
+    page?: Target,
+  ): Promise<ChromiumTab> {
     const target = page ?? (await browser.waitForTarget((candidate) => candidate.type() === TargetType.PAGE));
     const session = await target.createCDPSession();
     if (page !== undefined) await session.send('Page.navigate', { url: 'data:,' });
-    const tab = new ChromiumTab(browser, target, session, browserSession, shell, input);
+    const tab = new ChromiumTab(browser, target, session, browserSession, shell, options);
     // One session runs its commands in the order sent, so they go out together rather than one per round trip.
     const [{ targetInfo }, { windowId }] = await Promise.all([
       session.send('Target.getTargetInfo'),
@@ -83,10 +93,10 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       session.send('Page.enable'),
       session.send('Runtime.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-      ...ShellPage.setUp(session),
-      ...UserActs.setUp(session, shellRunWorld),
-      ...WindowInput.setUp(session, input),
-      DocumentInterception.enable(session, shell),
+      ...tab.#shell.setUp(),
+      ...UserActs.setUp(session),
+      ...WindowInput.setUp(session, options),
+      DocumentInterception.enable(session, tab.#shell.place),
     ]);
     tab.#targetId = targetInfo.targetId;
     tab.#windowId = windowId;
@@ -125,6 +135,12 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.#ended = true;
     this.#shell.end();
     this.#extraWindows.dispose();
+  }
+
+  /** A PNG of the whole window as it shows now, title bar included. */
+  async screenshot(): Promise<Buffer> {
+    const { data } = await this.session.send('Page.captureScreenshot', { format: 'png' });
+    return Buffer.from(data, 'base64');
   }
 
   async setContentSize(size: { readonly width: number; readonly height: number }): Promise<void> {

@@ -1,5 +1,5 @@
 import type { CDPSession } from 'puppeteer-core';
-import type { DocumentInterceptor, PausedDocument } from '../../webview/desktop/index.js';
+import type { DocumentInterceptor, PausedDocument } from './engine-tab.js';
 import { DocumentInterception } from './document-interception.js';
 
 /** Makes a check of every window's documents, given the app's own window (its target id). */
@@ -29,9 +29,9 @@ export async function refuseForeignDocuments(browserSession: CDPSession, checks:
   await browserSession.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
 }
 
-/** How the browser's session refuses a document that a check found wanting. */
-export function refuseOnBrowser(browserSession: CDPSession): (paused: PausedDocument) => Promise<unknown> {
-  return (paused) => browserSession.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'AccessDenied' });
+/** Refuses a document that a check found wanting, through the session that paused it. */
+export function denyDocument(paused: PausedDocument): Promise<unknown> {
+  return paused.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'AccessDenied' });
 }
 
 /**

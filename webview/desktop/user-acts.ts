@@ -1,5 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
+import { isolatedWorlds } from './isolated-worlds.js';
 
 const actBinding = 'zelvoraUserActed';
 
@@ -16,10 +17,11 @@ export class UserActs {
   }
 
   /**
-   * The commands that report the acts, sent with the tab's own set-up, in the app's world `world`
-   * (the shell's, which every document has already: no world more to make in each).
+   * The commands that report the acts, sent with the tab's own set-up, in the shell renderer's
+   * world, which every document has already: no world more to make in each.
    */
-  static setUp(session: CDPSession, world: string): Array<Promise<unknown>> {
+  static setUp(session: CDPSession): Array<Promise<unknown>> {
+    const world = isolatedWorlds.shellRenderer;
     return [
       session.send('Runtime.addBinding', { name: actBinding, executionContextName: world }),
       session.send('Page.addScriptToEvaluateOnNewDocument', {

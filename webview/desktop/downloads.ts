@@ -2,9 +2,18 @@ import { copyFileSync, constants, linkSync, mkdirSync, rmSync, unlinkSync } from
 import { extname, join } from 'node:path';
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { unlessGone } from '../../webview/desktop/index.js';
-import type { DownloadGate } from '../../webview/index.js';
-import { makeFolders } from './make-folders.js';
+import type { DownloadGate } from '../index.js';
+import { unlessGone } from './engine-errors.js';
+
+/** Where the files that the portal offers go. */
+export interface DownloadFolders {
+  /** The user's folder, where each file goes once it is complete. */
+  readonly folder: string;
+  /** Where Chromium writes each file under a name of its own until then; emptied first. */
+  readonly staging: string;
+  /** Makes the user's folder again if it went meanwhile, as the host makes its folders. */
+  readonly makeFolder: (folder: string) => void;
+}
 
 /**
  * Gives the user every file the portal offers as a download. Chromium writes it into `staging`
@@ -13,13 +22,8 @@ import { makeFolders } from './make-folders.js';
  * one line where it went, since the window has no download bar. What `gate` refuses is cancelled
  * and leaves nothing.
  */
-export async function deliverDownloads(
-  session: CDPSession,
-  folder: string,
-  staging: string,
-  gate: DownloadGate,
-  tell: (line: string) => void,
-): Promise<void> {
+export async function deliverDownloads(session: CDPSession, folders: DownloadFolders, gate: DownloadGate, tell: (line: string) => void): Promise<void> {
+  const { folder, staging } = folders;
   rmSync(staging, { recursive: true, force: true }); // what a run that was killed left half-done
   mkdirSync(staging, { recursive: true, mode: 0o700 });
   const names = new Map<string, string>();
@@ -53,7 +57,7 @@ export async function deliverDownloads(
       return;
     }
     try {
-      tell(`Downloaded ${name} to ${moveWithoutOverwriting(written, folder, name)}`);
+      tell(`Downloaded ${name} to ${moveWithoutOverwriting(written, folders, name)}`);
     } catch (error) {
       tell(`The download of ${name} could not be saved in ${folder}: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
       rmSync(written, { force: true });
@@ -91,9 +95,9 @@ function withSuffix(name: string, suffix: string): string {
   return `${kept.trimEnd()}${suffix}${extension}`;
 }
 
-/** Puts the file into `folder` as `name`, or "stem (n).ext" when that is taken; returns where. */
-function moveWithoutOverwriting(file: string, folder: string, name: string): string {
-  makeFolders(folder);
+/** Puts the file into the user's folder as `name`, or "stem (n).ext" when that is taken; returns where. */
+function moveWithoutOverwriting(file: string, { folder, makeFolder }: DownloadFolders, name: string): string {
+  makeFolder(folder);
   for (let n = 0; n < 10_000; n += 1) {
     const target = join(folder, n === 0 ? name : withSuffix(name, ` (${n})`));
     try {

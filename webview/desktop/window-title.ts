@@ -1,8 +1,8 @@
 import type { CDPSession } from 'puppeteer-core';
-import { appTitle } from '../../app/branding.js';
+import { isolatedWorlds } from './isolated-worlds.js';
 import { runInWindowDocuments } from './window-scripts.js';
 
-const world = 'zelvora-window-title';
+const world = isolatedWorlds.windowTitle;
 
 /**
  * Chromium's title bar of a window that a page opened shows that page's title, and the protocol
@@ -23,7 +23,7 @@ function windowTitleScript(title: string): string {
 })();`;
 }
 
-/** The command that keeps a window's title the app's, sent before the window starts. */
-export function keepAppTitle(session: CDPSession): Array<Promise<unknown>> {
-  return runInWindowDocuments(session, world, windowTitleScript(appTitle));
+/** The command that keeps a window's title the app's (`title`), sent before the window starts. */
+export function keepAppTitle(session: CDPSession, title: string): Array<Promise<unknown>> {
+  return runInWindowDocuments(session, world, windowTitleScript(title));
 }

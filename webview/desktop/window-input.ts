@@ -1,9 +1,12 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { Listeners, unlessGone, type Unsubscribe, type ZoomChange } from '../../webview/desktop/index.js';
+import { unlessGone } from './engine-errors.js';
+import { isolatedWorlds } from './isolated-worlds.js';
+import { Listeners, type Unsubscribe } from './listeners.js';
+import type { ZoomChange } from './page-zoom.js';
 import { runInWindowDocuments } from './window-scripts.js';
 
-const world = 'zelvora-window-input';
+const world = isolatedWorlds.windowInput;
 const binding = 'zelvoraWindowInput';
 
 /** What a person's key or wheel asked the app for, once the browser's own answer was held back. */
