@@ -56,10 +56,8 @@ function commandFor(kind: CommandKind, portal: BenchPortal, profile: string, mar
   const options = [
     '--headless',
     ...(once ? ['--once'] : []),
-    '--profile',
-    profile,
-    '--window',
-    `${benchWindow.width}x${benchWindow.height}`,
+    '--profile', profile,
+    '--window', `${benchWindow.width}x${benchWindow.height}`,
     ...mapping.flatMap((value) => ['--resolve', value]),
     ...portal.trustSpki.flatMap((hash) => ['--trust-spki', hash]),
   ];

@@ -76,31 +76,16 @@ const bareCommand = 'chromium --headless --dump-dom';
 
 function commandRows(command: NonNullable<BenchResults['command']>): string[] {
   const lines: string[] = [];
-  for (const [name, figures] of [
-    ['npm start', command.npm],
-    ['zelvora', command.zelvora],
-  ] as const) {
+  for (const [name, figures] of [['npm start', command.npm], ['zelvora', command.zelvora]] as const) {
     lines.push(...comparisonRows(`From \`${name}\` to the load, ms (${command.rounds} rounds)`, figures.loadMs, bareCommand, 0, name, commandTargets.load), '');
   }
-  for (const [name, figures] of [
-    ['npm start', command.npm],
-    ['zelvora', command.zelvora],
-  ] as const) {
+  for (const [name, figures] of [['npm start', command.npm], ['zelvora', command.zelvora]] as const) {
     lines.push(...comparisonRows(`From \`${name}\` to its exit, ms`, figures.exitMs, bareCommand, 0, name), '');
   }
-  for (const [name, figures] of [
-    ['npm start', command.npm],
-    ['zelvora', command.zelvora],
-  ] as const) {
+  for (const [name, figures] of [['npm start', command.npm], ['zelvora', command.zelvora]] as const) {
     lines.push(...comparisonRows(`Peak PSS of all \`${name}\` runs, MiB`, figures.peakPssMiB, bareCommand, 1, name, commandTargets.peakPss), '');
   }
-  const own =
-    command.idleOwnMsPerS.length === 0
-      ? ''
-      : `, of it Node ${[...command.idleOwnMsPerS]
-          .sort((a, b) => a - b)
-          .map((ms) => fixed(ms, 1))
-          .join(', ')}`;
+  const own = command.idleOwnMsPerS.length === 0 ? '' : `, of it Node ${[...command.idleOwnMsPerS].sort((a, b) => a - b).map((ms) => fixed(ms, 1)).join(', ')}`;
   lines.push(...comparisonRows(`Idle CPU after the load, ms per s${own}`, command.idleMsPerS, 'bare Chromium', 1, 'zelvora', commandTargets.idleCpu), '');
   return lines;
 }

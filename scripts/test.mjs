@@ -44,13 +44,12 @@ const isTestFile = (path) => /\.test\.m?ts$/.test(path);
 // `npm test -- test/some.test.ts` runs the files named; any other argument goes to the test runner.
 const named = process.argv.slice(2).filter(isTestFile);
 const runnerArgs = process.argv.slice(2).filter((arg) => !isTestFile(arg));
-const testFiles =
-  named.length > 0
-    ? named
-    : readdirSync(join(repositoryRoot, 'test'), { recursive: true, encoding: 'utf8' })
-        .filter(isTestFile)
-        .sort()
-        .map((file) => join('test', file));
+const testFiles = named.length > 0
+  ? named
+  : readdirSync(join(repositoryRoot, 'test'), { recursive: true, encoding: 'utf8' })
+      .filter(isTestFile)
+      .sort()
+      .map((file) => join('test', file));
 // Each test has a bound; a file whose tests are done must exit by itself, with nothing it started left open.
 const testOptions = ['--test-reporter=spec', '--test-timeout=120000'];
 run(process.execPath, ['--import', 'tsx', '--test', ...testOptions, ...runnerArgs, ...testFiles], 15);

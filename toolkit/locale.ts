@@ -4,3 +4,4 @@ export interface Locale {
   /** ISO 3166 country code, such as "US". */
   readonly countryCode: string;
 }
+

@@ -17,7 +17,9 @@ export class WebViewBackendRegistry {
 
   createController(params: ControllerCreationParams = defaultCreationParams): WebViewController {
     if (this.#active === undefined) {
-      throw new Error('No web view back-end is registered: the host must register one before the portal screen creates its controller');
+      throw new Error(
+        'No web view back-end is registered: the host must register one before the portal screen creates its controller',
+      );
     }
     return this.#active.createController(params);
   }

@@ -1,5 +1,10 @@
 // The embedded web view component's interface. Each platform supplies a back-end.
-export { createWebViewController, registerWebViewBackend, WebViewBackendRegistry, type WebViewBackend } from './backend-registry.js';
+export {
+  createWebViewController,
+  registerWebViewBackend,
+  WebViewBackendRegistry,
+  type WebViewBackend,
+} from './backend-registry.js';
 export {
   JavaScriptMode,
   type CustomViewHandlers,
@@ -22,7 +27,12 @@ export {
 } from './engine-config.js';
 export { DownloadGate } from './download-gate.js';
 export { fullScreenHandlers } from './full-screen.js';
-export { failureKindOf, isAbandonedLoad, type LoadFailure, type LoadFailureKind } from './load-failure.js';
+export {
+  failureKindOf,
+  isAbandonedLoad,
+  type LoadFailure,
+  type LoadFailureKind,
+} from './load-failure.js';
 export { automaticRetryDelaysMs, LoadRecovery, type RecoveryEvent } from './load-recovery.js';
 export { WebViewElement } from './web-view-element.js';
 export { maxWindowPages } from './window-pages.js';

@@ -93,13 +93,7 @@ export class AppWindow {
   async #startEngine(page: Target | undefined, opensOn?: LoadFailure): Promise<void> {
     const { log, observer, headless, size, devTools } = this.options;
     const shell = shellPlaceFor(startAddress);
-    const tab = await ChromiumTab.open(
-      this.browser,
-      this.browserSession,
-      (session) => new ShellPage(session, shell),
-      { devTools, windowTitle: appTitle },
-      page,
-    );
+    const tab = await ChromiumTab.open(this.browser, this.browserSession, (session) => new ShellPage(session, shell), { devTools, windowTitle: appTitle }, page);
     this.#tab = tab;
     observer.phase('tab-attached');
     const sized = headless ? tab.setContentSize(size) : Promise.resolve();
@@ -131,12 +125,10 @@ export class AppWindow {
     subscriptions.add(tab.onCrash(() => void this.#replace(tab, "The app window's renderer")));
     if (controller === undefined) return;
     subscriptions.add(controller.onFrameRendererGone(() => void this.#replace(tab, `The renderer of the page ${controller.documentUrl}`)));
-    subscriptions.add(
-      controller.loadRecovery.onEvent((event) => {
-        const line = recoveryLine(event);
-        if (line !== undefined) log.error(line);
-      }),
-    );
+    subscriptions.add(controller.loadRecovery.onEvent((event) => {
+      const line = recoveryLine(event);
+      if (line !== undefined) log.error(line);
+    }));
   }
 
   /** Lets the engine in use go: the window's listeners on it, its web view, then its tab. */

@@ -5,7 +5,9 @@ import { parsePortalHost } from '../../config/portal-host.js';
 import { AppError } from './app-error.js';
 
 /** Where a host name leads: an address and port, or nowhere (the name does not resolve). */
-export type HostMapping = { readonly host: string; readonly address: string; readonly port: number } | { readonly host: string; readonly address: 'nowhere' };
+export type HostMapping =
+  | { readonly host: string; readonly address: string; readonly port: number }
+  | { readonly host: string; readonly address: 'nowhere' };
 
 export interface WindowSize {
   readonly width: number;
@@ -59,7 +61,10 @@ export const launchOptionTable = {
     type: 'string',
     multiple: true,
     value: 'HOST=ADDR:PORT',
-    help: ['reach HOST at ADDR:PORT, for test and staging portals (repeatable);', 'HOST=nowhere makes the name fail to resolve, to see the app offline'],
+    help: [
+      'reach HOST at ADDR:PORT, for test and staging portals (repeatable);',
+      'HOST=nowhere makes the name fail to resolve, to see the app offline',
+    ],
   },
   'trust-spki': {
     type: 'string',
@@ -83,7 +88,9 @@ const synopsisWidth = 24;
 export const usage = [
   'Usage: npm start -- [options]',
   ...Object.entries(launchOptionTable as Record<string, LaunchOption>).flatMap(([name, option]) =>
-    option.help.map((line, index) => `  ${(index === 0 ? optionSynopsis(name, option) : '').padEnd(synopsisWidth)} ${line}`),
+    option.help.map((line, index) =>
+      `  ${(index === 0 ? optionSynopsis(name, option) : '').padEnd(synopsisWidth)} ${line}`,
+    ),
   ),
 ].join('\n');
 

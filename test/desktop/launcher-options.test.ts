@@ -25,28 +25,8 @@ test('options are read with their defaults, and paths are taken from where npm w
     forgetPortalData: false,
   });
   const options = parseLaunchOptions(
-    [
-      '--headless',
-      '--once',
-      '--deadline',
-      '2.5',
-      '--downloads',
-      'dl',
-      '--screenshot',
-      'shot.png',
-      '--profile',
-      '/tmp/p',
-      '--resolve',
-      'Portal.Example.com=127.0.0.1:8443',
-      '--resolve',
-      'staging.example.com=[::1]:443',
-      '--resolve',
-      'down.example.com=nowhere',
-      '--trust-spki',
-      spki,
-      '--window',
-      '800x600',
-    ],
+    ['--headless', '--once', '--deadline', '2.5', '--downloads', 'dl', '--screenshot', 'shot.png', '--profile', '/tmp/p', '--resolve', 'Portal.Example.com=127.0.0.1:8443',
+      '--resolve', 'staging.example.com=[::1]:443', '--resolve', 'down.example.com=nowhere', '--trust-spki', spki, '--window', '800x600'],
     '/home/ada',
   );
   assert.notEqual(options, 'help');
@@ -140,8 +120,5 @@ test('the usage text and the README name every option, as the parser reads it, a
   const table = readme.slice(readme.indexOf('| option (after `npm start --`) |'));
   const readmeOptions = [...table.slice(0, table.indexOf('\n\n')).matchAll(/^\| `(--[^`]+)` \|/gm)].map((match) => match[1]);
   // --help is the usage text itself.
-  assert.deepEqual(
-    readmeOptions,
-    synopses.filter((synopsis) => synopsis !== '--help'),
-  );
+  assert.deepEqual(readmeOptions, synopses.filter((synopsis) => synopsis !== '--help'));
 });

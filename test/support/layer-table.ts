@@ -184,7 +184,9 @@ export function layerBreaches(sources: ReadonlyMap<string, string>): string[] {
         breaches.push(`${file} is plain JavaScript and imports ${specifier}, which is not`);
       }
       if (targetFolder === folder) continue;
-      const ok = targetFolder !== undefined && rule.imports.some((entry) => entry === '*' || entry === targetFolder || entry === target);
+      const ok =
+        targetFolder !== undefined &&
+        rule.imports.some((entry) => entry === '*' || entry === targetFolder || entry === target);
       if (!ok) breaches.push(`${file} imports ${specifier}`);
     }
   }

@@ -54,10 +54,7 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
   bind(window: AdoptedWindow): void {
     if (this.#disposed) {
       // Let go of before it came: started first, as a window closed before it starts holds up its opener.
-      void window
-        .start()
-        .then(() => window.close())
-        .catch(unlessGone('closing a window nobody shows'));
+      void window.start().then(() => window.close()).catch(unlessGone('closing a window nobody shows'));
       return;
     }
     this.#window = window;

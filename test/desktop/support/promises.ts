@@ -3,13 +3,7 @@
 
 /** Whether `promise` has settled (either way) by the time the events already queued have run. */
 export function settledYet(promise: Promise<unknown>): Promise<boolean> {
-  return Promise.race([
-    promise.then(
-      () => true,
-      () => true,
-    ),
-    new Promise<boolean>((resolve) => setImmediate(() => resolve(false))),
-  ]);
+  return Promise.race([promise.then(() => true, () => true), new Promise<boolean>((resolve) => setImmediate(() => resolve(false)))]);
 }
 
 /** `promise`, or a failure naming `what` once `timeoutMs` have passed. */
