@@ -34,7 +34,7 @@ export class MyApp implements AppRoot {
 }
 
 /** The portal screen: the title bar over the web view. */
-export class WebViewScreen extends StatefulScreen<_WebViewScreenState> {
+class WebViewScreen extends StatefulScreen<_WebViewScreenState> {
   createState(): _WebViewScreenState {
     return new _WebViewScreenState();
   }

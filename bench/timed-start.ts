@@ -12,7 +12,7 @@ export interface StartOnProfile {
   readonly clock: RunClock;
   readonly phases: PhaseLog;
   /** Closes what the start opened when the run ends, however it ends, before the profile goes. */
-  closeWith(close: () => Promise<unknown>): void;
+  readonly closeWith: (close: () => Promise<unknown>) => void;
 }
 
 /**
@@ -33,7 +33,7 @@ export async function timeStart(
   const requestsBefore = portal.portal.requests.length;
   const closers: Array<() => Promise<unknown>> = [];
   let measured: Omit<StartRun, 'killed'>;
-  let killed = 0;
+  let killed: number;
   const start = clock.now();
   const phases = new PhaseLog(start);
   try {

@@ -20,7 +20,7 @@ function isExecutable(file) {
 }
 
 /** A CHROMIUM_PATH that names no program: said in one line, with the status of a missing Chromium. */
-export class ChromiumPathError extends AppError {
+class ChromiumPathError extends AppError {
   constructor(message) {
     super(message, 1);
   }

@@ -17,7 +17,7 @@ const day = 24 * 60 * 60 * 1000;
 /** Valid, expired, or valid but made out to a name that is not the portal's (and to no address). */
 export type PortalCertificateKind = 'valid' | 'expired' | 'another name';
 /** The name of an 'another name' certificate. */
-export const anotherName = 'not-the-portal.example.net';
+const anotherName = 'not-the-portal.example.net';
 
 /**
  * A self-signed server certificate for the host name and 127.0.0.1, made in memory. It is trusted

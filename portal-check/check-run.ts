@@ -16,7 +16,7 @@ import { desktopScreen } from './layout-findings.js';
 import { PageProbe } from './page-probe.js';
 
 /** A check that could not be done: the portal did not load, or the engine did not start. */
-export class CheckError extends AppError {
+class CheckError extends AppError {
   override readonly name = 'CheckError';
 }
 

@@ -5,7 +5,7 @@ import type { SeenResponse } from './page-probe.js';
 
 const day = 24 * 60 * 60 * 1000;
 /** A certificate that ends sooner than this is a warning: time to renew it. */
-export const expiryWarningDays = 30;
+const expiryWarningDays = 30;
 
 export interface ConnectionFacts {
   readonly page: string;

@@ -159,6 +159,15 @@ const cases: Array<{ name: string; sources: Record<string, string>; breaches: st
       'config/spy.mjs imports ../host/desktop/launcher.ts',
     ],
   },
+  {
+    name: 'a tool configuration at the root that reaches into the tree or past its tools',
+    sources: {
+      'eslint.config.js': "import tseslint from 'typescript-eslint';\nimport { run } from './scripts/test.mjs';",
+      'other.config.js': "import { x } from 'webpack';",
+      'scripts/test.mjs': '',
+    },
+    breaches: ['eslint.config.js imports ./scripts/test.mjs', 'other.config.js imports the package webpack'],
+  },
 ];
 
 for (const { name, sources, breaches } of cases) {

@@ -8,9 +8,16 @@ import { repositoryRoot } from '../config/repository-root.mjs';
 
 const configFile = join(repositoryRoot, 'tsconfig.platform-free.json');
 
+function readConfig(): unknown {
+  const read = ts.readConfigFile(configFile, (path) => ts.sys.readFile(path));
+  if (read.error !== undefined) throw new Error(ts.flattenDiagnosticMessageText(read.error.messageText, '\n'));
+  const config: unknown = read.config;
+  return config;
+}
+
 /** The errors of `text` as a file of `folder`, checked as the platform-free configuration checks its files. */
 function errorsIn(folder: string, text: string): string[] {
-  const { config } = ts.readConfigFile(configFile, ts.sys.readFile);
+  const config = readConfig();
   const parsed = ts.parseJsonConfigFileContent(config, ts.sys, repositoryRoot, undefined, configFile);
   const fixture = join(repositoryRoot, folder, 'fixture.ts');
   const host = ts.createCompilerHost(parsed.options);
@@ -26,7 +33,7 @@ function errorsIn(folder: string, text: string): string[] {
 }
 
 test('the platform-free configuration covers app/, toolkit/ and webview/, and none of their platform folders', () => {
-  const { config } = ts.readConfigFile(configFile, ts.sys.readFile);
+  const config = readConfig();
   const { fileNames, options } = ts.parseJsonConfigFileContent(config, ts.sys, repositoryRoot, undefined, configFile);
   const folders = new Set(fileNames.map((file) => file.slice(repositoryRoot.length + 1).split('/').slice(0, 2).join('/')));
   for (const folder of ['app/main.ts', 'toolkit/index.ts', 'webview/index.ts']) assert.ok(folders.has(folder), folder);

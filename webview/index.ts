@@ -26,21 +26,18 @@ export {
   type PageEventAnswers,
 } from './engine-config.js';
 export { Deferred, TimeoutError, within, type Timeout } from './deferred.js';
-export { actLifespanMs, DownloadGate } from './download-gate.js';
+export { DownloadGate } from './download-gate.js';
 export { EngineRenewal, type RendererEnd, type RenewedEngine, type ReplayedLoad } from './engine-renewal.js';
 export { engineReplacements } from './engine-replacements.js';
-export { errorNotice } from './error-notice.js';
 export { fullScreenHandlers } from './full-screen.js';
 export {
   failureKindOf,
-  failureMessages,
   isAbandonedLoad,
-  retryLabel,
   type LoadFailure,
   type LoadFailureKind,
 } from './load-failure.js';
 export { automaticRetryDelaysMs, LoadRecovery, type RecoveryEvent } from './load-recovery.js';
 export { WebViewElement } from './web-view-element.js';
 export { NoWebViewBackendError, UnsupportedByBackendError, WebViewDisposedError, WebViewError } from './web-view-errors.js';
-export { maxWindowPages, windowPageHandlers } from './window-pages.js';
+export { maxWindowPages } from './window-pages.js';
 export { WindowDispatch } from './window-dispatch.js';

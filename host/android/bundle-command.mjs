@@ -26,7 +26,7 @@ export function androidBundleArgs(buildPath) {
 }
 
 /** Where a build puts the app's JavaScript (bundle.mjs, vendor.mjs, runtime.mjs), under its build path. */
-export const bundleAssets = join('android', 'app', 'src', 'main', 'assets', 'app');
+const bundleAssets = join('android', 'app', 'src', 'main', 'assets', 'app');
 /** The folder that `npm test`'s Android check builds into. */
 export const checkBundleDir = join(androidProject, 'dist-check');
 

@@ -28,7 +28,7 @@ export type { Log };
 const chromiumStderrFile = 'chromium-stderr.log';
 
 /** Chromium is missing or did not start. */
-export class LaunchError extends AppError {
+class LaunchError extends AppError {
   override readonly name = 'LaunchError';
   constructor(message: string, options?: ErrorOptions) {
     super(message, 1, options);

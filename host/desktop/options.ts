@@ -123,7 +123,7 @@ export function parseLaunchOptions(args: readonly string[], baseDirectory: strin
   }
   // parseArgs keeps the last of an option given twice; which one was meant is not for the app to guess.
   const given = tokens.flatMap((token) => (token.kind === 'option' ? [token.name] : []));
-  const twice = given.find((name, at) => given.indexOf(name) !== at && !('multiple' in launchOptionTable[name as keyof typeof launchOptionTable]));
+  const twice = given.find((name, at) => given.indexOf(name) !== at && !('multiple' in launchOptionTable[name]));
   if (twice !== undefined) throw new UsageError(`--${twice} is given more than once; give it once`);
   if (parsed.help) return 'help';
   if (parsed.deadline !== undefined && !parsed.once) throw new UsageError('--deadline is the time limit of --once; pass --once too');
@@ -184,7 +184,7 @@ export function parseSpkiHash(value: string): string {
   return value;
 }
 
-export function parseWindowSize(value: string): WindowSize {
+function parseWindowSize(value: string): WindowSize {
   const match = /^(\d{2,5})x(\d{2,5})$/.exec(value);
   const width = Number(match?.[1]);
   const height = Number(match?.[2]);

@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import { repositoryRoot } from '../../config/repository-root.mjs';
 import { androidProject } from '../../host/android/bundle-command.mjs';
 
-export const resourcesDir = join(androidProject, 'App_Resources', 'Android');
+const resourcesDir = join(androidProject, 'App_Resources', 'Android');
 export const mainManifest = join(resourcesDir, 'src', 'main', 'AndroidManifest.xml');
 export const debugManifest = join(resourcesDir, 'src', 'debug', 'AndroidManifest.xml');
 export const mainRes = join(resourcesDir, 'src', 'main', 'res');
 export const runtimeFramework = join(repositoryRoot, 'node_modules', '@nativescript', 'android', 'framework');
 
 /** NativeScript's build defaults (SDK, build-tools and library versions), from the runtime itself. */
-export function nativeScriptDefaults() {
+function nativeScriptDefaults() {
   const properties = readFileSync(join(runtimeFramework, 'gradle.properties'), 'utf8');
   return Object.fromEntries(
     [...properties.matchAll(/^\s*([\w.]+)\s*=\s*(.+?)\s*$/gm)].map(([, key, value]) => [key, value]),

@@ -16,9 +16,9 @@ const appCompatStandIn = fileURLToPath(new URL('appcompat-stand-in.xml', import.
  * brought them. Each is taken out before the link; an attribute that names a resource becomes a
  * meta-data element naming the same resource, so that a missing resource still fails the link.
  */
-export const newerManifestAttributes = Object.freeze({ 'android:dataExtractionRules': 31, 'android:localeConfig': 33 });
+const newerManifestAttributes = Object.freeze({ 'android:dataExtractionRules': 31, 'android:localeConfig': 33 });
 /** configChanges flags newer than Android 10, dropped from the attribute before the link. */
-export const newerConfigChanges = Object.freeze({ fontWeightAdjustment: 31, grammaticalGender: 34 });
+const newerConfigChanges = Object.freeze({ fontWeightAdjustment: 31, grammaticalGender: 34 });
 
 export function standInForNewerAttributes(manifest) {
   const references = [];

@@ -8,10 +8,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repositoryRoot } from '../../config/repository-root.mjs';
 
-export const typingsFile = join(repositoryRoot, 'node_modules', '@nativescript', 'types-android', 'lib', 'android', 'android-platform-21-37-merged.d.ts');
+const typingsFile = join(repositoryRoot, 'node_modules', '@nativescript', 'types-android', 'lib', 'android', 'android-platform-21-37-merged.d.ts');
 
 /** class#method#parameter → the Java type, where it is not int. */
-export const nonIntNumbers = Object.freeze({
+const nonIntNumbers = Object.freeze({
   'android.webkit.WebChromeClient#onExceededDatabaseQuota#quota': 'long',
   'android.webkit.WebChromeClient#onExceededDatabaseQuota#estimatedDatabaseSize': 'long',
   'android.webkit.WebChromeClient#onExceededDatabaseQuota#totalQuota': 'long',

@@ -4,7 +4,6 @@ import {
   buildVersion,
   cookieJar,
   enqueuedDownloads,
-  FakeErrorReportActivity,
   FakeView,
   FakeWebView,
   loggable,

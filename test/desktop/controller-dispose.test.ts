@@ -10,7 +10,7 @@ import { defaultCreationParams, JavaScriptMode, UnsupportedByBackendError, WebVi
 
 /** A tab whose session answers every command at once, and that counts what listens to it. */
 function countingTab() {
-  const session = Object.assign(new EventEmitter(), { send: async () => ({}) });
+  const session = Object.assign(new EventEmitter(), { send: () => Promise.resolve({}) });
   const interceptors = new Set<DocumentInterceptor>();
   const crashListeners = new Set<() => void>();
   const windowRequestListeners = new Set<unknown>();

@@ -15,7 +15,7 @@ const dashboard = `https://${portalHost}/dashboard.php`;
 const profiles: Array<{ remove(): void }> = [];
 after(() => profiles.forEach((made) => made.remove()));
 
-async function guardedApp(check: FramingCheck): Promise<{ portal: RunningDemoPortal; app: AppUnderTest; close(): Promise<void> }> {
+async function guardedApp(check: FramingCheck): Promise<{ portal: RunningDemoPortal; app: AppUnderTest; close: () => Promise<void> }> {
   const portal = await startGuardedPortal(check);
   const profile = temporaryProfile();
   profiles.push(profile);

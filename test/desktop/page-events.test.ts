@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import { PNG } from 'pngjs';
 import type { Page, Target } from 'puppeteer-core';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
-import { pixelOf, launchDesktopApp, temporaryProfile, textOf, textOnceChanged, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
+import { pixelOf, launchDesktopApp, temporaryProfile, textOf, textOnceChanged, type AppUnderTest } from './support/app-under-test.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 
 let portal: RunningDemoPortal;

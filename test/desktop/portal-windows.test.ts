@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { PNG } from 'pngjs';
-import type { Page } from 'puppeteer-core';
+import { TargetType, type Page } from 'puppeteer-core';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { maxWindowPages } from '../../webview/index.js';
 import { eventually, launchDesktopApp, pixelOf, temporaryProfile, textOf, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
@@ -147,7 +147,7 @@ test("a window the portal opens is refused a certificate that its trusted key do
 
 async function windowOpenedByIn(under: AppUnderTest, act: () => Promise<unknown>, ending: string): Promise<Page> {
   await act();
-  const target = await under.app.browser.waitForTarget((candidate) => candidate.type() === 'page' && candidate.url().endsWith(ending), { timeout: 10_000 });
+  const target = await under.app.browser.waitForTarget((candidate) => candidate.type() === TargetType.PAGE && candidate.url().endsWith(ending), { timeout: 10_000 });
   const window = await target.page();
   if (window === null) throw new Error(`no page for ${ending}`);
   await window.waitForFunction(`document.readyState === 'complete'`, { timeout: 10_000 });

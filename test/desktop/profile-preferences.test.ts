@@ -6,6 +6,17 @@ import { test } from 'node:test';
 import { applyAppPreferences } from '../../host/desktop/profile-preferences.js';
 import { temporaryProfile } from './support/app-under-test.js';
 
+/** What the tests read back of the Preferences file: the app's own settings and what it keeps or takes out. */
+interface WrittenPreferences {
+  session: { restore_on_startup: number; startup_urls?: string[] };
+  credentials_enable_service: boolean;
+  profile: { password_manager_enabled: boolean };
+  autofill: { profile_enabled: boolean };
+  translate: { enabled: boolean };
+  zoom?: unknown;
+  partition?: unknown;
+}
+
 test('the app\'s preferences are set over what the profile had, and everything else is kept', () => {
   using profile = temporaryProfile();
   const file = join(profile.path, 'Default', 'Preferences');
@@ -21,7 +32,7 @@ test('the app\'s preferences are set over what the profile had, and everything e
       writeFileSync(file, before);
     }
     applyAppPreferences(profile.path);
-    const after = JSON.parse(readFileSync(file, 'utf8'));
+    const after = JSON.parse(readFileSync(file, 'utf8')) as WrittenPreferences;
     assert.equal(after.session.restore_on_startup, 1, name);
     assert.equal(after.credentials_enable_service, false, name);
     assert.equal(after.profile.password_manager_enabled, false, name);
@@ -41,5 +52,5 @@ test('a zoom of the window that an earlier run left in the profile is taken out,
   const zoomed = { 'zelvora-app-shell.portal.example.com': { last_modified: '13370000000000000', zoom_level: 1.22 } };
   writeFileSync(file, JSON.stringify({ partition: { per_host_zoom_levels: { x: zoomed }, default_zoom_level: { x: 2 }, kept: 1 } }));
   applyAppPreferences(profile.path);
-  assert.deepEqual(JSON.parse(readFileSync(file, 'utf8')).partition, { kept: 1 });
+  assert.deepEqual((JSON.parse(readFileSync(file, 'utf8')) as WrittenPreferences).partition, { kept: 1 });
 });

@@ -48,7 +48,7 @@ const signInRoutes: Record<string, PortalRoute> = {
 /** A portal whose dashboard sends the browser to `signInPath` on the sign-in server until it comes back with a ticket. */
 function portalSigningInAt(signInPath: string): Promise<RunningDemoPortal> {
   const signInFirst = redirect(302, `https://${signInHost}${signInPath}`);
-  const shown: PortalRoute = (request, response) => { response.setHeader('X-Frame-Options', 'SAMEORIGIN'); page('Dashboard', '<h1>Your dashboard</h1>')(request, response); };
+  const shown: PortalRoute = (request, response) => { response.setHeader('X-Frame-Options', 'SAMEORIGIN'); return page('Dashboard', '<h1>Your dashboard</h1>')(request, response); };
   return startDemoPortal({
     hostName: portalHost,
     routes: {

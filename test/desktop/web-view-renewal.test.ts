@@ -17,9 +17,9 @@ function recordingTab() {
     'Page.navigate': { frameId: 'web-view', loaderId: 'loader' },
   };
   const session = Object.assign(new EventEmitter(), {
-    send: async (method: string, params?: unknown) => {
+    send: (method: string, params?: unknown) => {
       sent.push({ method, params });
-      return answers[method] ?? {};
+      return Promise.resolve(answers[method] ?? {});
     },
   });
   const tab: EngineTab = {

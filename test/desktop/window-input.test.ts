@@ -216,8 +216,8 @@ test('window.print() without a gesture and a pointer lock on a click show nothin
 test("a third party's frame inside the portal, in a renderer of its own, shows no browser menu and takes no browser keys", { timeout: 60_000 }, async () => {
   const mail = app.webView();
   await mail.goto(`https://${portalHost}${mailPagePath}`);
-  const widget = async () => mail.childFrames().find((frame) => frame.url().includes('pane=widget-list'));
-  await eventually(async () => (await (await widget())?.evaluate(`document.getElementById('shown')?.textContent`).catch(() => null)) === 'widget-list', 'the widget shows');
+  const widget = () => mail.childFrames().find((frame) => frame.url().includes('pane=widget-list'));
+  await eventually(async () => (await widget()?.evaluate(`document.getElementById('shown')?.textContent`).catch(() => null)) === 'widget-list', 'the widget shows');
   const box = (await mail.evaluate(`(() => { const r = document.getElementById('widget-list').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`)) as { x: number; y: number };
   const inWidget = { x: Math.round(area.x + box.x), y: Math.round(area.y + 64 + box.y) };
   display.clickAt(inWidget, 1);

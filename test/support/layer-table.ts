@@ -15,6 +15,7 @@ export interface FolderRule {
 const node = 'node:';
 const engineClient = ['puppeteer-core', 'devtools-protocol'];
 const nativeScript = '@nativescript/*';
+const rootFolder = '.';
 
 /**
  * The program (app/) knows only the interfaces' entry points; the interfaces know nothing above
@@ -39,7 +40,7 @@ const nativeScript = '@nativescript/*';
  * engine's client, as the host does), and the Android bundle; it knows no back-end, only the web
  * view's interface (its bounded waits).
  */
-export const layerTable: Readonly<Record<string, FolderRule>> = {
+const layerTable: Readonly<Record<string, FolderRule>> = {
   app: { imports: ['toolkit/index.ts', 'webview/index.ts'], packages: [] },
   toolkit: { imports: [], packages: [] },
   webview: { imports: ['toolkit/index.ts'], packages: [] },
@@ -70,6 +71,8 @@ export const layerTable: Readonly<Record<string, FolderRule>> = {
   bin: { imports: ['scripts'], packages: [] },
   // Tests reach every layer, each at the level it is tested on.
   test: { imports: ['*'], packages: ['*'] },
+  // The files at the root: the tools' own configurations (the linter's), which know only their tools.
+  [rootFolder]: { imports: [], packages: ['@eslint/js', 'globals', 'typescript-eslint'] },
 };
 
 /**
@@ -87,7 +90,8 @@ const declaration = /\.d\.(ts|mts|cts)$/;
 export const isLayerSource = (file: string): boolean => sourceFile.test(file);
 
 /** The table folder a file belongs to: the deepest one that holds it. */
-export function folderOf(file: string): string | undefined {
+function folderOf(file: string): string | undefined {
+  if (!file.includes('/')) return rootFolder;
   return Object.keys(layerTable)
     .filter((folder) => file.startsWith(`${folder}/`))
     .sort((a, b) => b.length - a.length)[0];

@@ -21,7 +21,7 @@ import { destroyWebView } from './web-view-disposal.js';
  * as it was, so the window goes), and destroyed then. Its page shows the engine's own error page
  * when it cannot be loaded: the app's notice is the portal's.
  */
-export class AndroidWindowController extends ControllerWithCustomViews implements WebViewController {
+class AndroidWindowController extends ControllerWithCustomViews implements WebViewController {
   readonly view: AndroidPlatformView;
   readonly webView: android.webkit.WebView;
   readonly #closedByPage: Array<() => void> = [];

@@ -8,7 +8,7 @@ import type { PageZoom } from './page-zoom.js';
  */
 export type DesktopEquivalent =
   | { readonly kind: 'built-in'; readonly value: boolean; readonly how: string }
-  | { readonly kind: 'rule'; readonly how: string; apply(context: SettingContext, value: boolean): Promise<void> }
+  | { readonly kind: 'rule'; readonly how: string; apply(context: SettingContext, value: boolean): Promise<void> | void }
   | { readonly kind: 'none'; readonly why: string };
 
 export interface SettingContext {
@@ -48,7 +48,7 @@ export const desktopEquivalents: Readonly<Record<EngineSetter, DesktopEquivalent
     how:
       "Ctrl and +/-/0, Ctrl and the wheel, and a touchpad pinch zoom the web view's page, never the title bar; " +
       'the level is not kept for the next start',
-    apply: async (context, value) => context.zoom.allow(value),
+    apply: (context, value) => context.zoom.allow(value),
   },
 });
 

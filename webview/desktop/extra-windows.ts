@@ -1,5 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
-import type { Browser, CDPSession, Target } from 'puppeteer-core';
+import { TargetType, type Browser, type CDPSession, type Target } from 'puppeteer-core';
 import { Deferred } from '../deferred.js';
 import { unlessGone } from './engine-errors.js';
 import type { AdoptedWindow } from './engine-tab.js';
@@ -27,7 +27,7 @@ export class ExtraWindows {
   /** Whether each new window (by target id) is kept. */
   readonly #decisions = new Map<string, Promise<boolean>>();
   readonly #onTargetCreated = (target: Target): void => {
-    if (target.type() !== 'page' || target === this.appPage) return;
+    if (target.type() !== TargetType.PAGE || target === this.appPage) return;
     void this.#closeOnceStarted(target);
   };
   readonly #onAttached = (event: Protocol.Target.AttachedToTargetEvent): void => {

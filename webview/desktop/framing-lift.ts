@@ -11,7 +11,7 @@ type Header = Protocol.Fetch.HeaderEntry;
  * judges framing by the headers as they arrived, so lifting them means answering the response
  * anew, body and all; a document larger than this is left as it came (and refused).
  */
-export const liftedBodyLimit = 64 * 1024 * 1024;
+const liftedBodyLimit = 64 * 1024 * 1024;
 const readChunk = 1024 * 1024;
 
 /**

@@ -15,4 +15,4 @@ export type { LoadReport } from './load-reports.js';
 export type { ZoomChange } from './page-zoom.js';
 export type { TabShell } from './tab-shell.js';
 export { engineReplacements } from '../engine-replacements.js';
-export { RateBound, type RateLimit } from '../rate-bound.js';
+export type { RateLimit } from '../rate-bound.js';

@@ -72,7 +72,7 @@ export function dialogAnswer(
  * whatever reaches the engine's dialogs (the shell's, before unload, a document the script missed).
  * A page may still replace the three with its own, as it could the engine's.
  */
-export function dialogAnswersInPage(answers: PageEventAnswers): string {
+function dialogAnswersInPage(answers: PageEventAnswers): string {
   return `if (window !== window.top) {
     const answers = ${JSON.stringify({ confirm: answers.confirm, prompt: answers.prompt })};
     const own = {

@@ -36,7 +36,7 @@ export interface WindowInputOptions {
  * window in the capture phase, so no page script can remove them or stop an event before them,
  * and only a person's events (trusted ones) count.
  */
-export function windowInputScript(options: WindowInputOptions): string {
+function windowInputScript(options: WindowInputOptions): string {
   return `(() => {
   const devTools = ${JSON.stringify(options.devTools)};
   const ownWindow = ${JSON.stringify(options.ownWindow ?? false)};

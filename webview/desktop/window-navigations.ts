@@ -1,4 +1,3 @@
-import type { Protocol } from 'devtools-protocol';
 import { within } from '../deferred.js';
 import { unlessGone } from './engine-errors.js';
 import type { EngineTab, PausedDocument } from './engine-tab.js';

@@ -73,7 +73,7 @@ export class FakeViewGroup extends FakeView {
 }
 
 /** The root of an activity's window: what is under it is attached to the window. */
-export class FakeWindowRoot extends FakeViewGroup {
+class FakeWindowRoot extends FakeViewGroup {
   attached = true;
   override isAttachedToWindow(): boolean {
     return this.attached;
@@ -398,7 +398,7 @@ function javaInterface() {
   };
 }
 
-export const fakeAndroid = {
+const fakeAndroid = {
   R: { id: { content: 0x1020002 }, drawable: { ic_menu_close_clear_cancel: 0x1080038 } },
   app: { DownloadManager: { Request: FakeDownloadRequest } },
   content: { Context: { DOWNLOAD_SERVICE: 'download', CONNECTIVITY_SERVICE: 'connectivity' }, Intent: FakeIntent },

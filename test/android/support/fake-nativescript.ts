@@ -59,7 +59,7 @@ export class FakeStackLayout {
   }
 }
 
-export class FakeActionBar {
+class FakeActionBar {
   backgroundColor: FakeColor | undefined;
   titleView: unknown;
 }
@@ -257,7 +257,7 @@ export class FakeApplication extends Observable {
 }
 
 /** NativeScript's Trace: what is written to a category that is on, with the channel's switch. */
-export class FakeTrace {
+class FakeTrace {
   readonly written: string[] = [];
   #enabled = false;
   readonly #categories = new Set<string>();

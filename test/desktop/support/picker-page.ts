@@ -7,7 +7,7 @@ import type { PortalRoute } from '../../../demo-portal/index.js';
 export const pickerPagePath = '/test/pickers.php';
 
 /** Each ask, as the page calls it after a click; resolves to what the page got, as a string. */
-export const pickerAsks: Readonly<Record<string, string>> = {
+const pickerAsks: Readonly<Record<string, string>> = {
   'screen capture': `navigator.mediaDevices.getDisplayMedia({ video: true }).then((s) => 'stream ' + s.getTracks().length)`,
   'serial port': `navigator.serial.requestPort().then((p) => 'port ' + JSON.stringify(p.getInfo()))`,
   'USB device': `navigator.usb.requestDevice({ filters: [] }).then((d) => 'device ' + d.productName)`,
