@@ -24,7 +24,7 @@ export function bareFlags(portal: BenchPortal, profile: string, firstPage: strin
     runningAsRoot: process.getuid?.() === 0,
   });
   const first = flags.findIndex((flag) => flag.startsWith('--app='));
-  if (first < 0) throw new Error('the app\'s Chromium flags no longer name a first page');
+  if (first < 0) throw new Error("the app's Chromium flags no longer name a first page");
   flags[first] = `--app=${firstPage}`;
   return flags;
 }
@@ -45,10 +45,14 @@ export function timeBareStart(portal: BenchPortal): Promise<StartRun> {
     const session = await pageSession(browser);
     // Polled in the page's own world, which costs it no set-up; the figure is the page's own time.
     const top = new Evaluator(session);
-    await pollTiming(async () => {
-      const timing = await top.value<DocumentTiming | null>(documentTimingExpression);
-      return timing !== null && timing.url === startAddress ? timing : null;
-    }, 'the dashboard in bare Chromium', startTimeoutMs);
+    await pollTiming(
+      async () => {
+        const timing = await top.value<DocumentTiming | null>(documentTimingExpression);
+        return timing !== null && timing.url === startAddress ? timing : null;
+      },
+      'the dashboard in bare Chromium',
+      startTimeoutMs,
+    );
     // Read again from a world of the bench's own, as in the app's web view frame, so that both carry one.
     const { frameTree } = await session.send('Page.getFrameTree');
     return new Evaluator(session, frameTree.frame.id).value<DocumentTiming>(documentTimingExpression);

@@ -57,8 +57,10 @@ function commandFor(kind: CommandKind, portal: BenchPortal, profile: string, mar
   const options = [
     '--headless',
     ...(once ? ['--once'] : []),
-    '--profile', profile,
-    '--window', windowSizeText(benchWindow),
+    '--profile',
+    profile,
+    '--window',
+    windowSizeText(benchWindow),
     ...mapping.flatMap((value) => ['--resolve', value]),
     ...portal.trustSpki.flatMap((hash) => ['--trust-spki', hash]),
   ];

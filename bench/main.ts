@@ -58,7 +58,9 @@ async function starts(portal: BenchPortal, options: BenchOptions): Promise<Pick<
     const commands: CommandRun[] = [];
     if (withCommand) for (const kind of commandKinds) commands.push(await timeCommandStart(kind, portal));
     const label = round < 0 ? 'warm-up' : `round ${round + 1}/${options.runs}`;
-    progress(`${label}: ${[...measured, ...commands].map((run) => `${names[run.kind]} ${run.loadMs.toFixed(0)} ms ${mib(run.memory.peakBytes)} MiB`).join(', ')}`);
+    progress(
+      `${label}: ${[...measured, ...commands].map((run) => `${names[run.kind]} ${run.loadMs.toFixed(0)} ms ${mib(run.memory.peakBytes)} MiB`).join(', ')}`,
+    );
     if (round >= 0) runs.push(...measured);
     if (round >= 0) commandRuns.push(...commands);
   }
@@ -70,8 +72,14 @@ async function starts(portal: BenchPortal, options: BenchOptions): Promise<Pick<
       start: {
         pairs: options.runs,
         warmupPairs: options.warmup,
-        loadMs: pairedComparison(app.map((run) => run.loadMs), bare.map((run) => run.loadMs)),
-        peakPssMiB: pairedComparison(app.map((run) => mib(run.memory.peakBytes)), bare.map((run) => mib(run.memory.peakBytes))),
+        loadMs: pairedComparison(
+          app.map((run) => run.loadMs),
+          bare.map((run) => run.loadMs),
+        ),
+        peakPssMiB: pairedComparison(
+          app.map((run) => mib(run.memory.peakBytes)),
+          bare.map((run) => mib(run.memory.peakBytes)),
+        ),
         peakPrivatePssMiB: pairedComparison(app.map(privateAtPeak), bare.map(privateAtPeak)),
         runs: [...app, ...bare],
       },
@@ -80,7 +88,10 @@ async function starts(portal: BenchPortal, options: BenchOptions): Promise<Pick<
     ...(withFloor && {
       floor: {
         pairs: options.runs,
-        loadMs: pairedComparison(of('floor').map((run) => run.loadMs), bare.map((run) => run.loadMs)),
+        loadMs: pairedComparison(
+          of('floor').map((run) => run.loadMs),
+          bare.map((run) => run.loadMs),
+        ),
         runs: [...of('floor'), ...bare],
       },
     }),
@@ -92,7 +103,12 @@ async function idleFigures(portal: BenchPortal): Promise<IdleCpu[]> {
   const idle: IdleCpu[] = [];
   for (let round = 0; round < idleRounds; round++) {
     for (const kind of ['zelvora', 'bare-command'] as const) idle.push(await idleCpu(kind, portal, idleSeconds));
-    progress(`idle ${round + 1}/${idleRounds}: ${idle.slice(-2).map((run) => `${names[run.kind]} ${run.msPerS.toFixed(1)} ms/s (own process ${run.ownMsPerS.toFixed(1)})`).join(', ')}`);
+    progress(
+      `idle ${round + 1}/${idleRounds}: ${idle
+        .slice(-2)
+        .map((run) => `${names[run.kind]} ${run.msPerS.toFixed(1)} ms/s (own process ${run.ownMsPerS.toFixed(1)})`)
+        .join(', ')}`,
+    );
   }
   return idle;
 }
@@ -101,16 +117,28 @@ function commandFigures(runs: readonly CommandRun[], idle: readonly IdleCpu[]): 
   const of = (kind: CommandKind) => runs.filter((run) => run.kind === kind);
   const bare = of('bare-command');
   const against = (kind: CommandKind) => ({
-    loadMs: pairedComparison(of(kind).map((run) => run.loadMs), bare.map((run) => run.loadMs)),
-    exitMs: pairedComparison(of(kind).map((run) => run.exitMs), bare.map((run) => run.exitMs)),
-    peakPssMiB: pairedComparison(of(kind).map((run) => mib(run.memory.peakBytes)), bare.map((run) => mib(run.memory.peakBytes))),
+    loadMs: pairedComparison(
+      of(kind).map((run) => run.loadMs),
+      bare.map((run) => run.loadMs),
+    ),
+    exitMs: pairedComparison(
+      of(kind).map((run) => run.exitMs),
+      bare.map((run) => run.exitMs),
+    ),
+    peakPssMiB: pairedComparison(
+      of(kind).map((run) => mib(run.memory.peakBytes)),
+      bare.map((run) => mib(run.memory.peakBytes)),
+    ),
   });
   const idleOf = (kind: CommandKind) => idle.filter((run) => run.kind === kind);
   return {
     rounds: bare.length,
     npm: against('npm'),
     zelvora: against('zelvora'),
-    idleMsPerS: pairedComparison(idleOf('zelvora').map((run) => run.msPerS), idleOf('bare-command').map((run) => run.msPerS)),
+    idleMsPerS: pairedComparison(
+      idleOf('zelvora').map((run) => run.msPerS),
+      idleOf('bare-command').map((run) => run.msPerS),
+    ),
     idleOwnMsPerS: idleOf('zelvora').map((run) => run.ownMsPerS),
     runs,
     idle,

@@ -34,9 +34,7 @@ export class Evaluator {
     const params: Protocol.Runtime.EvaluateRequest = { expression, returnByValue: true };
     if (this.frameId !== undefined) {
       const frameId = this.frameId;
-      this.#context ??= this.session
-        .send('Page.createIsolatedWorld', { frameId, worldName: 'zelvora-bench' })
-        .then((world) => world.executionContextId);
+      this.#context ??= this.session.send('Page.createIsolatedWorld', { frameId, worldName: 'zelvora-bench' }).then((world) => world.executionContextId);
       params.contextId = await this.#context;
     }
     const { result, exceptionDetails } = await this.session.send('Runtime.evaluate', params);

@@ -21,11 +21,7 @@ export interface StartOnProfile {
  * little after; the portal must have had exactly one request for the dashboard; whatever the start
  * opened is closed and the profile discarded, with anything of it that outlived the close.
  */
-export async function timeStart(
-  kind: StartRun['kind'],
-  portal: BenchPortal,
-  run: (start: StartOnProfile) => Promise<DocumentTiming>,
-): Promise<StartRun> {
+export async function timeStart(kind: StartRun['kind'], portal: BenchPortal, run: (start: StartOnProfile) => Promise<DocumentTiming>): Promise<StartRun> {
   const clock = new RunClock();
   const profile = freshProfile(kind);
   // Chromium's browser process on this profile and every process under it.

@@ -4,9 +4,7 @@ import { AppError } from './app-error.mjs';
 /** The build setting that names the portal's HTTPS host. */
 export const portalHostSetting = 'PORTAL_HOST';
 
-const expected =
-  'a bare host name such as portal.example.com, or an IPv4 or IPv6 address, ' +
-  'with no scheme, port, path, query, fragment or user info';
+const expected = 'a bare host name such as portal.example.com, or an IPv4 or IPv6 address, ' + 'with no scheme, port, path, query, fragment or user info';
 
 /**
  * The label reserved for the app's shell under the portal's host. The shell is answered from memory
@@ -84,7 +82,9 @@ export function parsePortalHost(value: string | undefined): string {
     parsed = undefined;
   }
   if (parsed !== value.toLowerCase()) {
-    throw refuse(labels.some((label) => /^xn--/i.test(label)) ? 'has an xn-- label that is not a valid international name' : 'is not a host name that a URL can hold');
+    throw refuse(
+      labels.some((label) => /^xn--/i.test(label)) ? 'has an xn-- label that is not a valid international name' : 'is not a host name that a URL can hold',
+    );
   }
   return value.toLowerCase();
 }

@@ -26,8 +26,7 @@ const anotherName = 'not-the-portal.example.net';
 export async function makePortalCertificate(hostName: string, validity: PortalCertificateKind): Promise<PortalCertificate> {
   const now = Date.now();
   // A valid one starts a day early so that a client clock a little behind still accepts it.
-  const [notBefore, notAfter] =
-    validity === 'expired' ? [now - 60 * day, now - 2 * day] : [now - day, now + 90 * day];
+  const [notBefore, notAfter] = validity === 'expired' ? [now - 60 * day, now - 2 * day] : [now - day, now + 90 * day];
   if (validity === 'another name') hostName = anotherName;
   const hostEntry = isIP(hostName) ? { type: 7 as const, ip: hostName } : { type: 2 as const, value: hostName };
   const pems = await generate(

@@ -9,7 +9,10 @@
   /** @param {string} id */
   const byId = (id) => document.getElementById(id);
   /** @param {string} id @param {string} text */
-  const show = (id, text) => { const element = byId(id); if (element) element.textContent = text; };
+  const show = (id, text) => {
+    const element = byId(id);
+    if (element) element.textContent = text;
+  };
   /** @typedef {{ name?: string, message?: string } | null | undefined} Thrown what a catch or a rejection gave */
   /** @param {unknown} error */
   const describe = (error) => {
@@ -23,7 +26,9 @@
     const element = /** @type {HTMLElement} */ (byId(resultId));
     const attempt = Number(element.dataset.attempts || '0') + 1;
     element.dataset.attempts = String(attempt);
-    return (/** @type {string} */ text) => { if (element.dataset.attempts === String(attempt)) element.textContent = text; };
+    return (/** @type {string} */ text) => {
+      if (element.dataset.attempts === String(attempt)) element.textContent = text;
+    };
   };
 
   /**

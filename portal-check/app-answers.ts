@@ -89,7 +89,7 @@ export const appAnswers: Readonly<Record<PageEventKind, AppAnswer>> = {
     asks: 'a download',
     control: 'is a download link',
     verdict: 'works',
-    meaning: 'in the app an https download goes to the system\'s download manager (on the desktop, the download folder)',
+    meaning: "in the app an https download goes to the system's download manager (on the desktop, the download folder)",
   },
   'blob-download': {
     asks: 'a download of a blob: or data: address',

@@ -138,7 +138,8 @@ export class PageProbe {
       }
       this.#requests.set(event.requestId, { url: event.request.url, type: event.type, sameSite: event.request.isSameSite ?? true });
       const leftSite = this.#leftSite;
-      if (event.type === 'Document' && event.request.isSameSite === false && leftSite !== undefined && event.frameId === leftSite.frameId) leftSite.left.resolve(event.request.url);
+      if (event.type === 'Document' && event.request.isSameSite === false && leftSite !== undefined && event.frameId === leftSite.frameId)
+        leftSite.left.resolve(event.request.url);
     });
     on('Network.responseReceivedExtraInfo', (event: Protocol.Network.ResponseReceivedExtraInfoEvent) => {
       const request = this.#requests.get(event.requestId);

@@ -76,11 +76,19 @@ export async function visitPage({ webView, session, probe, frameId, url, deadlin
     // Not a page but a file, which the app hands on as a download; the engine ends its load as aborted.
     const result = { url, page, loaded: false, status: undefined, phoneScreenshot: undefined, desktopScreenshot: undefined };
     const answer = appAnswers.download;
-    return { result, findings: [{ page, topic: 'page events', verdict: answer.verdict, what: `Offers ${offered} as a download`, why: answer.meaning }], links: [] };
+    return {
+      result,
+      findings: [{ page, topic: 'page events', verdict: answer.verdict, what: `Offers ${offered} as a download`, why: answer.meaning }],
+      links: [],
+    };
   }
   if (failure !== undefined) {
     const result = { url, page, loaded: false, status, phoneScreenshot: undefined, desktopScreenshot: undefined };
-    return { result, findings: [{ page, topic: 'load', verdict: 'fails', what: failure, why: 'the app shows its own notice in its place: why, the host, and Retry' }], links: [] };
+    return {
+      result,
+      findings: [{ page, topic: 'load', verdict: 'fails', what: failure, why: 'the app shows its own notice in its place: why, the host, and Retry' }],
+      links: [],
+    };
   }
   await new Promise((resolve) => setTimeout(resolve, settleMs));
   const scan = await evaluateInWebView<PageScan>(session, frameId, pageScanExpression);

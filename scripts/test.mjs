@@ -44,7 +44,7 @@ useOwnPortalHost();
 if (named.length === 0) {
   step('type-checking the whole tree (tsc)');
   run(bin('tsc'), ['--noEmit', '-p', '.']);
-  step('type-checking the program and the interfaces with no platform\'s typings (tsc)');
+  step("type-checking the program and the interfaces with no platform's typings (tsc)");
   run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.platform-free.json']);
   step("type-checking the demo dashboard's own script against the DOM (tsc)");
   run(bin('tsc'), ['--noEmit', '-p', 'demo-portal/tsconfig.browser.json']);
@@ -62,13 +62,18 @@ if (named.length === 0) {
 step('building the launcher for the tests (scripts/launcher-build.mjs; at once when it is built already)');
 run(process.execPath, ['scripts/launcher-build.mjs'], 5);
 
-const testFiles = named.length > 0
-  ? named
-  : readdirSync(join(repositoryRoot, 'test'), { recursive: true, encoding: 'utf8' })
-      .filter(isTestFile)
-      .sort()
-      .map((file) => join('test', file));
-step(named.length > 0 ? `running ${testFiles.join(', ')} (the type checks and Android build checks are left out for named files)` : `running the ${testFiles.length} test files`);
+const testFiles =
+  named.length > 0
+    ? named
+    : readdirSync(join(repositoryRoot, 'test'), { recursive: true, encoding: 'utf8' })
+        .filter(isTestFile)
+        .sort()
+        .map((file) => join('test', file));
+step(
+  named.length > 0
+    ? `running ${testFiles.join(', ')} (the type checks and Android build checks are left out for named files)`
+    : `running the ${testFiles.length} test files`,
+);
 // Each test has a bound; a file whose tests are done must exit by itself, with nothing it started left open.
 const testOptions = ['--test-reporter=spec', '--test-timeout=120000'];
 run(process.execPath, ['--import', 'tsx', '--test', ...testOptions, ...runnerArgs, ...testFiles], 15);

@@ -25,11 +25,19 @@ test('a bounded wait ends with what its timeout gives, or fails with what it thr
       wait: within(never, 1_000, 'the page'),
       outcome: (p) => assert.rejects(p, (error) => error instanceof TimeoutError && error.message === 'timed out after 1000 ms waiting for the page'),
     },
-    { name: 'a deferred', wait: new Deferred<boolean>({ timeoutMs: 1_000, onTimeout: () => false }).promise, outcome: async (p) => assert.equal(await p, false) },
+    {
+      name: 'a deferred',
+      wait: new Deferred<boolean>({ timeoutMs: 1_000, onTimeout: () => false }).promise,
+      outcome: async (p) => assert.equal(await p, false),
+    },
   ];
   for (const { wait } of cases) wait.catch(() => {});
   let early = false;
-  for (const { wait } of cases) void wait.then(() => (early = true), () => (early = true));
+  for (const { wait } of cases)
+    void wait.then(
+      () => (early = true),
+      () => (early = true),
+    );
   t.mock.timers.tick(999);
   await new Promise((resolve) => setImmediate(resolve));
   assert.equal(early, false, 'settled before its time');
@@ -40,7 +48,10 @@ test('a bounded wait ends with what its timeout gives, or fails with what it thr
 test('a bounded wait that ends in time keeps its value or its failure, and leaves no timer behind', async (t) => {
   t.mock.timers.enable({ apis: ['setTimeout'] });
   assert.equal(await within(Promise.resolve('loaded'), 1_000, 'the page'), 'loaded');
-  await assert.rejects(within(Promise.reject(new RangeError('refused')), 1_000, () => 'late'), RangeError);
+  await assert.rejects(
+    within(Promise.reject(new RangeError('refused')), 1_000, () => 'late'),
+    RangeError,
+  );
   // A timer left running would settle nothing now, but it would keep a process alive.
   const bound = new Deferred<string>({ timeoutMs: 1_000, onTimeout: () => 'late' });
   bound.resolve('first');

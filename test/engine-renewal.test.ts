@@ -53,7 +53,10 @@ test('a dead renderer is replaced as often as the bound allows, then the page is
   for (let replaced = 1; replaced <= engineReplacements.count; replaced += 1) assert.deepEqual(renewal.rendererEnded(), { replace: true }, `end ${replaced}`);
   const crashed = { kind: 'rendererGone', reason: 'a renderer crash' };
   assert.deepEqual(renewal.rendererEnded(), { replace: false, failure: { ...crashed, url: 'https://portal.example.com/dashboard.php' } });
-  assert.deepEqual(renewal.rendererEnded('https://portal.example.com/where-it-was.php'), { replace: false, failure: { ...crashed, url: 'https://portal.example.com/where-it-was.php' } });
+  assert.deepEqual(renewal.rendererEnded('https://portal.example.com/where-it-was.php'), {
+    replace: false,
+    failure: { ...crashed, url: 'https://portal.example.com/where-it-was.php' },
+  });
   t.mock.timers.tick(engineReplacements.withinMs);
   assert.deepEqual(renewal.rendererEnded(), { replace: true });
 });

@@ -19,7 +19,11 @@ test('the build key covers every file of ours that the bundle is made from, and 
     const keyed = new Set(buildInputs().map(([, path]) => path));
     const ours = read.filter((path) => !relative(repositoryRoot, path).split('/').includes('node_modules'));
     assert.ok(ours.length > 50, 'the bundle is made of the sources');
-    assert.deepEqual(ours.filter((path) => !keyed.has(path)), [], 'files the bundle reads that the key does not cover');
+    assert.deepEqual(
+      ours.filter((path) => !keyed.has(path)),
+      [],
+      'files the bundle reads that the key does not cover',
+    );
 
     const module = (name: string, host: string) => {
       const path = join(hosts, name);

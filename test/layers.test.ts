@@ -147,9 +147,12 @@ const cases: Array<{ name: string; sources: Record<string, string>; breaches: st
   {
     name: 'paths given with import.meta.url: read, registered or loaded through tsx',
     sources: {
-      'demo-portal/spy.ts': "import { readFileSync } from 'node:fs';\nreadFileSync(new URL('../host/desktop/launcher.ts', import.meta.url));\nreadFileSync(new URL('page.html', import.meta.url));",
-      'scripts/spy.mjs': "import { register } from 'node:module';\nregister('../host/desktop/launcher.ts', import.meta.url);\nregister('./hooks.mjs', import.meta.url);",
-      'config/spy.mjs': "import { register } from 'node:module';\nregister('../bench/hooks.mjs', import.meta.url);\nawait tsImport('../host/desktop/launcher.ts', import.meta.url);",
+      'demo-portal/spy.ts':
+        "import { readFileSync } from 'node:fs';\nreadFileSync(new URL('../host/desktop/launcher.ts', import.meta.url));\nreadFileSync(new URL('page.html', import.meta.url));",
+      'scripts/spy.mjs':
+        "import { register } from 'node:module';\nregister('../host/desktop/launcher.ts', import.meta.url);\nregister('./hooks.mjs', import.meta.url);",
+      'config/spy.mjs':
+        "import { register } from 'node:module';\nregister('../bench/hooks.mjs', import.meta.url);\nawait tsImport('../host/desktop/launcher.ts', import.meta.url);",
       'host/desktop/launcher.ts': '',
     },
     breaches: [

@@ -27,15 +27,21 @@ function errorsIn(folder: string, text: string): string[] {
   host.fileExists = (file) => file === fixture || fileExists(file);
   const globals = parsed.fileNames.filter((file) => file.endsWith('.d.ts'));
   const program = ts.createProgram([...globals, fixture], parsed.options, host);
-  return ts
-    .getPreEmitDiagnostics(program, program.getSourceFile(fixture))
-    .map((diagnostic) => ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
+  return ts.getPreEmitDiagnostics(program, program.getSourceFile(fixture)).map((diagnostic) => ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
 }
 
 test('the platform-free configuration covers app/, toolkit/ and webview/, and none of their platform folders', () => {
   const config = readConfig();
   const { fileNames, options } = ts.parseJsonConfigFileContent(config, ts.sys, repositoryRoot, undefined, configFile);
-  const folders = new Set(fileNames.map((file) => file.slice(repositoryRoot.length + 1).split('/').slice(0, 2).join('/')));
+  const folders = new Set(
+    fileNames.map((file) =>
+      file
+        .slice(repositoryRoot.length + 1)
+        .split('/')
+        .slice(0, 2)
+        .join('/'),
+    ),
+  );
   for (const folder of ['app/main.ts', 'toolkit/index.ts', 'webview/index.ts']) assert.ok(folders.has(folder), folder);
   for (const platform of ['toolkit/android', 'toolkit/desktop', 'webview/android', 'webview/desktop']) assert.ok(!folders.has(platform), platform);
   assert.deepEqual(options.types, []);
@@ -49,7 +55,10 @@ test('what only one platform has does not type-check in the platform-free folder
     ['webview', 'export const title = document.title;', "Cannot find name 'document'"],
   ] as const;
   for (const [folder, text, error] of refused) {
-    assert.ok(errorsIn(folder, text).some((message) => message.includes(error)), `${folder}: ${text}`);
+    assert.ok(
+      errorsIn(folder, text).some((message) => message.includes(error)),
+      `${folder}: ${text}`,
+    );
   }
   const everyHost = "const timer = setTimeout(() => console.error(new URL('https://portal.example.com/').host), 1);\nclearTimeout(timer);\nexport {};";
   assert.deepEqual(errorsIn('app', everyHost), []);

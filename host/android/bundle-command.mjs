@@ -32,7 +32,11 @@ export const checkBundleDir = join(androidProject, 'dist-check');
 
 /** What the bundle is made from; the generated host module is rewritten by every bake, so it is left out. */
 const inputs = ['app', 'toolkit', 'webview', 'config', join('host', 'android'), 'package-lock.json', 'tsconfig.android.json'];
-const notInputs = new Set([relative(repositoryRoot, dirname(generatedPortalHostModule)), join('host', 'android', 'dist-check'), join('host', 'android', 'platforms')]);
+const notInputs = new Set([
+  relative(repositoryRoot, dirname(generatedPortalHostModule)),
+  join('host', 'android', 'dist-check'),
+  join('host', 'android', 'platforms'),
+]);
 
 function newestInput(path) {
   if (notInputs.has(relative(repositoryRoot, path))) return 0;

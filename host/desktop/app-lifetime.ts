@@ -23,7 +23,8 @@ export class AppLifetime {
       if (this.#quitting) return;
       this.#quitting = true;
       void portal?.close();
-      if (code === 0) this.#ended.resolve(0); // the user closed the window
+      if (code === 0)
+        this.#ended.resolve(0); // the user closed the window
       else {
         log.error(`Chromium ended unexpectedly (${signal ?? `exit status ${code}`}); the app stops.`);
         this.#ended.resolve(1);

@@ -132,7 +132,13 @@ export class AppWindow {
   async #openEngine(page: Target | undefined): Promise<{ readonly tab: ChromiumTab; readonly sized: Promise<void> }> {
     const { observer, headless, size, devTools } = this.options;
     const shell = shellPlaceFor(startAddress);
-    const tab = await ChromiumTab.open(this.browser, this.browserSession, (session) => new ShellPage(session, shell), { devTools, windowTitle: appTitle }, page);
+    const tab = await ChromiumTab.open(
+      this.browser,
+      this.browserSession,
+      (session) => new ShellPage(session, shell),
+      { devTools, windowTitle: appTitle },
+      page,
+    );
     this.#tab = tab;
     observer.phase('tab-attached');
     const sized = headless ? tab.setContentSize(size) : Promise.resolve();

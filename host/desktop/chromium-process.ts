@@ -10,12 +10,7 @@ import puppeteer, { type Browser } from 'puppeteer-core';
  * to itself. The shell only redirects it and then becomes Chromium (`exec`); the path and the
  * flags reach it as arguments, never as shell code.
  */
-export async function startChromium(
-  executablePath: string,
-  args: string[],
-  env: NodeJS.ProcessEnv = process.env,
-  stderrFile = '/dev/null',
-): Promise<Browser> {
+export async function startChromium(executablePath: string, args: string[], env: NodeJS.ProcessEnv = process.env, stderrFile = '/dev/null'): Promise<Browser> {
   try {
     return await puppeteer.launch({
       executablePath: '/bin/sh',
@@ -47,7 +42,10 @@ function readStderr(file: string): string {
  * message`) other than the session bus it lives without, else the first line anything wrote.
  */
 function startFailure(executablePath: string, stderr: string, env: NodeJS.ProcessEnv): string | undefined {
-  const lines = stderr.split('\n').map((line) => line.trim()).filter((line) => line !== '');
+  const lines = stderr
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
   const logged = lines
     .map((line) => /^\[[^\]]*:(?:ERROR|FATAL)[^\]]*\]\s*(.+)$/.exec(line)?.[1])
     .filter((message): message is string => message !== undefined && !/Failed to connect to the bus/.test(message));

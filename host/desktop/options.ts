@@ -5,9 +5,7 @@ import { parsePortalHost } from '../../config/portal-host.js';
 import { AppError } from '../../config/app-error.mjs';
 
 /** Where a host name leads: an address and port, or nowhere (the name does not resolve). */
-export type HostMapping =
-  | { readonly host: string; readonly address: string; readonly port: number }
-  | { readonly host: string; readonly address: 'nowhere' };
+export type HostMapping = { readonly host: string; readonly address: string; readonly port: number } | { readonly host: string; readonly address: 'nowhere' };
 
 export interface WindowSize {
   readonly width: number;
@@ -66,10 +64,7 @@ export const launchOptionTable = {
     type: 'string',
     multiple: true,
     value: 'HOST=ADDR:PORT',
-    help: [
-      'reach HOST at ADDR:PORT, for test and staging portals (repeatable);',
-      'HOST=nowhere makes the name fail to resolve, to see the app offline',
-    ],
+    help: ['reach HOST at ADDR:PORT, for test and staging portals (repeatable);', 'HOST=nowhere makes the name fail to resolve, to see the app offline'],
   },
   'trust-spki': {
     type: 'string',

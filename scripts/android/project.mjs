@@ -14,9 +14,7 @@ export const runtimeFramework = join(repositoryRoot, 'node_modules', '@nativescr
 /** NativeScript's build defaults (SDK, build-tools and library versions), from the runtime itself. */
 function nativeScriptDefaults() {
   const properties = readFileSync(join(runtimeFramework, 'gradle.properties'), 'utf8');
-  return Object.fromEntries(
-    [...properties.matchAll(/^\s*([\w.]+)\s*=\s*(.+?)\s*$/gm)].map(([, key, value]) => [key, value]),
-  );
+  return Object.fromEntries([...properties.matchAll(/^\s*([\w.]+)\s*=\s*(.+?)\s*$/gm)].map(([, key, value]) => [key, value]));
 }
 
 /** The app id, as nativescript.config.ts gives it. */
@@ -52,7 +50,9 @@ export function projectLibraries() {
   const plugins = packages.flatMap((name) => {
     const folder = join(modules, name, 'platforms', 'android');
     try {
-      return readdirSync(folder).filter((file) => file.endsWith('.aar')).map((file) => join(folder, file));
+      return readdirSync(folder)
+        .filter((file) => file.endsWith('.aar'))
+        .map((file) => join(folder, file));
     } catch {
       return [];
     }

@@ -27,13 +27,16 @@ export function standInForNewerAttributes(manifest) {
     if (value.startsWith('@')) references.push([name, value]);
     return '';
   });
-  xml = xml.replace(/android:configChanges="([^"]*)"/g, (_, flags) =>
-    `android:configChanges="${flags.split('|').filter((flag) => !(flag in newerConfigChanges)).join('|')}"`,
+  xml = xml.replace(
+    /android:configChanges="([^"]*)"/g,
+    (_, flags) =>
+      `android:configChanges="${flags
+        .split('|')
+        .filter((flag) => !(flag in newerConfigChanges))
+        .join('|')}"`,
   );
   const metaData = references.map(([name, value]) => `<meta-data android:name="stand-in.${name}" android:resource="${value}" />`).join('');
-  return xml.replace(/(<application\b[^>]*?)(\/?)>/, (_, open, selfClosing) =>
-    selfClosing ? `${open}>${metaData}</application>` : `${open}>${metaData}`,
-  );
+  return xml.replace(/(<application\b[^>]*?)(\/?)>/, (_, open, selfClosing) => (selfClosing ? `${open}>${metaData}</application>` : `${open}>${metaData}`));
 }
 
 function aapt2(args, cwd) {
@@ -69,7 +72,10 @@ export function linkResources({ resDir, manifestXml }) {
     const resourceTable = aapt2(['dump', 'resources', 'app.apk'], folder).log;
     // Each compiled XML file as aapt2 reads it back, references resolved to resource ids.
     const xmlTrees = Object.fromEntries(
-      [...resourceTable.matchAll(/\(file\) (res\/\S+\.xml) type=XML/g)].map(([, file]) => [file, aapt2(['dump', 'xmltree', 'app.apk', '--file', file], folder).log]),
+      [...resourceTable.matchAll(/\(file\) (res\/\S+\.xml) type=XML/g)].map(([, file]) => [
+        file,
+        aapt2(['dump', 'xmltree', 'app.apk', '--file', file], folder).log,
+      ]),
     );
     return { ok: true, permissions: permissions.log.split('\n'), resourceTable, xmlTrees };
   } finally {

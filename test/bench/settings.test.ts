@@ -14,5 +14,9 @@ test('a CHROMIUM_PATH that names no program ends the bench with its one line and
   const lines = bench.stderr.trimEnd().split('\n');
   assert.equal(bench.status, 1);
   assert.equal(lines.at(-1), 'CHROMIUM_PATH=chromium is not an executable file given by its full path');
-  assert.deepEqual(lines.filter((line) => !line.startsWith('bench [')), [lines.at(-1)], 'more than the one line, a trace say');
+  assert.deepEqual(
+    lines.filter((line) => !line.startsWith('bench [')),
+    [lines.at(-1)],
+    'more than the one line, a trace say',
+  );
 });

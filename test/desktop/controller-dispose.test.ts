@@ -62,7 +62,10 @@ test('what the desktop engine cannot do is refused by its class, and the command
   const { tab } = countingTab();
   const controller = new ChromiumWebViewBackend(tab).createController(defaultCreationParams);
   await controller.engine.ready;
-  await assert.rejects(controller.loadRequest(new URL('https://portal.example.com/dashboard.php'), { headers: { 'X-Portal': '1' } }), UnsupportedByBackendError);
+  await assert.rejects(
+    controller.loadRequest(new URL('https://portal.example.com/dashboard.php'), { headers: { 'X-Portal': '1' } }),
+    UnsupportedByBackendError,
+  );
   await controller.setJavaScriptMode(JavaScriptMode.unrestricted);
   controller.dispose();
 });

@@ -42,9 +42,11 @@ test('the zelvora command starts the app without npm: --once loads the dashboard
   const portal = await startTestPortal();
   using profile = temporaryProfile();
   try {
-    const run = await runProcess(join(repositoryRoot, 'bin', 'zelvora.mjs'), [
-      '--headless', '--once', '--profile', profile.path, '--resolve', `${portalHost}=${portal.address}:${portal.port}`, '--trust-spki', portal.spkiHash,
-    ], { env: { ...process.env, PORTAL_HOST: portalHost } }).exited;
+    const run = await runProcess(
+      join(repositoryRoot, 'bin', 'zelvora.mjs'),
+      ['--headless', '--once', '--profile', profile.path, '--resolve', `${portalHost}=${portal.address}:${portal.port}`, '--trust-spki', portal.spkiHash],
+      { env: { ...process.env, PORTAL_HOST: portalHost } },
+    ).exited;
     assert.equal(run.status, 0, run.stderr);
     assert.equal(run.stderr, '');
     assert.equal(portal.requests.filter((request) => request.path === '/dashboard.php').length, 1);

@@ -95,7 +95,9 @@ test('the new-window control opens a window of its own over the app, loaded once
   const frame = app.webView();
   const dashboard = frame.url();
   const welcomes = portal.requests.filter((request) => request.path === '/welcome.php').length;
-  const opened = new Promise<Page>((resolve) => app.app.browser.once('targetcreated', (target: Target) => void target.page().then((page) => page && resolve(page))));
+  const opened = new Promise<Page>((resolve) =>
+    app.app.browser.once('targetcreated', (target: Target) => void target.page().then((page) => page && resolve(page))),
+  );
   await frame.click('#do-window');
   const window = await opened;
   try {

@@ -17,13 +17,16 @@ interface WrittenPreferences {
   partition?: unknown;
 }
 
-test('the app\'s preferences are set over what the profile had, and everything else is kept', () => {
+test("the app's preferences are set over what the profile had, and everything else is kept", () => {
   using profile = temporaryProfile();
   const file = join(profile.path, 'Default', 'Preferences');
   const cases: Array<{ name: string; before?: string }> = [
     { name: 'a new profile' },
     // Chromium's own, with a user who had turned session restore off and saved a password.
-    { name: 'an earlier run', before: JSON.stringify({ session: { restore_on_startup: 5, startup_urls: ['x'] }, credentials_enable_service: true, zoom: { level: 2 } }) },
+    {
+      name: 'an earlier run',
+      before: JSON.stringify({ session: { restore_on_startup: 5, startup_urls: ['x'] }, credentials_enable_service: true, zoom: { level: 2 } }),
+    },
     { name: 'a file that is not JSON', before: '{"session": ' },
   ];
   for (const { name, before } of cases) {

@@ -37,7 +37,9 @@ function recordingTab() {
   const pageCommands = () =>
     sent
       .filter(({ method }) => method === 'Emulation.setScriptExecutionDisabled' || method === 'Page.navigate')
-      .map(({ method, params }) => (method === 'Page.navigate' ? `navigate ${(params as { url: string }).url}` : `script disabled ${(params as { value: boolean }).value}`));
+      .map(({ method, params }) =>
+        method === 'Page.navigate' ? `navigate ${(params as { url: string }).url}` : `script disabled ${(params as { value: boolean }).value}`,
+      );
   return { tab, sent, pageCommands, listening: () => session.eventNames().length };
 }
 

@@ -154,7 +154,10 @@ for (const [page, expected] of Object.entries(fixtures)) {
 
 test('every page is checked in order, with a progress line and a phone and a desktop screenshot each', () => {
   const paths = ['/dashboard.php', ...Object.keys(fixtures)];
-  assert.deepEqual(report.pages.map((page) => page.page), paths);
+  assert.deepEqual(
+    report.pages.map((page) => page.page),
+    paths,
+  );
   assert.deepEqual(
     progress.filter((line) => line.startsWith('Checking')),
     paths.map((path, index) => `Checking page ${index + 1} of ${paths.length}: https://${portalHost}${path}`),
@@ -166,8 +169,14 @@ test('every page is checked in order, with a progress line and a phone and a des
   }
   // The app's own first load and the check's: the dashboard twice, every other page once, with GET.
   const gets = portal.requests.filter((request) => request.path.startsWith('/dashboard.php'));
-  assert.deepEqual(gets.map((request) => request.method), ['GET', 'GET']);
-  assert.ok(portal.requests.every((request) => request.method === 'GET'), 'nothing but GET');
+  assert.deepEqual(
+    gets.map((request) => request.method),
+    ['GET', 'GET'],
+  );
+  assert.ok(
+    portal.requests.every((request) => request.method === 'GET'),
+    'nothing but GET',
+  );
 });
 
 test('what a portal wrote reaches the terminal without its control characters and the HTML report as text', () => {

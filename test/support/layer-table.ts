@@ -215,7 +215,13 @@ function referencesOf(file: string, text: string): References {
       const [first, second] = current.arguments;
       if (callee.kind === ts.SyntaxKind.ImportKeyword) loaded(current);
       else if (ts.isIdentifier(callee) && requires.has(callee.text)) loaded(current);
-      else if (ts.isPropertyAccessExpression(callee) && ts.isIdentifier(callee.expression) && requires.has(callee.expression.text) && callee.name.text === 'resolve') loaded(current);
+      else if (
+        ts.isPropertyAccessExpression(callee) &&
+        ts.isIdentifier(callee.expression) &&
+        requires.has(callee.expression.text) &&
+        callee.name.text === 'resolve'
+      )
+        loaded(current);
       else if (isModuleUrl(second)) {
         // A loader's own import (`register`, `tsImport`): a specifier as an import's is.
         const specifier = literal(first);
@@ -264,9 +270,7 @@ export function layerBreaches(sources: ReadonlyMap<string, string>): string[] {
         breaches.push(`${file} is plain JavaScript and imports ${specifier}, which is not`);
       }
       if (targetFolder === folder) continue;
-      const ok =
-        targetFolder !== undefined &&
-        rule.imports.some((entry) => entry === '*' || entry === targetFolder || entry === target);
+      const ok = targetFolder !== undefined && rule.imports.some((entry) => entry === '*' || entry === targetFolder || entry === target);
       if (!ok) breaches.push(`${file} imports ${specifier}`);
     }
   }

@@ -1,5 +1,14 @@
 // The toolkit in memory: renders nothing, keeps every build and the page stack for tests to read.
-import { MountedApp, PageStack, type AppBuild, type AppRoot, type FullScreenPage, type Navigator, type Renderer, type WindowPage } from '../../toolkit/index.js';
+import {
+  MountedApp,
+  PageStack,
+  type AppBuild,
+  type AppRoot,
+  type FullScreenPage,
+  type Navigator,
+  type Renderer,
+  type WindowPage,
+} from '../../toolkit/index.js';
 
 type ShownPage = FullScreenPage | WindowPage;
 

@@ -152,10 +152,7 @@ function titleStyle(bar: TitleBar): string {
 
 function textStyle(content: Text): string[] {
   const { color, fontWeight } = content.style;
-  return [
-    ...(color === undefined ? [] : [`color: ${cssHex(color)}`]),
-    ...(fontWeight === undefined ? [] : [`font-weight: ${fontWeight}`]),
-  ];
+  return [...(color === undefined ? [] : [`color: ${cssHex(color)}`]), ...(fontWeight === undefined ? [] : [`font-weight: ${fontWeight}`])];
 }
 
 /** The button of a notice takes the title bar's colours. */

@@ -141,7 +141,13 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
       this.#mainDocumentReports,
       (line) => this.host.debug(line),
       // The portal's own window is not one a script opened: its window.close() closes nothing.
-      engineWindows(this.host, this.params, this.windows, () => this.#renewal.javaScriptEnabled, () => {}),
+      engineWindows(
+        this.host,
+        this.params,
+        this.windows,
+        () => this.#renewal.javaScriptEnabled,
+        () => {},
+      ),
     );
     // Timers are paused for every engine of the process at once; this one's page is paused on its own.
     if (this.#stopped === activity) webView.onPause();

@@ -38,13 +38,7 @@ export class PageEventClient extends android.webkit.WebChromeClient {
     return true;
   }
 
-  override onJsPrompt(
-    _view: android.webkit.WebView,
-    _url: string,
-    _message: string,
-    _defaultValue: string,
-    result: android.webkit.JsPromptResult,
-  ): boolean {
+  override onJsPrompt(_view: android.webkit.WebView, _url: string, _message: string, _defaultValue: string, result: android.webkit.JsPromptResult): boolean {
     result.confirm(this.answers.prompt);
     return true;
   }
@@ -82,11 +76,7 @@ export class PageEventClient extends android.webkit.WebChromeClient {
   }
 
   override onShowCustomView(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void;
-  override onShowCustomView(
-    view: android.view.View,
-    requestedOrientation: number,
-    callback: android.webkit.WebChromeClient.CustomViewCallback,
-  ): void;
+  override onShowCustomView(view: android.view.View, requestedOrientation: number, callback: android.webkit.WebChromeClient.CustomViewCallback): void;
   override onShowCustomView(
     view: android.view.View,
     callbackOrOrientation: android.webkit.WebChromeClient.CustomViewCallback | number,

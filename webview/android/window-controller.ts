@@ -32,10 +32,24 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
   constructor(host: EngineHost, params: ControllerCreationParams, javaScriptEnabled: boolean) {
     super();
     const activity = host.activity();
-    const windows = engineWindows(host, params, this.windows, () => javaScriptEnabled, (window) => {
-      if (window === this.webView) this.#closeByPage();
-    });
-    this.webView = makeEngine(activity, params, this.customViews, () => this.#closeByPage(), unheardMainDocument, (line) => host.debug(line), windows);
+    const windows = engineWindows(
+      host,
+      params,
+      this.windows,
+      () => javaScriptEnabled,
+      (window) => {
+        if (window === this.webView) this.#closeByPage();
+      },
+    );
+    this.webView = makeEngine(
+      activity,
+      params,
+      this.customViews,
+      () => this.#closeByPage(),
+      unheardMainDocument,
+      (line) => host.debug(line),
+      windows,
+    );
     this.webView.getSettings().setJavaScriptEnabled(javaScriptEnabled);
     this.view = androidPlatformView(this.webView);
     const ifOwn = (action: () => void) => (of: android.app.Activity) => of === activity && action();

@@ -190,7 +190,13 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
       session.send('Runtime.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       actAsTopLevel(this.#tab),
-      handOutsideLinks(this.#tab, this.notices, xdgOpen, (url) => void this.#navigate(url).catch(unlessGone(`loading ${url} in the web view`)), this.#subscriptions),
+      handOutsideLinks(
+        this.#tab,
+        this.notices,
+        xdgOpen,
+        (url) => void this.#navigate(url).catch(unlessGone(`loading ${url} in the web view`)),
+        this.#subscriptions,
+      ),
     ];
     this.#watchWebViewDocuments();
     const context = {
@@ -231,13 +237,17 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   async #attachPageEventClient(params: ControllerCreationParams): Promise<void> {
     await Promise.all([
       attachPageEventClient(this.#tab, params.answers, this.#subscriptions),
-      watchFullScreen(this.#tab, (fullScreen) => {
-        if (!fullScreen) {
-          this.customViews.hide();
-          return;
-        }
-        this.customViews.show({ view: fullScreenView, notifyHidden: () => void exitFullScreen(this.#tab).catch(unlessGone('leaving full screen')) });
-      }, this.#subscriptions),
+      watchFullScreen(
+        this.#tab,
+        (fullScreen) => {
+          if (!fullScreen) {
+            this.customViews.hide();
+            return;
+          }
+          this.customViews.show({ view: fullScreenView, notifyHidden: () => void exitFullScreen(this.#tab).catch(unlessGone('leaving full screen')) });
+        },
+        this.#subscriptions,
+      ),
     ]);
   }
 
@@ -269,7 +279,10 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   /** The web view's documents: answered as they come, followed in whichever renderer holds them, told when loaded. */
   #watchWebViewDocuments(): void {
     let known: ShellFrames | undefined;
-    void this.#frames.then((shell) => (known = shell), () => {});
+    void this.#frames.then(
+      (shell) => (known = shell),
+      () => {},
+    );
     const frames = (): ShellFrames | undefined => known;
     const subscriptions = this.#subscriptions;
     const tree = new FrameTree(this.#tab, subscriptions);

@@ -46,8 +46,7 @@ export const desktopEquivalents: Readonly<Record<EngineSetter, DesktopEquivalent
   setBuiltInZoomControls: {
     kind: 'rule',
     how:
-      "Ctrl and +/-/0, Ctrl and the wheel, and a touchpad pinch zoom the web view's page, never the title bar; " +
-      'the level is not kept for the next start',
+      "Ctrl and +/-/0, Ctrl and the wheel, and a touchpad pinch zoom the web view's page, never the title bar; " + 'the level is not kept for the next start',
     apply: (context, value) => context.zoom.allow(value),
   },
 });

@@ -73,7 +73,10 @@ const longestExtension = 16;
 
 /** The name as one plain file name: no folders, nothing hidden, never empty, never too long. */
 function safeFileName(suggested: string): string {
-  const name = suggested.replace(/[/\\\0]/g, '_').replace(/^[.\s]+/, '').trim();
+  const name = suggested
+    .replace(/[/\\\0]/g, '_')
+    .replace(/^[.\s]+/, '')
+    .trim();
   return withSuffix(name === '' ? 'download' : name, '');
 }
 

@@ -52,7 +52,10 @@ export class ExtraWindows {
     }
     const held = holdRequests(window);
     const decision = new Deferred({ timeoutMs: adoptionWaitMs, onTimeout: () => this.#take(openerId) }).promise;
-    this.#decisions.set(targetId, decision.then((adopt) => adopt !== undefined));
+    this.#decisions.set(
+      targetId,
+      decision.then((adopt) => adopt !== undefined),
+    );
     void decision.then(async (adopt) => {
       if (adopt === undefined) return held.refuse();
       await held.release();
@@ -131,7 +134,10 @@ function adoptedWindow(windows: ExtraWindows, browser: CDPSession, session: CDPS
   };
   browser.on('Target.detachedFromTarget', onDetached);
   // A window whose renderer ends is closed: its page cannot be had again as it was.
-  session.once('Inspector.targetCrashed', () => void browser.send('Target.closeTarget', { targetId }).catch(unlessGone('closing a crashed window')).finally(goneNow));
+  session.once(
+    'Inspector.targetCrashed',
+    () => void browser.send('Target.closeTarget', { targetId }).catch(unlessGone('closing a crashed window')).finally(goneNow),
+  );
   return {
     session,
     browser,
@@ -178,8 +184,11 @@ function holdRequests(window: CDPSession): HeldRequests {
   };
   return {
     async refuse() {
-      settle((paused) =>
-        void window.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' }).catch(unlessGone(`refusing ${paused.request.url} to an extra window`)),
+      settle(
+        (paused) =>
+          void window
+            .send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' })
+            .catch(unlessGone(`refusing ${paused.request.url} to an extra window`)),
       );
       await enabled.catch(() => {});
       await window.send('Runtime.runIfWaitingForDebugger').catch(unlessGone('letting an extra window start'));

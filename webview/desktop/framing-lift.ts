@@ -22,12 +22,7 @@ const readChunk = 1024 * 1024;
  * a redirect, and a download, which no framing rule holds back.
  * Returns false when it leaves the response to go on as it came.
  */
-export async function liftFramingRules(
-  tab: EngineTab,
-  paused: PausedDocument,
-  realAncestors: readonly string[],
-  notices: Notices,
-): Promise<boolean> {
+export async function liftFramingRules(tab: EngineTab, paused: PausedDocument, realAncestors: readonly string[], notices: Notices): Promise<boolean> {
   const status = paused.responseStatusCode;
   const headers = paused.responseHeaders ?? [];
   if (status === undefined || (status >= 300 && status < 400) || status === 204 || status === 205 || isDownload(headers)) return false;

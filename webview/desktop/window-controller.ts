@@ -55,7 +55,10 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
   bind(window: AdoptedWindow): void {
     if (this.#disposed) {
       // Let go of before it came: started first, as a window closed before it starts holds up its opener.
-      void window.start().then(() => window.close()).catch(unlessGone('closing a window nobody shows'));
+      void window
+        .start()
+        .then(() => window.close())
+        .catch(unlessGone('closing a window nobody shows'));
       return;
     }
     this.#window = window;
@@ -92,7 +95,8 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
   }
 
   async loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
-    if (init.headers !== undefined && Object.keys(init.headers).length > 0) throw new UnsupportedByBackendError('extra request headers are not supported by the desktop web view');
+    if (init.headers !== undefined && Object.keys(init.headers).length > 0)
+      throw new UnsupportedByBackendError('extra request headers are not supported by the desktop web view');
     const window = await this.#bound.promise;
     await window.session.send('Page.navigate', { url: uri.href });
   }

@@ -13,7 +13,10 @@ const binding = 'zelvoraWindowInput';
 export type WindowRequest = 'reload' | 'zoom-in' | 'zoom-out' | 'zoom-reset';
 const requests: readonly WindowRequest[] = ['reload', 'zoom-in', 'zoom-out', 'zoom-reset'];
 /** The zoom step each zoom request asks for. */
-export const zoomChanges = { 'zoom-in': 'in', 'zoom-out': 'out', 'zoom-reset': 'reset' } as const satisfies Record<Exclude<WindowRequest, 'reload'>, ZoomChange>;
+export const zoomChanges = { 'zoom-in': 'in', 'zoom-out': 'out', 'zoom-reset': 'reset' } as const satisfies Record<
+  Exclude<WindowRequest, 'reload'>,
+  ZoomChange
+>;
 
 export interface WindowInputOptions {
   readonly devTools: boolean;

@@ -10,7 +10,10 @@ class Observable {
     this.#listeners.set(event, [...(this.#listeners.get(event) ?? []), listener]);
   }
   off(event: string, listener: Listener): void {
-    this.#listeners.set(event, (this.#listeners.get(event) ?? []).filter((known) => known !== listener));
+    this.#listeners.set(
+      event,
+      (this.#listeners.get(event) ?? []).filter((known) => known !== listener),
+    );
   }
   /** Listeners get `args` itself, as in NativeScript, so that they can answer through it. */
   notify(event: string, args: Record<string, unknown> = {}): void {
