@@ -34,7 +34,7 @@ export class MyApp implements AppRoot {
 }
 
 /** The portal screen: the title bar over the web view. */
-export class WebViewScreen extends StatefulScreen<_WebViewScreenState> {
+class WebViewScreen extends StatefulScreen<_WebViewScreenState> {
   createState(): _WebViewScreenState {
     return new _WebViewScreenState();
   }
@@ -60,6 +60,11 @@ export class _WebViewScreenState extends ScreenState {
     void controller.setJavaScriptMode(JavaScriptMode.unrestricted);
     void controller.loadRequest(new URL(startAddress));
     this._controller = controller;
+  }
+
+  /** The screen leaves with the app: its engine goes with it. */
+  override dispose(): void {
+    this.#controller?.dispose();
   }
 
   build(_context: BuildContext): PageFrame {

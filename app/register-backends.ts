@@ -16,10 +16,7 @@ const dependencyListFile = 'package.json';
  * Runs each registration before `main`. A failing one is reported as one console line and start-up
  * goes on: the app still shows its screen, though its web view may then not work.
  */
-export function registerBackends(
-  registrations: readonly BackendRegistration[],
-  diagnostics: DiagnosticConsole = console,
-): void {
+export function registerBackends(registrations: readonly BackendRegistration[], diagnostics: DiagnosticConsole = console): void {
   for (const registration of registrations) {
     try {
       registration.register();

@@ -4,7 +4,8 @@ import { defaultDeadlineSeconds } from '../host/desktop/options.js';
 import { webViewFrameName } from '../host/desktop/web-view-frame-name.js';
 import type { BenchPortal } from './bench-portal.js';
 import { Evaluator, frameNamed, pageSession } from './page-session.js';
-import { documentTimingExpression, pollTiming, within, type DocumentTiming } from './page-timing.js';
+import { within } from '../webview/index.js';
+import { documentTimingExpression, pollTiming, type DocumentTiming } from './page-timing.js';
 import { benchWindow, startTimeoutMs, type StartRun } from './start-run.js';
 import { markDocument, timeStart } from './timed-start.js';
 

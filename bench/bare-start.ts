@@ -4,7 +4,8 @@ import { startChromium, type ConnectedChromium } from '../host/desktop/chromium-
 import { findChromium } from '../config/chromium-path.mjs';
 import type { BenchPortal } from './bench-portal.js';
 import { Evaluator, pageSession } from './page-session.js';
-import { documentTimingExpression, pollTiming, within, type DocumentTiming } from './page-timing.js';
+import { within } from '../webview/index.js';
+import { documentTimingExpression, pollTiming, type DocumentTiming } from './page-timing.js';
 import { benchWindow, startTimeoutMs, type StartRun } from './start-run.js';
 import { timeStart } from './timed-start.js';
 
@@ -22,7 +23,7 @@ export function bareFlags(portal: BenchPortal, profile: string, firstPage: strin
     runningAsRoot: process.getuid?.() === 0,
   });
   const first = flags.findIndex((flag) => flag.startsWith('--app='));
-  if (first < 0) throw new Error('the app\'s Chromium flags no longer name a first page');
+  if (first < 0) throw new Error("the app's Chromium flags no longer name a first page");
   flags[first] = `--app=${firstPage}`;
   return flags;
 }
@@ -43,10 +44,14 @@ export function timeBareStart(portal: BenchPortal): Promise<StartRun> {
     const session = await pageSession(browser);
     // Polled in the page's own world, which costs it no set-up; the figure is the page's own time.
     const top = new Evaluator(session);
-    await pollTiming(async () => {
-      const timing = await top.value<DocumentTiming | null>(documentTimingExpression);
-      return timing !== null && timing.url === startAddress ? timing : null;
-    }, 'the dashboard in bare Chromium', startTimeoutMs);
+    await pollTiming(
+      async () => {
+        const timing = await top.value<DocumentTiming | null>(documentTimingExpression);
+        return timing !== null && timing.url === startAddress ? timing : null;
+      },
+      'the dashboard in bare Chromium',
+      startTimeoutMs,
+    );
     // Read again from a world of the bench's own, as in the app's web view frame, so that both carry one.
     const { frameTree } = await session.send('Page.getFrameTree');
     return new Evaluator(session, frameTree.frame.id).value<DocumentTiming>(documentTimingExpression);

@@ -5,7 +5,7 @@ import type { HostMapping } from '../host/desktop/options.js';
 import { streamedPath, streamedRoute } from './streamed-route.js';
 
 /** The bench's page that makes its own alert() calls and reports how long they took. */
-export const alertsPath = '/bench/alerts.php';
+const alertsPath = '/bench/alerts.php';
 const resultPath = '/bench/alerts-result';
 
 export interface BenchPortal {

@@ -15,7 +15,7 @@ import { bareFlags } from './bare-start.js';
 import type { BenchPortal } from './bench-portal.js';
 import { RunClock } from './clock.js';
 import { MemorySampler, type MemoryPeak } from './memory-sampler.js';
-import { within } from './page-timing.js';
+import { within } from '../webview/index.js';
 import { cpuMsOf, processTree } from './process-tree.js';
 import { discardProfile, freshProfile } from './profiles.js';
 import { benchWindow, startTimeoutMs } from './start-run.js';
@@ -57,8 +57,10 @@ function commandFor(kind: CommandKind, portal: BenchPortal, profile: string, mar
   const options = [
     '--headless',
     ...(once ? ['--once'] : []),
-    '--profile', profile,
-    '--window', windowSizeText(benchWindow),
+    '--profile',
+    profile,
+    '--window',
+    windowSizeText(benchWindow),
     ...mapping.flatMap((value) => ['--resolve', value]),
     ...portal.trustSpki.flatMap((hash) => ['--trust-spki', hash]),
   ];

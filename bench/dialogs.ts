@@ -5,7 +5,7 @@ import { shellAndWebView, startAppOnce } from './app-start.js';
 import { bareFlags, launchBare } from './bare-start.js';
 import { pageSession } from './page-session.js';
 import type { BenchPortal } from './bench-portal.js';
-import { within } from './page-timing.js';
+import { within } from '../webview/index.js';
 import { discardProfile, freshProfile } from './profiles.js';
 import { startTimeoutMs } from './start-run.js';
 

@@ -2,6 +2,7 @@
 // side in one run, since only their ratios mean anything on a shared machine.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { AppError } from '../config/app-error.mjs';
 import { repositoryRoot } from '../config/repository-root.mjs';
 import { androidBundles } from './android-bundles.js';
 import { timeAppStart } from './app-start.js';
@@ -57,7 +58,9 @@ async function starts(portal: BenchPortal, options: BenchOptions): Promise<Pick<
     const commands: CommandRun[] = [];
     if (withCommand) for (const kind of commandKinds) commands.push(await timeCommandStart(kind, portal));
     const label = round < 0 ? 'warm-up' : `round ${round + 1}/${options.runs}`;
-    progress(`${label}: ${[...measured, ...commands].map((run) => `${names[run.kind]} ${run.loadMs.toFixed(0)} ms ${mib(run.memory.peakBytes)} MiB`).join(', ')}`);
+    progress(
+      `${label}: ${[...measured, ...commands].map((run) => `${names[run.kind]} ${run.loadMs.toFixed(0)} ms ${mib(run.memory.peakBytes)} MiB`).join(', ')}`,
+    );
     if (round >= 0) runs.push(...measured);
     if (round >= 0) commandRuns.push(...commands);
   }
@@ -69,8 +72,14 @@ async function starts(portal: BenchPortal, options: BenchOptions): Promise<Pick<
       start: {
         pairs: options.runs,
         warmupPairs: options.warmup,
-        loadMs: pairedComparison(app.map((run) => run.loadMs), bare.map((run) => run.loadMs)),
-        peakPssMiB: pairedComparison(app.map((run) => mib(run.memory.peakBytes)), bare.map((run) => mib(run.memory.peakBytes))),
+        loadMs: pairedComparison(
+          app.map((run) => run.loadMs),
+          bare.map((run) => run.loadMs),
+        ),
+        peakPssMiB: pairedComparison(
+          app.map((run) => mib(run.memory.peakBytes)),
+          bare.map((run) => mib(run.memory.peakBytes)),
+        ),
         peakPrivatePssMiB: pairedComparison(app.map(privateAtPeak), bare.map(privateAtPeak)),
         runs: [...app, ...bare],
       },
@@ -79,7 +88,10 @@ async function starts(portal: BenchPortal, options: BenchOptions): Promise<Pick<
     ...(withFloor && {
       floor: {
         pairs: options.runs,
-        loadMs: pairedComparison(of('floor').map((run) => run.loadMs), bare.map((run) => run.loadMs)),
+        loadMs: pairedComparison(
+          of('floor').map((run) => run.loadMs),
+          bare.map((run) => run.loadMs),
+        ),
         runs: [...of('floor'), ...bare],
       },
     }),
@@ -91,7 +103,12 @@ async function idleFigures(portal: BenchPortal): Promise<IdleCpu[]> {
   const idle: IdleCpu[] = [];
   for (let round = 0; round < idleRounds; round++) {
     for (const kind of ['zelvora', 'bare-command'] as const) idle.push(await idleCpu(kind, portal, idleSeconds));
-    progress(`idle ${round + 1}/${idleRounds}: ${idle.slice(-2).map((run) => `${names[run.kind]} ${run.msPerS.toFixed(1)} ms/s (own process ${run.ownMsPerS.toFixed(1)})`).join(', ')}`);
+    progress(
+      `idle ${round + 1}/${idleRounds}: ${idle
+        .slice(-2)
+        .map((run) => `${names[run.kind]} ${run.msPerS.toFixed(1)} ms/s (own process ${run.ownMsPerS.toFixed(1)})`)
+        .join(', ')}`,
+    );
   }
   return idle;
 }
@@ -100,16 +117,28 @@ function commandFigures(runs: readonly CommandRun[], idle: readonly IdleCpu[]): 
   const of = (kind: CommandKind) => runs.filter((run) => run.kind === kind);
   const bare = of('bare-command');
   const against = (kind: CommandKind) => ({
-    loadMs: pairedComparison(of(kind).map((run) => run.loadMs), bare.map((run) => run.loadMs)),
-    exitMs: pairedComparison(of(kind).map((run) => run.exitMs), bare.map((run) => run.exitMs)),
-    peakPssMiB: pairedComparison(of(kind).map((run) => mib(run.memory.peakBytes)), bare.map((run) => mib(run.memory.peakBytes))),
+    loadMs: pairedComparison(
+      of(kind).map((run) => run.loadMs),
+      bare.map((run) => run.loadMs),
+    ),
+    exitMs: pairedComparison(
+      of(kind).map((run) => run.exitMs),
+      bare.map((run) => run.exitMs),
+    ),
+    peakPssMiB: pairedComparison(
+      of(kind).map((run) => mib(run.memory.peakBytes)),
+      bare.map((run) => mib(run.memory.peakBytes)),
+    ),
   });
   const idleOf = (kind: CommandKind) => idle.filter((run) => run.kind === kind);
   return {
     rounds: bare.length,
     npm: against('npm'),
     zelvora: against('zelvora'),
-    idleMsPerS: pairedComparison(idleOf('zelvora').map((run) => run.msPerS), idleOf('bare-command').map((run) => run.msPerS)),
+    idleMsPerS: pairedComparison(
+      idleOf('zelvora').map((run) => run.msPerS),
+      idleOf('bare-command').map((run) => run.msPerS),
+    ),
     idleOwnMsPerS: idleOf('zelvora').map((run) => run.ownMsPerS),
     runs,
     idle,
@@ -199,8 +228,10 @@ if (options === 'help') {
   try {
     await run(options);
   } catch (error) {
-    console.error(`bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-    process.exitCode = 1;
+    // A setting the bench cannot run with is said in its one line; anything else is a fault, with its trace.
+    if (error instanceof AppError) console.error(error.message);
+    else console.error(`bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    process.exitCode = error instanceof AppError ? error.exitStatus : 1;
   } finally {
     const left = endOwnChromiums();
     if (left > 0) console.error(`bench: ${left} Chromium process(es) were still running and were killed`);

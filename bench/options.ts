@@ -19,7 +19,7 @@ export type Figure = (typeof figures)[number];
 /** What runs when --only is not given: the starts, a few minutes; the rest when named. */
 const defaultFigures: readonly Figure[] = ['start', 'command'];
 /** The counts a run takes when they are not given. */
-export const benchDefaults = { runs: 10, warmup: 1, dialogRuns: 3, alerts: 10_000 } as const;
+const benchDefaults = { runs: 10, warmup: 1, dialogRuns: 3, alerts: 10_000 } as const;
 /** Where the figures go, from the repository's root. */
 export const defaultJson = '.scratch/bench/latest.json';
 

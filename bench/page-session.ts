@@ -1,5 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
-import type { Browser, CDPSession } from 'puppeteer-core';
+import { TargetType, type Browser, type CDPSession } from 'puppeteer-core';
 import { startTimeoutMs } from './start-run.js';
 
 /**
@@ -7,7 +7,7 @@ import { startTimeoutMs } from './start-run.js';
  * made for it, so the bench adds none of puppeteer's page set-up to what it measures.
  */
 export async function pageSession(browser: Browser): Promise<CDPSession> {
-  const target = await browser.waitForTarget((candidate) => candidate.type() === 'page', { timeout: startTimeoutMs });
+  const target = await browser.waitForTarget((candidate) => candidate.type() === TargetType.PAGE, { timeout: startTimeoutMs });
   return target.createCDPSession();
 }
 
@@ -34,9 +34,7 @@ export class Evaluator {
     const params: Protocol.Runtime.EvaluateRequest = { expression, returnByValue: true };
     if (this.frameId !== undefined) {
       const frameId = this.frameId;
-      this.#context ??= this.session
-        .send('Page.createIsolatedWorld', { frameId, worldName: 'zelvora-bench' })
-        .then((world) => world.executionContextId);
+      this.#context ??= this.session.send('Page.createIsolatedWorld', { frameId, worldName: 'zelvora-bench' }).then((world) => world.executionContextId);
       params.contextId = await this.#context;
     }
     const { result, exceptionDetails } = await this.session.send('Runtime.evaluate', params);

@@ -38,12 +38,3 @@ export async function pollTiming(read: () => Promise<DocumentTiming | null>, wha
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
-
-/** Settles with `promise`, or fails after `timeoutMs` saying what did not happen. */
-export function within<T>(promise: Promise<T>, timeoutMs: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`timed out after ${timeoutMs} ms waiting for ${what}`)), timeoutMs);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}

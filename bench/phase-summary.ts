@@ -7,7 +7,5 @@ export function phaseMedians(runs: ReadonlyArray<Pick<StartRun, 'phases'>>): Arr
   for (const run of runs) {
     for (const [name, at] of run.phases) byName.set(name, [...(byName.get(name) ?? []), at]);
   }
-  return [...byName]
-    .map(([name, times]) => ({ name, medianMs: median(times), runs: times.length }))
-    .sort((a, b) => a.medianMs - b.medianMs);
+  return [...byName].map(([name, times]) => ({ name, medianMs: median(times), runs: times.length })).sort((a, b) => a.medianMs - b.medianMs);
 }

@@ -13,7 +13,6 @@ interface CommandComparison {
   readonly peakPssMiB: PairedComparison;
 }
 
-
 export interface BenchResults {
   readonly when: string;
   readonly machine: Machine;
@@ -81,7 +80,16 @@ function comparisonRows(title: string, comparison: PairedComparison, referenceNa
 }
 
 /** The rows of a figure that has a target, which is also kept in `checks` for the verdict. */
-function targetedRows(checks: TargetCheck[], figure: string, target: number, title: string, comparison: PairedComparison, referenceName: string, digits: number, appName = 'app'): string[] {
+function targetedRows(
+  checks: TargetCheck[],
+  figure: string,
+  target: number,
+  title: string,
+  comparison: PairedComparison,
+  referenceName: string,
+  digits: number,
+  appName = 'app',
+): string[] {
   const check = ratioCheck(figure, comparison, target);
   checks.push(check);
   return comparisonRows(title, comparison, referenceName, digits, appName, check);
@@ -91,18 +99,54 @@ const bareCommand = 'chromium --headless --dump-dom';
 
 function commandRows(command: NonNullable<BenchResults['command']>, checks: TargetCheck[]): string[] {
   const lines: string[] = [];
-  const commands = [['npm start', command.npm], ['zelvora', command.zelvora]] as const;
+  const commands = [
+    ['npm start', command.npm],
+    ['zelvora', command.zelvora],
+  ] as const;
   for (const [name, figures] of commands) {
-    lines.push(...targetedRows(checks, `\`${name}\` to the load`, targets.commandLoad, `From \`${name}\` to the load, ms (${command.rounds} rounds)`, figures.loadMs, bareCommand, 0, name), '');
+    lines.push(
+      ...targetedRows(
+        checks,
+        `\`${name}\` to the load`,
+        targets.commandLoad,
+        `From \`${name}\` to the load, ms (${command.rounds} rounds)`,
+        figures.loadMs,
+        bareCommand,
+        0,
+        name,
+      ),
+      '',
+    );
   }
   for (const [name, figures] of commands) {
     lines.push(...comparisonRows(`From \`${name}\` to its exit, ms`, figures.exitMs, bareCommand, 0, name), '');
   }
   for (const [name, figures] of commands) {
-    lines.push(...targetedRows(checks, `\`${name}\` peak PSS`, targets.commandPeakPss, `Peak PSS of all \`${name}\` runs, MiB`, figures.peakPssMiB, bareCommand, 1, name), '');
+    lines.push(
+      ...targetedRows(
+        checks,
+        `\`${name}\` peak PSS`,
+        targets.commandPeakPss,
+        `Peak PSS of all \`${name}\` runs, MiB`,
+        figures.peakPssMiB,
+        bareCommand,
+        1,
+        name,
+      ),
+      '',
+    );
   }
-  const own = command.idleOwnMsPerS.length === 0 ? '' : `, of it Node ${[...command.idleOwnMsPerS].sort((a, b) => a - b).map((ms) => fixed(ms, 1)).join(', ')}`;
-  lines.push(...targetedRows(checks, 'idle CPU', targets.idleCpu, `Idle CPU after the load, ms per s${own}`, command.idleMsPerS, 'bare Chromium', 1, 'zelvora'), '');
+  const own =
+    command.idleOwnMsPerS.length === 0
+      ? ''
+      : `, of it Node ${[...command.idleOwnMsPerS]
+          .sort((a, b) => a - b)
+          .map((ms) => fixed(ms, 1))
+          .join(', ')}`;
+  lines.push(
+    ...targetedRows(checks, 'idle CPU', targets.idleCpu, `Idle CPU after the load, ms per s${own}`, command.idleMsPerS, 'bare Chromium', 1, 'zelvora'),
+    '',
+  );
   return lines;
 }
 
@@ -138,7 +182,10 @@ export function formatResults(results: BenchResults): { report: string; verdict:
   if (results.command) lines.push(...commandRows(results.command, checks));
   if (results.dialogs) {
     const { dialogs } = results;
-    lines.push(...targetedRows(checks, 'alerts', targets.alerts, `${dialogs.alerts} alerts, ms (${dialogs.runsPerSide} runs each)`, dialogs.loopMs, 'protocol loop', 1), '');
+    lines.push(
+      ...targetedRows(checks, 'alerts', targets.alerts, `${dialogs.alerts} alerts, ms (${dialogs.runsPerSide} runs each)`, dialogs.loopMs, 'protocol loop', 1),
+      '',
+    );
   }
   if (results.floor) {
     const { floor } = results;

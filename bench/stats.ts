@@ -13,12 +13,12 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-export function summarize(values: readonly number[]): Summary {
+function summarize(values: readonly number[]): Summary {
   return { median: median(values), min: Math.min(...values), max: Math.max(...values), n: values.length };
 }
 
 /** Each run of the app over the reference run it was paired with, in order. */
-export function pairwiseRatios(app: readonly number[], reference: readonly number[]): number[] {
+function pairwiseRatios(app: readonly number[], reference: readonly number[]): number[] {
   if (app.length !== reference.length) throw new Error(`unpaired runs: ${app.length} against ${reference.length}`);
   return app.map((value, index) => value / reference[index]!);
 }

@@ -28,7 +28,9 @@ const readChunks = `(() => {
 async function parsedTimes(evaluator: () => Evaluator): Promise<{ first: number; last: number }> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    const seen = await evaluator().value<{ first: number | null; last: number | null }>(readChunks).catch(() => null);
+    const seen = await evaluator()
+      .value<{ first: number | null; last: number | null }>(readChunks)
+      .catch(() => null);
     if (seen?.first != null && seen.last != null) return { first: seen.first, last: seen.last };
     await sleep(50);
   }
@@ -36,7 +38,11 @@ async function parsedTimes(evaluator: () => Evaluator): Promise<{ first: number;
 }
 
 export async function timeStreamedPage(portal: BenchPortal, runs: number, progress: (line: string) => void): Promise<StreamedFigures> {
-  const figures = { app: { first: [] as number[], last: [] as number[] }, appWithHeaders: { first: [] as number[], last: [] as number[] }, bareWithHeaders: { first: [] as number[], last: [] as number[] } };
+  const figures = {
+    app: { first: [] as number[], last: [] as number[] },
+    appWithHeaders: { first: [] as number[], last: [] as number[] },
+    bareWithHeaders: { first: [] as number[], last: [] as number[] },
+  };
   const url = (headers: boolean) => `https://${portal.host}${streamedPath}?headers=${headers ? 1 : 0}`;
   for (let run = 0; run < runs; run += 1) {
     const profile = freshProfile('streamed-app');
@@ -45,7 +51,10 @@ export async function timeStreamedPage(portal: BenchPortal, runs: number, progre
       await app.firstLoad;
       const session = await pageSession(app.browser);
       const frameId = await frameNamed(session, webViewFrameName);
-      for (const [headers, into] of [[false, figures.app], [true, figures.appWithHeaders]] as const) {
+      for (const [headers, into] of [
+        [false, figures.app],
+        [true, figures.appWithHeaders],
+      ] as const) {
         await session.send('Page.navigate', { url: url(headers), frameId });
         const times = await parsedTimes(() => new Evaluator(session, frameId));
         into.first.push(times.first);
@@ -86,7 +95,7 @@ export function formatStreamed(figures: StreamedFigures): string {
     '| where | first chunk parsed | last chunk parsed |',
     '|---|---|---|',
     row('app, no framing headers', figures.app),
-    row('app, X-Frame-Options SAMEORIGIN and frame-ancestors \'self\'', figures.appWithHeaders),
+    row("app, X-Frame-Options SAMEORIGIN and frame-ancestors 'self'", figures.appWithHeaders),
     row('bare Chromium, top-level, same headers', figures.bareWithHeaders),
     '',
   ].join('\n');

@@ -13,7 +13,8 @@ export const streamedRoute: PortalRoute = (request: IncomingMessage, response: S
     'Content-Type': 'text/html; charset=utf-8',
     ...(framed ? { 'X-Frame-Options': 'SAMEORIGIN', 'Content-Security-Policy': "frame-ancestors 'self'" } : {}),
   });
-  const chunk = (n: number) => `<p id="chunk-${n}">chunk ${n}</p><script>document.getElementById('chunk-${n}').dataset.at = performance.now().toFixed(1);</script>\n`;
+  const chunk = (n: number) =>
+    `<p id="chunk-${n}">chunk ${n}</p><script>document.getElementById('chunk-${n}').dataset.at = performance.now().toFixed(1);</script>\n`;
   response.write(`<!doctype html><meta charset="utf-8"><title>streamed</title>${' '.repeat(2048)}${chunk(0)}`);
   let sent = 1;
   const timer = setInterval(() => {
@@ -26,4 +27,3 @@ export const streamedRoute: PortalRoute = (request: IncomingMessage, response: S
   }, chunkGapMs);
   response.once('close', () => clearInterval(timer));
 };
-

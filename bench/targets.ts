@@ -30,5 +30,7 @@ export function verdict(checks: readonly TargetCheck[]): string {
   if (checks.length === 0) return 'Targets: none of the figures measured has one.';
   const missed = checks.filter((check) => !check.met);
   const head = `Targets: ${checks.length - missed.length} of ${checks.length} met`;
-  return missed.length === 0 ? `${head}.` : `${head}; not met: ${missed.map((check) => `${check.figure} ${check.measured} (target ${check.target})`).join(', ')}.`;
+  return missed.length === 0
+    ? `${head}.`
+    : `${head}; not met: ${missed.map((check) => `${check.figure} ${check.measured} (target ${check.target})`).join(', ')}.`;
 }

@@ -12,7 +12,7 @@ export interface StartOnProfile {
   readonly clock: RunClock;
   readonly phases: PhaseLog;
   /** Closes what the start opened when the run ends, however it ends, before the profile goes. */
-  closeWith(close: () => Promise<unknown>): void;
+  readonly closeWith: (close: () => Promise<unknown>) => void;
 }
 
 /**
@@ -21,11 +21,7 @@ export interface StartOnProfile {
  * little after; the portal must have had exactly one request for the dashboard; whatever the start
  * opened is closed and the profile discarded, with anything of it that outlived the close.
  */
-export async function timeStart(
-  kind: StartRun['kind'],
-  portal: BenchPortal,
-  run: (start: StartOnProfile) => Promise<DocumentTiming>,
-): Promise<StartRun> {
+export async function timeStart(kind: StartRun['kind'], portal: BenchPortal, run: (start: StartOnProfile) => Promise<DocumentTiming>): Promise<StartRun> {
   const clock = new RunClock();
   const profile = freshProfile(kind);
   // Chromium's browser process on this profile and every process under it.
@@ -33,7 +29,7 @@ export async function timeStart(
   const requestsBefore = portal.portal.requests.length;
   const closers: Array<() => Promise<unknown>> = [];
   let measured: Omit<StartRun, 'killed'>;
-  let killed = 0;
+  let killed: number;
   const start = clock.now();
   const phases = new PhaseLog(start);
   try {

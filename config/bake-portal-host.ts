@@ -6,7 +6,8 @@
 //   --out FILE writes somewhere other than the program's generated module.
 import { parseArgs } from 'node:util';
 import { demoPortalHostName } from '../demo-portal/types.js';
-import { parsePortalHost, portalHostSetting, PortalHostError } from './portal-host.js';
+import { AppError } from './app-error.mjs';
+import { parsePortalHost, portalHostSetting } from './portal-host.js';
 import { portalHostModulePath, writePortalHostModule } from './portal-host-module.js';
 
 const { values } = parseArgs({
@@ -18,7 +19,7 @@ try {
   const host = parsePortalHost(values.host ?? process.env[portalHostSetting] ?? values.default ?? (values['demo-default'] ? demoPortalHostName : undefined));
   writePortalHostModule(host, values.out ?? portalHostModulePath);
 } catch (error) {
-  if (!(error instanceof PortalHostError)) throw error;
+  if (!(error instanceof AppError)) throw error;
   console.error(error.message);
-  process.exitCode = 2;
+  process.exitCode = error.exitStatus;
 }

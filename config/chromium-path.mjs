@@ -3,6 +3,7 @@
 // look the same way.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
+import { AppError } from './app-error.mjs';
 
 /** The setting that points at a Chromium binary installed somewhere else than PATH. */
 export const chromiumSetting = 'CHROMIUM_PATH';
@@ -18,12 +19,19 @@ function isExecutable(file) {
   }
 }
 
+/** A CHROMIUM_PATH that names no program: said in one line, with the status of a missing Chromium. */
+class ChromiumPathError extends AppError {
+  constructor(message) {
+    super(message, 1);
+  }
+}
+
 /** The Chromium to run: the setting's path if given, else the first one on PATH; undefined if none. */
 export function findChromium(env = process.env) {
   const configured = env[chromiumSetting];
   if (configured) {
     if (!isAbsolute(configured) || !isExecutable(configured)) {
-      throw new Error(`${chromiumSetting}=${configured} is not an executable file given by its full path`);
+      throw new ChromiumPathError(`${chromiumSetting}=${configured} is not an executable file given by its full path`);
     }
     return configured;
   }

@@ -1,11 +1,10 @@
 import { isIPv4, isIPv6 } from 'node:net';
+import { AppError } from './app-error.mjs';
 
 /** The build setting that names the portal's HTTPS host. */
 export const portalHostSetting = 'PORTAL_HOST';
 
-const expected =
-  'a bare host name such as portal.example.com, or an IPv4 or IPv6 address, ' +
-  'with no scheme, port, path, query, fragment or user info';
+const expected = 'a bare host name such as portal.example.com, or an IPv4 or IPv6 address, ' + 'with no scheme, port, path, query, fragment or user info';
 
 /**
  * The label reserved for the app's shell under the portal's host. The shell is answered from memory
@@ -13,8 +12,11 @@ const expected =
  */
 export const shellLabel = 'zelvora-app-shell';
 
-export class PortalHostError extends Error {
-  override readonly name = 'PortalHostError';
+/** A PORTAL_HOST that is refused: nothing is built or started, and the command ends with status 2. */
+export class PortalHostError extends AppError {
+  constructor(message: string) {
+    super(message, 2);
+  }
 }
 
 /**
@@ -80,7 +82,9 @@ export function parsePortalHost(value: string | undefined): string {
     parsed = undefined;
   }
   if (parsed !== value.toLowerCase()) {
-    throw refuse(labels.some((label) => /^xn--/i.test(label)) ? 'has an xn-- label that is not a valid international name' : 'is not a host name that a URL can hold');
+    throw refuse(
+      labels.some((label) => /^xn--/i.test(label)) ? 'has an xn-- label that is not a valid international name' : 'is not a host name that a URL can hold',
+    );
   }
   return value.toLowerCase();
 }

@@ -17,7 +17,7 @@ const day = 24 * 60 * 60 * 1000;
 /** Valid, expired, or valid but made out to a name that is not the portal's (and to no address). */
 export type PortalCertificateKind = 'valid' | 'expired' | 'another name';
 /** The name of an 'another name' certificate. */
-export const anotherName = 'not-the-portal.example.net';
+const anotherName = 'not-the-portal.example.net';
 
 /**
  * A self-signed server certificate for the host name and 127.0.0.1, made in memory. It is trusted
@@ -26,8 +26,7 @@ export const anotherName = 'not-the-portal.example.net';
 export async function makePortalCertificate(hostName: string, validity: PortalCertificateKind): Promise<PortalCertificate> {
   const now = Date.now();
   // A valid one starts a day early so that a client clock a little behind still accepts it.
-  const [notBefore, notAfter] =
-    validity === 'expired' ? [now - 60 * day, now - 2 * day] : [now - day, now + 90 * day];
+  const [notBefore, notAfter] = validity === 'expired' ? [now - 60 * day, now - 2 * day] : [now - day, now + 90 * day];
   if (validity === 'another name') hostName = anotherName;
   const hostEntry = isIP(hostName) ? { type: 7 as const, ip: hostName } : { type: 2 as const, value: hostName };
   const pems = await generate(

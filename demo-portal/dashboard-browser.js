@@ -9,9 +9,16 @@
   /** @param {string} id */
   const byId = (id) => document.getElementById(id);
   /** @param {string} id @param {string} text */
-  const show = (id, text) => { const element = byId(id); if (element) element.textContent = text; };
-  /** @param {any} error what a catch or a rejection gave */
-  const describe = (error) => (error && error.name ? error.name + ': ' + error.message : String(error));
+  const show = (id, text) => {
+    const element = byId(id);
+    if (element) element.textContent = text;
+  };
+  /** @typedef {{ name?: string, message?: string } | null | undefined} Thrown what a catch or a rejection gave */
+  /** @param {unknown} error */
+  const describe = (error) => {
+    const thrown = /** @type {Thrown} */ (error);
+    return thrown && thrown.name ? thrown.name + ': ' + thrown.message : String(error);
+  };
 
   // Ties each click to its own answer: a late answer to an earlier click must not overwrite a newer one.
   /** @param {string} resultId */
@@ -19,7 +26,9 @@
     const element = /** @type {HTMLElement} */ (byId(resultId));
     const attempt = Number(element.dataset.attempts || '0') + 1;
     element.dataset.attempts = String(attempt);
-    return (/** @type {string} */ text) => { if (element.dataset.attempts === String(attempt)) element.textContent = text; };
+    return (/** @type {string} */ text) => {
+      if (element.dataset.attempts === String(attempt)) element.textContent = text;
+    };
   };
 
   /**
@@ -90,8 +99,8 @@
       stream.getTracks().forEach((track) => track.stop());
       answer('allowed');
     } catch (error) {
-      const refusal = /** @type {any} */ (error);
-      answer('denied (' + (refusal && refusal.name ? refusal.name : String(refusal)) + ')');
+      const refusal = /** @type {Thrown} */ (error);
+      answer('denied (' + (refusal && refusal.name ? refusal.name : String(error)) + ')');
     }
   };
   on('do-camera', 'click', 'result-camera', askMedia('result-camera', { video: true }));

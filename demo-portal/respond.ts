@@ -1,11 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-export function sendHtml(
-  response: ServerResponse,
-  status: number,
-  html: string,
-  headers: Readonly<Record<string, string>> = {},
-): void {
+export function sendHtml(response: ServerResponse, status: number, html: string, headers: Readonly<Record<string, string>> = {}): void {
   response.writeHead(status, {
     ...headers,
     'Content-Type': 'text/html; charset=utf-8',

@@ -17,9 +17,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const portal = await startDemoPortal({ hostName: values.host, port, certificate: values.expired ? 'expired' : 'valid' });
-console.log(
-  `demo portal: https://${portal.hostName}/dashboard.php on ${portal.address}:${portal.port}, certificate SPKI hash ${portal.spkiHash}`,
-);
+console.log(`demo portal: https://${portal.hostName}/dashboard.php on ${portal.address}:${portal.port}, certificate SPKI hash ${portal.spkiHash}`);
 
 const stop = () => {
   portal.close().then(

@@ -53,8 +53,7 @@ export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<
       return;
     }
     try {
-      const done: unknown = route(request, response);
-      // Pages may be async even though the route type says void.
+      const done = route(request, response);
       if (done instanceof Promise) done.catch((error: unknown) => failed(response, error));
     } catch (error) {
       failed(response, error);

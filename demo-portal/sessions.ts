@@ -26,7 +26,7 @@ export class SessionStore {
     private readonly cookie: SessionCookie = { name: sessionCookieName },
     private readonly file?: string,
   ) {
-    this.#sessions = file === undefined ? new Map() : readSessions(file);
+    this.#sessions = file === undefined ? new Map<string, Session>() : readSessions(file);
   }
 
   /** Opens a session and returns the Set-Cookie value for it. */

@@ -11,8 +11,7 @@ function statusPage(title: string, message: string): string {
 
 export const notFoundPage = (path: string) => statusPage('Page not found', `There is no page at <code>${escapeHtml(path)}</code>.`);
 
-export const methodNotAllowedPage = (method: string) =>
-  statusPage('Not allowed', `This page does not take a ${escapeHtml(method)} request.`);
+export const methodNotAllowedPage = (method: string) => statusPage('Not allowed', `This page does not take a ${escapeHtml(method)} request.`);
 
 export const badRequestPage = (why: string) => statusPage('Bad request', escapeHtml(why));
 

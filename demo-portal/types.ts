@@ -11,7 +11,8 @@ export interface PortalRequest {
   readonly receivedAt: number;
 }
 
-export type PortalRoute = (request: IncomingMessage, response: ServerResponse) => void;
+/** A page of the portal; one that answers later returns its promise, whose failure the server answers with a 500. */
+export type PortalRoute = (request: IncomingMessage, response: ServerResponse) => void | Promise<void>;
 
 export interface DemoPortalOptions {
   /** The name the certificate is made for; default demoPortalHostName. */

@@ -34,7 +34,7 @@ const denied = (granted: boolean) => (granted ? 'granted' : 'denied');
  * What the app does with a window that a page opens on a click: one sentence, here and nowhere
  * else, so that it follows the app when that answer changes.
  */
-export const newWindowAnswer =
+const newWindowAnswer =
   'in the app it opens as a page of its own over the portal, with window.opener kept, and the person closes it to come back (at most 3 at once; a window opened without a click is refused)';
 
 /**
@@ -89,7 +89,7 @@ export const appAnswers: Readonly<Record<PageEventKind, AppAnswer>> = {
     asks: 'a download',
     control: 'is a download link',
     verdict: 'works',
-    meaning: 'in the app an https download goes to the system\'s download manager (on the desktop, the download folder)',
+    meaning: "in the app an https download goes to the system's download manager (on the desktop, the download folder)",
   },
   'blob-download': {
     asks: 'a download of a blob: or data: address',

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession } from 'puppeteer-core';
 import { startAddress } from '../app/start-address.js';
-import { AppError } from '../host/desktop/app-error.js';
+import { AppError } from '../config/app-error.mjs';
 import { loadFailure, stillLoading } from '../host/desktop/first-load-outcome.js';
 import { launch, type Log, type RunningApp } from '../host/desktop/launcher.js';
 import { beforeDeadline } from '../host/desktop/load-deadline.js';
@@ -16,7 +16,7 @@ import { desktopScreen } from './layout-findings.js';
 import { PageProbe } from './page-probe.js';
 
 /** A check that could not be done: the portal did not load, or the engine did not start. */
-export class CheckError extends AppError {
+class CheckError extends AppError {
   override readonly name = 'CheckError';
 }
 

@@ -5,7 +5,7 @@ import type { SeenResponse } from './page-probe.js';
 
 const day = 24 * 60 * 60 * 1000;
 /** A certificate that ends sooner than this is a warning: time to renew it. */
-export const expiryWarningDays = 30;
+const expiryWarningDays = 30;
 
 export interface ConnectionFacts {
   readonly page: string;
@@ -34,7 +34,7 @@ export function connectionFindings(facts: ConnectionFacts): Finding[] {
             `The certificate (issued by ${issuer}) is trusted by its key alone, for this run (--trust-spki)`,
             'a phone trusts only certificates from the authorities it knows: with this one the system web view refuses the portal',
           )
-        : finding('works', `The certificate is issued by ${issuer}`, "Chromium trusts its issuer; a phone checks it against its own trusted authorities"),
+        : finding('works', `The certificate is issued by ${issuer}`, 'Chromium trusts its issuer; a phone checks it against its own trusted authorities'),
     );
     findings.push(
       certificate.checkHost(host) !== undefined
@@ -45,7 +45,11 @@ export function connectionFindings(facts: ConnectionFacts): Finding[] {
     const until = new Date(Date.parse(certificate.validTo)).toISOString().slice(0, 10);
     findings.push(
       days < expiryWarningDays
-        ? finding('warning', `The certificate expires in ${days} days (${until})`, 'once it has expired the app cannot load the portal at all: renew it before then')
+        ? finding(
+            'warning',
+            `The certificate expires in ${days} days (${until})`,
+            'once it has expired the app cannot load the portal at all: renew it before then',
+          )
         : finding('works', `The certificate expires in ${days} days (${until})`, `more than ${expiryWarningDays} days left`),
     );
   }

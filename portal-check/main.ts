@@ -1,5 +1,5 @@
 // `npm run check-portal`: what of the portal works inside the app, before the app ships.
-import { AppError } from '../host/desktop/app-error.js';
+import { AppError } from '../config/app-error.mjs';
 import type { Log } from '../host/desktop/launcher.js';
 import { UsageError } from '../host/desktop/options.js';
 import { checkPortal } from './check-run.js';

@@ -1,14 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startAddress } from '../app/start-address.js';
-import {
-  optionSynopsis,
-  parseDeadline,
-  parseHostMapping,
-  parseSpkiHash,
-  UsageError,
-  type HostMapping,
-} from '../host/desktop/options.js';
+import { optionSynopsis, parseDeadline, parseHostMapping, parseSpkiHash, UsageError, type HostMapping } from '../host/desktop/options.js';
 
 export interface CheckOptions {
   /** Further pages to check after the dashboard: full addresses on the portal's origin. */
@@ -37,7 +30,7 @@ const checkOptionTable = {
   },
   'follow-links': {
     type: 'boolean',
-    help: ['also check the portal\'s own pages that the pages link to, with GET only (never a form)'],
+    help: ["also check the portal's own pages that the pages link to, with GET only (never a form)"],
   },
   'max-pages': { type: 'string', value: 'N', help: ['with --follow-links, check at most N pages in all (default 20)'] },
   'max-time': { type: 'string', value: 'SECONDS', help: ['with --follow-links, start no page after SECONDS (default 300)'] },

@@ -1,6 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import { Subscriptions, unlessGone } from '../webview/desktop/index.js';
+import { Deferred } from '../webview/index.js';
 import { appAnswers, type PageEventKind } from './app-answers.js';
 import { pageEventRecorderScript, recorderBinding, type RecordedCall } from './page-event-recorder.js';
 import type { ScriptText } from './script-calls.js';
@@ -88,10 +89,11 @@ export class PageProbe {
    * portal's, so the check stops waiting for it.
    */
   documentLeavesSite(frameId: string): Promise<string> {
-    return new Promise((settle) => (this.#leftSite = { frameId, settle }));
+    this.#leftSite = { frameId, left: new Deferred<string>() };
+    return this.#leftSite.left.promise;
   }
 
-  #leftSite: { readonly frameId: string; readonly settle: (url: string) => void } | undefined;
+  #leftSite: { readonly frameId: string; readonly left: Deferred<string> } | undefined;
 
   /** The texts of the scripts the page loaded from addresses, as the engine received them. */
   async scriptTexts(): Promise<ScriptText[]> {
@@ -136,7 +138,8 @@ export class PageProbe {
       }
       this.#requests.set(event.requestId, { url: event.request.url, type: event.type, sameSite: event.request.isSameSite ?? true });
       const leftSite = this.#leftSite;
-      if (event.type === 'Document' && event.request.isSameSite === false && leftSite !== undefined && event.frameId === leftSite.frameId) leftSite.settle(event.request.url);
+      if (event.type === 'Document' && event.request.isSameSite === false && leftSite !== undefined && event.frameId === leftSite.frameId)
+        leftSite.left.resolve(event.request.url);
     });
     on('Network.responseReceivedExtraInfo', (event: Protocol.Network.ResponseReceivedExtraInfoEvent) => {
       const request = this.#requests.get(event.requestId);

@@ -2,6 +2,7 @@ import type { CDPSession } from 'puppeteer-core';
 import { loadFailure, stillLoading } from '../host/desktop/first-load-outcome.js';
 import { beforeDeadline } from '../host/desktop/load-deadline.js';
 import type { ChromiumWebViewController, LoadReport } from '../webview/desktop/index.js';
+import { Deferred } from '../webview/index.js';
 import { appAnswers } from './app-answers.js';
 import type { Finding } from './findings.js';
 import { desktopScreen, layoutFindings, phoneScreen } from './layout-findings.js';
@@ -56,10 +57,10 @@ export async function visitPage({ webView, session, probe, frameId, url, deadlin
   const address = new URL(url);
   const page = `${address.pathname}${address.search}`;
   probe.startPage();
-  let stop = (): void => {};
-  const loaded = new Promise<LoadReport>((resolve) => (stop = webView.loads.onReport(resolve)));
+  const loaded = new Deferred<LoadReport>();
+  const stop = webView.loads.onReport(loaded.resolve);
   const leftSite = probe.documentLeavesSite(frameId).then((to) => ({ outcome: 'left' as const, to }));
-  const ended = await beforeDeadline(Promise.race([webView.loadRequest(address).then(() => loaded), leftSite]), deadline).finally(stop);
+  const ended = await beforeDeadline(Promise.race([webView.loadRequest(address).then(() => loaded.promise), leftSite]), deadline).finally(stop);
   // A page that went to another site from a page of another site (the portal's sign-in server,
   // say) left in that site's renderer, which the check does not listen to: its load tells it.
   const report = ended !== 'deadline passed' && ended.outcome === 'loaded' && webView.documentElsewhere ? { outcome: 'left' as const, to: ended.url } : ended;
@@ -75,11 +76,19 @@ export async function visitPage({ webView, session, probe, frameId, url, deadlin
     // Not a page but a file, which the app hands on as a download; the engine ends its load as aborted.
     const result = { url, page, loaded: false, status: undefined, phoneScreenshot: undefined, desktopScreenshot: undefined };
     const answer = appAnswers.download;
-    return { result, findings: [{ page, topic: 'page events', verdict: answer.verdict, what: `Offers ${offered} as a download`, why: answer.meaning }], links: [] };
+    return {
+      result,
+      findings: [{ page, topic: 'page events', verdict: answer.verdict, what: `Offers ${offered} as a download`, why: answer.meaning }],
+      links: [],
+    };
   }
   if (failure !== undefined) {
     const result = { url, page, loaded: false, status, phoneScreenshot: undefined, desktopScreenshot: undefined };
-    return { result, findings: [{ page, topic: 'load', verdict: 'fails', what: failure, why: 'the app shows its own notice in its place: why, the host, and Retry' }], links: [] };
+    return {
+      result,
+      findings: [{ page, topic: 'load', verdict: 'fails', what: failure, why: 'the app shows its own notice in its place: why, the host, and Retry' }],
+      links: [],
+    };
   }
   await new Promise((resolve) => setTimeout(resolve, settleMs));
   const scan = await evaluateInWebView<PageScan>(session, frameId, pageScanExpression);

@@ -3,8 +3,7 @@ import { join } from 'node:path';
 import type { CheckReport } from './check-run.js';
 import { inReportOrder, verdictHeadings, type Finding } from './findings.js';
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
 /**
  * Writes `index.html` into `folder`, with each page's findings beside its phone and desktop

@@ -4,7 +4,7 @@ import { inReportOrder, verdictHeadings, verdicts, type Finding } from './findin
 const columns = ['page', 'topic', 'what'] as const;
 
 /** What the portal wrote (a control's label, an address) cannot move the terminal's cursor or colours. */
-const printable = (text: string) => text.replace(/[\u0000-\u001f\u007f-\u009f]/g, '?');
+const printable = (text: string) => text.replace(/\p{Cc}/gu, '?');
 
 /** The findings as the terminal shows them: a group per verdict, worst first, one row each. */
 export function reportTable(report: CheckReport): string {

@@ -54,7 +54,10 @@ function framingRules(document: SeenResponse): string[] {
   const frameOptions = document.headers['x-frame-options'];
   if (frameOptions !== undefined) rules.push(`X-Frame-Options: ${frameOptions}`);
   for (const policy of (document.headers['content-security-policy'] ?? '').split(/[,\n]/)) {
-    const ancestors = policy.split(';').map((directive) => directive.trim()).find((directive) => /^frame-ancestors\b/i.test(directive));
+    const ancestors = policy
+      .split(';')
+      .map((directive) => directive.trim())
+      .find((directive) => /^frame-ancestors\b/i.test(directive));
     if (ancestors !== undefined) rules.push(`Content-Security-Policy ${ancestors}`);
   }
   return rules;

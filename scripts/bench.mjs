@@ -2,7 +2,6 @@
 // `--`, against a portal host build of its own: the figures are for the same host whatever the
 // user baked, and the user's build is left as it is.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { portalHostRedirect, useOwnPortalHost } from '../config/own-portal-host.mjs';
 import { repositoryRoot } from '../config/repository-root.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';

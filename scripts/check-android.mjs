@@ -5,7 +5,6 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import { sampleHost } from '../config/own-portal-host.mjs';
 import { repositoryRoot } from '../config/repository-root.mjs';
 // Where the check's bundle goes; `ns build` writes its own under host/android/platforms.

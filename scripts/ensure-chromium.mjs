@@ -1,5 +1,6 @@
 // Installs Debian's Chromium with apt-get when it is missing and we are root.
 // Plain JavaScript, so that `npm start` and `npm test` can run it before anything is built.
+import { AppError } from '../config/app-error.mjs';
 import { chromiumSetting, findChromium, installCommand } from '../config/chromium-path.mjs';
 import { installDebianPackages } from './debian-packages.mjs';
 
@@ -10,8 +11,9 @@ export function ensureChromium(env = process.env) {
     found = findChromium(env);
   } catch (error) {
     // A CHROMIUM_PATH that names no program: the one line, and the status of a missing Chromium.
+    if (!(error instanceof AppError)) throw error;
     console.error(error.message);
-    process.exit(1);
+    process.exit(error.exitStatus);
   }
   if (found) return found;
   installDebianPackages(['chromium'], {

@@ -32,7 +32,9 @@ function onPath(command) {
 }
 
 export function ensureDisplayTools() {
-  const missing = Object.entries(tools).filter(([command]) => !onPath(command)).map(([, pkg]) => pkg);
+  const missing = Object.entries(tools)
+    .filter(([command]) => !onPath(command))
+    .map(([, pkg]) => pkg);
   installDebianPackages(missing, {
     purpose: 'for the headed tests',
     unavailable: (command) => `The headed tests need ${[...new Set(missing)].join(', ')}. Install them with: ${command}`,

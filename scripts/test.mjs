@@ -1,7 +1,7 @@
-// `npm test`: installs what is missing, type-checks, builds the Android bundle, and runs every test
-// (the Android manifest merge and resource link among them). `npm test -- test/some.test.ts` runs
-// the files named, without the whole tree's type checks and Android build checks, which no single
-// test file needs. Each step says what it does before it starts: the checks run long and quiet.
+// `npm test`: installs what is missing, type-checks, checks the formatting, lints, builds the
+// Android bundle, and runs every test (the Android manifest merge and resource link among them).
+// `npm test -- test/some.test.ts` runs the files named, without the whole tree's checks, which no
+// single test file needs. Each step says what it does before it starts: the checks run long and quiet.
 // Plain JavaScript, because it runs before the TypeScript tooling may be installed.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -44,8 +44,16 @@ useOwnPortalHost();
 if (named.length === 0) {
   step('type-checking the whole tree (tsc)');
   run(bin('tsc'), ['--noEmit', '-p', '.']);
+  step("type-checking the program and the interfaces with no platform's typings (tsc)");
+  run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.platform-free.json']);
   step("type-checking the demo dashboard's own script against the DOM (tsc)");
   run(bin('tsc'), ['--noEmit', '-p', 'demo-portal/tsconfig.browser.json']);
+  step('checking the formatting (prettier --check)');
+  run(bin('prettier'), ['--check', '--log-level', 'warn', '.']);
+  step('linting (eslint, with the types of every tsconfig)');
+  run(bin('eslint'), ['--max-warnings', '0', '.']);
+  step('looking for files and exports that nothing uses (knip)');
+  run(bin('knip'), ['--no-progress']);
   step('Android build checks: the Android sources against the Android typings, and the webpack bundle of the Android entry');
   run(process.execPath, ['scripts/check-android.mjs']);
 }
@@ -54,13 +62,18 @@ if (named.length === 0) {
 step('building the launcher for the tests (scripts/launcher-build.mjs; at once when it is built already)');
 run(process.execPath, ['scripts/launcher-build.mjs'], 5);
 
-const testFiles = named.length > 0
-  ? named
-  : readdirSync(join(repositoryRoot, 'test'), { recursive: true, encoding: 'utf8' })
-      .filter(isTestFile)
-      .sort()
-      .map((file) => join('test', file));
-step(named.length > 0 ? `running ${testFiles.join(', ')} (the type checks and Android build checks are left out for named files)` : `running the ${testFiles.length} test files`);
+const testFiles =
+  named.length > 0
+    ? named
+    : readdirSync(join(repositoryRoot, 'test'), { recursive: true, encoding: 'utf8' })
+        .filter(isTestFile)
+        .sort()
+        .map((file) => join('test', file));
+step(
+  named.length > 0
+    ? `running ${testFiles.join(', ')} (the type checks and Android build checks are left out for named files)`
+    : `running the ${testFiles.length} test files`,
+);
 // Each test has a bound; a file whose tests are done must exit by itself, with nothing it started left open.
 const testOptions = ['--test-reporter=spec', '--test-timeout=120000'];
 run(process.execPath, ['--import', 'tsx', '--test', ...testOptions, ...runnerArgs, ...testFiles], 15);

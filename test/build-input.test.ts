@@ -46,8 +46,7 @@ const commands = [
   {
     name: 'npm start',
     output: (id: number) => join(scratch, `profile-${id}`),
-    run: (output: string, host: string | undefined) =>
-      run('npm', ['start', '--', '--headless', '--once', '--profile', output], repositoryRoot, host),
+    run: (output: string, host: string | undefined) => run('npm', ['start', '--', '--headless', '--once', '--profile', output], repositoryRoot, host),
   },
   {
     name: 'the Android bundle',
@@ -57,34 +56,38 @@ const commands = [
 ];
 
 function programModule(): { text: string; modified: number } | undefined {
-  return existsSync(portalHostModulePath)
-    ? { text: readFileSync(portalHostModulePath, 'utf8'), modified: statSync(portalHostModulePath).mtimeMs }
-    : undefined;
+  return existsSync(portalHostModulePath) ? { text: readFileSync(portalHostModulePath, 'utf8'), modified: statSync(portalHostModulePath).mtimeMs } : undefined;
 }
 
-test('a refused PORTAL_HOST stops npm start and the Android bundle with one line, exit 2, and nothing built', { timeout: 240_000, concurrency: true }, async (t) => {
-  const cases: Array<[string | undefined, RegExp, string[]]> = [
-    ...refused.map(([host, reason]): [string, RegExp, string[]] => [host, reason, commands.map(({ name }) => name)]),
-    // A device cannot reach the demo portal, so only the desktop may go without a host.
-    [undefined, /^PORTAL_HOST is not set\./, ['the Android bundle']],
-  ];
-  let id = 0;
-  const runs: Promise<void>[] = [];
-  for (const [host, reason, which] of cases) {
-    for (const command of commands.filter(({ name }) => which.includes(name))) {
-      const output = command.output(id++);
-      runs.push(t.test(`${command.name}, PORTAL_HOST=${JSON.stringify(host)}`, async () => {
-        const before = programModule();
-        const result = await command.run(output, host);
-        assert.equal(result.status, 2, result.stderr);
-        const lines = result.stderr.split('\n').filter(Boolean);
-        assert.equal(lines.length, 1, result.stderr);
-        assert.match(lines[0] ?? '', reason);
-        assert.match(lines[0] ?? '', /Expected a bare host name/);
-        assert.ok(!existsSync(output), `${output} was made`);
-        assert.deepEqual(programModule(), before, 'the program module was touched');
-      }));
+test(
+  'a refused PORTAL_HOST stops npm start and the Android bundle with one line, exit 2, and nothing built',
+  { timeout: 240_000, concurrency: true },
+  async (t) => {
+    const cases: Array<[string | undefined, RegExp, string[]]> = [
+      ...refused.map(([host, reason]): [string, RegExp, string[]] => [host, reason, commands.map(({ name }) => name)]),
+      // A device cannot reach the demo portal, so only the desktop may go without a host.
+      [undefined, /^PORTAL_HOST is not set\./, ['the Android bundle']],
+    ];
+    let id = 0;
+    const runs: Promise<void>[] = [];
+    for (const [host, reason, which] of cases) {
+      for (const command of commands.filter(({ name }) => which.includes(name))) {
+        const output = command.output(id++);
+        runs.push(
+          t.test(`${command.name}, PORTAL_HOST=${JSON.stringify(host)}`, async () => {
+            const before = programModule();
+            const result = await command.run(output, host);
+            assert.equal(result.status, 2, result.stderr);
+            const lines = result.stderr.split('\n').filter(Boolean);
+            assert.equal(lines.length, 1, result.stderr);
+            assert.match(lines[0] ?? '', reason);
+            assert.match(lines[0] ?? '', /Expected a bare host name/);
+            assert.ok(!existsSync(output), `${output} was made`);
+            assert.deepEqual(programModule(), before, 'the program module was touched');
+          }),
+        );
+      }
     }
-  }
-  await Promise.all(runs);
-});
+    await Promise.all(runs);
+  },
+);

@@ -19,7 +19,11 @@ test('the build key covers every file of ours that the bundle is made from, and 
     const keyed = new Set(buildInputs().map(([, path]) => path));
     const ours = read.filter((path) => !relative(repositoryRoot, path).split('/').includes('node_modules'));
     assert.ok(ours.length > 50, 'the bundle is made of the sources');
-    assert.deepEqual(ours.filter((path) => !keyed.has(path)), [], 'files the bundle reads that the key does not cover');
+    assert.deepEqual(
+      ours.filter((path) => !keyed.has(path)),
+      [],
+      'files the bundle reads that the key does not cover',
+    );
 
     const module = (name: string, host: string) => {
       const path = join(hosts, name);
@@ -87,7 +91,7 @@ test('npm packages found installed are looked at again once either file is writt
     assert.equal(npmPackagesInstalled(root), true, 'the second look, at the stamps');
     const otherVersion = { ...installedHere, 'node_modules/a': { ...installedHere['node_modules/a'], version: '1.0.9' } };
     rewrite(record, otherVersion);
-    assert.equal(npmPackagesInstalled(root), false, 'npm\'s record rewritten');
+    assert.equal(npmPackagesInstalled(root), false, "npm's record rewritten");
     rewrite(record, installedHere);
     assert.equal(npmPackagesInstalled(root), true);
     rewrite(join(root, 'package-lock.json'), { ...locked, 'node_modules/a': otherVersion['node_modules/a'] });

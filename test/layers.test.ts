@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { repositoryRoot } from '../config/repository-root.mjs';
-import { importCircles, isLayerSource, layerBreaches } from './support/layer-table.js';
+import { computedLoads, importCircles, isLayerSource, layerBreaches } from './support/layer-table.js';
 
 function treeSources(): Map<string, string> {
   // Tracked files and new ones not ignored: what a commit of this tree would hold.
@@ -22,6 +22,7 @@ test('every source file of the tree imports only what its folder may', () => {
   const sources = treeSources();
   assert.ok(sources.has('host/desktop/launcher.ts') && sources.has('scripts/test.mjs'), 'the scan sees hosts and scripts');
   assert.deepEqual(layerBreaches(sources), []);
+  for (const file of Object.keys(computedLoads)) assert.ok(sources.has(file), `${file}, which the table lets load what it computes, is gone`);
 });
 
 test('no files import each other round a circle, type-only imports included', () => {
@@ -119,6 +120,56 @@ const cases: Array<{ name: string; sources: Record<string, string>; breaches: st
       'host/android/webpack.config.js imports ../../scripts/start.mjs',
       'tools/loose.ts belongs to no folder of the layer table',
     ],
+  },
+  {
+    name: 'a computed import, and Node’s typings referenced where Node has no place',
+    sources: {
+      'app/spy.ts': "const platform = 'desktop';\nexport const backEnd = await import(`../webview/${platform}/index.js`);",
+      'toolkit/spy.ts': '/// <reference types="node" />\nexport const home = process.env.HOME;',
+      'webview/android/ok.ts': '/// <reference types="@nativescript/types-android" />',
+      'test/ok.ts': "const name = 'a';\nawait import(`./${name}.js`);",
+    },
+    breaches: ['app/spy.ts loads what it computes: import(`../webview/${platform}/index.js`)', 'toolkit/spy.ts imports the package @types/node'],
+  },
+  {
+    name: 'a require of its own, whatever its name, and what it resolves',
+    sources: {
+      'webview/desktop/spy.ts':
+        "import { createRequire } from 'node:module';\nconst load = createRequire(import.meta.url);\nload('../../host/desktop/profile.js');\nload.resolve('@nativescript/core');\nload(process.env.MODULE ?? '');",
+      'host/desktop/profile.ts': '',
+    },
+    breaches: [
+      'webview/desktop/spy.ts imports ../../host/desktop/profile.js',
+      'webview/desktop/spy.ts imports the package @nativescript/core',
+      "webview/desktop/spy.ts loads what it computes: load(process.env.MODULE ?? '')",
+    ],
+  },
+  {
+    name: 'paths given with import.meta.url: read, registered or loaded through tsx',
+    sources: {
+      'demo-portal/spy.ts':
+        "import { readFileSync } from 'node:fs';\nreadFileSync(new URL('../host/desktop/launcher.ts', import.meta.url));\nreadFileSync(new URL('page.html', import.meta.url));",
+      'scripts/spy.mjs':
+        "import { register } from 'node:module';\nregister('../host/desktop/launcher.ts', import.meta.url);\nregister('./hooks.mjs', import.meta.url);",
+      'config/spy.mjs':
+        "import { register } from 'node:module';\nregister('../bench/hooks.mjs', import.meta.url);\nawait tsImport('../host/desktop/launcher.ts', import.meta.url);",
+      'host/desktop/launcher.ts': '',
+    },
+    breaches: [
+      'demo-portal/spy.ts imports ../host/desktop/launcher.ts',
+      'scripts/spy.mjs imports ../host/desktop/launcher.ts',
+      'config/spy.mjs imports ../bench/hooks.mjs',
+      'config/spy.mjs imports ../host/desktop/launcher.ts',
+    ],
+  },
+  {
+    name: 'a tool configuration at the root that reaches into the tree or past its tools',
+    sources: {
+      'eslint.config.js': "import tseslint from 'typescript-eslint';\nimport { run } from './scripts/test.mjs';",
+      'other.config.js': "import { x } from 'webpack';",
+      'scripts/test.mjs': '',
+    },
+    breaches: ['eslint.config.js imports ./scripts/test.mjs', 'other.config.js imports the package webpack'],
   },
 ];
 

@@ -28,7 +28,7 @@ function started() {
 
 const loadsOf = (engine: MemoryEngine) => engine.received.flatMap((command) => (command.kind === 'load' ? [command.url] : []));
 
-test('a failure shows the notice in the engine\'s place, the engine kept under it; Retry loads the failed address once; a load takes the notice away', () => {
+test("a failure shows the notice in the engine's place, the engine kept under it; Retry loads the failed address once; a load takes the notice away", () => {
   const app = started();
   app.fail('connectionRefused');
   const { view, notice } = app.body();
@@ -87,7 +87,7 @@ test('the failed address is tried again by itself after 1, 2, 4, 8, 16 and 32 s,
     assert.equal(app.events.filter((type) => type === 'gaveUp').length, 1, 'the bound is told once');
     assert.ok(app.body().notice !== undefined, 'the notice went');
     app.recovery.networkAvailable();
-    assert.equal(app.loads().length - before, 7, 'the network\'s return is tried at once');
+    assert.equal(app.loads().length - before, 7, "the network's return is tried at once");
     app.fail('timedOut');
     mock.timers.tick(1_000);
     assert.equal(app.loads().length - before, 8, 'and the schedule starts again');
@@ -113,7 +113,7 @@ test('a crashed page is not loaded again by itself, nor when the network returns
   }
 });
 
-test('the engine\'s names of failures, by kind; a name not listed is a page that could not be loaded', () => {
+test("the engine's names of failures, by kind; a name not listed is a page that could not be loaded", () => {
   const cases: Array<[string, LoadFailureKind]> = [
     ['net::ERR_INTERNET_DISCONNECTED', 'offline'],
     ['net::ERR_NAME_NOT_RESOLVED', 'nameNotResolved'],
@@ -126,5 +126,8 @@ test('the engine\'s names of failures, by kind; a name not listed is a page that
     ['net::ERR_CONNECTION_RESET', 'failed'],
     ['something else', 'failed'],
   ];
-  assert.deepEqual(cases.map(([name]) => [name, failureKindOf(name)]), cases);
+  assert.deepEqual(
+    cases.map(([name]) => [name, failureKindOf(name)]),
+    cases,
+  );
 });

@@ -71,13 +71,16 @@ test('anything but a bare host is refused with a message naming the setting, the
     [`${'a'.repeat(60)}.${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(53)}`, /longer than 235 characters, which leaves no room for the app's own name/],
   ];
   for (const [value, reason] of cases) {
-    assert.throws(() => parsePortalHost(value), (error: Error) => {
-      assert.match(error.message, reason, String(value));
-      if (value !== undefined) assert.ok(error.message.startsWith(`PORTAL_HOST=${JSON.stringify(value)} is refused`));
-      assert.match(error.message, /Expected a bare host name such as portal\.example\.com/);
-      assert.doesNotMatch(error.message, /\n/);
-      return true;
-    });
+    assert.throws(
+      () => parsePortalHost(value),
+      (error: Error) => {
+        assert.match(error.message, reason, String(value));
+        if (value !== undefined) assert.ok(error.message.startsWith(`PORTAL_HOST=${JSON.stringify(value)} is refused`));
+        assert.match(error.message, /Expected a bare host name such as portal\.example\.com/);
+        assert.doesNotMatch(error.message, /\n/);
+        return true;
+      },
+    );
   }
 });
 
@@ -137,11 +140,17 @@ test("a run that builds its own portal host leaves the user's build as it is", {
   const userBuild = () => ({ text: readFileSync(userModule, 'utf8'), modified: statSync(userModule).mtimeMs });
   // Where nobody has built yet, the test builds as the user would, and takes it away again.
   const made = !existsSync(userModule);
-  if (made) await run(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts', '--host', 'user.example.com', '--out', userModule], { cwd: repositoryRoot });
+  if (made)
+    await run(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts', '--host', 'user.example.com', '--out', userModule], { cwd: repositoryRoot });
   try {
     const before = userBuild();
     const own = join(mkdtempSync(join(scratch, 'own-')), 'portal-host.ts');
-    const env = { PATH: process.env.PATH ?? '', PORTAL_HOST: 'run.example.com', [portalHostModuleSetting]: own, NODE_OPTIONS: `--import=${portalHostRedirect}` };
+    const env = {
+      PATH: process.env.PATH ?? '',
+      PORTAL_HOST: 'run.example.com',
+      [portalHostModuleSetting]: own,
+      NODE_OPTIONS: `--import=${portalHostRedirect}`,
+    };
     // The steps such a run takes: the bake, the program in a process of the run, the Android bundle.
     await run(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts'], { cwd: repositoryRoot, env });
     const program = await run(
@@ -153,8 +162,8 @@ test("a run that builds its own portal host leaves the user's build as it is", {
     const bundle = join(scratch, 'bundle');
     await run(process.execPath, androidBundleArgs(bundle), { cwd: androidProject, env, timeout: 200_000 });
     const bundled = readFileSync(join(bundle, 'android', 'app', 'src', 'main', 'assets', 'app', 'bundle.mjs'), 'utf8');
-    assert.ok(bundled.includes('"run.example.com"'), 'the bundle takes the run\'s host');
-    assert.ok(!bundled.includes(JSON.stringify(before.text.match(/"([^"]+)"/)?.[1])), 'the bundle has the user\'s host');
+    assert.ok(bundled.includes('"run.example.com"'), "the bundle takes the run's host");
+    assert.ok(!bundled.includes(JSON.stringify(before.text.match(/"([^"]+)"/)?.[1])), "the bundle has the user's host");
     assert.deepEqual(userBuild(), before);
   } finally {
     if (made) rmSync(userModule, { force: true });

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { _WebViewScreenState } from '../app/main.js';
 import { portalHost } from '../app/generated/portal-host.js';
 import { blueSwatch, type PlatformViewSlot } from '../toolkit/index.js';
-import { defaultCreationParams, engineSettings, registerWebViewBackend, WebViewBackendRegistry } from '../webview/index.js';
+import { defaultCreationParams, engineSettings, NoWebViewBackendError, registerWebViewBackend, WebViewBackendRegistry } from '../webview/index.js';
 import { startAppInMemory } from './support/start-app-in-memory.js';
 
 test('the engine is configured, then JavaScript is turned on, then the dashboard is loaded once', () => {
@@ -53,6 +53,15 @@ test('rebuilding keeps the home screen, its state and its controller, and loads 
   }
 });
 
+test('the portal screen ends its one controller when it leaves with the app, and only then', () => {
+  const { renderer, backend } = startAppInMemory();
+  renderer.rebuild();
+  assert.equal(backend.engine.disposed, false, 'a rebuild ended the controller');
+  renderer.dispose();
+  assert.equal(backend.engine.disposed, true);
+  assert.equal(backend.engines.length, 1);
+});
+
 test('a failing back-end registration prints exactly one line and the portal screen still shows', () => {
   const { renderer, backend, consoleLines } = startAppInMemory((memory) => ({
     packageName: 'zelvora-webview-memory',
@@ -71,7 +80,7 @@ test('a failing back-end registration prints exactly one line and the portal scr
 });
 
 test('creating a controller with no back-end registered is a clear error', () => {
-  assert.throws(() => new WebViewBackendRegistry().createController(), /No web view back-end is registered/);
+  assert.throws(() => new WebViewBackendRegistry().createController(), NoWebViewBackendError);
 });
 
 test('_controller can be neither read before it is assigned nor assigned twice', () => {

@@ -4,4 +4,3 @@ export interface Locale {
   /** ISO 3166 country code, such as "US". */
   readonly countryCode: string;
 }
-

@@ -32,13 +32,22 @@ export class MountedApp {
   build(): AppBuild {
     const app = this.root.describe();
     if (this.#state === undefined || this.#home !== app.home) {
-      // A new home enters the tree: its state is made and initialised before its first layout.
+      // A new home enters the tree: its state is made and initialised before its first layout,
+      // and the one it replaces leaves.
+      this.#state?.dispose();
       this.#home = app.home;
       this.#state = app.home.createState();
       this.#state.initState();
     }
     const frame = this.#state.build(this.context);
     return { app, page: { topBar: frame.topBar, body: expand(frame.body, this.context) } };
+  }
+
+  /** The app leaves the screen for good: its home's state lets go of what it holds. */
+  dispose(): void {
+    this.#state?.dispose();
+    this.#state = undefined;
+    this.#home = undefined;
   }
 }
 

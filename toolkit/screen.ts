@@ -6,6 +6,9 @@ export abstract class ScreenState {
   /** Runs once, before the first `build`: where a state acquires what it keeps for its life. */
   initState(): void {}
 
+  /** Runs once, when its screen leaves the UI tree (another home, or the app ending): it lets go of what `initState` acquired. */
+  dispose(): void {}
+
   /** Describes the screen anew; called on every rebuild, so it must not acquire anything. */
   abstract build(context: BuildContext): PageFrame;
 }

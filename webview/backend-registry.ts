@@ -1,10 +1,13 @@
 import type { WebViewController } from './controller.js';
 import { defaultCreationParams, type ControllerCreationParams } from './engine-config.js';
+import { NoWebViewBackendError } from './web-view-errors.js';
 
 /** A platform's implementation of the web view. */
 export interface WebViewBackend {
   /** Creates one engine instance with `params` applied before it loads anything. */
   createController(params: ControllerCreationParams): WebViewController;
+  /** The app ends: the back-end lets go of what it holds for the app's life. */
+  dispose(): void;
 }
 
 /** Holds the one active back-end; a host fills it before the program starts. */
@@ -16,11 +19,7 @@ export class WebViewBackendRegistry {
   }
 
   createController(params: ControllerCreationParams = defaultCreationParams): WebViewController {
-    if (this.#active === undefined) {
-      throw new Error(
-        'No web view back-end is registered: the host must register one before the portal screen creates its controller',
-      );
-    }
+    if (this.#active === undefined) throw new NoWebViewBackendError();
     return this.#active.createController(params);
   }
 }

@@ -7,9 +7,7 @@ import { WindowDispatch } from './window-dispatch.js';
  * installs, the same on every back-end: the custom view (full screen) handlers with their
  * dispatch, and the handlers of the windows that pages open.
  */
-export abstract class ControllerWithCustomViews
-  implements Pick<WebViewController, 'hasCustomViewHandlers' | 'setCustomViewHandlers' | 'setWindowHandlers'>
-{
+export abstract class ControllerWithCustomViews implements Pick<WebViewController, 'hasCustomViewHandlers' | 'setCustomViewHandlers' | 'setWindowHandlers'> {
   protected readonly windows = new WindowDispatch();
 
   constructor(protected readonly customViews: CustomViewDispatch = new CustomViewDispatch()) {}

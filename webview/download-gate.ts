@@ -1,5 +1,5 @@
 /** How long a tap, a click or a key counts as asking for what the page does next: the engine's own transient activation. */
-export const actLifespanMs = 5_000;
+const actLifespanMs = 5_000;
 
 /**
  * Which downloads the portal may start, on every platform. The platform tells of each tap, click

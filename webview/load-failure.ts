@@ -17,7 +17,7 @@ export const failureMessages: Readonly<Record<LoadFailureKind, string>> = Object
   nameNotResolved: 'The address of this page could not be found.',
   connectionRefused: 'The server refused the connection. It may be down.',
   timedOut: 'The server took too long to answer.',
-  untrusted: 'The connection is not trusted: the server\'s certificate was refused.',
+  untrusted: "The connection is not trusted: the server's certificate was refused.",
   rendererGone: 'The page crashed and could not be recovered.',
   failed: 'The page could not be loaded.',
 });

@@ -26,13 +26,17 @@ export function androidBundleArgs(buildPath) {
 }
 
 /** Where a build puts the app's JavaScript (bundle.mjs, vendor.mjs, runtime.mjs), under its build path. */
-export const bundleAssets = join('android', 'app', 'src', 'main', 'assets', 'app');
+const bundleAssets = join('android', 'app', 'src', 'main', 'assets', 'app');
 /** The folder that `npm test`'s Android check builds into. */
 export const checkBundleDir = join(androidProject, 'dist-check');
 
 /** What the bundle is made from; the generated host module is rewritten by every bake, so it is left out. */
 const inputs = ['app', 'toolkit', 'webview', 'config', join('host', 'android'), 'package-lock.json', 'tsconfig.android.json'];
-const notInputs = new Set([relative(repositoryRoot, dirname(generatedPortalHostModule)), join('host', 'android', 'dist-check'), join('host', 'android', 'platforms')]);
+const notInputs = new Set([
+  relative(repositoryRoot, dirname(generatedPortalHostModule)),
+  join('host', 'android', 'dist-check'),
+  join('host', 'android', 'platforms'),
+]);
 
 function newestInput(path) {
   if (notInputs.has(relative(repositoryRoot, path))) return 0;

@@ -35,12 +35,8 @@ export interface AppChromium {
  * those while Chromium starts.
  */
 export async function spawnAppChromium(options: LaunchOptions, log: Log, env: NodeJS.ProcessEnv, observer: StartObserver): Promise<AppChromium> {
-  let executablePath: string | undefined;
-  try {
-    executablePath = findChromium(env);
-  } catch (error) {
-    throw new LaunchError(firstLine(error));
-  }
+  // A CHROMIUM_PATH that names no program ends the start in its own words.
+  const executablePath = findChromium(env);
   if (executablePath === undefined) {
     throw new LaunchError(`Chromium is not installed. Install it with: ${installCommand} (or set ${chromiumSetting})`);
   }
@@ -64,6 +60,6 @@ export async function spawnAppChromium(options: LaunchOptions, log: Log, env: No
     return { chromium, portal, resolve, trustSpki, headless, profile, downloads };
   } catch (error) {
     await portal?.close();
-    throw new LaunchError(`Chromium did not start: ${firstLine(error)}`);
+    throw new LaunchError(`Chromium did not start: ${firstLine(error)}`, { cause: error });
   }
 }

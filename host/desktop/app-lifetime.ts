@@ -1,5 +1,6 @@
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { unlessGone } from '../../webview/desktop/index.js';
+import { Deferred } from '../../webview/index.js';
 import type { ConnectedChromium } from './chromium-process.js';
 import type { Log } from './log.js';
 
@@ -9,9 +10,9 @@ import type { Log } from './log.js';
  */
 export class AppLifetime {
   #quitting = false;
-  #settle: (code: number) => void = () => {};
+  readonly #ended = new Deferred<number>();
   /** Settles with the exit status once the app has ended. */
-  readonly ended = new Promise<number>((resolve) => (this.#settle = resolve));
+  readonly ended = this.#ended.promise;
 
   constructor(
     private readonly chromium: ConnectedChromium,
@@ -22,10 +23,11 @@ export class AppLifetime {
       if (this.#quitting) return;
       this.#quitting = true;
       void portal?.close();
-      if (code === 0) this.#settle(0); // the user closed the window
+      if (code === 0)
+        this.#ended.resolve(0); // the user closed the window
       else {
         log.error(`Chromium ended unexpectedly (${signal ?? `exit status ${code}`}); the app stops.`);
-        this.#settle(1);
+        this.#ended.resolve(1);
       }
     });
   }
@@ -40,6 +42,6 @@ export class AppLifetime {
     this.#quitting = true;
     await this.chromium.close().catch(unlessGone('closing Chromium'));
     await this.portal?.close();
-    this.#settle(exitCode);
+    this.#ended.resolve(exitCode);
   };
 }

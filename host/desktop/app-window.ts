@@ -10,12 +10,11 @@ import {
   ChromiumWebViewBackend,
   denyDocument,
   engineReplacements,
-  RateBound,
   Subscriptions,
   type ChromiumWebViewController,
   type LoadReport,
 } from '../../webview/desktop/index.js';
-import { registerWebViewBackend, type LoadFailure, type RecoveryEvent } from '../../webview/index.js';
+import { Deferred, registerWebViewBackend, type RecoveryEvent, type RendererEnd } from '../../webview/index.js';
 import type { Log } from './log.js';
 import type { WindowSize } from './options.js';
 import { shellPlaceFor } from './shell-origin.js';
@@ -45,21 +44,25 @@ export interface AppWindowOptions {
 }
 
 /**
- * The app's one window and the engine that shows it. The engine is made and configured by one
- * code path, `#startEngine`, at the first start and whenever a renderer of the web view has ended
- * (the window's, or the one of a page of another site in the web view's frame): the app starts on
- * it as it starts on a new window (the table applied, JavaScript on, one GET of the start
- * address), and the dead engine's sessions are let go. Past the bound, the new engine opens on the
- * app's own notice that the page crashed, and loads it again only when the person retries.
+ * The app's one window and the engine that shows it. The program runs once, on the first engine;
+ * when a renderer of the web view ends (the window's, or the one of a page of another site in the
+ * web view's frame), the window opens a new engine (a tab in the same window), the web view starts
+ * on it by the rule every back-end keeps (the table applied, JavaScript on, one GET of the start
+ * address; past the bound, the app's own notice that the page crashed, until the person retries),
+ * the shell renderer shows the app in it as it is, and the dead engine's sessions are let go.
  */
 export class AppWindow {
   #tab!: ChromiumTab;
-  /** The engine in use: its back-end's controller and what the window listens to on it. */
-  #engine: { readonly backend: ChromiumWebViewBackend; readonly subscriptions: Subscriptions } | undefined;
-  readonly #replacements = new RateBound(engineReplacements);
-  #settleFirstLoad: (report: LoadReport) => void = () => {};
+  /** The back-end the program made its web view with; undefined until the first engine is up. */
+  #backend: ChromiumWebViewBackend | undefined;
+  #renderer: ShellRenderer | undefined;
+  /** What the window listens to on the engine in use. */
+  #engineSubscriptions = new Subscriptions();
+  /** What the window listens to for the app's life. */
+  readonly #subscriptions = new Subscriptions();
+  readonly #firstLoad = new Deferred<LoadReport>();
   /** How the first document of the first engine ended; a crash before it is a failed load. */
-  readonly firstLoad = new Promise<LoadReport>((resolve) => (this.#settleFirstLoad = resolve));
+  readonly firstLoad = this.#firstLoad.promise;
 
   private constructor(
     private readonly browser: Browser,
@@ -71,10 +74,10 @@ export class AppWindow {
   static async open(browser: Browser, browserSession: CDPSession, options: AppWindowOptions): Promise<AppWindow> {
     const window = new AppWindow(browser, browserSession, options);
     try {
-      await window.#startEngine(undefined);
+      await window.#start();
     } catch (error) {
       // What the engine was still doing is given up with it, not told as the app's failure later.
-      if (window.#engine !== undefined) await window.#endEngine(window.#tab);
+      if (window.#backend !== undefined) await window.#endEngine(window.#tab);
       throw error;
     }
     return window;
@@ -85,37 +88,77 @@ export class AppWindow {
     return this.#tab;
   }
 
-  /** The web view of the engine in use, once the program has made it. */
+  /** The web view's engine in use, once the program has made the web view. */
   get webView(): ChromiumWebViewController | undefined {
-    return this.#engine?.backend.controller;
+    return this.#backend?.controller;
   }
 
-  async #startEngine(page: Target | undefined, opensOn?: LoadFailure): Promise<void> {
-    const { log, observer, headless, size, devTools } = this.options;
+  /** The app ends: the program's screen lets go of its web view, and the window of what it follows. */
+  dispose(): void {
+    this.#engineSubscriptions.dispose();
+    this.#subscriptions.dispose();
+    this.#renderer?.dispose();
+    this.#backend?.dispose();
+  }
+
+  /** The first engine, and the program on it. */
+  async #start(): Promise<void> {
+    const { observer } = this.options;
+    const { tab, sized } = await this.#openEngine(undefined);
+    const backend = new ChromiumWebViewBackend(tab);
+    this.#backend = backend;
+    registerBackends([{ packageName, register: () => registerWebViewBackend(backend) }]);
+    // The page-event client must be attached before the shell exists, or the shell misses it.
+    // The window's size is set meanwhile; the shell is laid out once, at its size.
+    tab.holdShellUntil(Promise.all([backend.configured, sized]), backend.configurationSent);
+    this.#renderer = new ShellRenderer(tab);
+    useRenderer(this.#renderer);
+    main();
+    observer.phase('main-returned');
+    observeLater(observer, { 'window-sized': sized, configured: backend.configured, 'shell-loaded': tab.shellLoaded });
+    this.#followEngine(tab);
+    const webView = backend.webView;
+    if (webView !== undefined && this.options.replaceCrashed) {
+      this.#subscriptions.add(
+        webView.loadRecovery.onEvent((event) => {
+          const line = recoveryLine(event);
+          if (line !== undefined) this.options.log.error(line);
+        }),
+      );
+    }
+  }
+
+  /** A tab for a new engine, in `page` (the dead engine's window) or a new window, with the window's own checks on it. */
+  async #openEngine(page: Target | undefined): Promise<{ readonly tab: ChromiumTab; readonly sized: Promise<void> }> {
+    const { observer, headless, size, devTools } = this.options;
     const shell = shellPlaceFor(startAddress);
-    const tab = await ChromiumTab.open(this.browser, this.browserSession, (session) => new ShellPage(session, shell), { devTools, windowTitle: appTitle }, page);
+    const tab = await ChromiumTab.open(
+      this.browser,
+      this.browserSession,
+      (session) => new ShellPage(session, shell),
+      { devTools, windowTitle: appTitle },
+      page,
+    );
     this.#tab = tab;
     observer.phase('tab-attached');
     const sized = headless ? tab.setContentSize(size) : Promise.resolve();
-    const backend = new ChromiumWebViewBackend(tab, opensOn);
     const subscriptions = new Subscriptions();
-    this.#engine = { backend, subscriptions };
+    this.#engineSubscriptions = subscriptions;
     const check = this.options.trustedKeyCheck;
     if (check !== undefined) {
       subscriptions.add(tab.interceptDocuments(check.interceptor(denyDocument, () => tab.targetId)));
       tab.nameRefusals((url) => check.errorFor(url));
     }
-    registerBackends([{ packageName, register: () => registerWebViewBackend(backend) }]);
-    // The page-event client must be attached before the shell exists, or the shell misses it.
-    // The window's size is set meanwhile; the shell is laid out once, at its size.
-    tab.holdShellUntil(Promise.all([backend.configured, sized]), backend.configurationSent);
-    useRenderer(new ShellRenderer(tab));
-    main();
-    observer.phase('main-returned');
-    observeLater(observer, { 'window-sized': sized, configured: backend.configured, 'shell-loaded': tab.shellLoaded });
-    const controller = backend.controller;
+    return { tab, sized };
+  }
+
+  /** What the window follows on the engine in use. */
+  #followEngine(tab: ChromiumTab): void {
+    const { log } = this.options;
+    const subscriptions = this.#engineSubscriptions;
+    const controller = this.#backend?.controller;
     if (controller !== undefined) {
-      subscriptions.add(controller.loads.onReport((report) => this.#settleFirstLoad(report)));
+      subscriptions.add(controller.loads.onReport(this.#firstLoad.resolve));
       subscriptions.add(controller.notices.onNotice((line) => log.error(line)));
     }
     const { userActed } = this.options;
@@ -125,35 +168,34 @@ export class AppWindow {
     subscriptions.add(tab.onCrash(() => void this.#replace(tab, "The app window's renderer")));
     if (controller === undefined) return;
     subscriptions.add(controller.onFrameRendererGone(() => void this.#replace(tab, `The renderer of the page ${controller.documentUrl}`)));
-    subscriptions.add(controller.loadRecovery.onEvent((event) => {
-      const line = recoveryLine(event);
-      if (line !== undefined) log.error(line);
-    }));
   }
 
-  /** Lets the engine in use go: the window's listeners on it, its web view, then its tab. */
+  /** Lets the engine in use go: the window's listeners on it, its web view's engine, then its tab. */
   async #endEngine(tab: ChromiumTab): Promise<void> {
-    this.#engine?.subscriptions.dispose();
-    this.#engine?.backend.controller?.dispose();
-    this.#engine = undefined;
+    this.#engineSubscriptions.dispose();
+    this.#backend?.controller?.dispose();
     await tab.dispose();
   }
 
   async #replace(dead: ChromiumTab, renderer: string): Promise<void> {
     const { log } = this.options;
-    let opensOn: LoadFailure | undefined;
-    if (this.#replacements.take()) {
+    const webView = this.#backend?.webView;
+    // What the rule makes of it; a program that made no web view has only its shell to show again.
+    const end: RendererEnd = webView?.rendererEnded() ?? { replace: true };
+    if (end.replace) {
       log.error(`${renderer} ended; the app starts a new one and loads ${startAddress} again.`);
     } else {
-      const url = this.#engine?.backend.controller?.documentUrl || startAddress;
-      opensOn = { kind: 'rendererGone', url, reason: 'a renderer crash' };
       log.error(
-        `${renderer} ended again (${engineReplacements.count + 1} times within ${engineReplacements.withinMs / 1000} s); the app says the page crashed and loads ${url} again only when Retry is pressed.`,
+        `${renderer} ended again (${engineReplacements.count + 1} times within ${engineReplacements.withinMs / 1000} s); the app says the page crashed and loads ${end.failure.url} again only when Retry is pressed.`,
       );
     }
     await this.#endEngine(dead);
     try {
-      await this.#startEngine(dead.target, opensOn);
+      const { tab, sized } = await this.#openEngine(dead.target);
+      const engine = webView?.renew(tab, end);
+      tab.holdShellUntil(Promise.all([engine?.ready, sized]), engine?.sent);
+      this.#renderer?.showIn(tab);
+      this.#followEngine(tab);
     } catch (error) {
       // Chromium going away meanwhile is told by the launcher; anything else is told here.
       if (this.browser.connected) log.error(`The app window could not be started again: ${firstLine(error)}`);

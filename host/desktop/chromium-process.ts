@@ -29,19 +29,27 @@ export async function connectChromium(chromium: SpawnedChromium): Promise<Connec
     browser = await Promise.race([connected, ended]);
   } catch (error) {
     chromium.kill();
-    void connected.then((late) => late.disconnect(), () => {});
-    throw new Error(startFailure(chromium.executablePath, readStderr(chromium.stderrFile), chromium.env) ?? firstLine(error));
+    void connected.then(
+      (late) => late.disconnect(),
+      () => {},
+    );
+    throw new Error(startFailure(chromium.executablePath, readStderr(chromium.stderrFile), chromium.env) ?? firstLine(error), { cause: error });
   }
   return { browser, chromium, close: () => closeChromium(browser, chromium) };
 }
 
 /** Spawns Chromium on exactly these flags and connects to it, for those that need nothing in between. */
-export function startChromium(executablePath: string, args: string[], env: NodeJS.ProcessEnv = process.env, stderrFile = '/dev/null'): Promise<ConnectedChromium> {
+export function startChromium(
+  executablePath: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+  stderrFile = '/dev/null',
+): Promise<ConnectedChromium> {
   let chromium: SpawnedChromium;
   try {
     chromium = spawnChromium(executablePath, args, env, stderrFile);
   } catch (error) {
-    return Promise.reject(new Error(firstLine(error)));
+    return Promise.reject(new Error(firstLine(error), { cause: error }));
   }
   return connectChromium(chromium);
 }
@@ -69,7 +77,10 @@ function readStderr(file: string): string {
  * message`) other than the session bus it lives without, else the first line anything wrote.
  */
 export function startFailure(executablePath: string, stderr: string, env: NodeJS.ProcessEnv): string | undefined {
-  const lines = stderr.split('\n').map((line) => line.trim()).filter((line) => line !== '');
+  const lines = stderr
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
   const logged = lines
     .map((line) => /^\[[^\]]*:(?:ERROR|FATAL)[^\]]*\]\s*(.+)$/.exec(line)?.[1])
     .filter((message): message is string => message !== undefined && !/Failed to connect to the bus/.test(message));

@@ -1,4 +1,4 @@
-import { AppError } from './app-error.js';
+import { AppError } from '../../config/app-error.mjs';
 import { launchOptionTable, optionSynopsis, parseLaunchOptions, usageText, UsageError } from './options.js';
 
 /**
@@ -7,7 +7,7 @@ import { launchOptionTable, optionSynopsis, parseLaunchOptions, usageText, Usage
  * values as bare arguments), so that the app would run without them. Such a start is refused,
  * in one line with the command in its right form, and the usage's exit status.
  */
-export function optionsTakenByNpm(env: NodeJS.ProcessEnv): string | undefined {
+function optionsTakenByNpm(env: NodeJS.ProcessEnv): string | undefined {
   const given = Object.entries(launchOptionTable).flatMap(([name, option]) => {
     const value = env[`npm_config_${name.replaceAll('-', '_')}`];
     if (value === undefined) return [];

@@ -1,5 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
+import { Deferred } from '../../webview/index.js';
 
 /**
  * Navigates a tab (its lifecycle events enabled) and settles once that very document has loaded.
@@ -7,10 +8,13 @@ import type { CDPSession } from 'puppeteer-core';
  * its own after the navigation was sent, so loads are told apart by their loader.
  */
 export async function navigateAndLoad(session: CDPSession, url: string): Promise<void> {
+  // Every loader that loaded, by the time the navigation's own loader is known.
   const loadedLoaders = new Set<string>();
-  let onLoaded: (loaderId: string) => void = (loaderId) => loadedLoaders.add(loaderId);
+  let awaited: { readonly loaderId: string; readonly loaded: Deferred<void> } | undefined;
   const listener = (event: Protocol.Page.LifecycleEventEvent): void => {
-    if (event.name === 'load') onLoaded(event.loaderId);
+    if (event.name !== 'load') return;
+    if (awaited === undefined) loadedLoaders.add(event.loaderId);
+    else if (event.loaderId === awaited.loaderId) awaited.loaded.resolve();
   };
   session.on('Page.lifecycleEvent', listener);
   try {
@@ -18,7 +22,8 @@ export async function navigateAndLoad(session: CDPSession, url: string): Promise
     if (errorText) throw new Error(`${url} did not load: ${errorText}`);
     // A navigation within the same document has no loader of its own and nothing more to wait for.
     if (loaderId === undefined || loadedLoaders.has(loaderId)) return;
-    await new Promise<void>((resolve) => (onLoaded = (loaded) => loaded === loaderId && resolve()));
+    awaited = { loaderId, loaded: new Deferred<void>() };
+    await awaited.loaded.promise;
   } finally {
     session.off('Page.lifecycleEvent', listener);
   }

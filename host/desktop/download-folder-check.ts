@@ -1,6 +1,6 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { AppError } from './app-error.js';
+import { AppError } from '../../config/app-error.mjs';
 
 /** The download folder cannot be used. */
 export class DownloadFolderError extends AppError {

@@ -1,10 +1,10 @@
-import { AppError } from './app-error.js';
+import { AppError } from '../../config/app-error.mjs';
 
 /** Chromium is missing or did not start. */
 export class LaunchError extends AppError {
   override readonly name = 'LaunchError';
-  constructor(message: string) {
-    super(message, 1);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, 1, options);
   }
 }
 

@@ -19,7 +19,6 @@ import { TrustedKeyCheck } from './trusted-key-check.js';
 import { unobserved, type StartObserver } from './start-observer.js';
 
 export type { Log };
-export { LaunchError };
 
 export interface RunningApp extends AsyncDisposable {
   /** The app's Chromium, for tests that act as the user would. */
@@ -67,7 +66,7 @@ export async function openApp(started: AppChromium, options: LaunchOptions, log:
     chromium = await connectChromium(started.chromium);
   } catch (error) {
     await portal?.close();
-    throw new LaunchError(`Chromium did not start: ${firstLine(error)}`);
+    throw new LaunchError(`Chromium did not start: ${firstLine(error)}`, { cause: error });
   }
   const { browser } = chromium;
   const lifetime = new AppLifetime(chromium, portal, log);
@@ -108,6 +107,9 @@ export async function openApp(started: AppChromium, options: LaunchOptions, log:
     await quit(1);
     throw error;
   }
+  // Once the app has ended, its screen and web view let go of what they hold.
+  const window = appWindow;
+  void ended.finally(() => window.dispose());
   actOnFirstLoad(appWindow, options, log, quit);
   return {
     browser,

@@ -3,7 +3,7 @@
 // launcher as `npm start` runs it.
 import { pathToFileURL } from 'node:url';
 import { markStart, startMarksSetting } from '../../config/start-marks.mjs';
-import { AppError } from './app-error.js';
+import { AppError } from '../../config/app-error.mjs';
 import { spawnAppChromium } from './app-chromium.js';
 import { unobserved } from './start-observer.js';
 import type { Log, RunningApp } from './launcher.js';

@@ -2,12 +2,10 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { parsePortalHost } from '../../config/portal-host.js';
-import { AppError } from './app-error.js';
+import { AppError } from '../../config/app-error.mjs';
 
 /** Where a host name leads: an address and port, or nowhere (the name does not resolve). */
-export type HostMapping =
-  | { readonly host: string; readonly address: string; readonly port: number }
-  | { readonly host: string; readonly address: 'nowhere' };
+export type HostMapping = { readonly host: string; readonly address: string; readonly port: number } | { readonly host: string; readonly address: 'nowhere' };
 
 export interface WindowSize {
   readonly width: number;
@@ -66,10 +64,7 @@ export const launchOptionTable = {
     type: 'string',
     multiple: true,
     value: 'HOST=ADDR:PORT',
-    help: [
-      'reach HOST at ADDR:PORT, for test and staging portals (repeatable);',
-      'HOST=nowhere makes the name fail to resolve, to see the app offline',
-    ],
+    help: ['reach HOST at ADDR:PORT, for test and staging portals (repeatable);', 'HOST=nowhere makes the name fail to resolve, to see the app offline'],
   },
   'trust-spki': {
     type: 'string',
@@ -123,7 +118,7 @@ export function parseLaunchOptions(args: readonly string[], baseDirectory: strin
   }
   // parseArgs keeps the last of an option given twice; which one was meant is not for the app to guess.
   const given = tokens.flatMap((token) => (token.kind === 'option' ? [token.name] : []));
-  const twice = given.find((name, at) => given.indexOf(name) !== at && !('multiple' in launchOptionTable[name as keyof typeof launchOptionTable]));
+  const twice = given.find((name, at) => given.indexOf(name) !== at && !('multiple' in launchOptionTable[name]));
   if (twice !== undefined) throw new UsageError(`--${twice} is given more than once; give it once`);
   if (parsed.help) return 'help';
   if (parsed.deadline !== undefined && !parsed.once) throw new UsageError('--deadline is the time limit of --once; pass --once too');
@@ -184,7 +179,7 @@ export function parseSpkiHash(value: string): string {
   return value;
 }
 
-export function parseWindowSize(value: string): WindowSize {
+function parseWindowSize(value: string): WindowSize {
   const match = /^(\d{2,5})x(\d{2,5})$/.exec(value);
   const width = Number(match?.[1]);
   const height = Number(match?.[2]);

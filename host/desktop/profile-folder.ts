@@ -5,7 +5,7 @@ import { appPreferences } from './profile-preferences.js';
 
 /** The file that marks a folder as a profile the app made, so that no other folder is taken over. */
 export const profileMark = 'Zelvora profile';
-const markText = 'This folder is the profile of the Zelvora. portal app: the portal\'s cookies and storage.\n';
+const markText = "This folder is the profile of the Zelvora. portal app: the portal's cookies and storage.\n";
 
 /** Why a folder is not the app's to use, in the words of the one line that says so. */
 export class NotAProfile extends Error {}

@@ -61,7 +61,7 @@ export function applyAppPreferences(profile: string): void {
   } catch {
     // None yet (a new profile), or unreadable: Chromium would start over on defaults either way.
   }
-  const next = merged(current, appPreferences as unknown as Json);
+  const next = merged(current, appPreferences);
   for (const [section, name] of droppedPreferences) {
     const held = isObject(next) ? next[section] : undefined;
     if (held !== undefined && isObject(held)) delete held[name];

@@ -1,10 +1,10 @@
 import { accessSync, constants, statfsSync } from 'node:fs';
 
 /** Less free room than this at the start, and the engine may not manage to keep the login. */
-export const leastRoomAtStart = 64 * 1024 * 1024;
+const leastRoomAtStart = 64 * 1024 * 1024;
 /** Less than this while the app runs, and the profile counts as full. */
 const leastRoomRunning = 1024 * 1024;
-export const profileCheckIntervalMs = 2_000;
+const profileCheckIntervalMs = 2_000;
 
 /** The one line that says the profile has too little room to start on, if it has. */
 export function roomAtStart(directory: string): string | undefined {

@@ -1,7 +1,7 @@
 import { accessSync, constants, readlinkSync, rmSync } from 'node:fs';
 import { homedir, hostname } from 'node:os';
 import { join } from 'node:path';
-import { AppError } from './app-error.js';
+import { AppError } from '../../config/app-error.mjs';
 import { claimProfileFolder, forgetProfileContents, NotAProfile } from './profile-folder.js';
 import { applyAppPreferences } from './profile-preferences.js';
 

@@ -3,11 +3,10 @@ import { isIP } from 'node:net';
 import { shellLabel } from '../../config/portal-host.js';
 import type { ShellPlace } from '../../webview/desktop/index.js';
 
-export { shellLabel };
 export type { ShellPlace };
 
 /** Where the shell is served when it cannot have an origin of its own: a path on the portal's origin. */
-export const sameOriginShellPath = '/__zelvora-app-shell__';
+const sameOriginShellPath = '/__zelvora-app-shell__';
 
 /**
  * The shell goes on a different origin of the portal's own site, one label under the portal's host,

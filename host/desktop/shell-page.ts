@@ -11,6 +11,7 @@ import {
   type TabShell,
   type Unsubscribe,
 } from '../../webview/desktop/index.js';
+import { Deferred } from '../../webview/index.js';
 import { navigateAndLoad } from './document-load.js';
 
 /** The app's own script world, in the shell and in every document under it. */
@@ -35,14 +36,13 @@ export class ShellPage implements TabShell {
   #configurationSent: Promise<unknown> = Promise.resolve();
   /** The shell is shown once, so one world in it serves every update. */
   #runContext: Promise<number> | undefined;
-  readonly loaded: Promise<void>;
-  #settleLoad: { resolve(): void; reject(error: Error): void } = { resolve() {}, reject() {} };
+  readonly #loaded = new Deferred<void>();
+  readonly loaded = this.#loaded.promise;
 
   constructor(
     private readonly session: CDPSession,
     readonly place: ShellPlace,
   ) {
-    this.loaded = new Promise((resolve, reject) => (this.#settleLoad = { resolve, reject }));
     // Whoever needs the shell waits on it and hears its failure; the page itself need not.
     this.loaded.catch(() => {});
     session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
@@ -91,10 +91,10 @@ export class ShellPage implements TabShell {
       // The shell is the window's only entry: nothing before it that a page's history.back(), or
       // any other step back, could bring back. Sent before the web view is loaded, unawaited.
       this.session.send('Page.resetNavigationHistory').catch(unlessGone("clearing the window's history"));
-      this.#settleLoad.resolve();
+      this.#loaded.resolve();
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
-      this.#settleLoad.reject(failure);
+      this.#loaded.reject(failure);
       if (!this.#ended) throw failure;
     }
   }

@@ -1,12 +1,5 @@
 /** The steps of a start, in the order they are reached. */
-export type StartPhase =
-  | 'chromium-spawn'
-  | 'protocol-ready'
-  | 'tab-attached'
-  | 'main-returned'
-  | 'window-sized'
-  | 'configured'
-  | 'shell-loaded';
+export type StartPhase = 'chromium-spawn' | 'protocol-ready' | 'tab-attached' | 'main-returned' | 'window-sized' | 'configured' | 'shell-loaded';
 
 /** Told each start-up step as it is reached, for timing the start (the bench); it must not act on the app. */
 export interface StartObserver {

@@ -113,7 +113,7 @@ function presentedCertificate(host: string, address: string, port: number): Prom
     };
     socket.setTimeout(probeTimeoutMs, () => done([]));
     // Unreachable, or no TLS: Chromium finds the same and says so itself.
-    socket.once('error', (error) => {
+    socket.once('error', (error: Error) => {
       debug(`no certificate from ${host} at ${address}:${port}: ${error.message}`);
       done([]);
     });

@@ -23,13 +23,15 @@ const nativeSources = ['webview/android', 'toolkit/android', 'host/android/src']
  * the methods it overrides.
  */
 export function nativeClasses(sourceText = nativeSources.flatMap((folder) => sourcesIn(join(repositoryRoot, folder))).join('\n')) {
-  return [...sourceText.matchAll(/^(?:@NativeClass\(\)\s*)?(?:export\s+)?class\s+(\w+)\s+extends\s+((?:android|androidx|java)\.[\w.]+)[^{]*\{([\s\S]*?)\n\}/gm)].map(
-    ([, name, base, body]) => ({ name, base, overrides: [...new Set([...body.matchAll(/^\s+override\s+(\w+)\s*\(/gm)].map(([, method]) => method))] }),
-  );
+  return [
+    ...sourceText.matchAll(/^(?:@NativeClass\(\)\s*)?(?:export\s+)?class\s+(\w+)\s+extends\s+((?:android|androidx|java)\.[\w.]+)[^{]*\{([\s\S]*?)\n\}/gm),
+  ].map(([, name, base, body]) => ({ name, base, overrides: [...new Set([...body.matchAll(/^\s+override\s+(\w+)\s*\(/gm)].map(([, method]) => method))] }));
 }
 
 function sourcesIn(folder) {
-  return readdirSync(folder).filter((file) => file.endsWith('.ts')).map((file) => readFileSync(join(folder, file), 'utf8'));
+  return readdirSync(folder)
+    .filter((file) => file.endsWith('.ts'))
+    .map((file) => readFileSync(join(folder, file), 'utf8'));
 }
 
 /** name(param types) of every public method in a Java source, the proxies' own helpers aside. */
@@ -37,7 +39,17 @@ function javaMethods(source) {
   return [...source.matchAll(/public\s+(?:static\s+)?[\w.[\]]+\s+(\w+)\(\s*([^)]*)\)\s*\{/g)]
     .filter(([, name]) => !name.endsWith('__super'))
     .map(([, name, parameters]) => {
-      const types = parameters.split(',').map((parameter) => parameter.trim().split(/\s+/).slice(0, -1).join(' ').replace(/^java\.lang\./, '')).filter(Boolean);
+      const types = parameters
+        .split(',')
+        .map((parameter) =>
+          parameter
+            .trim()
+            .split(/\s+/)
+            .slice(0, -1)
+            .join(' ')
+            .replace(/^java\.lang\./, ''),
+        )
+        .filter(Boolean);
       return `${name}(${types.join(', ')})`;
     });
 }
@@ -109,7 +121,9 @@ export function checkBindings(bundleFile) {
 
     const proxyFolder = join(generated, 'com', 'tns', 'gen');
     const proxies = existsSync(proxyFolder)
-      ? readdirSync(proxyFolder, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.java')).map((file) => join(proxyFolder, file))
+      ? readdirSync(proxyFolder, { recursive: true, encoding: 'utf8' })
+          .filter((file) => file.endsWith('.java'))
+          .map((file) => join(proxyFolder, file))
       : [];
     const findings = [];
     for (const { name, base, overrides } of classes) {

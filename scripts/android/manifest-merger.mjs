@@ -35,7 +35,11 @@ export function mergeManifests({ main, overlays = [], libraries = [], applicatio
     writeFileSync(mainCopy, readFileSync(main, 'utf8').replace(/<manifest\b/, `<manifest package="${applicationId}"`));
     const libraryManifests = [
       ...libraries.filter((file) => !file.endsWith('.aar')),
-      ...extractManifests(jarTool, libraries.filter((file) => file.endsWith('.aar')), folder),
+      ...extractManifests(
+        jarTool,
+        libraries.filter((file) => file.endsWith('.aar')),
+        folder,
+      ),
     ];
     const out = join(folder, 'merged.xml');
     const properties = [
@@ -45,13 +49,20 @@ export function mergeManifests({ main, overlays = [], libraries = [], applicatio
       ['VERSION_NAME', versions.versionName],
     ].filter(([, value]) => value !== undefined);
     const args = [
-      '-cp', mergerClassPath, mergeProgram, out, mainCopy,
+      '-cp',
+      mergerClassPath,
+      mergeProgram,
+      out,
+      mainCopy,
       ...overlays.flatMap((file) => ['--overlay', file]),
       ...libraryManifests.flatMap((file) => ['--lib', file]),
       ...properties.flatMap(([name, value]) => ['--property', `${name}=${value}`]),
     ];
     const run = spawnSync(java, args, { encoding: 'utf8', timeout: 120_000 });
-    const records = (run.stderr ?? '').split(/\n(?=[A-Z]+: )/).map((record) => record.replaceAll(folder, '<merge>').trim()).filter(Boolean);
+    const records = (run.stderr ?? '')
+      .split(/\n(?=[A-Z]+: )/)
+      .map((record) => record.replaceAll(folder, '<merge>').trim())
+      .filter(Boolean);
     if (run.status !== 0 || !existsSync(out)) {
       const errors = records.filter((record) => record.startsWith('ERROR: '));
       return { ok: false, errors: errors.length > 0 ? errors : [records.join('\n') || `the merger ended with ${run.signal ?? `exit ${run.status}`}`] };

@@ -5,18 +5,16 @@ import { join } from 'node:path';
 import { repositoryRoot } from '../../config/repository-root.mjs';
 import { androidProject } from '../../host/android/bundle-command.mjs';
 
-export const resourcesDir = join(androidProject, 'App_Resources', 'Android');
+const resourcesDir = join(androidProject, 'App_Resources', 'Android');
 export const mainManifest = join(resourcesDir, 'src', 'main', 'AndroidManifest.xml');
 export const debugManifest = join(resourcesDir, 'src', 'debug', 'AndroidManifest.xml');
 export const mainRes = join(resourcesDir, 'src', 'main', 'res');
 export const runtimeFramework = join(repositoryRoot, 'node_modules', '@nativescript', 'android', 'framework');
 
 /** NativeScript's build defaults (SDK, build-tools and library versions), from the runtime itself. */
-export function nativeScriptDefaults() {
+function nativeScriptDefaults() {
   const properties = readFileSync(join(runtimeFramework, 'gradle.properties'), 'utf8');
-  return Object.fromEntries(
-    [...properties.matchAll(/^\s*([\w.]+)\s*=\s*(.+?)\s*$/gm)].map(([, key, value]) => [key, value]),
-  );
+  return Object.fromEntries([...properties.matchAll(/^\s*([\w.]+)\s*=\s*(.+?)\s*$/gm)].map(([, key, value]) => [key, value]));
 }
 
 /** The app id, as nativescript.config.ts gives it. */
@@ -52,7 +50,9 @@ export function projectLibraries() {
   const plugins = packages.flatMap((name) => {
     const folder = join(modules, name, 'platforms', 'android');
     try {
-      return readdirSync(folder).filter((file) => file.endsWith('.aar')).map((file) => join(folder, file));
+      return readdirSync(folder)
+        .filter((file) => file.endsWith('.aar'))
+        .map((file) => join(folder, file));
     } catch {
       return [];
     }

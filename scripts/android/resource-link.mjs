@@ -16,9 +16,9 @@ const appCompatStandIn = fileURLToPath(new URL('appcompat-stand-in.xml', import.
  * brought them. Each is taken out before the link; an attribute that names a resource becomes a
  * meta-data element naming the same resource, so that a missing resource still fails the link.
  */
-export const newerManifestAttributes = Object.freeze({ 'android:dataExtractionRules': 31, 'android:localeConfig': 33 });
+const newerManifestAttributes = Object.freeze({ 'android:dataExtractionRules': 31, 'android:localeConfig': 33 });
 /** configChanges flags newer than Android 10, dropped from the attribute before the link. */
-export const newerConfigChanges = Object.freeze({ fontWeightAdjustment: 31, grammaticalGender: 34 });
+const newerConfigChanges = Object.freeze({ fontWeightAdjustment: 31, grammaticalGender: 34 });
 
 export function standInForNewerAttributes(manifest) {
   const references = [];
@@ -27,13 +27,16 @@ export function standInForNewerAttributes(manifest) {
     if (value.startsWith('@')) references.push([name, value]);
     return '';
   });
-  xml = xml.replace(/android:configChanges="([^"]*)"/g, (_, flags) =>
-    `android:configChanges="${flags.split('|').filter((flag) => !(flag in newerConfigChanges)).join('|')}"`,
+  xml = xml.replace(
+    /android:configChanges="([^"]*)"/g,
+    (_, flags) =>
+      `android:configChanges="${flags
+        .split('|')
+        .filter((flag) => !(flag in newerConfigChanges))
+        .join('|')}"`,
   );
   const metaData = references.map(([name, value]) => `<meta-data android:name="stand-in.${name}" android:resource="${value}" />`).join('');
-  return xml.replace(/(<application\b[^>]*?)(\/?)>/, (_, open, selfClosing) =>
-    selfClosing ? `${open}>${metaData}</application>` : `${open}>${metaData}`,
-  );
+  return xml.replace(/(<application\b[^>]*?)(\/?)>/, (_, open, selfClosing) => (selfClosing ? `${open}>${metaData}</application>` : `${open}>${metaData}`));
 }
 
 function aapt2(args, cwd) {
@@ -69,7 +72,10 @@ export function linkResources({ resDir, manifestXml }) {
     const resourceTable = aapt2(['dump', 'resources', 'app.apk'], folder).log;
     // Each compiled XML file as aapt2 reads it back, references resolved to resource ids.
     const xmlTrees = Object.fromEntries(
-      [...resourceTable.matchAll(/\(file\) (res\/\S+\.xml) type=XML/g)].map(([, file]) => [file, aapt2(['dump', 'xmltree', 'app.apk', '--file', file], folder).log]),
+      [...resourceTable.matchAll(/\(file\) (res\/\S+\.xml) type=XML/g)].map(([, file]) => [
+        file,
+        aapt2(['dump', 'xmltree', 'app.apk', '--file', file], folder).log,
+      ]),
     );
     return { ok: true, permissions: permissions.log.split('\n'), resourceTable, xmlTrees };
   } finally {

@@ -33,7 +33,13 @@ function wanted() {
 
 /** The paths of the tools; installs the missing ones first when root may, and exits when it cannot. */
 export function ensureAndroidTools() {
-  const missing = [...new Set(wanted().filter(({ file }) => !existsSync(file)).map(({ pkg }) => pkg))];
+  const missing = [
+    ...new Set(
+      wanted()
+        .filter(({ file }) => !existsSync(file))
+        .map(({ pkg }) => pkg),
+    ),
+  ];
   installDebianPackages(missing, {
     purpose: 'for the Android checks',
     unavailable: (command) => `The Android checks need Debian's ${missing.join(', ')}. Install them with: ${command}`,

@@ -6,8 +6,7 @@ export interface BuildVersions {
   readonly versionName: string | undefined;
 }
 export type MergeResult =
-  | { readonly ok: true; readonly xml: string; readonly warnings: readonly string[] }
-  | { readonly ok: false; readonly errors: readonly string[] };
+  { readonly ok: true; readonly xml: string; readonly warnings: readonly string[] } | { readonly ok: false; readonly errors: readonly string[] };
 export type LinkResult =
   | {
       readonly ok: true;

@@ -8,10 +8,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repositoryRoot } from '../../config/repository-root.mjs';
 
-export const typingsFile = join(repositoryRoot, 'node_modules', '@nativescript', 'types-android', 'lib', 'android', 'android-platform-21-37-merged.d.ts');
+const typingsFile = join(repositoryRoot, 'node_modules', '@nativescript', 'types-android', 'lib', 'android', 'android-platform-21-37-merged.d.ts');
 
 /** class#method#parameter → the Java type, where it is not int. */
-export const nonIntNumbers = Object.freeze({
+const nonIntNumbers = Object.freeze({
   'android.webkit.WebChromeClient#onExceededDatabaseQuota#quota': 'long',
   'android.webkit.WebChromeClient#onExceededDatabaseQuota#estimatedDatabaseSize': 'long',
   'android.webkit.WebChromeClient#onExceededDatabaseQuota#totalQuota': 'long',
@@ -93,7 +93,7 @@ function methodsOf(javaName, members, referenced) {
     const [, name, parameterText, returnType] = match;
     const parameters = splitTopLevel(parameterText).map((parameter) => {
       const [parameterName, type] = parameter.split(/:\s*/);
-      const java = type === 'number' ? nonIntNumbers[`${javaName}#${name}#${parameterName}`] ?? 'int' : javaType(type, referenced);
+      const java = type === 'number' ? (nonIntNumbers[`${javaName}#${name}#${parameterName}`] ?? 'int') : javaType(type, referenced);
       return `${java} ${parameterName}`;
     });
     return [`  public ${javaType(returnType, referenced)} ${name}(${parameters.join(', ')}) { throw new UnsupportedOperationException(); }`];
@@ -107,12 +107,15 @@ function methodsOf(javaName, members, referenced) {
 export function javaStubs(classNames) {
   const lines = readFileSync(typingsFile, 'utf8').split('\n');
   const referenced = new Set();
-  const bodies = new Map(classNames.map((name) => {
-    const { kind, members } = classBlock(lines, name);
-    const methods = methodsOf(name, members, referenced);
-    const body = kind === 'interface' ? methods.map((method) => method.replace(/ \{ throw.*\}$/, ';').replace('  public ', '  ')) : ['  public STUB() {}', ...methods];
-    return [name, { kind, body }];
-  }));
+  const bodies = new Map(
+    classNames.map((name) => {
+      const { kind, members } = classBlock(lines, name);
+      const methods = methodsOf(name, members, referenced);
+      const body =
+        kind === 'interface' ? methods.map((method) => method.replace(/ \{ throw.*\}$/, ';').replace('  public ', '  ')) : ['  public STUB() {}', ...methods];
+      return [name, { kind, body }];
+    }),
+  );
   for (const name of referenced) if (!bodies.has(name)) bodies.set(name, { kind: 'class', body: [] });
   // Outer classes of nested ones, and the nesting itself.
   const topLevel = new Map();
@@ -134,8 +137,10 @@ export function javaStubs(classNames) {
       `${indent}}`,
     ].join('\n');
   };
-  return new Map([...topLevel].map(([outer, nested]) => {
-    const parts = outer.split('.');
-    return [`${parts.join('/')}.java`, `package ${parts.slice(0, -1).join('.')};\n\n${render(outer, nested, '', false)}\n`];
-  }));
+  return new Map(
+    [...topLevel].map(([outer, nested]) => {
+      const parts = outer.split('.');
+      return [`${parts.join('/')}.java`, `package ${parts.slice(0, -1).join('.')};\n\n${render(outer, nested, '', false)}\n`];
+    }),
+  );
 }

@@ -38,7 +38,10 @@ test('an activity re-created from saved state shows a live engine of its own, th
       assert.ok(!engines.has(shown), `${name}, round ${round}: not the old activity's engine`);
       assert.deepEqual(loads(shown), [dashboard], `${name}, round ${round}`);
       assert.equal(next.window.lightStatusBarIcons, false, `${name}, round ${round}: light icons on #330031`);
-      assert.ok([...engines].every((engine) => engine.destroyed), `${name}, round ${round}: the old engines are destroyed`);
+      assert.ok(
+        [...engines].every((engine) => engine.destroyed),
+        `${name}, round ${round}: the old engines are destroyed`,
+      );
       engines.add(shown);
       activity = next;
     }
@@ -47,7 +50,7 @@ test('an activity re-created from saved state shows a live engine of its own, th
   }
 });
 
-test('only the app\'s own activities count: the runtime\'s error screen over it gets no engine, and the app\'s keeps its own', () => {
+test("only the app's own activities count: the runtime's error screen over it gets no engine, and the app's keeps its own", () => {
   const app = startAndroidApp();
   const errorScreen = app.ns.Application.startActivity(undefined, new FakeErrorReportActivity());
   app.ns.Application.notify('systemAppearanceChanged');
@@ -57,7 +60,7 @@ test('only the app\'s own activities count: the runtime\'s error screen over it 
   app.webView.calls.length = 0;
   app.ns.Application.toBackground(errorScreen);
   app.ns.Application.destroy(errorScreen);
-  assert.deepEqual(app.webView.calls, [], 'its life is not the engine\'s');
+  assert.deepEqual(app.webView.calls, [], "its life is not the engine's");
   assert.equal(app.webView.destroyed, false);
 });
 

@@ -11,9 +11,11 @@ import { checkBindings, nativeClasses } from '../../scripts/android/bindings.mjs
 import { withAndroidBundle } from './support/android-bundle.js';
 import './support/android-build.js';
 
-test('the native classes are the engine\'s clients and the network callback, each with what it overrides', () => {
+test("the native classes are the engine's clients and the network callback, each with what it overrides", () => {
   assert.deepEqual(
-    nativeClasses().map(({ name, base }) => `${name} extends ${base}`).sort(),
+    nativeClasses()
+      .map(({ name, base }) => `${name} extends ${base}`)
+      .sort(),
     [
       'EngineClient extends android.webkit.WebViewClient',
       'NetworkReturn extends android.net.ConnectivityManager.NetworkCallback',

@@ -4,7 +4,6 @@ import {
   buildVersion,
   cookieJar,
   enqueuedDownloads,
-  FakeErrorReportActivity,
   FakeView,
   FakeWebView,
   loggable,
@@ -15,6 +14,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { EngineClient } from '../../webview/android/engine-client.js';
 import type { PageEventClient } from '../../webview/android/page-event-client.js';
+import { WebViewDisposedError } from '../../webview/index.js';
 import { startAndroidApp } from './support/start-android-app.js';
 import { windowMessage } from './support/window-message.js';
 import { FakeButton, FakeStackLayout, type FakeLabel } from './support/fake-nativescript.js';
@@ -36,7 +36,11 @@ test('a renderer that dies is handled: a new engine, configured the same way, lo
   assert.equal(dead.parent, null);
   const fresh = app.newestWebView;
   assert.notEqual(fresh, dead);
-  const configuration = (webView: FakeWebView) => webView.calls.slice(0, webView.calls.findIndex(([method]) => method === 'loadUrl'));
+  const configuration = (webView: FakeWebView) =>
+    webView.calls.slice(
+      0,
+      webView.calls.findIndex(([method]) => method === 'loadUrl'),
+    );
   assert.deepEqual(configuration(fresh), configuration(dead), 'the same table, then JavaScript, in the same order');
   assert.deepEqual(loads(fresh), [dashboard]);
   assert.equal(app.shownIn(app.home), fresh, 'the home page shows the new engine');
@@ -50,15 +54,23 @@ test('a renderer that dies is handled: a new engine, configured the same way, lo
 
 test('the engine pauses when its activity is stopped and resumes when it starts; a paused activity still in sight keeps its page running', () => {
   const cases = [
-    { name: 'to the background and back', run: (app: App) => {
-      app.ns.Application.toBackground(app.activity);
-      app.ns.Application.toForeground(app.activity);
-    }, calls: ['onPause', 'pauseTimers', 'resumeTimers', 'onResume'] },
+    {
+      name: 'to the background and back',
+      run: (app: App) => {
+        app.ns.Application.toBackground(app.activity);
+        app.ns.Application.toForeground(app.activity);
+      },
+      calls: ['onPause', 'pauseTimers', 'resumeTimers', 'onResume'],
+    },
     // Split screen on Android 7 to 9: the other app's window has the focus, this one stays on screen.
-    { name: 'beside another app', run: (app: App) => {
-      app.ns.Application.pause(app.activity);
-      app.ns.Application.resume(app.activity);
-    }, calls: [] },
+    {
+      name: 'beside another app',
+      run: (app: App) => {
+        app.ns.Application.pause(app.activity);
+        app.ns.Application.resume(app.activity);
+      },
+      calls: [],
+    },
   ];
   for (const { name, run, calls } of cases) {
     const app = startAndroidApp();
@@ -92,7 +104,7 @@ test('a new activity gets a new engine in its own context and a new home page; t
   const fresh = app.newestWebView;
   assert.notEqual(fresh, app.webView);
   assert.equal(fresh.context, next);
-  assert.notEqual(app.shownHome, app.home, 'a new Frame and page, not the old activity\'s');
+  assert.notEqual(app.shownHome, app.home, "a new Frame and page, not the old activity's");
   assert.equal(app.shownIn(app.shownHome), fresh);
   assert.deepEqual(loads(fresh), [dashboard], 'the dashboard once, with JavaScript on');
   assert.ok(fresh.calls.some(([method, value]) => method === 'setJavaScriptEnabled' && value === true));
@@ -104,15 +116,21 @@ test('a new activity gets a new engine in its own context and a new home page; t
   assert.deepEqual(lifeCalls(fresh), ['onPause', 'pauseTimers']);
 });
 
-test('an engine that goes while it shows full screen takes its full-screen view with it, and back is the platform\'s again', () => {
+test("an engine that goes while it shows full screen takes its full-screen view with it, and back is the platform's again", () => {
   const cases = [
-    { name: 'its renderer dies', end: (app: ReturnType<typeof startAndroidApp>) =>
-      (app.webView.webViewClient as EngineClient).onRenderProcessGone(app.webView as unknown as android.webkit.WebView, renderProcessGoneDetail(true)) },
+    {
+      name: 'its renderer dies',
+      end: (app: ReturnType<typeof startAndroidApp>) =>
+        (app.webView.webViewClient as EngineClient).onRenderProcessGone(app.webView as unknown as android.webkit.WebView, renderProcessGoneDetail(true)),
+    },
     { name: 'its activity is destroyed', end: (app: ReturnType<typeof startAndroidApp>) => app.ns.Application.destroy(app.activity) },
   ];
   for (const { name, end } of cases) {
     const app = startAndroidApp();
-    (app.webView.chromeClient as PageEventClient).onShowCustomView(new FakeView() as unknown as android.view.View, asJava<android.webkit.WebChromeClient.CustomViewCallback>({ onCustomViewHidden: () => {} }));
+    (app.webView.chromeClient as PageEventClient).onShowCustomView(
+      new FakeView() as unknown as android.view.View,
+      asJava<android.webkit.WebChromeClient.CustomViewCallback>({ onCustomViewHidden: () => {} }),
+    );
     assert.equal(app.activity.content.children.length, 1, name);
     end(app);
     assert.deepEqual(app.activity.content.children, [], name);
@@ -130,7 +148,7 @@ test('a new activity made before the old one is destroyed (the system re-creatin
   assert.equal(app.shownIn(app.shownHome), live[0]);
 });
 
-test('a file the page offers goes to the system\'s download manager, with the page\'s cookies and user agent, visible when done', () => {
+test("a file the page offers goes to the system's download manager, with the page's cookies and user agent, visible when done", () => {
   const app = startAndroidApp();
   const listener = app.webView.downloadListener as android.webkit.DownloadListener;
   const url = 'https://portal.example.com/files/get.php?id=7';
@@ -149,10 +167,20 @@ test('a file the page offers goes to the system\'s download manager, with the pa
     const [request, ...more] = enqueuedDownloads;
     assert.deepEqual(more, [], `API ${sdk}`);
     assert.deepEqual(
-      { uri: request?.uri, headers: request?.headers, mime: request?.mimeType, title: request?.title, visibility: request?.notificationVisibility, destination: request?.destination },
+      {
+        uri: request?.uri,
+        headers: request?.headers,
+        mime: request?.mimeType,
+        title: request?.title,
+        visibility: request?.notificationVisibility,
+        destination: request?.destination,
+      },
       {
         uri: android.net.Uri.parse(url),
-        headers: [['Cookie', 'PHPSESSID=abc'], ['User-Agent', 'Mozilla/5.0 (Linux; Android) wv']],
+        headers: [
+          ['Cookie', 'PHPSESSID=abc'],
+          ['User-Agent', 'Mozilla/5.0 (Linux; Android) wv'],
+        ],
         mime: 'application/pdf',
         title: 'report.pdf',
         visibility: android.app.DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED,
@@ -185,14 +213,42 @@ test('downloads a page starts with no tap or key: the first is handed over, the 
   const offer = (name: string) => listener.onDownloadStart(`https://portal.example.com/${name}`, 'UA', `attachment; filename="${name}"`, 'text/plain', 1);
   const steps: Array<[string, () => void, string[]]> = [
     ['a page floods', () => ['flood-1', 'flood-2', 'flood-3'].forEach(offer), ['flood-1']],
-    ['a tap, then two', () => { app.webView.tap(); offer('tapped-1'); offer('tapped-2'); }, ['tapped-1', 'tapped-2']],
-    ['a key, then one', () => { app.webView.pressKey(); offer('keyed'); }, ['keyed']],
-    ['a tap too long ago', () => { app.webView.tap(); t.mock.timers.tick(6_000); offer('stale'); offer('stale-2'); }, ['stale']],
+    [
+      'a tap, then two',
+      () => {
+        app.webView.tap();
+        offer('tapped-1');
+        offer('tapped-2');
+      },
+      ['tapped-1', 'tapped-2'],
+    ],
+    [
+      'a key, then one',
+      () => {
+        app.webView.pressKey();
+        offer('keyed');
+      },
+      ['keyed'],
+    ],
+    [
+      'a tap too long ago',
+      () => {
+        app.webView.tap();
+        t.mock.timers.tick(6_000);
+        offer('stale');
+        offer('stale-2');
+      },
+      ['stale'],
+    ],
   ];
   for (const [name, act, handedOver] of steps) {
     enqueuedDownloads.length = 0;
     act();
-    assert.deepEqual(enqueuedDownloads.map((request) => request.title), handedOver, name);
+    assert.deepEqual(
+      enqueuedDownloads.map((request) => request.title),
+      handedOver,
+      name,
+    );
   }
 });
 
@@ -206,9 +262,28 @@ test('a disposed web view has destroyed its engine, taken it out of the layout, 
   app.controller.dispose();
   assert.equal(webView.destroyed, true);
   assert.equal(webView.getParent(), null, 'the destroyed engine is still in the layout');
-  assert.deepEqual(events.map(listening), before.map((count) => count - 1));
-  assert.throws(() => app.controller.view, /disposed/);
+  assert.deepEqual(
+    events.map(listening),
+    before.map((count) => count - 1),
+  );
+  assert.throws(() => app.controller.view, WebViewDisposedError);
   assert.equal(FakeWebView.created.length, 1, 'a disposed web view made a new engine');
+});
+
+test('the app ending ends its web view: the engine destroyed and out of the layout, the activities and their pauses heard no more', () => {
+  const app = startAndroidApp();
+  app.shownIn(app.home);
+  const listening = (event: string) => app.ns.Application.android.listenerCount(event);
+  const events = ['activityStarted', 'activityStopped', 'activityDestroyed', 'activityPaused'];
+  const before = events.map(listening);
+  app.ns.Application.notify(app.ns.Application.exitEvent);
+  assert.equal(app.webView.destroyed, true);
+  assert.equal(app.webView.getParent(), null, 'the destroyed engine is still in the layout');
+  assert.deepEqual(
+    events.map(listening),
+    before.map((count) => count - 1),
+  );
+  assert.equal(FakeWebView.created.length, 1, 'the ending app made a new engine');
 });
 
 test('every web view the app makes answers the end of the renderer they share, and each one it lets go is destroyed at once, without post, its clients let go', () => {
@@ -225,7 +300,11 @@ test('every web view the app makes answers the end of the renderer they share, a
   assert.equal(app.shownIn(app.home), app.newestWebView);
   // A window whose page started, the activity going, a second renderer end.
   const caught = openWindow();
-  (caught.webViewClient as android.webkit.WebViewClient).onPageStarted(caught as unknown as android.webkit.WebView, 'https://portal.example.com/a.php', {} as android.graphics.Bitmap);
+  (caught.webViewClient as android.webkit.WebViewClient).onPageStarted(
+    caught as unknown as android.webkit.WebView,
+    'https://portal.example.com/a.php',
+    {} as android.graphics.Bitmap,
+  );
   mainLooper.runPending();
   FakeWebView.endRenderer(false);
   const next = app.ns.Application.recreate(app.activity);
@@ -238,7 +317,10 @@ test('every web view the app makes answers the end of the renderer they share, a
     assert.deepEqual([webView.chromeClient, webView.downloadListener], [null, null], 'its chrome client and download listener let go');
     // Its navigation client holds nothing of the app: an end reported late makes no engine.
     const before = FakeWebView.created.length;
-    assert.equal((webView.webViewClient as android.webkit.WebViewClient).onRenderProcessGone(webView as unknown as android.webkit.WebView, renderProcessGoneDetail(true)), true);
+    assert.equal(
+      (webView.webViewClient as android.webkit.WebViewClient).onRenderProcessGone(webView as unknown as android.webkit.WebView, renderProcessGoneDetail(true)),
+      true,
+    );
     assert.equal(FakeWebView.created.length, before);
   }
 });

@@ -33,7 +33,9 @@ const clientOf = (webView: FakeWebView) => webView.chromeClient as PageEventClie
 test('the app configures the engine from the shared table, turns JavaScript on, then loads the dashboard with no headers', () => {
   const { webView } = startAndroidApp();
   // What follows the load is the activity resuming, which the life tests check.
-  const [load, ...rest] = webView.calls.splice(webView.calls.findIndex(([method]) => method === 'loadUrl')).filter(([method]) => method !== 'resumeTimers' && method !== 'onResume');
+  const [load, ...rest] = webView.calls
+    .splice(webView.calls.findIndex(([method]) => method === 'loadUrl'))
+    .filter(([method]) => method !== 'resumeTimers' && method !== 'onResume');
   assert.deepEqual(webView.calls, [
     // The page-event client comes with the engine's other clients: navigation and downloads.
     ...engineSettings.map((step) => (step.kind === 'setting' ? [step.setter, step.value] : ['setWebChromeClient'])),
@@ -126,9 +128,12 @@ test('a file chooser gets an empty Uri array; permissions are denied; geolocatio
 
   const geolocation: unknown[] = [];
   for (let i = 0; i < 2; i += 1) {
-    client.onGeolocationPermissionsShowPrompt('https://portal.example.com', asJava<android.webkit.GeolocationPermissions.Callback>({
-      invoke: (...answer: unknown[]) => geolocation.push(answer),
-    }));
+    client.onGeolocationPermissionsShowPrompt(
+      'https://portal.example.com',
+      asJava<android.webkit.GeolocationPermissions.Callback>({
+        invoke: (...answer: unknown[]) => geolocation.push(answer),
+      }),
+    );
   }
   assert.deepEqual(geolocation, [
     ['https://portal.example.com', false, false],
@@ -166,9 +171,12 @@ test('both show-custom-view overloads reach the handlers with the view and a way
 test('a custom view shown before any layout is told hidden at once', () => {
   const { webView } = newEngine();
   let hidden = 0;
-  clientOf(webView).onShowCustomView(new FakeView() as unknown as android.view.View, asJava<android.webkit.WebChromeClient.CustomViewCallback>({
-    onCustomViewHidden: () => (hidden += 1),
-  }));
+  clientOf(webView).onShowCustomView(
+    new FakeView() as unknown as android.view.View,
+    asJava<android.webkit.WebChromeClient.CustomViewCallback>({
+      onCustomViewHidden: () => (hidden += 1),
+    }),
+  );
   assert.equal(hidden, 1);
 });
 

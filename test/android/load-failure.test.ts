@@ -32,7 +32,7 @@ function failLoad(app: ReturnType<typeof startAndroidApp>, url: string, descript
   client.onPageFinished(view(app.webView), url);
 }
 
-test('a main document that cannot be loaded shows the app\'s notice in the web view\'s place, in the title bar\'s colours; the engine stays', () => {
+test("a main document that cannot be loaded shows the app's notice in the web view's place, in the title bar's colours; the engine stays", () => {
   const cases = [
     { description: 'net::ERR_INTERNET_DISCONNECTED', code: -2, message: 'There is no network connection.' },
     { description: 'net::ERR_NAME_NOT_RESOLVED', code: -2, message: 'The address of this page could not be found.' },
@@ -40,7 +40,7 @@ test('a main document that cannot be loaded shows the app\'s notice in the web v
     { description: 'net::ERR_CONNECTION_TIMED_OUT', code: -8, message: 'The server took too long to answer.' },
     // An engine that says only its code.
     { description: 'The connection timed out', code: -8, message: 'The server took too long to answer.' },
-    { description: '', code: -11, message: 'The connection is not trusted: the server\'s certificate was refused.' },
+    { description: '', code: -11, message: "The connection is not trusted: the server's certificate was refused." },
   ];
   for (const { description, code, message } of cases) {
     const app = startAndroidApp();
@@ -66,7 +66,7 @@ test('a failed image, script or frame leaves the page alone; so does a load the 
   assert.deepEqual(shown(app), { webView: app.webView });
 });
 
-test('before Android 6 the engine reports the main document\'s failure through the older callback', () => {
+test("before Android 6 the engine reports the main document's failure through the older callback", () => {
   const app = startAndroidApp();
   clientOf(app.webView).onReceivedError(view(app.webView), -2, 'net::ERR_NAME_NOT_RESOLVED', dashboard);
   assert.equal(shown(app).message, 'The address of this page could not be found.');
@@ -82,7 +82,7 @@ test('a refused certificate is never bypassed: cancelled, and said for the main 
   assert.deepEqual(shown(app), { webView: app.webView });
   client.onReceivedSslError(view(app.webView), handler, sslError(dashboard));
   assert.deepEqual(answers, ['cancel', 'cancel']);
-  assert.equal(shown(app).message, 'The connection is not trusted: the server\'s certificate was refused.');
+  assert.equal(shown(app).message, "The connection is not trusted: the server's certificate was refused.");
 });
 
 test('Retry loads the failed address once, with one GET and no headers; once it has loaded, the web view shows again', () => {
@@ -117,9 +117,14 @@ test('the network coming back loads the failed address at once, on the main thre
   assert.equal(loads(app.webView).length, 1, 'a network available with nothing failed loaded something');
   failLoad(app, later, 'net::ERR_INTERNET_DISCONNECTED');
   registered?.callback.onAvailable({});
-  assert.equal(loads(app.webView).length, 1, 'loaded on the platform\'s own thread');
+  assert.equal(loads(app.webView).length, 1, "loaded on the platform's own thread");
   mainLooper.runPending();
-  assert.deepEqual(loads(app.webView).slice(1).map(([, url]) => url), [later]);
+  assert.deepEqual(
+    loads(app.webView)
+      .slice(1)
+      .map(([, url]) => url),
+    [later],
+  );
   app.controller.dispose();
   assert.deepEqual(connectivity.callbacks, [], 'the callback outlives the web view');
 });

@@ -10,8 +10,7 @@ import { projectLibraries } from '../../scripts/android/project.mjs';
 import { mergedOrThrow, mergeProject } from './support/android-build.js';
 import { auditManifest } from './support/manifest-audit.js';
 
-
-test('the libraries that the build adds are found: NativeScript\'s widgets and the runtime', () => {
+test("the libraries that the build adds are found: NativeScript's widgets and the runtime", () => {
   const names = projectLibraries().map((file) => file.slice(repositoryRoot.length + 1));
   assert.ok(names.includes('node_modules/@nativescript/core/platforms/android/widgets-release.aar'));
   assert.ok(names.some((name) => name.endsWith('nativescript-optimized.aar')));
@@ -39,7 +38,7 @@ test('the merged manifest has the version, the icon, and the error screen in deb
 test('broken on purpose, the merge or its audit turns red', () => {
   const cases: { name: string; result: () => string[]; expected: RegExp }[] = [
     {
-      name: 'allowBackup without replacing the libraries\' value',
+      name: "allowBackup without replacing the libraries' value",
       result: () => {
         const merged = mergeProject({ editMain: (xml) => xml.replace(/\s+tools:replace="android:allowBackup"/, '') });
         return merged.ok ? [] : [...merged.errors];
@@ -47,14 +46,15 @@ test('broken on purpose, the merge or its audit turns red', () => {
       expected: /Attribute application@allowBackup value=\(false\)[\s\S]*value=\(true\)/,
     },
     {
-      name: 'the libraries\' storage permissions kept',
+      name: "the libraries' storage permissions kept",
       result: () => auditManifest(mergedOrThrow({ editMain: (xml) => xml.replace(/<uses-permission[^>]*tools:node="remove"[^>]*>/g, '') })),
       expected: /permissions beyond INTERNET and ACCESS_NETWORK_STATE: android\.permission\.READ_EXTERNAL_STORAGE, android\.permission\.WRITE_EXTERNAL_STORAGE/,
     },
     {
       // The network callbacks throw without it, at start.
       name: 'the network state permission left out',
-      result: () => auditManifest(mergedOrThrow({ editMain: (xml) => xml.replace(/<uses-permission android:name="android\.permission\.ACCESS_NETWORK_STATE" \/>/, '') })),
+      result: () =>
+        auditManifest(mergedOrThrow({ editMain: (xml) => xml.replace(/<uses-permission android:name="android\.permission\.ACCESS_NETWORK_STATE" \/>/, '') })),
       expected: /^ACCESS_NETWORK_STATE is not requested$/,
     },
     {

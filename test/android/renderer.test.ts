@@ -35,9 +35,12 @@ test('the home page: a centred bold white title on #330031 over the web view, wh
 function enterFullScreen(webView: FakeWebView) {
   const view = new FakeView() as unknown as android.view.View;
   const custom = { view, hiddenNotices: 0 };
-  (webView.chromeClient as PageEventClient).onShowCustomView(view, asJava<android.webkit.WebChromeClient.CustomViewCallback>({
-    onCustomViewHidden: () => (custom.hiddenNotices += 1),
-  }));
+  (webView.chromeClient as PageEventClient).onShowCustomView(
+    view,
+    asJava<android.webkit.WebChromeClient.CustomViewCallback>({
+      onCustomViewHidden: () => (custom.hiddenNotices += 1),
+    }),
+  );
   return custom;
 }
 const leaveFullScreen = (webView: FakeWebView) => (webView.chromeClient as PageEventClient).onHideCustomView();

@@ -43,26 +43,44 @@ test('one launcher activity that keeps running through a rotation, a theme, font
   assert.equal(activity.attributes['android:exported'], 'true');
   assert.match(activity.body, /android\.intent\.action\.MAIN[\s\S]*android\.intent\.category\.LAUNCHER/);
   const configChanges = (activity.attributes['android:configChanges'] ?? '').split('|');
-  for (const change of ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout', 'keyboardHidden', 'uiMode', 'fontScale', 'fontWeightAdjustment', 'colorMode', 'density']) {
+  for (const change of [
+    'orientation',
+    'screenSize',
+    'smallestScreenSize',
+    'screenLayout',
+    'keyboardHidden',
+    'uiMode',
+    'fontScale',
+    'fontWeightAdjustment',
+    'colorMode',
+    'density',
+  ]) {
     assert.ok(configChanges.includes(change), `configChanges has ${change}`);
   }
 });
 
-test('title, theme and locale in the resources are the app description\'s', () => {
+test("title, theme and locale in the resources are the app description's", () => {
   assert.equal(values('string').get('app_name'), app.title);
   const colors = values('color');
   const styles = read(res, 'values', 'styles.xml');
   const themeColor = (item: string) =>
-    colors.get(xmlElements(styles, 'item').find(({ attributes }) => attributes.name === item)?.body.replace(/^@color\//, '') ?? '');
+    colors.get(
+      xmlElements(styles, 'item')
+        .find(({ attributes }) => attributes.name === item)
+        ?.body.replace(/^@color\//, '') ?? '',
+    );
   assert.equal(themeColor('colorPrimary')?.toLowerCase(), cssHex(app.theme.primaryColor));
   assert.equal(themeColor('colorPrimaryDark')?.toLowerCase(), cssHex(app.theme.primaryColorDark));
 
   const locales = xmlElements(read(res, 'xml', 'locales_config.xml'), 'locale').map(({ attributes }) => attributes['android:name']);
-  assert.deepEqual(locales, app.supportedLocales.map((l) => `${l.languageCode}-${l.countryCode}`));
+  assert.deepEqual(
+    locales,
+    app.supportedLocales.map((l) => `${l.languageCode}-${l.countryCode}`),
+  );
   assert.match(read(project, 'App_Resources', 'Android', 'app.gradle'), /resourceConfigurations \+= \["en-rUS"\]/);
 });
 
-test('forced dark is off from Android 10, where it exists, on the app\'s own theme', () => {
+test("forced dark is off from Android 10, where it exists, on the app's own theme", () => {
   const styles = read(res, 'values-v29', 'styles.xml');
   assert.match(styles, /<style name="AppTheme" parent="AppThemeBase">\s*<item name="android:forceDarkAllowed">false<\/item>/);
 });
@@ -70,7 +88,11 @@ test('forced dark is off from Android 10, where it exists, on the app\'s own the
 test('aapt2 compiles the resources and links them with the merged manifest against the framework', () => {
   for (const variant of ['debug', 'release'] as const) {
     const linked = linkResources({ resDir: res, manifestXml: mergedOrThrow({ variant }) });
-    assert.deepEqual(linked.ok ? linked.permissions : linked.errors, ["package: com.zelvora.portal", "uses-permission: name='android.permission.INTERNET'", "uses-permission: name='android.permission.ACCESS_NETWORK_STATE'"], variant);
+    assert.deepEqual(
+      linked.ok ? linked.permissions : linked.errors,
+      ['package: com.zelvora.portal', "uses-permission: name='android.permission.INTERNET'", "uses-permission: name='android.permission.ACCESS_NETWORK_STATE'"],
+      variant,
+    );
   }
 });
 
@@ -83,8 +105,16 @@ test('the stand-in for attributes newer than Android 10 keeps their resources li
 
 test('broken on purpose, the resource link turns red', () => {
   const cases: { name: string; edit: (resDir: string) => void; expected: RegExp }[] = [
-    { name: 'the launcher icon missing', edit: (dir) => ['mipmap', 'mipmap-anydpi-v26'].forEach((folder) => rmSync(join(dir, folder), { recursive: true })), expected: /mipmap\/ic_launcher.*not found/ },
-    { name: 'the data extraction rules missing', edit: (dir) => rmSync(join(dir, 'xml', 'data_extraction_rules.xml')), expected: /xml\/data_extraction_rules.*not found/ },
+    {
+      name: 'the launcher icon missing',
+      edit: (dir) => ['mipmap', 'mipmap-anydpi-v26'].forEach((folder) => rmSync(join(dir, folder), { recursive: true })),
+      expected: /mipmap\/ic_launcher.*not found/,
+    },
+    {
+      name: 'the data extraction rules missing',
+      edit: (dir) => rmSync(join(dir, 'xml', 'data_extraction_rules.xml')),
+      expected: /xml\/data_extraction_rules.*not found/,
+    },
     {
       name: 'a library theme that nothing declares',
       edit: (dir) => writeFileSync(join(dir, 'values', 'more.xml'), '<resources><style name="Extra" parent="Theme.MaterialComponents.Light" /></resources>'),
@@ -121,7 +151,10 @@ test('the launcher icon resolves on every Android the app supports (10 and later
     (dir) => writeFileSync(join(dir, adaptiveFile), read(dir, adaptiveFile).replace(/\s*<foreground[^>]*\/>/, '')),
     iconsOn,
   );
-  assert.deepEqual(withoutForeground[29]?.layers, adaptive.layers.filter((layer) => !layer.startsWith('foreground')));
+  assert.deepEqual(
+    withoutForeground[29]?.layers,
+    adaptive.layers.filter((layer) => !layer.startsWith('foreground')),
+  );
   const withoutAdaptive = withResourcesCopy((dir) => rmSync(join(dir, 'mipmap-anydpi-v26'), { recursive: true }), iconsOn);
   assert.deepEqual(withoutAdaptive[29], square);
 });

@@ -36,7 +36,7 @@ function partsOf(layer: FakeViewGroup) {
   return { title, close, webView };
 }
 
-test('a window opened on a click is a second web view, configured like the first, shown over the portal with the app\'s title bar', () => {
+test("a window opened on a click is a second web view, configured like the first, shown over the portal with the app's title bar", () => {
   const app = startedApp();
   const window = openWindow(app.webView);
   assert.equal(window.answered, true);
@@ -44,7 +44,11 @@ test('a window opened on a click is a second web view, configured like the first
   const popup = window.transported as FakeWebView;
   assert.notEqual(popup, app.webView);
   const configuration = (webView: FakeWebView) => webView.calls.filter(([method]) => method !== 'loadUrl');
-  assert.deepEqual(configuration(popup), configuration(app.webView).filter(([method]) => !['onPause', 'onResume', 'pauseTimers', 'resumeTimers'].includes(method)), 'the same table, clients and JavaScript');
+  assert.deepEqual(
+    configuration(popup),
+    configuration(app.webView).filter(([method]) => !['onPause', 'onResume', 'pauseTimers', 'resumeTimers'].includes(method)),
+    'the same table, clients and JavaScript',
+  );
   assert.deepEqual(loads(popup), [], 'the engine loads the window itself, with its opener');
   const [layer, ...more] = app.layers();
   assert.equal(more.length, 0);
@@ -58,7 +62,7 @@ test('a window opened on a click is a second web view, configured like the first
   assert.deepEqual(loads(app.webView), [dashboard]);
 });
 
-test('a window closes on window.close(), on back and on its close control, and its web view is destroyed; back is the platform\'s again after', () => {
+test("a window closes on window.close(), on back and on its close control, and its web view is destroyed; back is the platform's again after", () => {
   const closings: Record<string, (app: ReturnType<typeof startedApp>, popup: FakeWebView) => void> = {
     'window.close()': (_app, popup) => (popup.chromeClient as PageEventClient).onCloseWindow(asWebView(popup)),
     'the system back action': (app) => app.frame.systemBack(app.ns.Application),
@@ -92,13 +96,22 @@ test('a window opens windows of its own; back closes the top one first; past the
   assert.equal(FakeWebView.created.length, made, 'an engine was made for a refused window');
   assert.equal(app.layers().length, maxWindowPages);
   app.frame.systemBack(app.ns.Application);
-  assert.deepEqual(popups.map((popup) => popup.destroyed), [false, false, true]);
+  assert.deepEqual(
+    popups.map((popup) => popup.destroyed),
+    [false, false, true],
+  );
   // The first window closed by its page goes alone: the one it opened is a window of its own.
   (popups[0]?.chromeClient as PageEventClient).onCloseWindow(asWebView(popups[0] as FakeWebView));
-  assert.deepEqual(popups.map((popup) => popup.destroyed), [true, false, true]);
+  assert.deepEqual(
+    popups.map((popup) => popup.destroyed),
+    [true, false, true],
+  );
   assert.equal(app.layers().length, 1);
   app.frame.systemBack(app.ns.Application);
-  assert.deepEqual(popups.map((popup) => popup.destroyed), [true, true, true]);
+  assert.deepEqual(
+    popups.map((popup) => popup.destroyed),
+    [true, true, true],
+  );
   assert.deepEqual(app.layers(), []);
   assert.equal(openWindow(app.webView).answered, true, 'closed windows still count');
 });
@@ -156,14 +169,19 @@ test('links for other apps go to the system and the portal stays; only HTTPS loa
     const overridden = client.shouldOverrideUrlLoading(asWebView(app.webView), navigation(url, options));
     const name = `${url} ${JSON.stringify(options ?? {})}`;
     assert.equal(overridden, kept, `${name}: whether the web view keeps its page`);
-    assert.deepEqual(app.activity.started.map((started) => [started.action, String(started.data)]), intent === undefined ? [] : [intent], name);
+    assert.deepEqual(
+      app.activity.started.map((started) => [started.action, String(started.data)]),
+      intent === undefined ? [] : [intent],
+      name,
+    );
     for (const started of app.activity.started) assert.deepEqual(started.categories, [FakeIntent.CATEGORY_BROWSABLE], name);
     assert.deepEqual(loads(app.webView).slice(1), loaded === undefined ? [] : [loaded], name);
   }
 });
 
-test('an intent: address is started browsable only, without the page\'s component, selector or flags; its HTTPS fallback loads when no app takes it', () => {
-  const scan = 'intent://scan/#Intent;scheme=zxing;component=com.evil/.Steal;SEL;launchFlags=0x3;S.browser_fallback_url=https%3A%2F%2Fportal.example.com%2Fscan.php;end';
+test("an intent: address is started browsable only, without the page's component, selector or flags; its HTTPS fallback loads when no app takes it", () => {
+  const scan =
+    'intent://scan/#Intent;scheme=zxing;component=com.evil/.Steal;SEL;launchFlags=0x3;S.browser_fallback_url=https%3A%2F%2Fportal.example.com%2Fscan.php;end';
   const app = startedApp();
   const client = app.webView.webViewClient as EngineClient;
   assert.equal(client.shouldOverrideUrlLoading(asWebView(app.webView), navigation(scan)), true);

@@ -70,7 +70,9 @@ test('pages, unknown paths and extra routes all answer with no-store', async (t)
         response.end('framed');
       },
       // An extra route replaces a built-in page of the same path.
-      '/welcome.php': (_request, response) => response.end('replaced'),
+      '/welcome.php': (_request, response) => {
+        response.end('replaced');
+      },
     },
   });
   t.after(() => portal.close());

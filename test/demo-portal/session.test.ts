@@ -46,11 +46,31 @@ test('the dashboard has the controls and result elements that the end-to-end tes
   const { body } = await callPortal(portal, '/dashboard.php');
 
   const ids = [
-    'js-status', 'session', 'login-form', 'login-name', 'result-counter',
-    'do-alert', 'result-alert', 'do-confirm', 'result-confirm', 'do-prompt', 'result-prompt',
-    'file-input', 'result-file', 'do-camera', 'result-camera', 'do-microphone', 'result-microphone',
-    'do-geolocation', 'result-geolocation', 'video', 'do-fullscreen', 'result-fullscreen',
-    'do-window', 'result-window', 'top-link',
+    'js-status',
+    'session',
+    'login-form',
+    'login-name',
+    'result-counter',
+    'do-alert',
+    'result-alert',
+    'do-confirm',
+    'result-confirm',
+    'do-prompt',
+    'result-prompt',
+    'file-input',
+    'result-file',
+    'do-camera',
+    'result-camera',
+    'do-microphone',
+    'result-microphone',
+    'do-geolocation',
+    'result-geolocation',
+    'video',
+    'do-fullscreen',
+    'result-fullscreen',
+    'do-window',
+    'result-window',
+    'top-link',
   ];
   for (const id of ids) {
     assert.equal(body.split(` id="${id}"`).length - 1, 1, `exactly one element has id ${id}`);

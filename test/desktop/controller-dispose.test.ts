@@ -6,11 +6,11 @@ import { EventEmitter } from 'node:events';
 import { test } from 'node:test';
 import type { CDPSession } from 'puppeteer-core';
 import { ChromiumWebViewBackend, type DocumentInterceptor, type EngineTab } from '../../webview/desktop/index.js';
-import { defaultCreationParams, JavaScriptMode } from '../../webview/index.js';
+import { defaultCreationParams, JavaScriptMode, UnsupportedByBackendError, WebViewDisposedError } from '../../webview/index.js';
 
 /** A tab whose session answers every command at once, and that counts what listens to it. */
 function countingTab() {
-  const session = Object.assign(new EventEmitter(), { send: async () => ({}) });
+  const session = Object.assign(new EventEmitter(), { send: () => Promise.resolve({}) });
   const interceptors = new Set<DocumentInterceptor>();
   const crashListeners = new Set<() => void>();
   const windowRequestListeners = new Set<unknown>();
@@ -47,12 +47,25 @@ function countingTab() {
 test('a disposed desktop web view listens to nothing of its tab any more, and takes no more commands', async () => {
   const { tab, listening } = countingTab();
   const controller = new ChromiumWebViewBackend(tab).createController(defaultCreationParams);
-  await controller.ready;
+  await controller.engine.ready;
   const before = listening();
   assert.ok(before.session > 0 && before.documents === 1 && before.crash === 1 && before.windowRequests === 1, JSON.stringify(before));
   controller.dispose();
   assert.deepEqual(listening(), { session: 0, documents: 0, crash: 0, windowRequests: 0 });
-  await assert.rejects(controller.setJavaScriptMode(JavaScriptMode.unrestricted), /disposed/);
+  await assert.rejects(controller.setJavaScriptMode(JavaScriptMode.unrestricted), WebViewDisposedError);
+  await assert.rejects(controller.loadRequest(new URL('https://portal.example.com/dashboard.php')), WebViewDisposedError);
   controller.dispose(); // a second time changes nothing
   assert.deepEqual(listening(), { session: 0, documents: 0, crash: 0, windowRequests: 0 });
+});
+
+test('what the desktop engine cannot do is refused by its class, and the commands after it still run', async () => {
+  const { tab } = countingTab();
+  const controller = new ChromiumWebViewBackend(tab).createController(defaultCreationParams);
+  await controller.engine.ready;
+  await assert.rejects(
+    controller.loadRequest(new URL('https://portal.example.com/dashboard.php'), { headers: { 'X-Portal': '1' } }),
+    UnsupportedByBackendError,
+  );
+  await controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+  controller.dispose();
 });

@@ -24,7 +24,7 @@ test('the desktop entry is valid as desktops read it, runs the package command, 
   // desktop-file-validate prints what is wrong and exits non-zero; nothing at all when all is well.
   assert.equal(execFileSync('desktop-file-validate', [join(entryFolder, 'zelvora.desktop')], { encoding: 'utf8' }), '');
   const entry = desktopEntry();
-  const bin = JSON.parse(readFileSync(join(repositoryRoot, 'package.json'), 'utf8')).bin as Record<string, string>;
+  const { bin } = JSON.parse(readFileSync(join(repositoryRoot, 'package.json'), 'utf8')) as { bin: Record<string, string> };
   assert.deepEqual(Object.keys(bin), [entry.get('Exec')]);
   assert.equal(entry.get('TryExec'), entry.get('Exec'));
   const androidName = /<string name="app_name">([^<]*)<\/string>/.exec(readFileSync(join(androidResources, 'values', 'strings.xml'), 'utf8'))?.[1];
@@ -42,9 +42,11 @@ test('the zelvora command starts the app without npm: --once loads the dashboard
   const portal = await startTestPortal();
   using profile = temporaryProfile();
   try {
-    const run = await runProcess(join(repositoryRoot, 'bin', 'zelvora.mjs'), [
-      '--headless', '--once', '--profile', profile.path, '--resolve', `${portalHost}=${portal.address}:${portal.port}`, '--trust-spki', portal.spkiHash,
-    ], { env: { ...process.env, PORTAL_HOST: portalHost } }).exited;
+    const run = await runProcess(
+      join(repositoryRoot, 'bin', 'zelvora.mjs'),
+      ['--headless', '--once', '--profile', profile.path, '--resolve', `${portalHost}=${portal.address}:${portal.port}`, '--trust-spki', portal.spkiHash],
+      { env: { ...process.env, PORTAL_HOST: portalHost } },
+    ).exited;
     assert.equal(run.status, 0, run.stderr);
     assert.equal(run.stderr, '');
     assert.equal(portal.requests.filter((request) => request.path === '/dashboard.php').length, 1);

@@ -30,7 +30,9 @@ test('what the client really throws: a closed session is gone, a command Chromiu
   // The app's own Chromium, its portal's name resolving nowhere: nothing leaves the machine.
   await using app = await launchDesktopApp(undefined, { profile: profile.path, resolve: [{ host: portalHost, address: 'nowhere' }] });
   const session = await app.app.browser.target().createCDPSession();
-  const refused = await session.send('Browser.setPermission', { permission: { name: 'no-such-permission' }, setting: 'granted' }).catch((error: unknown) => error);
+  const refused = await session
+    .send('Browser.setPermission', { permission: { name: 'no-such-permission' }, setting: 'granted' })
+    .catch((error: unknown) => error);
   assert.ok(isRefusedByEngine(refused) && !isGone(refused), String(refused));
   await session.detach();
   const gone = await session.send('Browser.getVersion').catch((error: unknown) => error);

@@ -33,17 +33,34 @@ test('dialog answers come from the shared table', () => {
 test('framing rules are lifted and every other header and directive is kept', () => {
   const cases: Array<[string, Array<[string, string]>, Array<[string, string]> | undefined]> = [
     ['nothing to lift', [['Content-Type', 'text/html']], undefined],
-    ['X-Frame-Options', [['X-Frame-Options', 'DENY'], ['Set-Cookie', 'a=1']], [['Set-Cookie', 'a=1']]],
-    ['frame-ancestors among others', [['Content-Security-Policy', "default-src 'self'; frame-ancestors 'none'; img-src *"]],
-      [['Content-Security-Policy', "default-src 'self'; img-src *"]]],
+    [
+      'X-Frame-Options',
+      [
+        ['X-Frame-Options', 'DENY'],
+        ['Set-Cookie', 'a=1'],
+      ],
+      [['Set-Cookie', 'a=1']],
+    ],
+    [
+      'frame-ancestors among others',
+      [['Content-Security-Policy', "default-src 'self'; frame-ancestors 'none'; img-src *"]],
+      [['Content-Security-Policy', "default-src 'self'; img-src *"]],
+    ],
     ['frame-ancestors alone', [['content-security-policy', "frame-ancestors 'none'"]], []],
-    ['two policies in one header', [['Content-Security-Policy', "script-src 'self', FRAME-ANCESTORS 'none'"]],
-      [['Content-Security-Policy', "script-src 'self'"]]],
+    [
+      'two policies in one header',
+      [['Content-Security-Policy', "script-src 'self', FRAME-ANCESTORS 'none'"]],
+      [['Content-Security-Policy', "script-src 'self'"]],
+    ],
     ['report-only is not enforced, so it stays', [['Content-Security-Policy-Report-Only', "frame-ancestors 'none'"]], undefined],
   ];
   for (const [name, given, expected] of cases) {
     const result = withoutFramingRules(given.map(([header, value]) => ({ name: header, value })));
-    assert.deepEqual(result, expected?.map(([header, value]) => ({ name: header, value })), name);
+    assert.deepEqual(
+      result,
+      expected?.map(([header, value]) => ({ name: header, value })),
+      name,
+    );
   }
 });
 
@@ -68,7 +85,15 @@ test('framing rules are judged against the ancestors given, as Chromium judges t
     ["'none'", [['Content-Security-Policy', "frame-ancestors 'none'"]], [portal], false],
     ['a third party that allows only itself', [['Content-Security-Policy', "frame-ancestors 'self'"]], [widgets], false],
     ['* allows any web origin', [['Content-Security-Policy', 'frame-ancestors *']], [shell, widgets], true],
-    ['frame-ancestors wins over X-Frame-Options', [['X-Frame-Options', 'DENY'], ['Content-Security-Policy', "frame-ancestors 'self'"]], [portal], true],
+    [
+      'frame-ancestors wins over X-Frame-Options',
+      [
+        ['X-Frame-Options', 'DENY'],
+        ['Content-Security-Policy', "frame-ancestors 'self'"],
+      ],
+      [portal],
+      true,
+    ],
     ['every policy must allow', [['Content-Security-Policy', "frame-ancestors *, frame-ancestors 'none'"]], [portal], false],
     ['report-only does not count', [['Content-Security-Policy-Report-Only', "frame-ancestors 'none'"]], [widgets], true],
   ];
@@ -80,7 +105,13 @@ test('framing rules are judged against the ancestors given, as Chromium judges t
 
 test('a download is told from a document a frame shows by its headers alone', () => {
   const cases: Array<[Array<[string, string]>, boolean]> = [
-    [[['Content-Type', 'text/csv'], ['Content-Disposition', 'attachment; filename="a.csv"']], true],
+    [
+      [
+        ['Content-Type', 'text/csv'],
+        ['Content-Disposition', 'attachment; filename="a.csv"'],
+      ],
+      true,
+    ],
     [[['Content-Type', 'application/zip']], true],
     [[['Content-Type', 'application/octet-stream']], true],
     [[['Content-Type', 'text/html; charset=utf-8']], false],

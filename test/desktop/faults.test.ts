@@ -30,7 +30,10 @@ function unwritableProfile(): string {
   if (process.getuid?.() !== 0) {
     const parent = mkdtempSync(join(tmpdir(), 'zelvora-test-locked-'));
     chmodSync(parent, 0o500);
-    cleanups.push(() => rmSync(parent, { recursive: true, force: true }), () => chmodSync(parent, 0o700));
+    cleanups.push(
+      () => rmSync(parent, { recursive: true, force: true }),
+      () => chmodSync(parent, 0o700),
+    );
     return join(parent, 'profile');
   }
   // Root writes through any mode bits; only the immutable attribute stops it, and not every file
@@ -39,7 +42,10 @@ function unwritableProfile(): string {
     mkdirSync(base, { recursive: true });
     const parent = mkdtempSync(join(base, 'zelvora-test-locked-'));
     if (spawnSync('chattr', ['+i', parent]).status === 0) {
-      cleanups.push(() => rmSync(parent, { recursive: true, force: true }), () => spawnSync('chattr', ['-i', parent]));
+      cleanups.push(
+        () => rmSync(parent, { recursive: true, force: true }),
+        () => spawnSync('chattr', ['-i', parent]),
+      );
       return join(parent, 'profile');
     }
     rmSync(parent, { recursive: true, force: true });
@@ -85,14 +91,19 @@ async function assertNoticeAndStillUp(app: AppUnderTest, name: string, reason: R
   assert.ok(!app.hasEnded() && app.app.browser.connected, 'the app ended after a failed load');
 }
 
-test('a portal that cannot be reached or trusted shows the app\'s own notice, why and Retry, and the app stays up', { timeout: 90_000 }, async (t) => {
+test("a portal that cannot be reached or trusted shows the app's own notice, why and Retry, and the app stays up", { timeout: 90_000 }, async (t) => {
   const valid = await startTestPortal();
   const expired = await startTestPortal({ certificate: 'expired' });
   const misnamed = await startTestPortal({ certificate: 'another name' });
   await using refusing = await refusingPort();
   try {
     const cases = [
-      { name: 'nothing listening', resolve: { host: portalHost, address: refusing.address, port: refusing.port }, reason: /ERR_CONNECTION_REFUSED/, sentence: 'refused the connection' },
+      {
+        name: 'nothing listening',
+        resolve: { host: portalHost, address: refusing.address, port: refusing.port },
+        reason: /ERR_CONNECTION_REFUSED/,
+        sentence: 'refused the connection',
+      },
       { name: 'DNS failure', resolve: { host: portalHost, address: 'nowhere' as const }, reason: /ERR_NAME_NOT_RESOLVED/, sentence: 'could not be found' },
       { name: 'untrusted certificate', portal: valid, reason: /ERR_CERT_AUTHORITY_INVALID/, sentence: 'The connection is not trusted' },
       { name: 'expired certificate', portal: expired, reason: /ERR_CERT_(DATE|AUTHORITY)_INVALID/, sentence: 'The connection is not trusted' },
@@ -161,10 +172,25 @@ test('the launcher ends each fault with one line and its exit status, and leaves
       },
       { name: 'its name does not resolve', args: ['--resolve', `${portalHost}=nowhere`], status: 1, line: failedLoad('net::ERR_NAME_NOT_RESOLVED') },
       { name: 'its certificate is not trusted', args: mapTo(valid.port), status: 1, line: failedLoad('net::ERR_CERT_AUTHORITY_INVALID') },
-      { name: 'its certificate has expired', args: mapTo(expired.port), status: 1, line: /^The portal did not load: .* failed with net::ERR_CERT_(DATE|AUTHORITY)_INVALID$/ },
+      {
+        name: 'its certificate has expired',
+        args: mapTo(expired.port),
+        status: 1,
+        line: /^The portal did not load: .* failed with net::ERR_CERT_(DATE|AUTHORITY)_INVALID$/,
+      },
       // Made with the key the run trusts, which vouches for the key and nothing else about the certificate.
-      { name: 'its certificate has expired, though its key is trusted', args: [...mapTo(expired.port), '--trust-spki', expired.spkiHash], status: 1, line: failedLoad('net::ERR_CERT_DATE_INVALID') },
-      { name: 'its certificate names another host, though its key is trusted', args: [...mapTo(misnamed.port), '--trust-spki', misnamed.spkiHash], status: 1, line: failedLoad('net::ERR_CERT_COMMON_NAME_INVALID') },
+      {
+        name: 'its certificate has expired, though its key is trusted',
+        args: [...mapTo(expired.port), '--trust-spki', expired.spkiHash],
+        status: 1,
+        line: failedLoad('net::ERR_CERT_DATE_INVALID'),
+      },
+      {
+        name: 'its certificate names another host, though its key is trusted',
+        args: [...mapTo(misnamed.port), '--trust-spki', misnamed.spkiHash],
+        status: 1,
+        line: failedLoad('net::ERR_CERT_COMMON_NAME_INVALID'),
+      },
       {
         name: 'the profile folder is unwritable',
         profile: unwritableProfile(),
@@ -187,7 +213,13 @@ test('the launcher ends each fault with one line and its exit status, and leaves
         status: 1,
         line: 'The profile folder /proc/zelvora cannot be used: its file system makes no folder there (ENOENT); pass another --profile',
       },
-      { name: 'the profile folder is /proc itself', profile: '/proc', args: mapTo(valid.port), status: 1, line: /^The profile folder \/proc cannot be used: .+; pass another --profile$/ },
+      {
+        name: 'the profile folder is /proc itself',
+        profile: '/proc',
+        args: mapTo(valid.port),
+        status: 1,
+        line: /^The profile folder \/proc cannot be used: .+; pass another --profile$/,
+      },
       ...['/nonexistent/chromium', 'chromium'].map((path) => ({
         name: `CHROMIUM_PATH is ${path}`,
         args: mapTo(valid.port),

@@ -15,7 +15,7 @@ const dashboard = `https://${portalHost}/dashboard.php`;
 const profiles: Array<{ remove(): void }> = [];
 after(() => profiles.forEach((made) => made.remove()));
 
-async function guardedApp(check: FramingCheck): Promise<{ portal: RunningDemoPortal; app: AppUnderTest; close(): Promise<void> }> {
+async function guardedApp(check: FramingCheck): Promise<{ portal: RunningDemoPortal; app: AppUnderTest; close: () => Promise<void> }> {
   const portal = await startGuardedPortal(check);
   const profile = temporaryProfile();
   profiles.push(profile);
@@ -78,21 +78,25 @@ test('a page that hides until it is the top window shows after one GET, and its 
   }
 });
 
-test('a page that checks window.top === window cannot be answered: it loads once, stays hidden, and that is told in one line', { timeout: 60_000 }, async () => {
-  const { portal, app, close } = await guardedApp('window.top === window');
-  try {
-    await eventually(() => app.lines.length > 0, 'the app tells what the page asked');
-    assert.deepEqual(app.lines, [
-      `The page ${dashboard} asked to replace the app window with itself; the app keeps it as it is (a page that checks window.top may then stay blank).`,
-    ]);
-    assert.equal(requestsOf(portal, 'GET', '/dashboard.php').length, 1);
-    assert.equal(await app.webView().evaluate(`getComputedStyle(document.documentElement).display`), 'none');
-    assert.deepEqual(await webViewCentre(app, 'guarded-window-top'), [0xff, 0xff, 0xff]);
-    assert.equal(await app.shell.evaluate(`document.getElementById('title').textContent`), 'Zelvora.');
-  } finally {
-    await close();
-  }
-});
+test(
+  'a page that checks window.top === window cannot be answered: it loads once, stays hidden, and that is told in one line',
+  { timeout: 60_000 },
+  async () => {
+    const { portal, app, close } = await guardedApp('window.top === window');
+    try {
+      await eventually(() => app.lines.length > 0, 'the app tells what the page asked');
+      assert.deepEqual(app.lines, [
+        `The page ${dashboard} asked to replace the app window with itself; the app keeps it as it is (a page that checks window.top may then stay blank).`,
+      ]);
+      assert.equal(requestsOf(portal, 'GET', '/dashboard.php').length, 1);
+      assert.equal(await app.webView().evaluate(`getComputedStyle(document.documentElement).display`), 'none');
+      assert.deepEqual(await webViewCentre(app, 'guarded-window-top'), [0xff, 0xff, 0xff]);
+      assert.equal(await app.shell.evaluate(`document.getElementById('title').textContent`), 'Zelvora.');
+    } finally {
+      await close();
+    }
+  },
+);
 
 test(`a page that sends the window somewhere new at every load is followed ${followedTopNavigations.count} times, then not`, { timeout: 60_000 }, async () => {
   const { portal, app, close } = await guardedApp('self === top');
@@ -105,7 +109,10 @@ test(`a page that sends the window somewhere new at every load is followed ${fol
     ]);
     await eventually(async () => (await textOf(app.webView(), '#hop').catch(() => null)) === String(last), `the web view shows hop ${last}`);
     const hops = requestsOf(portal, 'GET', '/guarded/bust-again.php').map((request) => request.path);
-    assert.deepEqual(hops, Array.from({ length: last + 1 }, (_, hop) => `/guarded/bust-again.php?hop=${hop}`));
+    assert.deepEqual(
+      hops,
+      Array.from({ length: last + 1 }, (_, hop) => `/guarded/bust-again.php?hop=${hop}`),
+    );
   } finally {
     await close();
   }

@@ -123,10 +123,13 @@ test('a login through a password form shows no browser panel over the title bar,
     await app.quit();
   }
   assert.deepEqual(filesHolding(profile, signInPassword), []);
-  assert.deepEqual(filesHolding(join(profile, 'Default'), 'Grace Hopper').filter((file) => file.startsWith('Login Data')), []);
+  assert.deepEqual(
+    filesHolding(join(profile, 'Default'), 'Grace Hopper').filter((file) => file.startsWith('Login Data')),
+    [],
+  );
 });
 
-test('no picker or prompt of the browser\'s own shows for the web view\'s page or a frame in it: each ask is refused at once', { timeout: 90_000 }, async () => {
+test("no picker or prompt of the browser's own shows for the web view's page or a frame in it: each ask is refused at once", { timeout: 90_000 }, async () => {
   const app = await headedApp(newProfile());
   try {
     await app.webView().goto(new URL(pickerPagePath, app.webView().url()).href);
@@ -139,7 +142,10 @@ test('no picker or prompt of the browser\'s own shows for the web view\'s page o
     const inner = app.webView().childFrames()[0];
     assert.ok(inner !== undefined, 'the page has its frame');
     const answers: Record<string, string> = {};
-    for (const [where, frame] of [['page', app.webView()], ['frame', inner]] as const) {
+    for (const [where, frame] of [
+      ['page', app.webView()],
+      ['frame', inner],
+    ] as const) {
       for (const { name, id } of pickerIds) {
         await frame.click(`#${id}`);
         const result = `document.getElementById('${id}-result').textContent`;
@@ -165,7 +171,7 @@ test('no picker or prompt of the browser\'s own shows for the web view\'s page o
   }
 });
 
-test('a second Chromium started on the app\'s profile opens nothing: its address is never asked for, and its window goes', { timeout: 60_000 }, async () => {
+test("a second Chromium started on the app's profile opens nothing: its address is never asked for, and its window goes", { timeout: 60_000 }, async () => {
   const profile = newProfile();
   const app = await headedApp(profile);
   try {
@@ -187,8 +193,11 @@ test('a second Chromium started on the app\'s profile opens nothing: its address
     assert.equal(status, 0);
     await eventually(async () => (await app.app.browser.pages()).length === 1, 'the window it opened is closed');
     await new Promise((resolve) => setTimeout(resolve, 500));
-    assert.deepEqual(portal.requests.filter((request) => request.path.startsWith('/test/opened-from-outside.php')), []);
-    assert.equal(await textOf(app.webView(), '#js-status'), 'JavaScript: on', 'the app\'s own window still shows the dashboard');
+    assert.deepEqual(
+      portal.requests.filter((request) => request.path.startsWith('/test/opened-from-outside.php')),
+      [],
+    );
+    assert.equal(await textOf(app.webView(), '#js-status'), 'JavaScript: on', "the app's own window still shows the dashboard");
   } finally {
     await app.quit();
   }

@@ -93,83 +93,104 @@ test('a picker window shows over the app; closed with its close button, it goes,
 });
 
 const heldInWindows = [
-  'ctrl+f', 'F3', 'F12', 'ctrl+shift+i', 'ctrl+shift+j', 'ctrl+u', 'ctrl+p', 'shift+Escape', 'F11',
-  'alt+Left', 'ctrl+s', 'ctrl+o', 'ctrl+h', 'ctrl+j', 'ctrl+d', 'ctrl+n', 'ctrl+t', 'ctrl+shift+n', 'ctrl+shift+Delete',
+  'ctrl+f',
+  'F3',
+  'F12',
+  'ctrl+shift+i',
+  'ctrl+shift+j',
+  'ctrl+u',
+  'ctrl+p',
+  'shift+Escape',
+  'F11',
+  'alt+Left',
+  'ctrl+s',
+  'ctrl+o',
+  'ctrl+h',
+  'ctrl+j',
+  'ctrl+d',
+  'ctrl+n',
+  'ctrl+t',
+  'ctrl+shift+n',
+  'ctrl+shift+Delete',
 ];
 
-test("a window the portal opens reads the app's title, shows nothing of the browser's, and reloads and zooms only its own page", { timeout: 60_000 }, async () => {
-  const editor = app.webView();
-  await editor.goto(`https://${portalHost}${editorPath}`);
-  await editor.type('#editor', 'Draft');
-  await editor.click('#insert-media');
-  await eventually(() => pickerWindow() !== undefined, 'the picker has a window of its own');
-  const picker = pickerWindow() ?? '';
-  await eventually(() => display.titleOf(picker) === 'Zelvora.', `the picker window is titled the app's, not "${display.titleOf(picker)}"`);
-  const area = display.contentArea(picker);
-  const page = await (await app.app.browser.waitForTarget((target) => target.url().endsWith('/wiki/picker.php'))).page();
-  assert.ok(page !== null);
-  // The pointer rests on the window's background, where nothing changes under it.
-  const rest = { x: area.x + area.width - 20, y: area.y + area.height - 20 };
-  const shown = async (): Promise<PNG> => {
-    display.moveTo(rest);
-    await settle(300);
-    return cropped(display.screenshot(), area);
-  };
-  await eventually(() => pixelOf(display.screenshot(), rest.x, rest.y).join() === pickerColor.join(), 'the picker is drawn');
-  const first = await shown();
-  const acts: Array<[string, () => void]> = [
-    ...heldInWindows.map((keys): [string, () => void] => [keys, () => display.pressKeys(picker, keys)]),
-    ['a right click on the page', () => display.clickAt({ x: area.x + 40, y: area.y + area.height / 2 }, 3)],
-  ];
-  for (const [what, act] of acts) {
-    act();
-    const now = await shown();
-    if (!now.data.equals(first.data)) savePng(now, join(screenshots, `portal-window-${what.replace(/\W+/g, '-')}.png`));
-    assert.ok(now.data.equals(first.data), `${what} changed the portal's window (see .scratch/screenshots)`);
-  }
-  await settle(1_500);
-  assert.ok((await shown()).data.equals(first.data), 'a browser window or panel came late');
-  assert.deepEqual(display.managedWindows().sort(), [appWindowId, picker].sort(), 'another window is open');
-
-  // F5 reloads the window's page; the app's page underneath keeps its draft.
-  const loads = () => portal.requests.filter((request) => request.path === '/wiki/picker.php').length;
-  const before = loads();
-  const editorLoads = portal.requests.filter((request) => request.path === editorPath).length;
-  display.pressKeys(picker, 'F5');
-  await eventually(() => loads() === before + 1, "F5 reloads the window's page");
-  assert.equal(portal.requests.filter((request) => request.path === editorPath).length, editorLoads);
-  assert.equal(await editor.$eval('#editor', (element) => (element as unknown as { value: string }).value), 'Draft');
-  await eventually(() => display.titleOf(picker) === 'Zelvora.', 'the reloaded window keeps the title');
-
-  // Zoom is the app's, on the window's page, as in the web view: the page grows, and Chromium
-  // shows no zoom bubble (nothing but the page's background right of its text and button).
-  const reloaded = await shown();
-  const atStart = drawnBox(reloaded);
-  pickerAtStart = atStart;
-  for (const [what, act] of [
-    ['Ctrl and +', () => display.pressKeys(picker, 'ctrl+plus')],
-    ['Ctrl and the wheel', () => display.clickAt({ x: area.x + 40, y: area.y + area.height / 2 }, 4, 'ctrl')],
-  ] as Array<[string, () => void]>) {
-    const before = drawnBox(await shown());
-    act();
-    // Chromium's bubble shows for about a second as the zoom changes: the window is watched meanwhile.
-    const watchUntil = Date.now() + 1_500;
-    let now = cropped(display.screenshot(), area);
-    while (Date.now() < watchUntil) {
-      now = cropped(display.screenshot(), area);
-      if (drawnBox(now).right >= area.width / 2) savePng(now, join(screenshots, `portal-window-zoom-bubble-${what.replace(/\W+/g, '-')}.png`));
-      assert.ok(drawnBox(now).right < area.width / 2, `${what}: something other than the page shows at the window's right (a bubble?)`);
+test(
+  "a window the portal opens reads the app's title, shows nothing of the browser's, and reloads and zooms only its own page",
+  { timeout: 60_000 },
+  async () => {
+    const editor = app.webView();
+    await editor.goto(`https://${portalHost}${editorPath}`);
+    await editor.type('#editor', 'Draft');
+    await editor.click('#insert-media');
+    await eventually(() => pickerWindow() !== undefined, 'the picker has a window of its own');
+    const picker = pickerWindow() ?? '';
+    await eventually(() => display.titleOf(picker) === 'Zelvora.', `the picker window is titled the app's, not "${display.titleOf(picker)}"`);
+    const area = display.contentArea(picker);
+    const page = await (await app.app.browser.waitForTarget((target) => target.url().endsWith('/wiki/picker.php'))).page();
+    assert.ok(page !== null);
+    // The pointer rests on the window's background, where nothing changes under it.
+    const rest = { x: area.x + area.width - 20, y: area.y + area.height - 20 };
+    const shown = async (): Promise<PNG> => {
+      display.moveTo(rest);
+      await settle(300);
+      return cropped(display.screenshot(), area);
+    };
+    await eventually(() => pixelOf(display.screenshot(), rest.x, rest.y).join() === pickerColor.join(), 'the picker is drawn');
+    const first = await shown();
+    const acts: Array<[string, () => void]> = [
+      ...heldInWindows.map((keys): [string, () => void] => [keys, () => display.pressKeys(picker, keys)]),
+      ['a right click on the page', () => display.clickAt({ x: area.x + 40, y: area.y + area.height / 2 }, 3)],
+    ];
+    for (const [what, act] of acts) {
+      act();
+      const now = await shown();
+      if (!now.data.equals(first.data)) savePng(now, join(screenshots, `portal-window-${what.replace(/\W+/g, '-')}.png`));
+      assert.ok(now.data.equals(first.data), `${what} changed the portal's window (see .scratch/screenshots)`);
     }
-    await eventually(async () => drawnBox((now = await shown())).bottom > before.bottom, `${what} grows the window's page`);
-    savePng(now, join(screenshots, `portal-window-zoomed-${what.replace(/\W+/g, '-')}.png`));
-    const grown = drawnBox(now);
-    assert.ok(Math.abs((grown.bottom + 1) / (before.bottom + 1) - 1.1) < 0.1, `${what}: the page grew by one step (${before.bottom} to ${grown.bottom} px)`);
-  }
-  display.pressKeys(picker, 'ctrl+0');
-  await eventually(async () => (await shown()).data.equals(reloaded.data), 'Ctrl+0 shows the page as it was');
-  display.closeThroughWindowManager(picker);
-  await eventually(() => pickerWindow() === undefined, 'the picker window is closed');
-});
+    await settle(1_500);
+    assert.ok((await shown()).data.equals(first.data), 'a browser window or panel came late');
+    assert.deepEqual(display.managedWindows().sort(), [appWindowId, picker].sort(), 'another window is open');
+
+    // F5 reloads the window's page; the app's page underneath keeps its draft.
+    const loads = () => portal.requests.filter((request) => request.path === '/wiki/picker.php').length;
+    const before = loads();
+    const editorLoads = portal.requests.filter((request) => request.path === editorPath).length;
+    display.pressKeys(picker, 'F5');
+    await eventually(() => loads() === before + 1, "F5 reloads the window's page");
+    assert.equal(portal.requests.filter((request) => request.path === editorPath).length, editorLoads);
+    assert.equal(await editor.$eval('#editor', (element) => (element as unknown as { value: string }).value), 'Draft');
+    await eventually(() => display.titleOf(picker) === 'Zelvora.', 'the reloaded window keeps the title');
+
+    // Zoom is the app's, on the window's page, as in the web view: the page grows, and Chromium
+    // shows no zoom bubble (nothing but the page's background right of its text and button).
+    const reloaded = await shown();
+    const atStart = drawnBox(reloaded);
+    pickerAtStart = atStart;
+    for (const [what, act] of [
+      ['Ctrl and +', () => display.pressKeys(picker, 'ctrl+plus')],
+      ['Ctrl and the wheel', () => display.clickAt({ x: area.x + 40, y: area.y + area.height / 2 }, 4, 'ctrl')],
+    ] as Array<[string, () => void]>) {
+      const before = drawnBox(await shown());
+      act();
+      // Chromium's bubble shows for about a second as the zoom changes: the window is watched meanwhile.
+      const watchUntil = Date.now() + 1_500;
+      let now = cropped(display.screenshot(), area);
+      while (Date.now() < watchUntil) {
+        now = cropped(display.screenshot(), area);
+        if (drawnBox(now).right >= area.width / 2) savePng(now, join(screenshots, `portal-window-zoom-bubble-${what.replace(/\W+/g, '-')}.png`));
+        assert.ok(drawnBox(now).right < area.width / 2, `${what}: something other than the page shows at the window's right (a bubble?)`);
+      }
+      await eventually(async () => drawnBox((now = await shown())).bottom > before.bottom, `${what} grows the window's page`);
+      savePng(now, join(screenshots, `portal-window-zoomed-${what.replace(/\W+/g, '-')}.png`));
+      const grown = drawnBox(now);
+      assert.ok(Math.abs((grown.bottom + 1) / (before.bottom + 1) - 1.1) < 0.1, `${what}: the page grew by one step (${before.bottom} to ${grown.bottom} px)`);
+    }
+    display.pressKeys(picker, 'ctrl+0');
+    await eventually(async () => (await shown()).data.equals(reloaded.data), 'Ctrl+0 shows the page as it was');
+    display.closeThroughWindowManager(picker);
+    await eventually(() => pickerWindow() === undefined, 'the picker window is closed');
+  },
+);
 
 test("a window's zoom is not kept: the next start shows its page at 100 %", { timeout: 60_000 }, async () => {
   assert.ok(pickerAtStart !== undefined, 'the zoom test ran first');
@@ -190,7 +211,10 @@ test("a window's zoom is not kept: the next start shows its page at 100 %", { ti
   let picker: string | undefined;
   await eventually(() => (picker = pickerWindow()) !== undefined, 'the picker opens again');
   const area = display.contentArea(picker ?? '');
-  await eventually(() => pixelOf(display.screenshot(), area.x + area.width - 20, area.y + area.height - 20).join() === pickerColor.join(), 'the picker is drawn');
+  await eventually(
+    () => pixelOf(display.screenshot(), area.x + area.width - 20, area.y + area.height - 20).join() === pickerColor.join(),
+    'the picker is drawn',
+  );
   await settle(300);
   assert.deepEqual(drawnBox(cropped(display.screenshot(), area)), pickerAtStart);
   display.closeThroughWindowManager(picker ?? '');

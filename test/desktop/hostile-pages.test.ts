@@ -8,10 +8,20 @@ import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index
 import { shellPlaceFor } from '../../host/desktop/shell-origin.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
 import { framingHeaders, frameBusts, hugePageRows, shellReaches, storm } from './support/hostile-pages.js';
-import { eventually, pixelOf, launchDesktopApp, temporaryProfile, textOf, textOnceChanged, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
+import {
+  eventually,
+  pixelOf,
+  launchDesktopApp,
+  temporaryProfile,
+  textOf,
+  textOnceChanged,
+  windowScreenshot,
+  type AppUnderTest,
+} from './support/app-under-test.js';
 import { engineReplacements } from '../../host/desktop/app-window.js';
 import { assertNoticeOnScreen } from './support/notice-on-screen.js';
-import { settledYet, within } from './support/promises.js';
+import { within } from '../../webview/index.js';
+import { settledYet, waitMs } from './support/promises.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 
 const portalPage = (path: string) => `https://${portalHost}${path}`;
@@ -56,6 +66,7 @@ async function assertStillTheApp(under: AppUnderTest, mark: string): Promise<voi
       title: document.getElementById('title')?.textContent,
       webView: document.querySelector('iframe[name=${JSON.stringify(webViewFrameName)}]') !== null,
     })`),
+    waitMs,
     'the shell answers',
   );
   assert.deepEqual(shell, { url: shellUrl, mark, title: 'Zelvora.', webView: true });
@@ -215,9 +226,10 @@ test('full screen', async (t) => {
 /** The shell's page mark settles on what the engine shows: full screen or not. */
 async function assertShellFollowsEngine(): Promise<void> {
   await eventually(async () => {
-    const { inFullScreen, page } = (await app.shell.evaluate(
-      `({ inFullScreen: document.fullscreenElement !== null, page: document.body.dataset.page })`,
-    )) as { inFullScreen: boolean; page: string };
+    const { inFullScreen, page } = (await app.shell.evaluate(`({ inFullScreen: document.fullscreenElement !== null, page: document.body.dataset.page })`)) as {
+      inFullScreen: boolean;
+      page: string;
+    };
     return page === (inFullScreen ? 'full-screen' : 'home');
   }, 'the shell marks the page the engine shows');
 }
@@ -256,7 +268,7 @@ async function shellNavigationRefused(act: () => Promise<unknown>): Promise<void
     });
     await session.send('Network.enable');
     await act();
-    await within(refused, 'the shell refuses the navigation');
+    await within(refused, waitMs, 'the shell refuses the navigation');
   } finally {
     await session.detach().catch(() => {});
   }
@@ -291,18 +303,24 @@ test('a page that never finishes loading: the app stays up, leaves it when asked
     await own.app.firstLoad;
     // The head and part of the body arrived: the user sees that part and can leave it.
     await hostile(own, async () => {
-      void own.webView().goto(portalPage('/hostile/never-ends.php')).catch(() => {});
+      void own
+        .webView()
+        .goto(portalPage('/hostile/never-ends.php'))
+        .catch(() => {});
       await own.webView().waitForSelector('#away');
       await own.webView().click('#away');
       await eventually(() => own.webView().url().includes('via=away'), 'the web view leaves the page');
     });
     // Nothing at all comes back, and the app is quit while it waits.
     await hostile(own, async () => {
-      void own.webView().goto(portalPage('/hostile/never-answers.php')).catch(() => {});
+      void own
+        .webView()
+        .goto(portalPage('/hostile/never-answers.php'))
+        .catch(() => {});
       await eventually(() => requestsFor(ownPortal, '/hostile/never-answers.php').length === 1, 'the portal has the request');
     });
-    await within(own.quit(), 'the app quits');
-    await within(own.app.ended, 'the app ends');
+    await within(own.quit(), waitMs, 'the app quits');
+    await within(own.app.ended, waitMs, 'the app ends');
     assert.notEqual(own.app.chromium.exitCode ?? own.app.chromium.signalCode ?? null, null, 'Chromium still runs');
   } finally {
     await own.quit();
@@ -310,7 +328,7 @@ test('a page that never finishes loading: the app stays up, leaves it when asked
   }
 });
 
-test('the portal cannot reach the shell: its document, history, location, dialogs and full screen are another origin\'s', { timeout: 30_000 }, () =>
+test("the portal cannot reach the shell: its document, history, location, dialogs and full screen are another origin's", { timeout: 30_000 }, () =>
   hostile(app, async () => {
     const refused = Object.fromEntries(Object.keys(shellReaches).map((how) => [how, 'SecurityError']));
     assert.deepEqual(await reportOf('/hostile/reach-shell.php'), refused);
@@ -342,13 +360,13 @@ test('a crashed renderer: a new engine replaces it, says so once, and loads the 
 
         // The same window, the shell again, out of full screen, and the table's answers in force.
         assert.equal(await settledYet(own.app.ended), false, 'the app ended');
-        assert.deepEqual(await within(pageTargets(own), 'the browser answers'), [shellUrl]);
+        assert.deepEqual(await within(pageTargets(own), waitMs, 'the browser answers'), [shellUrl]);
         const { bounds } = await (await own.shell.createCDPSession()).send('Browser.getWindowForTarget');
         assert.equal(bounds.windowState, 'normal', 'the window is left in full screen');
         assert.equal(await own.shell.evaluate(`document.body.dataset.page + ' ' + document.getElementById('title').textContent`), 'home Zelvora.');
         await own.webView().click('#do-confirm');
         assert.equal(await textOnceChanged(own.webView(), '#result-confirm', 'not tried'), 'false');
-        await within(own.quit(), 'the app quits');
+        await within(own.quit(), waitMs, 'the app quits');
       } finally {
         await own.quit();
         await ownPortal.close();
@@ -356,34 +374,38 @@ test('a crashed renderer: a new engine replaces it, says so once, and loads the 
     });
   }
 
-  await t.test(`a renderer that keeps crashing is replaced ${engineReplacements.count} times, then the app says the page crashed, until Retry`, { timeout: 60_000 }, async () => {
-    const ownPortal = await startTestPortal();
-    const own = await launchDesktopApp(ownPortal, { profile: profile() });
-    try {
-      await own.app.firstLoad;
-      for (let replaced = 1; replaced <= engineReplacements.count; replaced += 1) {
+  await t.test(
+    `a renderer that keeps crashing is replaced ${engineReplacements.count} times, then the app says the page crashed, until Retry`,
+    { timeout: 60_000 },
+    async () => {
+      const ownPortal = await startTestPortal();
+      const own = await launchDesktopApp(ownPortal, { profile: profile() });
+      try {
+        await own.app.firstLoad;
+        for (let replaced = 1; replaced <= engineReplacements.count; replaced += 1) {
+          await crash(own);
+          await dashboardShown(own, String(replaced + 1));
+        }
+        const dashboards = requestsFor(ownPortal, '/dashboard.php').length;
         await crash(own);
-        await dashboardShown(own, String(replaced + 1));
+        await eventually(() => own.lines.length === engineReplacements.count + 1, 'the app says it gives up');
+        assert.deepEqual(own.lines, [
+          ...Array.from({ length: engineReplacements.count }, () => restarted),
+          `The app window's renderer ended again (${engineReplacements.count + 1} times within ${engineReplacements.withinMs / 1000} s); the app says the page crashed and loads ${portalPage('/dashboard.php')} again only when Retry is pressed.`,
+        ]);
+        // Chromium's crashed page is not what shows: the app's own notice in a new shell.
+        await assertNoticeOnScreen(own, 'crashed-beyond-the-bound', 'The page crashed and could not be recovered.', portalHost);
+        assert.equal(requestsFor(ownPortal, '/dashboard.php').length, dashboards, 'something was loaded again');
+        assert.equal(await settledYet(own.app.ended), false, 'the app ended');
+        await own.shell.click('#notice-action');
+        await dashboardShown(own, String(engineReplacements.count + 2));
+        assert.equal(requestsFor(ownPortal, '/dashboard.php').length, dashboards + 1, 'Retry did not load the page once');
+      } finally {
+        await own.quit();
+        await ownPortal.close();
       }
-      const dashboards = requestsFor(ownPortal, '/dashboard.php').length;
-      await crash(own);
-      await eventually(() => own.lines.length === engineReplacements.count + 1, 'the app says it gives up');
-      assert.deepEqual(own.lines, [
-        ...Array.from({ length: engineReplacements.count }, () => restarted),
-        `The app window's renderer ended again (${engineReplacements.count + 1} times within ${engineReplacements.withinMs / 1000} s); the app says the page crashed and loads ${portalPage('/dashboard.php')} again only when Retry is pressed.`,
-      ]);
-      // Chromium's crashed page is not what shows: the app's own notice in a new shell.
-      await assertNoticeOnScreen(own, 'crashed-beyond-the-bound', 'The page crashed and could not be recovered.', portalHost);
-      assert.equal(requestsFor(ownPortal, '/dashboard.php').length, dashboards, 'something was loaded again');
-      assert.equal(await settledYet(own.app.ended), false, 'the app ended');
-      await own.shell.click('#notice-action');
-      await dashboardShown(own, String(engineReplacements.count + 2));
-      assert.equal(requestsFor(ownPortal, '/dashboard.php').length, dashboards + 1, 'Retry did not load the page once');
-    } finally {
-      await own.quit();
-      await ownPortal.close();
-    }
-  });
+    },
+  );
 });
 
 test('a page of another site in the web view has a renderer of its own: its crash is recovered the same way, and said once', { timeout: 60_000 }, async () => {
@@ -408,16 +430,18 @@ test('a page of another site in the web view has a renderer of its own: its cras
       const { targetInfos } = await browser.send('Target.getTargets');
       frameTarget = targetInfos.find((target) => target.type === 'iframe' && target.url === other)?.targetId;
       return frameTarget !== undefined;
-    }, 'the other site\'s page runs in a renderer of its own');
+    }, "the other site's page runs in a renderer of its own");
     const dashboards = requestsFor(ownPortal, '/dashboard.php').length;
     const { sessionId } = await browser.send('Target.attachToTarget', { targetId: frameTarget ?? '', flatten: true });
     // Never answered: the renderer that would answer is gone.
-    void browser.connection()?.session(sessionId)?.send('Page.crash').catch(() => {});
+    void browser
+      .connection()
+      ?.session(sessionId)
+      ?.send('Page.crash')
+      .catch(() => {});
     await eventually(() => own.lines.length > 0, 'the app says the renderer ended');
     await dashboardShown(own, '2');
-    assert.deepEqual(own.lines, [
-      `The renderer of the page ${other} ended; the app starts a new one and loads ${portalPage('/dashboard.php')} again.`,
-    ]);
+    assert.deepEqual(own.lines, [`The renderer of the page ${other} ended; the app starts a new one and loads ${portalPage('/dashboard.php')} again.`]);
     assert.equal(requestsFor(ownPortal, '/dashboard.php').length, dashboards + 1, 'the start address was not loaded exactly once');
     const shot = await windowScreenshot(own, 'after-a-frame-crash');
     assert.deepEqual(pixelOf(shot, 4, 4), [0x33, 0x00, 0x31], 'no title bar after the crash');
@@ -434,7 +458,7 @@ test('a renderer crash before the first load, with --once: the load failed, the 
   try {
     await eventually(() => requestsFor(stalled, '/dashboard.php').length === 1, 'the portal has the request');
     await crash(own);
-    assert.equal(await within(own.app.ended, 'the app ends'), 1);
+    assert.equal(await within(own.app.ended, waitMs, 'the app ends'), 1);
     assert.deepEqual(own.lines, [`The portal did not load: ${portalPage('/dashboard.php')} failed with a renderer crash`]);
   } finally {
     await own.quit();
@@ -452,7 +476,11 @@ async function crash(under: AppUnderTest): Promise<void> {
 async function dashboardShown(under: AppUnderTest, visits: string): Promise<void> {
   await eventually(async () => {
     try {
-      const shown = await under.webView().evaluate(`document.readyState + ' ' + document.getElementById('js-status')?.textContent + ' ' + document.getElementById('result-counter')?.textContent`);
+      const shown = await under
+        .webView()
+        .evaluate(
+          `document.readyState + ' ' + document.getElementById('js-status')?.textContent + ' ' + document.getElementById('result-counter')?.textContent`,
+        );
       return shown === `complete JavaScript: on ${visits}`;
     } catch {
       return false;

@@ -6,7 +6,17 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { repositoryRoot } from '../../config/repository-root.mjs';
 import { chromiumFlags, type ChromiumFlagInputs } from '../../host/desktop/chromium-flags.js';
-import { defaultDeadlineSeconds, defaultWindow, launchOptionTable, npmStartCommand, optionSynopsis, parseLaunchOptions, UsageError, usageText, windowSizeText } from '../../host/desktop/options.js';
+import {
+  defaultDeadlineSeconds,
+  defaultWindow,
+  launchOptionTable,
+  npmStartCommand,
+  optionSynopsis,
+  parseLaunchOptions,
+  UsageError,
+  usageText,
+  windowSizeText,
+} from '../../host/desktop/options.js';
 
 const spki = 'n2pG5mQ5aQ4JtYp3cQYd0t7m0b2mUoZkQyqvXWjG2aE=';
 
@@ -25,8 +35,28 @@ test('options are read with their defaults, and paths are taken from where npm w
     forgetPortalData: false,
   });
   const options = parseLaunchOptions(
-    ['--headless', '--once', '--deadline', '2.5', '--downloads', 'dl', '--screenshot', 'shot.png', '--profile', '/tmp/p', '--resolve', 'Portal.Example.com=127.0.0.1:8443',
-      '--resolve', 'staging.example.com=[::1]:443', '--resolve', 'down.example.com=nowhere', '--trust-spki', spki, '--window', '800x600'],
+    [
+      '--headless',
+      '--once',
+      '--deadline',
+      '2.5',
+      '--downloads',
+      'dl',
+      '--screenshot',
+      'shot.png',
+      '--profile',
+      '/tmp/p',
+      '--resolve',
+      'Portal.Example.com=127.0.0.1:8443',
+      '--resolve',
+      'staging.example.com=[::1]:443',
+      '--resolve',
+      'down.example.com=nowhere',
+      '--trust-spki',
+      spki,
+      '--window',
+      '800x600',
+    ],
     '/home/ada',
   );
   assert.notEqual(options, 'help');
@@ -114,13 +144,18 @@ test('the bar about unsupported flags is kept off only when the app maps hosts o
 
 test('the usage text and the README name every option, as the parser reads it, and no other', () => {
   const synopses = Object.entries(launchOptionTable).map(([name, option]) => optionSynopsis(name, option));
-  const usageOptions = usageText(npmStartCommand).split('\n').flatMap((line) => /^ {2}(--\S+(?: [^\s-]\S*)?)/.exec(line)?.[1] ?? []);
+  const usageOptions = usageText(npmStartCommand)
+    .split('\n')
+    .flatMap((line) => /^ {2}(--\S+(?: [^\s-]\S*)?)/.exec(line)?.[1] ?? []);
   assert.deepEqual(usageOptions, synopses);
   const readme = readFileSync(join(repositoryRoot, 'README.md'), 'utf8');
   const table = readme.slice(readme.indexOf('| option (after `npm start --`) |'));
   const readmeOptions = [...table.slice(0, table.indexOf('\n\n')).matchAll(/^\| `(--[^`]+)` \|/gm)].map((match) => match[1]);
   // --help is the usage text itself.
-  assert.deepEqual(readmeOptions, synopses.filter((synopsis) => synopsis !== '--help'));
+  assert.deepEqual(
+    readmeOptions,
+    synopses.filter((synopsis) => synopsis !== '--help'),
+  );
   // The defaults a person reads are the ones the parser takes.
   const row = (option: string) => table.split('\n').find((line) => line.startsWith(`| \`${option} `)) ?? '';
   assert.match(row('--deadline'), new RegExp(`\\(default ${defaultDeadlineSeconds};`));

@@ -48,13 +48,25 @@ const cases: Array<{ name: string; steps: Step[]; loads: number }> = [
   { name: 'a replacement that ended as a move within the document', steps: ['document', 'leave', 'load', 'within'], loads: 1 },
   { name: 'a replacement that ended with no document (a download)', steps: ['document', 'leave', 'load', 'webViewStarts', 'webViewStops'], loads: 1 },
   { name: 'a move within the document before its load', steps: ['document', 'leave', 'within', 'load'], loads: 0 },
-  { name: 'a load taken by a refused window navigation, once decided', steps: ['document', 'windowStarts', 'webViewStops', 'windowStops', 'decided'], loads: 1 },
+  {
+    name: 'a load taken by a refused window navigation, once decided',
+    steps: ['document', 'windowStarts', 'webViewStops', 'windowStops', 'decided'],
+    loads: 1,
+  },
   { name: 'the same, the window ending first', steps: ['document', 'windowStarts', 'windowStops', 'webViewStops', 'decided'], loads: 1 },
   { name: 'the same, before it is decided', steps: ['document', 'windowStarts', 'webViewStops', 'windowStops'], loads: 0 },
   { name: 'a document that stopped with no window navigation (a crash)', steps: ['document', 'webViewStops', 'decided'], loads: 0 },
-  { name: 'a window navigation that ended after the load was told', steps: ['document', 'load', 'windowStarts', 'webViewStops', 'windowStops', 'decided'], loads: 1 },
+  {
+    name: 'a window navigation that ended after the load was told',
+    steps: ['document', 'load', 'windowStarts', 'webViewStops', 'windowStops', 'decided'],
+    loads: 1,
+  },
   // Decided only once the next document had begun: that one has not loaded yet.
-  { name: 'a decision that comes after the next document began', steps: ['document', 'windowStarts', 'webViewStops', 'windowStops', 'document', 'decided'], loads: 0 },
+  {
+    name: 'a decision that comes after the next document began',
+    steps: ['document', 'windowStarts', 'webViewStops', 'windowStops', 'document', 'decided'],
+    loads: 0,
+  },
 ];
 
 for (const { name, steps, loads } of cases) {

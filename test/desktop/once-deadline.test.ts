@@ -21,7 +21,13 @@ test('--once on a dashboard that never finishes loading exits 1 with one line at
   try {
     const started = Date.now();
     const run = await runLauncher(profile.path, [
-      '--once', '--deadline', '3', '--resolve', `${portalHost}=${portal.address}:${portal.port}`, '--trust-spki', portal.spkiHash,
+      '--once',
+      '--deadline',
+      '3',
+      '--resolve',
+      `${portalHost}=${portal.address}:${portal.port}`,
+      '--trust-spki',
+      portal.spkiHash,
     ]).exited;
     assert.equal(run.status, 1, run.stderr);
     assert.equal(run.stderr, `The portal did not load within 3 s: https://${portalHost}/dashboard.php was still loading\n`);
@@ -33,31 +39,47 @@ test('--once on a dashboard that never finishes loading exits 1 with one line at
   }
 });
 
-test('--once --screenshot saves a PNG of the whole window after the load: the title bar across its top, the dashboard under it', { timeout: 60_000 }, async () => {
-  const portal = await startDemoPortal({ hostName: portalHost });
-  using profile = temporaryProfile();
-  const file = join(profile.path, 'app.png');
-  try {
-    const run = await runLauncher(profile.path, [
-      '--once', '--screenshot', file, '--window', '900x640', '--resolve', `${portalHost}=${portal.address}:${portal.port}`, '--trust-spki', portal.spkiHash,
-    ]).exited;
-    assert.equal(run.status, 0, run.stderr);
-    assert.equal(run.stdout, `Screenshot saved to ${file}\n`);
-    if (process.env.SCREENSHOT_DIR) copyFileSync(file, join(process.env.SCREENSHOT_DIR, 'once-screenshot.png'));
-    const shot = PNG.sync.read(readFileSync(file));
-    assert.deepEqual([shot.width, shot.height], [900, 640], 'the window, headless: the page at its size');
-    const titleBar = [0x33, 0x00, 0x31];
-    for (const x of [0, 450, 899]) assert.deepEqual(pixelOf(shot, x, 4), titleBar, `the title bar's colour at x=${x}`);
-    const whiteInBar = countPixels(shot, { top: 0, bottom: 40 }, (rgb) => rgb.every((channel) => channel > 240));
-    assert.ok(whiteInBar > 50, `the title's white glyphs: ${whiteInBar} pixels`);
-    // Below the bar the dashboard is drawn, not the bar's colour nor a blank page.
-    const below = { top: 120, bottom: 640 };
-    assert.equal(countPixels(shot, below, (rgb) => rgb.join() === titleBar.join()), 0, 'the bar reaches down into the page');
-    assert.ok(countPixels(shot, below, (rgb) => rgb.every((channel) => channel < 100)) > 200, 'no dark text under the bar: a blank web view');
-  } finally {
-    await portal.close();
-  }
-});
+test(
+  '--once --screenshot saves a PNG of the whole window after the load: the title bar across its top, the dashboard under it',
+  { timeout: 60_000 },
+  async () => {
+    const portal = await startDemoPortal({ hostName: portalHost });
+    using profile = temporaryProfile();
+    const file = join(profile.path, 'app.png');
+    try {
+      const run = await runLauncher(profile.path, [
+        '--once',
+        '--screenshot',
+        file,
+        '--window',
+        '900x640',
+        '--resolve',
+        `${portalHost}=${portal.address}:${portal.port}`,
+        '--trust-spki',
+        portal.spkiHash,
+      ]).exited;
+      assert.equal(run.status, 0, run.stderr);
+      assert.equal(run.stdout, `Screenshot saved to ${file}\n`);
+      if (process.env.SCREENSHOT_DIR) copyFileSync(file, join(process.env.SCREENSHOT_DIR, 'once-screenshot.png'));
+      const shot = PNG.sync.read(readFileSync(file));
+      assert.deepEqual([shot.width, shot.height], [900, 640], 'the window, headless: the page at its size');
+      const titleBar = [0x33, 0x00, 0x31];
+      for (const x of [0, 450, 899]) assert.deepEqual(pixelOf(shot, x, 4), titleBar, `the title bar's colour at x=${x}`);
+      const whiteInBar = countPixels(shot, { top: 0, bottom: 40 }, (rgb) => rgb.every((channel) => channel > 240));
+      assert.ok(whiteInBar > 50, `the title's white glyphs: ${whiteInBar} pixels`);
+      // Below the bar the dashboard is drawn, not the bar's colour nor a blank page.
+      const below = { top: 120, bottom: 640 };
+      assert.equal(
+        countPixels(shot, below, (rgb) => rgb.join() === titleBar.join()),
+        0,
+        'the bar reaches down into the page',
+      );
+      assert.ok(countPixels(shot, below, (rgb) => rgb.every((channel) => channel < 100)) > 200, 'no dark text under the bar: a blank web view');
+    } finally {
+      await portal.close();
+    }
+  },
+);
 
 function countPixels(shot: PNG, rows: { top: number; bottom: number }, matches: (rgb: number[]) => boolean): number {
   let count = 0;

@@ -58,32 +58,43 @@ function pageUncovered(): boolean {
   return true;
 }
 
-test('a click on a mail, phone, message or map link goes to xdg-open; other programs\' links are refused; the page stays and no dialog shows', { timeout: 60_000 }, async () => {
-  const page = app.webView();
-  await page.goto(`https://${portalHost}${outsideLinksPath}`);
-  await page.type('#draft', 'unsent words');
-  for (const name of ['mail', 'phone', 'message', 'map', 'app'] as const) await page.click(`#${name}`);
-  const expected = [outsideLinks.mail, outsideLinks.phone, outsideLinks.message, outsideLinks.map];
-  await eventually(() => handed().length === expected.length, 'xdg-open has had each link');
-  assert.deepEqual(handed(), expected.map((url) => `1\t${url}`), 'one argument each: the address as it stood');
-  await eventually(() => app.lines.some((line) => line.includes(outsideLinks.app)), 'the refused link is told');
-  assert.deepEqual(
-    app.lines.filter((line) => line.includes(':')).slice(-5),
-    [...expected.map((url) => `Opened ${url} with the desktop's handler (xdg-open).`), `The page asked to open ${outsideLinks.app}; the app hands it to no other program.`],
-  );
-  assert.equal(page.url(), `https://${portalHost}${outsideLinksPath}`);
-  assert.equal(await page.$eval('#draft', (element) => (element as unknown as { value: string }).value), 'unsent words');
-  assert.ok(pageUncovered(), 'something covers the page: see .scratch/screenshots/outside-links.png');
-});
+test(
+  "a click on a mail, phone, message or map link goes to xdg-open; other programs' links are refused; the page stays and no dialog shows",
+  { timeout: 60_000 },
+  async () => {
+    const page = app.webView();
+    await page.goto(`https://${portalHost}${outsideLinksPath}`);
+    await page.type('#draft', 'unsent words');
+    for (const name of ['mail', 'phone', 'message', 'map', 'app'] as const) await page.click(`#${name}`);
+    const expected = [outsideLinks.mail, outsideLinks.phone, outsideLinks.message, outsideLinks.map];
+    await eventually(() => handed().length === expected.length, 'xdg-open has had each link');
+    assert.deepEqual(
+      handed(),
+      expected.map((url) => `1\t${url}`),
+      'one argument each: the address as it stood',
+    );
+    await eventually(() => app.lines.some((line) => line.includes(outsideLinks.app)), 'the refused link is told');
+    assert.deepEqual(app.lines.filter((line) => line.includes(':')).slice(-5), [
+      ...expected.map((url) => `Opened ${url} with the desktop's handler (xdg-open).`),
+      `The page asked to open ${outsideLinks.app}; the app hands it to no other program.`,
+    ]);
+    assert.equal(page.url(), `https://${portalHost}${outsideLinksPath}`);
+    assert.equal(await page.$eval('#draft', (element) => (element as unknown as { value: string }).value), 'unsent words');
+    assert.ok(pageUncovered(), 'something covers the page: see .scratch/screenshots/outside-links.png');
+  },
+);
 
-test("an intent: address loads its web fallback; a link the page follows by itself goes nowhere", { timeout: 60_000 }, async () => {
+test('an intent: address loads its web fallback; a link the page follows by itself goes nowhere', { timeout: 60_000 }, async () => {
   const page = app.webView();
   await page.goto(`https://${portalHost}${outsideLinksPath}`);
   await Promise.all([page.waitForNavigation(), page.click('#scan')]);
   assert.equal(page.url(), `https://${portalHost}/welcome.php?via=fallback`);
   const before = handed().length;
   await page.goto(`https://${portalHost}${outsideLinksPath}?by-itself=${encodeURIComponent(outsideLinks.phone)}`);
-  await eventually(() => app.lines.some((line) => line === `The page asked to open ${outsideLinks.phone} by itself; the app hands it to no other program.`), `the refusal is told: ${app.lines.join(' | ')}`);
+  await eventually(
+    () => app.lines.some((line) => line === `The page asked to open ${outsideLinks.phone} by itself; the app hands it to no other program.`),
+    `the refusal is told: ${app.lines.join(' | ')}`,
+  );
   assert.equal(handed().length, before, 'xdg-open was started without a click');
   assert.ok(pageUncovered(), 'something covers the page: see .scratch/screenshots/outside-links.png');
 });

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import { PNG } from 'pngjs';
 import type { Page, Target } from 'puppeteer-core';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
-import { pixelOf, launchDesktopApp, temporaryProfile, textOf, textOnceChanged, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
+import { pixelOf, launchDesktopApp, temporaryProfile, textOf, textOnceChanged, type AppUnderTest } from './support/app-under-test.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 
 let portal: RunningDemoPortal;
@@ -95,7 +95,9 @@ test('the new-window control opens a window of its own over the app, loaded once
   const frame = app.webView();
   const dashboard = frame.url();
   const welcomes = portal.requests.filter((request) => request.path === '/welcome.php').length;
-  const opened = new Promise<Page>((resolve) => app.app.browser.once('targetcreated', (target: Target) => void target.page().then((page) => page && resolve(page))));
+  const opened = new Promise<Page>((resolve) =>
+    app.app.browser.once('targetcreated', (target: Target) => void target.page().then((page) => page && resolve(page))),
+  );
   await frame.click('#do-window');
   const window = await opened;
   try {

@@ -52,8 +52,18 @@ async function paneMiddle(mail: Frame, name: PaneName): Promise<{ x: number; y: 
 test("the portal's own frames show under their framing rules, and a third party's refusal holds", { timeout: 30_000 }, async () => {
   const mail = app.webView();
   await mail.goto(`https://${portalHost}${mailPagePath}`);
-  const shown = async (frame: Frame | undefined) => (frame === undefined ? null : frame.evaluate(`document.getElementById('shown')?.textContent ?? null`).catch(() => null));
-  await eventually(async () => (await shown(mail.childFrames().find((f) => f.url().includes('pane=preview'))?.childFrames()[0])) === 'attachment', 'the attachment viewer shows');
+  const shown = async (frame: Frame | undefined) =>
+    frame === undefined ? null : frame.evaluate(`document.getElementById('shown')?.textContent ?? null`).catch(() => null);
+  await eventually(
+    async () =>
+      (await shown(
+        mail
+          .childFrames()
+          .find((f) => f.url().includes('pane=preview'))
+          ?.childFrames()[0],
+      )) === 'attachment',
+    'the attachment viewer shows',
+  );
   const shot = await windowScreenshot(app, 'portal-own-frames');
   for (const [name, pane] of Object.entries(panes) as Array<[PaneName, (typeof panes)[PaneName]]>) {
     const { x, y } = await paneMiddle(mail, name);

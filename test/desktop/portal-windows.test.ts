@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { PNG } from 'pngjs';
-import type { Page } from 'puppeteer-core';
+import { TargetType, type Page } from 'puppeteer-core';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { maxWindowPages } from '../../webview/index.js';
 import { eventually, launchDesktopApp, pixelOf, temporaryProfile, textOf, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
@@ -34,14 +34,11 @@ async function windows(): Promise<Array<{ id: string; url: string }>> {
   try {
     const { targetInfos } = await session.send('Target.getTargets');
     const own = app.shell.target();
-    return targetInfos
-      .filter((target) => target.type === 'page' && target.url !== own.url())
-      .map((target) => ({ id: target.targetId, url: target.url }));
+    return targetInfos.filter((target) => target.type === 'page' && target.url !== own.url()).map((target) => ({ id: target.targetId, url: target.url }));
   } finally {
     await session.detach();
   }
 }
-
 
 /** Does `act`, then the window that it opened to an address ending in `ending`, once its page has loaded. */
 function windowOpenedBy(act: () => Promise<unknown>, ending: string): Promise<Page> {
@@ -89,7 +86,11 @@ test(`at most ${maxWindowPages} windows at once, a further one closed at once; o
   await eventually(async () => (await windows()).length === maxWindowPages, `${maxWindowPages} windows are kept`);
   await new Promise((resolve) => setTimeout(resolve, 500));
   assert.equal((await windows()).length, maxWindowPages, 'a window past the maximum is kept');
-  assert.deepEqual(portal.requests.filter((request) => request.path.includes('via=many-')).map((request) => request.path), [1, 2, 3].map((n) => `/welcome.php?via=many-${n}`), 'a refused window loaded its page');
+  assert.deepEqual(
+    portal.requests.filter((request) => request.path.includes('via=many-')).map((request) => request.path),
+    [1, 2, 3].map((n) => `/welcome.php?via=many-${n}`),
+    'a refused window loaded its page',
+  );
   // The person closes one (its close button): the app hears it gone and has room for the next.
   await kept.shift()?.close();
   await eventually(async () => (await windows()).length === maxWindowPages - 1, 'the closed window is gone');
@@ -98,56 +99,79 @@ test(`at most ${maxWindowPages} windows at once, a further one closed at once; o
   await eventually(async () => (await windows()).length === 0, 'every window is closed');
 });
 
-test('a window the portal opens gets no picker or prompt of the browser\'s own either, in its page or a frame in it', { timeout: 30_000 }, async () => {
+test("a window the portal opens gets no picker or prompt of the browser's own either, in its page or a frame in it", { timeout: 30_000 }, async () => {
   const opener = app.webView();
   await opener.goto(`https://${portalHost}/dashboard.php`);
   // Its page is at the top of a window of its own, with no shell above it whose policy would hold.
   const window = await windowOpenedBy(() => opener.evaluate(`window.open(${JSON.stringify(pickerPagePath)}, '_blank')`), pickerPagePath);
   const asks = ['display-capture', 'serial', 'usb', 'hid', 'bluetooth', 'payment', 'publickey-credentials-get', 'local-fonts', 'fullscreen', 'camera'];
-  const allowed = (frame: import('puppeteer-core').Frame) => frame.evaluate(`${JSON.stringify(asks)}.filter((name) => document.featurePolicy.allowsFeature(name))`);
+  const allowed = (frame: import('puppeteer-core').Frame) =>
+    frame.evaluate(`${JSON.stringify(asks)}.filter((name) => document.featurePolicy.allowsFeature(name))`);
   const inner = window.mainFrame().childFrames()[0];
   assert.ok(inner !== undefined, 'the page has its frame');
   // What the page-event client answers stays for it to answer (camera: denied; full screen: shown).
-  assert.deepEqual({ page: await allowed(window.mainFrame()), frame: await allowed(inner) }, { page: ['fullscreen', 'camera'], frame: ['fullscreen', 'camera'] });
+  assert.deepEqual(
+    { page: await allowed(window.mainFrame()), frame: await allowed(inner) },
+    { page: ['fullscreen', 'camera'], frame: ['fullscreen', 'camera'] },
+  );
   await window.close();
   await eventually(async () => (await windows()).length === 0, 'the window closed');
 });
 
-test("a window the portal opens is refused a certificate that its trusted key does not vouch for: expired, or for another name", { timeout: 60_000 }, async () => {
-  const expired = await startTestPortal({ certificate: 'expired' });
-  const misnamed = await startTestPortal({ certificate: 'another name' });
-  const checked = temporaryProfile();
-  try {
-    const cases = [
-      { host: 'stale.zelvora.test', server: expired, line: /^The certificate of stale\.zelvora\.test expired on .+: refused, though its key is trusted \(--trust-spki\)\.$/ },
-      { host: 'other.zelvora.test', server: misnamed, line: /^The certificate of other\.zelvora\.test is made out to DNS:not-the-portal\.example\.net: refused, though its key is trusted \(--trust-spki\)\.$/ },
-    ];
-    await using checking = await launchDesktopApp(portal, {
-      profile: checked.path,
-      resolve: [{ host: portalHost, address: portal.address, port: portal.port }, ...cases.map(({ host, server }) => ({ host, address: server.address, port: server.port }))],
-      trustSpki: [portal.spkiHash, expired.spkiHash, misnamed.spkiHash],
-    });
-    assert.equal((await checking.app.firstLoad).outcome, 'loaded');
-    for (const { host, line } of cases) {
-      // In the window's page, and in a frame of a window's page.
-      await checking.webView().evaluate(`window.open('https://${host}/welcome.php', '_blank')`);
-      await eventually(() => checking.lines.some((said) => line.test(said)), `the app says why ${host} is refused: ${JSON.stringify(checking.lines)}`);
+test(
+  'a window the portal opens is refused a certificate that its trusted key does not vouch for: expired, or for another name',
+  { timeout: 60_000 },
+  async () => {
+    const expired = await startTestPortal({ certificate: 'expired' });
+    const misnamed = await startTestPortal({ certificate: 'another name' });
+    const checked = temporaryProfile();
+    try {
+      const cases = [
+        {
+          host: 'stale.zelvora.test',
+          server: expired,
+          line: /^The certificate of stale\.zelvora\.test expired on .+: refused, though its key is trusted \(--trust-spki\)\.$/,
+        },
+        {
+          host: 'other.zelvora.test',
+          server: misnamed,
+          line: /^The certificate of other\.zelvora\.test is made out to DNS:not-the-portal\.example\.net: refused, though its key is trusted \(--trust-spki\)\.$/,
+        },
+      ];
+      await using checking = await launchDesktopApp(portal, {
+        profile: checked.path,
+        resolve: [
+          { host: portalHost, address: portal.address, port: portal.port },
+          ...cases.map(({ host, server }) => ({ host, address: server.address, port: server.port })),
+        ],
+        trustSpki: [portal.spkiHash, expired.spkiHash, misnamed.spkiHash],
+      });
+      assert.equal((await checking.app.firstLoad).outcome, 'loaded');
+      for (const { host, line } of cases) {
+        // In the window's page, and in a frame of a window's page.
+        await checking.webView().evaluate(`window.open('https://${host}/welcome.php', '_blank')`);
+        await eventually(() => checking.lines.some((said) => line.test(said)), `the app says why ${host} is refused: ${JSON.stringify(checking.lines)}`);
+      }
+      const framed = await windowOpenedByIn(checking, () => checking.webView().evaluate(`window.open('/wiki/edit.php', '_blank')`), editorPath);
+      // Its load ends, on the engine's error page.
+      await framed.evaluate(
+        `new Promise((loaded) => document.body.append(Object.assign(document.createElement('iframe'), { src: 'https://stale.zelvora.test/welcome.php?framed', onload: loaded })))`,
+      );
+      // Nothing was asked of either server: the look at its certificate is a handshake alone.
+      assert.deepEqual([...expired.requests, ...misnamed.requests], [], 'a refused certificate still let a request through');
+    } finally {
+      await expired.close();
+      await misnamed.close();
+      checked.remove();
     }
-    const framed = await windowOpenedByIn(checking, () => checking.webView().evaluate(`window.open('/wiki/edit.php', '_blank')`), editorPath);
-    // Its load ends, on the engine's error page.
-    await framed.evaluate(`new Promise((loaded) => document.body.append(Object.assign(document.createElement('iframe'), { src: 'https://stale.zelvora.test/welcome.php?framed', onload: loaded })))`);
-    // Nothing was asked of either server: the look at its certificate is a handshake alone.
-    assert.deepEqual([...expired.requests, ...misnamed.requests], [], 'a refused certificate still let a request through');
-  } finally {
-    await expired.close();
-    await misnamed.close();
-    checked.remove();
-  }
-});
+  },
+);
 
 async function windowOpenedByIn(under: AppUnderTest, act: () => Promise<unknown>, ending: string): Promise<Page> {
   await act();
-  const target = await under.app.browser.waitForTarget((candidate) => candidate.type() === 'page' && candidate.url().endsWith(ending), { timeout: 10_000 });
+  const target = await under.app.browser.waitForTarget((candidate) => candidate.type() === TargetType.PAGE && candidate.url().endsWith(ending), {
+    timeout: 10_000,
+  });
   const window = await target.page();
   if (window === null) throw new Error(`no page for ${ending}`);
   await window.waitForFunction(`document.readyState === 'complete'`, { timeout: 10_000 });

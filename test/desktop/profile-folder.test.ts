@@ -38,22 +38,22 @@ function mount(args: string[], target: string): void {
   cleanups.push(() => void spawnSync('umount', ['-l', target]));
 }
 
-test('an existing folder becomes the profile only when it is empty and the user\'s alone, or one the app made', () => {
+test("an existing folder becomes the profile only when it is empty and the user's alone, or one the app made", () => {
   const base = scratch();
   const folder = (name: string, mode: number, files: string[] = []) => {
     const path = join(base, name);
     mkdirSync(path);
     chmodSync(path, mode);
-    for (const file of files) writeFileSync(join(path, file), 'the user\'s own\n');
+    for (const file of files) writeFileSync(join(path, file), "the user's own\n");
     return path;
   };
   const cases: Array<{ name: string; path: string; refused?: RegExp }> = [
     { name: 'a new folder', path: join(base, 'new', 'profile') },
-    { name: 'an empty folder of the user\'s', path: folder('empty', 0o755) },
+    { name: "an empty folder of the user's", path: folder('empty', 0o755) },
     { name: 'an empty shared folder (1777)', path: folder('shared', 0o1777), refused: /^it is shared with other users \(mode 1777\)$/ },
     { name: 'an empty folder the group may write', path: folder('group', 0o775), refused: /shared with other users \(mode 775\)/ },
     { name: 'a shared folder with files (1777)', path: folder('scratch', 0o1777, ['notes.txt']), refused: /holds files that are not a Zelvora\. profile/ },
-    { name: 'a folder of the user\'s files', path: folder('documents', 0o700, ['thesis.odt']), refused: /holds files that are not a Zelvora\. profile/ },
+    { name: "a folder of the user's files", path: folder('documents', 0o700, ['thesis.odt']), refused: /holds files that are not a Zelvora\. profile/ },
   ];
   for (const { name, path, refused } of cases) {
     const before = statSync(path, { throwIfNoEntry: false });
@@ -66,7 +66,11 @@ test('an existing folder becomes the profile only when it is empty and the user\
       claimProfileFolder(path);
       continue;
     }
-    assert.throws(() => claimProfileFolder(path), (error: unknown) => error instanceof NotAProfile && refused.test(error.message), name);
+    assert.throws(
+      () => claimProfileFolder(path),
+      (error: unknown) => error instanceof NotAProfile && refused.test(error.message),
+      name,
+    );
     assert.equal(statSync(path).mode & 0o7777, (before?.mode ?? 0) & 0o7777, `${name}: its mode was changed`);
     assert.deepEqual(readdirSync(path), contents, `${name}: something was written into it`);
   }
@@ -82,10 +86,13 @@ test('npm start -- --once --profile on a 1777 folder says so in one line, exits 
   const shared = join(scratch(), 'd');
   mkdirSync(shared);
   chmodSync(shared, 0o1777);
-  writeFileSync(join(shared, 'someone-else.txt'), 'not the app\'s\n');
+  writeFileSync(join(shared, 'someone-else.txt'), "not the app's\n");
   const run = await runLauncher(shared, ['--once']).exited;
   assert.equal(run.status, 1);
-  assert.equal(run.stderr, `The profile folder ${shared} cannot be used: it holds files that are not a Zelvora. profile (an empty or a new folder will do); pass another --profile\n`);
+  assert.equal(
+    run.stderr,
+    `The profile folder ${shared} cannot be used: it holds files that are not a Zelvora. profile (an empty or a new folder will do); pass another --profile\n`,
+  );
   assert.equal(statSync(shared).mode & 0o7777, 0o1777);
   assert.deepEqual(readdirSync(shared), ['someone-else.txt']);
 });
@@ -105,7 +112,11 @@ test('a download folder that cannot hold a file is refused before the start, in 
     cases.push(['a read-only file system', readOnly, /cannot be used: it is on a read-only file system \(EROFS\); pass another --downloads$/]);
   }
   for (const [name, folder, reason] of cases) {
-    assert.throws(() => checkDownloadFolder(folder), (error: unknown) => error instanceof DownloadFolderError && reason.test(error.message), name);
+    assert.throws(
+      () => checkDownloadFolder(folder),
+      (error: unknown) => error instanceof DownloadFolderError && reason.test(error.message),
+      name,
+    );
   }
   checkDownloadFolder(join(base, 'not yet made', 'downloads'));
   await t.test('the launcher, before Chromium', async () => {
@@ -116,29 +127,36 @@ test('a download folder that cannot hold a file is refused before the start, in 
   });
 });
 
-test('a profile on a file system with too little room is said at the start; one made read-only at the start is said as such', { timeout: 60_000 }, async (t) => {
-  if (!canMount) return t.skip('mounting a 2 MB tmpfs and a read-only bind mount needs root with CAP_SYS_ADMIN');
-  const portal = await startTestPortal();
-  try {
-    const small = join(scratch(), 'small');
-    mkdirSync(small);
-    mount(['-t', 'tmpfs', '-o', 'size=2m,mode=0700', 'tmpfs'], small);
-    const args = ['--once', '--resolve', `${portalHost}=127.0.0.1:${portal.port}`, '--trust-spki', portal.spkiHash];
-    const cramped = await runLauncher(small, args).exited;
-    assert.match(cramped.stderr.split('\n')[0] ?? '', /^The profile folder .+ has only [\d.]+ MB free: the portal's login may not be kept; free some room or pass another --profile$/);
+test(
+  'a profile on a file system with too little room is said at the start; one made read-only at the start is said as such',
+  { timeout: 60_000 },
+  async (t) => {
+    if (!canMount) return t.skip('mounting a 2 MB tmpfs and a read-only bind mount needs root with CAP_SYS_ADMIN');
+    const portal = await startTestPortal();
+    try {
+      const small = join(scratch(), 'small');
+      mkdirSync(small);
+      mount(['-t', 'tmpfs', '-o', 'size=2m,mode=0700', 'tmpfs'], small);
+      const args = ['--once', '--resolve', `${portalHost}=127.0.0.1:${portal.port}`, '--trust-spki', portal.spkiHash];
+      const cramped = await runLauncher(small, args).exited;
+      assert.match(
+        cramped.stderr.split('\n')[0] ?? '',
+        /^The profile folder .+ has only [\d.]+ MB free: the portal's login may not be kept; free some room or pass another --profile$/,
+      );
 
-    // A profile the app made, then mounted read-only over itself.
-    const frozen = join(scratch(), 'frozen');
-    claimProfileFolder(frozen);
-    mount(['--bind', frozen], frozen);
-    mount(['-o', 'remount,bind,ro'], frozen);
-    const readOnly = await runLauncher(frozen, args).exited;
-    assert.equal(readOnly.status, 1);
-    assert.equal(readOnly.stderr, `The profile folder ${frozen} cannot be used: it is on a read-only file system (EROFS); pass another --profile\n`);
-  } finally {
-    await portal.close();
-  }
-});
+      // A profile the app made, then mounted read-only over itself.
+      const frozen = join(scratch(), 'frozen');
+      claimProfileFolder(frozen);
+      mount(['--bind', frozen], frozen);
+      mount(['-o', 'remount,bind,ro'], frozen);
+      const readOnly = await runLauncher(frozen, args).exited;
+      assert.equal(readOnly.status, 1);
+      assert.equal(readOnly.stderr, `The profile folder ${frozen} cannot be used: it is on a read-only file system (EROFS); pass another --profile\n`);
+    } finally {
+      await portal.close();
+    }
+  },
+);
 
 test('a profile made read-only while the app runs is said in one line', { timeout: 60_000 }, async (t) => {
   const root = process.getuid?.() === 0;
@@ -157,7 +175,9 @@ test('a profile made read-only while the app runs is said in one line', { timeou
       chmodSync(profile, 0o500);
       cleanups.push(() => chmodSync(profile, 0o700));
     }
-    const line = new RegExp(`^The profile folder ${profile} can no longer be written \\((it is now on a read-only file system, EROFS|it is no longer writable, EACCES)\\): what the portal keeps from now on, its login included, will be lost\\.$`);
+    const line = new RegExp(
+      `^The profile folder ${profile} can no longer be written \\((it is now on a read-only file system, EROFS|it is no longer writable, EACCES)\\): what the portal keeps from now on, its login included, will be lost\\.$`,
+    );
     await eventually(() => app.lines.some((said) => line.test(said)), `the app said so (it said ${JSON.stringify(app.lines)})`);
     await new Promise((resolve) => setTimeout(resolve, 2_500));
     assert.equal(app.lines.filter((said) => line.test(said)).length, 1, 'it was said more than once');

@@ -32,18 +32,21 @@ test('a restart on the same profile keeps the session cookie and localStorage; a
   assert.equal(await textOf(first.webView(), '#session'), 'Signed in as Ada <Lovelace>');
   const counter = await textOf(first.webView(), '#result-counter');
 
-  assert.throws(() => prepareProfile(profile.path), (error: unknown) => {
-    assert.ok(error instanceof ProfileError);
-    assert.match(error.message, /^Zelvora\. is already running with the profile /);
-    return true;
-  });
+  assert.throws(
+    () => prepareProfile(profile.path),
+    (error: unknown) => {
+      assert.ok(error instanceof ProfileError);
+      assert.match(error.message, /^Zelvora\. is already running with the profile /);
+      return true;
+    },
+  );
   await first.quit();
 
   const second = await signedInApp();
   try {
     assert.equal(await textOf(second.webView(), '#session'), 'Signed in as Ada <Lovelace>');
     assert.equal(await textOf(second.webView(), '#result-counter'), String(Number(counter) + 1));
-    assert.equal((await second.app.browser.pages()).length, 1, 'the last run\'s tab came back');
+    assert.equal((await second.app.browser.pages()).length, 1, "the last run's tab came back");
   } finally {
     await second.quit();
   }

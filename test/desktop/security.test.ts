@@ -30,7 +30,7 @@ after(async () => {
   profile.remove();
 });
 
-test('no process of the app\'s Chromium listens on a TCP port', { timeout: 30_000 }, () => {
+test("no process of the app's Chromium listens on a TCP port", { timeout: 30_000 }, () => {
   const tree = processTree(browserPid);
   assert.ok(tree.length > 1, 'the browser and its helpers were found');
   assert.deepEqual(listeningSocketsOf(tree.map(({ pid }) => pid)), []);
@@ -45,16 +45,20 @@ test('the portal listens on the loopback address only', () => {
   );
 });
 
-test('the profile folder is the user\'s alone', () => {
+test("the profile folder is the user's alone", () => {
   assert.equal(statSync(profile.path).mode & 0o777, 0o700);
 });
 
 test('Chromium runs with none of the flags that switch its protections off', () => {
   const args = commandLineOf(browserPid);
-  assert.ok(args.includes(`--user-data-dir=${profile.path}`), 'the command line read is the app\'s');
+  assert.ok(args.includes(`--user-data-dir=${profile.path}`), "the command line read is the app's");
   const forbidden = ['--ignore-certificate-errors', '--disable-web-security', '--remote-debugging-port', '--allow-running-insecure-content'];
   for (const flag of forbidden) {
-    assert.deepEqual(args.filter((arg) => arg === flag || arg.startsWith(`${flag}=`)), [], flag);
+    assert.deepEqual(
+      args.filter((arg) => arg === flag || arg.startsWith(`${flag}=`)),
+      [],
+      flag,
+    );
   }
   assert.ok(args.includes('--remote-debugging-pipe'));
   assert.equal(args.includes('--no-sandbox'), process.getuid?.() === 0, 'the sandbox is off only for root');

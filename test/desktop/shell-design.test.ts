@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import { shellPlaceFor } from '../../host/desktop/shell-origin.js';
 import { followedTopNavigations, TopNavigationRule } from '../../webview/desktop/top-navigations.js';
 
-test('the shell has an origin of its own under a host with a site, and the portal\'s origin otherwise', () => {
+test("the shell has an origin of its own under a host with a site, and the portal's origin otherwise", () => {
   const cases: Array<[host: string, shell: string, ownOrigin: boolean]> = [
     ['portal.example.com', 'https://zelvora-app-shell.portal.example.com/', true],
     ['portal.zelvora.test', 'https://zelvora-app-shell.portal.zelvora.test/', true],
@@ -32,7 +32,7 @@ test('a navigation of the window loads in the web view unless it is a reload, a 
     ['another page', 'GET', 'https://portal.example.com/welcome.php', false, true],
     ['the same page, another fragment', 'GET', `${shown}#news`, false, true],
     ['the page the web view shows', 'GET', shown, false, false],
-    ['the page the web view shows, from the user\'s click', 'GET', shown, true, true],
+    ["the page the web view shows, from the user's click", 'GET', shown, true, true],
     ['a form posted to the window', 'POST', 'https://portal.example.com/login.php', true, false],
     ['the shell itself (a reload of the window)', 'GET', shell, true, false],
   ];
@@ -42,8 +42,7 @@ test('a navigation of the window loads in the web view unless it is a reload, a 
 
   const rule = new TopNavigationRule(shell);
   const { count, withinMs } = followedTopNavigations;
-  const at = (ms: number, hop: number, byUser = false) =>
-    rule.decide({ method: 'GET', url: `https://portal.example.com/hop.php?${hop}`, byUser }, shown, ms);
+  const at = (ms: number, hop: number, byUser = false) => rule.decide({ method: 'GET', url: `https://portal.example.com/hop.php?${hop}`, byUser }, shown, ms);
   for (let hop = 0; hop < count; hop += 1) assert.equal(at(hop, hop).follow, true, `hop ${hop}`);
   const refused = at(count, count);
   assert.equal(refused.follow, false);

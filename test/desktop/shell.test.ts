@@ -28,7 +28,10 @@ test('the portal first receives one plain GET of the dashboard, and its script r
   assert.equal(first.method, 'GET');
   assert.equal(first.path, '/dashboard.php');
   for (const header of ['referer', 'origin', 'cookie']) assert.equal(first.headers[header], undefined, header);
-  assert.deepEqual(others.filter((request) => request.path === '/dashboard.php'), []);
+  assert.deepEqual(
+    others.filter((request) => request.path === '/dashboard.php'),
+    [],
+  );
   // The page's own script changed this text, so JavaScript was on when the response arrived.
   assert.equal(await textOf(app.webView(), '#js-status'), 'JavaScript: on');
 });

@@ -129,7 +129,12 @@ function anyAlive(pids: readonly number[]): boolean {
 
 /** Whether the start has marked this step (ZELVORA_START_MARKS). */
 function marked(marks: string, step: string): boolean {
-  return existsSync(marks) && readFileSync(marks, 'utf8').split('\n').some((line) => line.startsWith(`${step} `));
+  return (
+    existsSync(marks) &&
+    readFileSync(marks, 'utf8')
+      .split('\n')
+      .some((line) => line.startsWith(`${step} `))
+  );
 }
 
 for (const [moment, step] of [
@@ -147,10 +152,14 @@ for (const [moment, step] of [
     const pid = npm.child.pid ?? 0;
     try {
       const seen: number[] = [];
-      await eventually(() => {
-        seen.splice(0, seen.length, ...processTree(pid).map((entry) => entry.pid));
-        return marked(marks, step);
-      }, `the start ${moment}`, 20_000);
+      await eventually(
+        () => {
+          seen.splice(0, seen.length, ...processTree(pid).map((entry) => entry.pid));
+          return marked(marks, step);
+        },
+        `the start ${moment}`,
+        20_000,
+      );
       process.kill(-pid, 'SIGINT');
       const run = await npm.exited;
       assert.equal(run.status, 0, run.stderr);

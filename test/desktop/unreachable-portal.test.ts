@@ -68,7 +68,11 @@ test('a portal that is down: the notice says so, and the dashboard shows by itse
   await gate.up();
   await dashboardShown(app, 'the dashboard shows by itself');
   const requests = requestsFor('/dashboard.php').slice(before);
-  assert.deepEqual(requests.map((request) => request.method), ['GET'], 'one GET of the dashboard');
+  assert.deepEqual(
+    requests.map((request) => request.method),
+    ['GET'],
+    'one GET of the dashboard',
+  );
   assert.deepEqual(app.lines, [], 'the window says it; a line would only repeat it');
 });
 
@@ -125,8 +129,7 @@ test('a page followed while the network is gone says there is no network, and sh
   await using app = await launchDesktopApp(portal, { profile: profile() });
   assert.equal((await app.app.firstLoad).outcome, 'loaded');
   const session = await app.shell.createCDPSession();
-  const network = (offline: boolean) =>
-    session.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  const network = (offline: boolean) => session.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await session.send('Network.enable');
   await network(true);
   // The person is on the dashboard and goes on to a later page: that is the one that failed.
@@ -139,7 +142,7 @@ test('a page followed while the network is gone says there is no network, and sh
   assert.equal(requestsFor('/dashboard.php?later').length, 1, 'one GET of the later page');
 });
 
-test('an HTTP error page that the portal answers is the portal\'s content and shows as it is', { timeout: 30_000 }, async () => {
+test("an HTTP error page that the portal answers is the portal's content and shows as it is", { timeout: 30_000 }, async () => {
   const failing = await startDemoPortal({
     hostName: portalHost,
     routes: {
@@ -155,35 +158,46 @@ test('an HTTP error page that the portal answers is the portal\'s content and sh
     assert.deepEqual(load.outcome === 'loaded' ? load.status : load, 500);
     const { window } = await wordsOnScreen(app, 'http-500');
     assert.ok(window.includes('Back soon, says the portal'), window);
-    assert.equal(await app.shell.evaluate(`document.getElementById('notice').hidden`), true, 'the notice shows over the portal\'s page');
+    assert.equal(await app.shell.evaluate(`document.getElementById('notice').hidden`), true, "the notice shows over the portal's page");
     assert.deepEqual(app.lines, []);
   } finally {
     await failing.close();
   }
 });
 
-test('a page whose image, script or inner frame cannot be reached shows as it is: only the document itself is the web view\'s', { timeout: 30_000 }, async () => {
-  // Nothing listens on port 1 of loopback: each part is refused at once.
-  const unreachable = 'https://127.0.0.1:1';
-  const partly = await startDemoPortal({
-    hostName: portalHost,
-    routes: {
-      '/dashboard.php': (_request, response) => {
-        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-        response.end(`<!doctype html><title>Partly</title><h1>Most of the dashboard</h1>
+test(
+  "a page whose image, script or inner frame cannot be reached shows as it is: only the document itself is the web view's",
+  { timeout: 30_000 },
+  async () => {
+    // Nothing listens on port 1 of loopback: each part is refused at once.
+    const unreachable = 'https://127.0.0.1:1';
+    const partly = await startDemoPortal({
+      hostName: portalHost,
+      routes: {
+        '/dashboard.php': (_request, response) => {
+          response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+          response.end(`<!doctype html><title>Partly</title><h1>Most of the dashboard</h1>
 <img src="${unreachable}/logo.png" alt=""><script src="${unreachable}/app.js"></script><iframe src="${unreachable}/news.php"></iframe>`);
+        },
       },
-    },
-  });
-  try {
-    await using app = await launchDesktopApp(partly, { profile: profile() });
-    assert.equal((await app.app.firstLoad).outcome, 'loaded');
-    await eventually(() => app.webView().childFrames().some((frame) => frame.url().startsWith('chrome-error:')), 'the inner frame has failed');
-    const { window } = await wordsOnScreen(app, 'broken-parts');
-    assert.ok(window.includes('Most of the dashboard'), window);
-    assert.equal(await app.shell.evaluate(`document.getElementById('notice').hidden`), true, 'a part\'s failure showed the notice');
-    assert.deepEqual(app.lines, []);
-  } finally {
-    await partly.close();
-  }
-});
+    });
+    try {
+      await using app = await launchDesktopApp(partly, { profile: profile() });
+      assert.equal((await app.app.firstLoad).outcome, 'loaded');
+      await eventually(
+        () =>
+          app
+            .webView()
+            .childFrames()
+            .some((frame) => frame.url().startsWith('chrome-error:')),
+        'the inner frame has failed',
+      );
+      const { window } = await wordsOnScreen(app, 'broken-parts');
+      assert.ok(window.includes('Most of the dashboard'), window);
+      assert.equal(await app.shell.evaluate(`document.getElementById('notice').hidden`), true, "a part's failure showed the notice");
+      assert.deepEqual(app.lines, []);
+    } finally {
+      await partly.close();
+    }
+  },
+);

@@ -91,9 +91,33 @@ const pagePoint = (): { x: number; y: number } => ({ x: area.x + 300, y: area.y 
 
 const nothingOfTheBrowser: Array<[string, () => void]> = [
   ...[
-    'ctrl+f', 'F3', 'ctrl+g', 'ctrl+shift+i', 'ctrl+shift+j', 'ctrl+shift+c', 'F12', 'ctrl+u', 'ctrl+p',
-    'shift+Escape', 'F11', 'alt+Left', 'alt+Right', 'alt+Home', 'ctrl+s', 'ctrl+o', 'ctrl+h', 'ctrl+j', 'ctrl+d', 'ctrl+n', 'ctrl+t',
-    'ctrl+shift+n', 'ctrl+shift+t', 'ctrl+shift+o', 'ctrl+shift+b', 'ctrl+shift+a', 'ctrl+shift+Delete',
+    'ctrl+f',
+    'F3',
+    'ctrl+g',
+    'ctrl+shift+i',
+    'ctrl+shift+j',
+    'ctrl+shift+c',
+    'F12',
+    'ctrl+u',
+    'ctrl+p',
+    'shift+Escape',
+    'F11',
+    'alt+Left',
+    'alt+Right',
+    'alt+Home',
+    'ctrl+s',
+    'ctrl+o',
+    'ctrl+h',
+    'ctrl+j',
+    'ctrl+d',
+    'ctrl+n',
+    'ctrl+t',
+    'ctrl+shift+n',
+    'ctrl+shift+t',
+    'ctrl+shift+o',
+    'ctrl+shift+b',
+    'ctrl+shift+a',
+    'ctrl+shift+Delete',
   ].map((keys): [string, () => void] => [keys, () => display.pressKeys(windowId, keys)]),
   ['a right click on the page', () => display.clickAt(pagePoint(), 3)],
   ['a right click on the title bar', () => display.clickAt(centreOf(barArea), 3)],
@@ -126,7 +150,10 @@ test("reload keys reload the web view's page, never the shell", { timeout: 60_00
     const visits = await textOf(app.webView(), '#result-counter');
     display.pressKeys(windowId, keys);
     await eventually(() => dashboardRequests() === before + 1, `${keys} reloaded the dashboard`);
-    await eventually(async () => (await textOf(app.webView(), '#result-counter').catch(() => visits)) === String(Number(visits) + 1), `the page counted the visit of ${keys}`);
+    await eventually(
+      async () => (await textOf(app.webView(), '#result-counter').catch(() => visits)) === String(Number(visits) + 1),
+      `the page counted the visit of ${keys}`,
+    );
     await assertShellKept('/dashboard.php', keys);
     assert.ok(screen().bar.data.equals(shown.bar.data), `${keys} changed the title bar`);
   }
@@ -216,9 +243,17 @@ test('window.print() without a gesture and a pointer lock on a click show nothin
 test("a third party's frame inside the portal, in a renderer of its own, shows no browser menu and takes no browser keys", { timeout: 60_000 }, async () => {
   const mail = app.webView();
   await mail.goto(`https://${portalHost}${mailPagePath}`);
-  const widget = async () => mail.childFrames().find((frame) => frame.url().includes('pane=widget-list'));
-  await eventually(async () => (await (await widget())?.evaluate(`document.getElementById('shown')?.textContent`).catch(() => null)) === 'widget-list', 'the widget shows');
-  const box = (await mail.evaluate(`(() => { const r = document.getElementById('widget-list').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`)) as { x: number; y: number };
+  const widget = () => mail.childFrames().find((frame) => frame.url().includes('pane=widget-list'));
+  await eventually(
+    async () =>
+      (await widget()
+        ?.evaluate(`document.getElementById('shown')?.textContent`)
+        .catch(() => null)) === 'widget-list',
+    'the widget shows',
+  );
+  const box = (await mail.evaluate(
+    `(() => { const r = document.getElementById('widget-list').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+  )) as { x: number; y: number };
   const inWidget = { x: Math.round(area.x + box.x), y: Math.round(area.y + 64 + box.y) };
   display.clickAt(inWidget, 1);
   display.moveTo(centreOf(barArea));

@@ -30,9 +30,24 @@ test('a portal that cannot be checked ends the check with one line and status 1;
   try {
     const cases: Array<{ name: string; args: string[]; status: number; line: string | RegExp }> = [
       { name: 'the portal is down', args: mapTo(down.port), status: 1, line: `The portal did not load: ${dashboard} failed with net::ERR_CONNECTION_REFUSED` },
-      { name: 'its certificate is refused', args: mapTo(valid.port), status: 1, line: `The portal did not load: ${dashboard} failed with net::ERR_CERT_AUTHORITY_INVALID` },
-      { name: 'its dashboard never loads', args: [...served(hanging), '--deadline', '1'], status: 1, line: `The portal did not load within 1 s: ${dashboard} was still loading` },
-      { name: 'a page elsewhere', args: ['--page', 'https://elsewhere.example/x.php'], status: 2, line: /^--page "https:\/\/elsewhere\.example\/x\.php": the check loads only pages of https:\/\/portal\.example\.com$/ },
+      {
+        name: 'its certificate is refused',
+        args: mapTo(valid.port),
+        status: 1,
+        line: `The portal did not load: ${dashboard} failed with net::ERR_CERT_AUTHORITY_INVALID`,
+      },
+      {
+        name: 'its dashboard never loads',
+        args: [...served(hanging), '--deadline', '1'],
+        status: 1,
+        line: `The portal did not load within 1 s: ${dashboard} was still loading`,
+      },
+      {
+        name: 'a page elsewhere',
+        args: ['--page', 'https://elsewhere.example/x.php'],
+        status: 2,
+        line: /^--page "https:\/\/elsewhere\.example\/x\.php": the check loads only pages of https:\/\/portal\.example\.com$/,
+      },
       { name: 'a bound without link following', args: ['--max-pages', '3'], status: 2, line: /^--max-pages bounds --follow-links/ },
     ];
     const runs = await Promise.all(cases.map(({ args }) => runCheck(args)));
@@ -50,58 +65,72 @@ test('a portal that cannot be checked ends the check with one line and status 1;
   }
 });
 
-test('--json and --report write the same findings, with a phone and a desktop screenshot side by side; status 1 when something will fail, else 0', { timeout: 60_000 }, async () => {
-  const plain = fixtureRoutes['/fixture/plain.php'] as PortalRoute;
-  const demo = await startDemoPortal({ hostName: portalHost, routes: fixtureRoutes });
-  const quiet = await startDemoPortal({ hostName: portalHost, routes: { '/dashboard.php': plain } });
-  const folder = mkdtempSync(join(tmpdir(), 'zelvora-check-report-'));
-  folders.push(folder);
-  try {
-    const [failing, passing] = await Promise.all([
-      runCheck([...served(demo), '--page', '/fixture/wide.php', '--json', '--report', folder]),
-      runCheck(served(quiet)),
-    ]);
-    assert.equal(failing.status, 1, failing.stderr);
-    const json = JSON.parse(failing.stdout) as { willFail: boolean; pages: Array<{ page: string; screenshots: { phone: string; desktop: string } }>; findings: Array<{ what: string; verdict: string }> };
-    assert.equal(json.willFail, true);
-    assert.deepEqual(json.pages.map((page) => page.page), ['/dashboard.php', '/fixture/wide.php']);
-    assert.ok(json.findings.some((finding) => finding.verdict === 'fails' && finding.what === 'Receipt is a file input'));
-    assert.deepEqual(
-      failing.stderr.trimEnd().split('\n'),
-      [`Checking page 1 of 2: ${dashboard}`, `Checking page 2 of 2: https://${portalHost}/fixture/wide.php`, `Report written to ${folder}/index.html`],
-    );
-    const html = readFileSync(join(folder, 'index.html'), 'utf8');
-    for (const what of ['Receipt is a file input', 'px wide on a 360 px phone screen']) assert.ok(html.includes(what), what);
-    const wide = json.pages[1]!.screenshots;
-    assert.ok(html.includes(`<img src="${wide.phone}"`) && html.includes(`<img src="${wide.desktop}"`));
-    const phone = PNG.sync.read(readFileSync(join(folder, wide.phone)));
-    const desktop = PNG.sync.read(readFileSync(join(folder, wide.desktop)));
-    assert.deepEqual([phone.width, desktop.width], [360, 1280]);
-    // The wide page's 900 px red block, 40 px high under the 56 px title bar: the desktop shows it
-    // at its size; the phone zooms the page out until the block's whole width fits the screen.
-    const red = (shot: PNG, x: number, y: number) => {
-      const offset = (shot.width * y + x) * 4;
-      return shot.data[offset]! > 150 && shot.data[offset + 1]! < 100;
+test(
+  '--json and --report write the same findings, with a phone and a desktop screenshot side by side; status 1 when something will fail, else 0',
+  { timeout: 60_000 },
+  async () => {
+    const plain = fixtureRoutes['/fixture/plain.php'] as PortalRoute;
+    const demo = await startDemoPortal({ hostName: portalHost, routes: fixtureRoutes });
+    const quiet = await startDemoPortal({ hostName: portalHost, routes: { '/dashboard.php': plain } });
+    const folder = mkdtempSync(join(tmpdir(), 'zelvora-check-report-'));
+    folders.push(folder);
+    try {
+      const [failing, passing] = await Promise.all([
+        runCheck([...served(demo), '--page', '/fixture/wide.php', '--json', '--report', folder]),
+        runCheck(served(quiet)),
+      ]);
+      assert.equal(failing.status, 1, failing.stderr);
+      const json = JSON.parse(failing.stdout) as {
+        willFail: boolean;
+        pages: Array<{ page: string; screenshots: { phone: string; desktop: string } }>;
+        findings: Array<{ what: string; verdict: string }>;
+      };
+      assert.equal(json.willFail, true);
+      assert.deepEqual(
+        json.pages.map((page) => page.page),
+        ['/dashboard.php', '/fixture/wide.php'],
+      );
+      assert.ok(json.findings.some((finding) => finding.verdict === 'fails' && finding.what === 'Receipt is a file input'));
+      assert.deepEqual(failing.stderr.trimEnd().split('\n'), [
+        `Checking page 1 of 2: ${dashboard}`,
+        `Checking page 2 of 2: https://${portalHost}/fixture/wide.php`,
+        `Report written to ${folder}/index.html`,
+      ]);
+      const html = readFileSync(join(folder, 'index.html'), 'utf8');
+      for (const what of ['Receipt is a file input', 'px wide on a 360 px phone screen']) assert.ok(html.includes(what), what);
+      const wide = json.pages[1]!.screenshots;
+      assert.ok(html.includes(`<img src="${wide.phone}"`) && html.includes(`<img src="${wide.desktop}"`));
+      const phone = PNG.sync.read(readFileSync(join(folder, wide.phone)));
+      const desktop = PNG.sync.read(readFileSync(join(folder, wide.desktop)));
+      assert.deepEqual([phone.width, desktop.width], [360, 1280]);
+      // The wide page's 900 px red block, 40 px high under the 56 px title bar: the desktop shows it
+      // at its size; the phone zooms the page out until the block's whole width fits the screen.
+      const red = (shot: PNG, x: number, y: number) => {
+        const offset = (shot.width * y + x) * 4;
+        return shot.data[offset]! > 150 && shot.data[offset + 1]! < 100;
+      };
+      assert.ok(red(desktop, 500, 76) && !red(desktop, 1000, 76), 'the block is 900 px wide on the desktop');
+      assert.ok(red(phone, 200, 72) && red(phone, 354, 72), 'the block spans the phone screen');
+      assert.ok(!red(phone, 180, 90), 'the block is zoomed out to a strip on the phone');
+      assert.equal(existsSync(join(folder, 'page-1-phone.png')), true);
+
+      assert.equal(passing.status, 0, passing.stderr);
+      assert.match(passing.stdout, /^Portal check of https:\/\/portal\.example\.com\/dashboard\.php: 1 page\n\nWorks, but needs attention \(1\)\n/);
+      assert.doesNotMatch(passing.stdout, /Will not work/);
+    } finally {
+      await demo.close();
+      await quiet.close();
+    }
+  },
+);
+
+test("--follow-links checks the portal's own linked pages with GET alone, up to its bound, and never sends a form", { timeout: 60_000 }, async () => {
+  const page =
+    (body: string): PortalRoute =>
+    (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end(`<!doctype html><body>${body}</body>`);
     };
-    assert.ok(red(desktop, 500, 76) && !red(desktop, 1000, 76), 'the block is 900 px wide on the desktop');
-    assert.ok(red(phone, 200, 72) && red(phone, 354, 72), 'the block spans the phone screen');
-    assert.ok(!red(phone, 180, 90), 'the block is zoomed out to a strip on the phone');
-    assert.equal(existsSync(join(folder, 'page-1-phone.png')), true);
-
-    assert.equal(passing.status, 0, passing.stderr);
-    assert.match(passing.stdout, /^Portal check of https:\/\/portal\.example\.com\/dashboard\.php: 1 page\n\nWorks, but needs attention \(1\)\n/);
-    assert.doesNotMatch(passing.stdout, /Will not work/);
-  } finally {
-    await demo.close();
-    await quiet.close();
-  }
-});
-
-test('--follow-links checks the portal\'s own linked pages with GET alone, up to its bound, and never sends a form', { timeout: 60_000 }, async () => {
-  const page = (body: string): PortalRoute => (_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'text/html' });
-    response.end(`<!doctype html><body>${body}</body>`);
-  };
   const portal = await startDemoPortal({
     hostName: portalHost,
     routes: {
@@ -118,7 +147,10 @@ test('--follow-links checks the portal\'s own linked pages with GET alone, up to
     const run = await runCheck([...served(portal), '--follow-links', '--max-pages', '3', '--json']);
     assert.equal(run.status, 0, run.stderr);
     const json = JSON.parse(run.stdout) as { pages: Array<{ page: string }>; stoppedEarly: string };
-    assert.deepEqual(json.pages.map((checked) => checked.page), ['/dashboard.php', '/a.php', '/b.php']);
+    assert.deepEqual(
+      json.pages.map((checked) => checked.page),
+      ['/dashboard.php', '/a.php', '/b.php'],
+    );
     assert.equal(json.stoppedEarly, 'Stopped after 3 pages (--max-pages 3); 2 more found and not checked.');
     const asked = portal.requests.map((request) => `${request.method} ${request.path}`);
     assert.deepEqual(asked, ['GET /dashboard.php', 'GET /dashboard.php', 'GET /a.php', 'GET /b.php']);

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { PNG } from 'pngjs';
+import { dashboardScript } from '../../demo-portal/dashboard-script.js';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -74,6 +75,14 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
   '/fixture/missing.php': [['fails', 'load', 'The portal answered 404 for https://portal.example.com/fixture/missing.php']],
 };
 
+/** The line of the dashboard's script that makes `call`, the one place it is made: the report names call sites by line. */
+function dashboardLineOf(call: string): number {
+  const lines = dashboardScript.split('\n');
+  const at = lines.flatMap((line, index) => (line.includes(call) ? [index + 1] : []));
+  assert.equal(at.length, 1, `the dashboard's script makes ${call} in one place`);
+  return at[0]!;
+}
+
 /** The demo dashboard's known report: a control or call site for each page event it offers. */
 const dashboard: readonly Expected[] = [
   ['warning', 'connection', `The certificate (issued by ${portalHost}) is trusted by its key alone, for this run (--trust-spki)`],
@@ -82,13 +91,13 @@ const dashboard: readonly Expected[] = [
   ['works', 'connection', 'The connection uses TLS 1.3'],
   ['works', 'connection', 'No Strict-Transport-Security header'],
   ['fails', 'page events', 'Receipt is a file input'],
-  ['fails', 'page events', 'A script calls confirm() (an inline script line 64)'],
-  ['fails', 'page events', 'A script calls prompt() (an inline script line 69)'],
-  ['fails', 'page events', 'A script calls getUserMedia() (an inline script line 89)'],
-  ['fails', 'page events', 'A script calls navigator.geolocation (an inline script line 107)'],
-  ['differs', 'page events', 'A script calls alert() (an inline script line 58)'],
-  ['differs', 'page events', 'A script calls window.open() (an inline script line 151)'],
-  ['works', 'page events', 'A script calls requestFullscreen() (an inline script line 144)'],
+  ['fails', 'page events', `A script calls confirm() (an inline script line ${dashboardLineOf('confirm(')})`],
+  ['fails', 'page events', `A script calls prompt() (an inline script line ${dashboardLineOf('prompt(')})`],
+  ['fails', 'page events', `A script calls getUserMedia() (an inline script line ${dashboardLineOf('getUserMedia(')})`],
+  ['fails', 'page events', `A script calls navigator.geolocation (an inline script line ${dashboardLineOf('geolocation.getCurrentPosition(')})`],
+  ['differs', 'page events', `A script calls alert() (an inline script line ${dashboardLineOf('alert(')})`],
+  ['differs', 'page events', `A script calls window.open() (an inline script line ${dashboardLineOf('window.open(')})`],
+  ['works', 'page events', `A script calls requestFullscreen() (an inline script line ${dashboardLineOf('requestFullscreen(')})`],
 ];
 
 let portal: RunningDemoPortal;
@@ -145,7 +154,10 @@ for (const [page, expected] of Object.entries(fixtures)) {
 
 test('every page is checked in order, with a progress line and a phone and a desktop screenshot each', () => {
   const paths = ['/dashboard.php', ...Object.keys(fixtures)];
-  assert.deepEqual(report.pages.map((page) => page.page), paths);
+  assert.deepEqual(
+    report.pages.map((page) => page.page),
+    paths,
+  );
   assert.deepEqual(
     progress.filter((line) => line.startsWith('Checking')),
     paths.map((path, index) => `Checking page ${index + 1} of ${paths.length}: https://${portalHost}${path}`),
@@ -157,13 +169,19 @@ test('every page is checked in order, with a progress line and a phone and a des
   }
   // The app's own first load and the check's: the dashboard twice, every other page once, with GET.
   const gets = portal.requests.filter((request) => request.path.startsWith('/dashboard.php'));
-  assert.deepEqual(gets.map((request) => request.method), ['GET', 'GET']);
-  assert.ok(portal.requests.every((request) => request.method === 'GET'), 'nothing but GET');
+  assert.deepEqual(
+    gets.map((request) => request.method),
+    ['GET', 'GET'],
+  );
+  assert.ok(
+    portal.requests.every((request) => request.method === 'GET'),
+    'nothing but GET',
+  );
 });
 
 test('what a portal wrote reaches the terminal without its control characters and the HTML report as text', () => {
   const table = reportTable(report);
-  assert.doesNotMatch(table, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+  assert.doesNotMatch(table, /(?!\n)\p{Cc}/u, 'no control character but the line ends');
   assert.match(table, /\?\[2JWipe <b> asks confirm\(\)/);
   const folder = mkdtempSync(join(tmpdir(), 'zelvora-check-html-'));
   try {

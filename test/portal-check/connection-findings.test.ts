@@ -57,7 +57,10 @@ test('each fact of the connection gives its own finding, with the verdict the ph
     ],
     [
       'one trusted for the run alone, for another name, about to expire',
-      facts({ certificate: await certificate('intranet.example.org', 12), trustedKeys: [spkiHashOf(Buffer.from(await certificate('x.example', 1), 'base64'))] }),
+      facts({
+        certificate: await certificate('intranet.example.org', 12),
+        trustedKeys: [spkiHashOf(Buffer.from(await certificate('x.example', 1), 'base64'))],
+      }),
       [
         ['works', 'The certificate is issued by intranet.example.org'],
         ['fails', 'The certificate does not name portal.example.com'],
@@ -82,7 +85,11 @@ test('each fact of the connection gives its own finding, with the verdict the ph
     ],
   ];
   for (const [name, given, expected] of cases) {
-    assert.deepEqual(connectionFindings(given).map((finding) => [finding.verdict, finding.what]), expected, name);
+    assert.deepEqual(
+      connectionFindings(given).map((finding) => [finding.verdict, finding.what]),
+      expected,
+      name,
+    );
   }
   const trusted = connectionFindings(facts({ certificate: good, trustedKeys: [spkiHashOf(Buffer.from(good, 'base64'))] }));
   assert.deepEqual(trusted[0]?.verdict, 'warning');

@@ -5,16 +5,20 @@ import type { PortalRoute } from '../../demo-portal/index.js';
 /** The other site that the fixtures' widgets come from and that a redirect leaves for. */
 export const widgetHost = 'widgets.example.net';
 
-const page = (body: string, headers: Record<string, string> = {}): PortalRoute => (_request, response: ServerResponse) => {
-  const html = `<!doctype html><html><head><title>fixture</title></head><body>${body}</body></html>`;
-  response.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html) });
-  response.end(html);
-};
+const page =
+  (body: string, headers: Record<string, string> = {}): PortalRoute =>
+  (_request, response: ServerResponse) => {
+    const html = `<!doctype html><html><head><title>fixture</title></head><body>${body}</body></html>`;
+    response.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html) });
+    response.end(html);
+  };
 
-const redirect = (location: string): PortalRoute => (_request, response) => {
-  response.writeHead(302, { Location: location, 'Content-Length': 0 });
-  response.end();
-};
+const redirect =
+  (location: string): PortalRoute =>
+  (_request, response) => {
+    response.writeHead(302, { Location: location, 'Content-Length': 0 });
+    response.end();
+  };
 
 const script = (code: string) => `<script>${code}</script>`;
 

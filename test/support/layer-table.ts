@@ -15,6 +15,7 @@ export interface FolderRule {
 const node = 'node:';
 const engineClient = ['puppeteer-core', 'devtools-protocol'];
 const nativeScript = '@nativescript/*';
+const rootFolder = '.';
 
 /**
  * The program (app/) knows only the interfaces' entry points; the interfaces know nothing above
@@ -27,7 +28,8 @@ const nativeScript = '@nativescript/*';
  * back-end what it needs. The desktop back-end may use Node: it runs in the host's process and
  * drives the engine from there (and saves the downloads).
  * config/ holds the build's settings and readers of them, for everything but the program; it
- * knows the demo portal's host name, the fallback of a desktop build.
+ * knows the demo portal's host name, the fallback of a desktop build, and holds the error base of
+ * the steps that end a command with one line (the portal check ends that way too).
  * scripts/ are the command lines: they start hosts and build tools as processes, and import
  * only plain JavaScript (they run before the TypeScript tooling is installed); `npm start` runs
  * the desktop launcher as plain JavaScript that esbuild builds from the sources, and imports only
@@ -35,9 +37,10 @@ const nativeScript = '@nativescript/*';
  * portal-check/ sits beside the desktop host: it runs the host's app on a portal and listens to
  * its engine, so it may use the host, the desktop back-end and the engine's client; nothing imports it.
  * bench/ measures the desktop host from outside, bare Chromium as the floor under it (through the
- * engine's client, as the host does), and the Android bundle; it knows no back-end.
+ * engine's client, as the host does), and the Android bundle; it knows no back-end, only the web
+ * view's interface (its bounded waits).
  */
-export const layerTable: Readonly<Record<string, FolderRule>> = {
+const layerTable: Readonly<Record<string, FolderRule>> = {
   app: { imports: ['toolkit/index.ts', 'webview/index.ts'], packages: [] },
   toolkit: { imports: [], packages: [] },
   webview: { imports: ['toolkit/index.ts'], packages: [] },
@@ -45,10 +48,11 @@ export const layerTable: Readonly<Record<string, FolderRule>> = {
   'toolkit/desktop': { imports: ['toolkit'], packages: [] },
   'webview/android': { imports: ['webview', 'toolkit/index.ts', 'toolkit/android'], packages: [nativeScript] },
   'webview/desktop': { imports: ['webview', 'toolkit/index.ts', 'toolkit/desktop'], packages: [node, ...engineClient] },
-  // Its bundler configuration runs under Node; the program it bundles does not.
+  // Its bundler configuration runs under Node, and its build runs NativeScript's command line; the
+  // program it bundles does neither.
   'host/android': {
     imports: ['app', 'config', 'toolkit/index.ts', 'webview/index.ts', 'toolkit/android', 'webview/android'],
-    packages: [nativeScript, 'webpack', node],
+    packages: [nativeScript, 'nativescript', 'webpack', node],
   },
   'host/desktop': {
     // The back-end's one entry: what the host may hand it and take from it.
@@ -56,16 +60,27 @@ export const layerTable: Readonly<Record<string, FolderRule>> = {
     packages: [node, ...engineClient],
   },
   'portal-check': {
-    imports: ['app', 'demo-portal/index.ts', 'host/desktop', 'webview/index.ts', 'webview/desktop'],
+    imports: ['app', 'config/app-error.mjs', 'demo-portal/index.ts', 'host/desktop', 'webview/index.ts', 'webview/desktop'],
     packages: [node, ...engineClient],
   },
   config: { imports: ['demo-portal/types.ts'], packages: [node] },
   'demo-portal': { imports: [], packages: [node, 'selfsigned'] },
-  bench: { imports: ['app', 'config', 'demo-portal', 'host/desktop', 'host/android'], packages: [node, ...engineClient] },
-  scripts: { imports: ['config', 'host/android'], packages: [node, 'esbuild'] },
+  bench: { imports: ['app', 'config', 'demo-portal', 'host/desktop', 'host/android', 'webview/index.ts'], packages: [node, ...engineClient] },
+  // The Android check runs the TypeScript compiler as a process of its own (it finds it with require.resolve).
+  scripts: { imports: ['config', 'host/android'], packages: [node, 'esbuild', 'typescript'] },
   bin: { imports: ['scripts'], packages: [] },
   // Tests reach every layer, each at the level it is tested on.
   test: { imports: ['*'], packages: ['*'] },
+  // The files at the root: the tools' own configurations (the linter's), which know only their tools.
+  [rootFolder]: { imports: [], packages: ['@eslint/js', 'globals', 'typescript-eslint'] },
+};
+
+/**
+ * The files that load what they compute, and what that is: each a build of the tree's own
+ * sources, made outside it, that no specifier can name.
+ */
+export const computedLoads: Readonly<Record<string, string>> = {
+  'scripts/start-app.mjs': 'the launcher, built by scripts/launcher-build.mjs from host/desktop into a folder keyed by its sources',
 };
 
 const sourceFile = /\.(ts|mts|cts|mjs|cjs|js)$/;
@@ -75,7 +90,8 @@ const declaration = /\.d\.(ts|mts|cts)$/;
 export const isLayerSource = (file: string): boolean => sourceFile.test(file);
 
 /** The table folder a file belongs to: the deepest one that holds it. */
-export function folderOf(file: string): string | undefined {
+function folderOf(file: string): string | undefined {
+  if (!file.includes('/')) return rootFolder;
   return Object.keys(layerTable)
     .filter((folder) => file.startsWith(`${folder}/`))
     .sort((a, b) => b.length - a.length)[0];
@@ -95,7 +111,7 @@ function resolveRelative(from: string, specifier: string, files: ReadonlySet<str
 }
 
 function packageName(specifier: string): string {
-  if (specifier.startsWith(node) || isBuiltin(specifier)) return node;
+  if (specifier.startsWith(node) || isBuiltin(specifier) || specifier === '@types/node') return node;
   const parts = specifier.split('/');
   return specifier.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? specifier);
 }
@@ -156,6 +172,75 @@ export function importCircles(sources: ReadonlyMap<string, string>): string[][] 
   return circles;
 }
 
+/**
+ * What a file names of other files and packages, in every form that loads or finds one: static and
+ * literal dynamic imports, `require`, `/// <reference path>` and `/// <reference types>` (a package,
+ * `node` for Node's own), a require made by `createRequire` whatever its name (its `.resolve` too),
+ * and a path given with `import.meta.url` (`new URL('../x', import.meta.url)`, `register`,
+ * `tsImport`), which is relative to the file whether or not it starts with a dot. A specifier that
+ * is computed cannot be judged: it is named in `computed`.
+ */
+interface References {
+  readonly modules: string[];
+  /** Paths beside the module, read or loaded by a loader of their own: the plain JavaScript rule does not hold. */
+  readonly besideModule: string[];
+  readonly computed: string[];
+}
+
+function referencesOf(file: string, text: string): References {
+  const { importedFiles, referencedFiles, typeReferenceDirectives } = ts.preProcessFile(text, true, true);
+  const modules = [...importedFiles, ...referencedFiles].map(({ fileName }) => fileName);
+  // `/// <reference types="node" />` brings in Node's typings, the package @types/node.
+  modules.push(...typeReferenceDirectives.map(({ fileName }) => (fileName === 'node' ? '@types/node' : fileName)));
+  const besideModule: string[] = [];
+  const computed: string[] = [];
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const literal = (node: ts.Node | undefined): string | undefined =>
+    node !== undefined && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) ? node.text : undefined;
+  const isModuleUrl = (node: ts.Node | undefined): boolean =>
+    node !== undefined && ts.isPropertyAccessExpression(node) && ts.isMetaProperty(node.expression) && node.name.text === 'url';
+  const requires = new Set<string>(['require']);
+  const loaded = (call: ts.CallExpression): void => {
+    const specifier = literal(call.arguments[0]);
+    if (specifier === undefined) computed.push(call.getText(source));
+    else if (!modules.includes(specifier)) modules.push(specifier);
+  };
+  const visit = (current: ts.Node): void => {
+    if (ts.isVariableDeclaration(current) && ts.isIdentifier(current.name) && current.initializer !== undefined) {
+      const made = current.initializer;
+      if (ts.isCallExpression(made) && ts.isIdentifier(made.expression) && made.expression.text === 'createRequire') requires.add(current.name.text);
+    }
+    if (ts.isCallExpression(current)) {
+      const callee = current.expression;
+      const [first, second] = current.arguments;
+      if (callee.kind === ts.SyntaxKind.ImportKeyword) loaded(current);
+      else if (ts.isIdentifier(callee) && requires.has(callee.text)) loaded(current);
+      else if (
+        ts.isPropertyAccessExpression(callee) &&
+        ts.isIdentifier(callee.expression) &&
+        requires.has(callee.expression.text) &&
+        callee.name.text === 'resolve'
+      )
+        loaded(current);
+      else if (isModuleUrl(second)) {
+        // A loader's own import (`register`, `tsImport`): a specifier as an import's is.
+        const specifier = literal(first);
+        if (specifier === undefined) computed.push(current.getText(source));
+        else if (specifier.startsWith('.')) besideModule.push(specifier);
+        else modules.push(specifier);
+      }
+    }
+    if (ts.isNewExpression(current) && isModuleUrl(current.arguments?.[1])) {
+      const path = literal(current.arguments?.[0]);
+      if (path === undefined) computed.push(current.getText(source));
+      else besideModule.push(path.startsWith('.') ? path : `./${path}`);
+    }
+    ts.forEachChild(current, visit);
+  };
+  visit(source);
+  return { modules, besideModule, computed };
+}
+
 /** Every import of `sources` (path -> text, paths relative to the root) that the table does not allow. */
 export function layerBreaches(sources: ReadonlyMap<string, string>): string[] {
   const files = new Set(sources.keys());
@@ -167,22 +252,25 @@ export function layerBreaches(sources: ReadonlyMap<string, string>): string[] {
       continue;
     }
     const rule = layerTable[folder]!;
-    const { importedFiles, referencedFiles } = ts.preProcessFile(text, true, true);
-    for (const { fileName: specifier } of [...importedFiles, ...referencedFiles]) {
-      if (!specifier.startsWith('.')) {
+    const { modules, besideModule, computed } = referencesOf(file, text);
+    // Only where anything may be imported may a file load what it computes.
+    if (!rule.imports.includes('*') && computedLoads[file] === undefined) {
+      for (const expression of computed) breaches.push(`${file} loads what it computes: ${expression}`);
+    }
+    const relative = [...modules.map((specifier) => ({ specifier, asModule: true })), ...besideModule.map((specifier) => ({ specifier, asModule: false }))];
+    for (const { specifier, asModule } of relative) {
+      if (asModule && !specifier.startsWith('.')) {
         const name = packageName(specifier);
         if (!packageAllowed(name, rule.packages)) breaches.push(`${file} imports the package ${specifier}`);
         continue;
       }
       const target = resolveRelative(file, specifier, files);
       const targetFolder = folderOf(target);
-      if (plainJavaScript.test(file) && !plainJavaScript.test(target) && !declaration.test(target)) {
+      if (asModule && plainJavaScript.test(file) && !plainJavaScript.test(target) && !declaration.test(target)) {
         breaches.push(`${file} is plain JavaScript and imports ${specifier}, which is not`);
       }
       if (targetFolder === folder) continue;
-      const ok =
-        targetFolder !== undefined &&
-        rule.imports.some((entry) => entry === '*' || entry === targetFolder || entry === target);
+      const ok = targetFolder !== undefined && rule.imports.some((entry) => entry === '*' || entry === targetFolder || entry === target);
       if (!ok) breaches.push(`${file} imports ${specifier}`);
     }
   }

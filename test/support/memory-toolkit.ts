@@ -1,5 +1,14 @@
 // The toolkit in memory: renders nothing, keeps every build and the page stack for tests to read.
-import { MountedApp, PageStack, type AppBuild, type AppRoot, type FullScreenPage, type Navigator, type Renderer, type WindowPage } from '../../toolkit/index.js';
+import {
+  MountedApp,
+  PageStack,
+  type AppBuild,
+  type AppRoot,
+  type FullScreenPage,
+  type Navigator,
+  type Renderer,
+  type WindowPage,
+} from '../../toolkit/index.js';
 
 type ShownPage = FullScreenPage | WindowPage;
 
@@ -35,6 +44,11 @@ export class MemoryRenderer implements Renderer {
     const build = this.#mounted.build();
     this.builds.push(build);
     return build;
+  }
+
+  /** The app ends: its screens leave the tree. */
+  dispose(): void {
+    this.#mounted?.dispose();
   }
 
   /** The system back action: closes a page over the home page; on the home page it is the platform's. */

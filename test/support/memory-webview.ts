@@ -97,6 +97,9 @@ export class MemoryWebViewBackend implements WebViewBackend {
     return new MemoryController(engine);
   }
 
+  /** It holds nothing for the app's life: each engine goes with its controller. */
+  dispose(): void {}
+
   /** The one engine the app should have created. */
   get engine(): MemoryEngine {
     if (this.engines.length !== 1) throw new Error(`expected one engine, the app created ${this.engines.length}`);

@@ -17,9 +17,7 @@ export function startAppInMemory(registration?: (backend: MemoryWebViewBackend) 
   const backend = new MemoryWebViewBackend();
   const consoleLines: string[] = [];
   useRenderer(renderer);
-  const registrations = [
-    registration?.(backend) ?? { packageName: 'memory-webview', register: () => registerWebViewBackend(backend) },
-  ];
+  const registrations = [registration?.(backend) ?? { packageName: 'memory-webview', register: () => registerWebViewBackend(backend) }];
   registerBackends(registrations, { error: (line) => consoleLines.push(line) });
   main();
   return { renderer, backend, consoleLines };

@@ -56,6 +56,13 @@ export class ActivityHost {
     return this.#on(this.application.android.activityDestroyedEvent, listener);
   }
 
+  /** The process ends: what lives as long as the app lets go. */
+  onExit(listener: () => void): () => void {
+    const { application } = this;
+    application.on(application.exitEvent, listener);
+    return () => application.off(application.exitEvent, listener);
+  }
+
   /** Subscribes `listener` to the app's own activities; the function returned takes it back. */
   #on(event: string, listener: (activity: android.app.Activity, args: unknown) => void): () => void {
     const { android: app } = this.application;

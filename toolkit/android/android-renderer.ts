@@ -46,6 +46,8 @@ export class AndroidRenderer implements Renderer {
       if (fromSavedState) this.#reattach(activity);
     });
     this.activity.onActivityDestroyed((activity) => this.#letGo(activity));
+    // The process ends (the system, or the last activity finishing): the home's state lets go of its engine.
+    this.activity.onExit(() => this.#mounted?.dispose());
     this.ns.Application.run({ create: () => this.#rootFor(this.activity.activity()) });
   }
 

@@ -4,9 +4,9 @@ import type { NativeScript } from './nativescript.js';
 export type DebugChannel = (line: string) => void;
 
 /** NativeScript's Trace category of the app's own lines, which read "zelvora debug: …" as on the desktop. */
-export const debugCategory = 'zelvora debug';
+const debugCategory = 'zelvora debug';
 /** The log tag a developer turns the channel on with: `adb shell setprop log.tag.zelvora DEBUG`, then a start. */
-export const debugLogTag = 'zelvora';
+const debugLogTag = 'zelvora';
 
 /**
  * The debug channel on NativeScript's Trace: silent unless a developer asked for it with the

@@ -5,4 +5,4 @@ import { ActionBar, Application, Button, Color, Frame, Label, Page, Placeholder,
 export const nativeScript = { ActionBar, Application, Button, Color, Frame, Label, Page, Placeholder, StackLayout, Trace };
 export type NativeScript = typeof nativeScript;
 
-export type { ActionBar, Button, Frame, Label, NavigatedData, Page, Placeholder, StackLayout } from '@nativescript/core';
+export type { ActionBar, Button, Frame, Label, Page, Placeholder, StackLayout } from '@nativescript/core';

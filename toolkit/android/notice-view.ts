@@ -7,7 +7,10 @@ export function noticeView(ns: NativeScript, notice: Notice, bar: TitleBar): Sta
   const layout = new ns.StackLayout();
   layout.verticalAlignment = 'middle';
   layout.padding = 24;
-  for (const [text, size] of [[notice.message, 20], [notice.detail, 16]] as const) {
+  for (const [text, size] of [
+    [notice.message, 20],
+    [notice.detail, 16],
+  ] as const) {
     const label = new ns.Label();
     label.text = text;
     label.textWrap = true;

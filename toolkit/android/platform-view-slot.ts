@@ -9,9 +9,7 @@ import type { NativeScript, Placeholder } from './nativescript.js';
  */
 export function platformViewSlot(ns: NativeScript, slot: PlatformViewSlot): Placeholder {
   const nativeView = nativeViewOf(slot.view);
-  nativeView.setLayoutDirection(
-    slot.layoutDirection === 'rtl' ? android.view.View.LAYOUT_DIRECTION_RTL : android.view.View.LAYOUT_DIRECTION_LTR,
-  );
+  nativeView.setLayoutDirection(slot.layoutDirection === 'rtl' ? android.view.View.LAYOUT_DIRECTION_RTL : android.view.View.LAYOUT_DIRECTION_LTR);
   const placeholder = new ns.Placeholder();
   placeholder.on('creatingView', (args) => {
     const parent = nativeView.getParent();

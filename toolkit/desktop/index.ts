@@ -1,5 +1,4 @@
 // The UI toolkit on desktop Chromium: the shell page. Only the desktop host imports this.
-export { shellDocument, shellUpdate } from './shell-document.js';
-export { ShellNavigator } from './shell-navigator.js';
+export type { ChromiumFrameView, ChromiumFullScreenView, ChromiumWindowView } from './frame-view.js';
 export { ShellRenderer } from './shell-renderer.js';
 export type { ShellWindow } from './shell-window.js';

@@ -1,11 +1,5 @@
 import { cssHex, type AppBuild, type Locale, type Notice, type PlatformViewSlot, type Text, type TitleBar } from '../index.js';
-
-/** The platform view this renderer can place: a frame of the shell, named by the back-end. */
-interface FrameView {
-  readonly platform: 'chromium-frame';
-  readonly frameName: string;
-  readonly allow: string;
-}
+import type { ChromiumFrameView } from './frame-view.js';
 
 /** The shell page for one build: the title bar over the page body, the theme as CSS variables. */
 export function shellDocument(build: AppBuild): string {
@@ -158,10 +152,7 @@ function titleStyle(bar: TitleBar): string {
 
 function textStyle(content: Text): string[] {
   const { color, fontWeight } = content.style;
-  return [
-    ...(color === undefined ? [] : [`color: ${cssHex(color)}`]),
-    ...(fontWeight === undefined ? [] : [`font-weight: ${fontWeight}`]),
-  ];
+  return [...(color === undefined ? [] : [`color: ${cssHex(color)}`]), ...(fontWeight === undefined ? [] : [`font-weight: ${fontWeight}`])];
 }
 
 /** The button of a notice takes the title bar's colours. */
@@ -189,12 +180,13 @@ function body(build: AppBuild): string {
   );
 }
 
-function frameView(slot: PlatformViewSlot): FrameView {
-  const view = slot.view as Partial<FrameView>;
+/** The platform view this renderer can place: a frame of the shell, named by the back-end. */
+function frameView(slot: PlatformViewSlot): ChromiumFrameView {
+  const view = slot.view as Partial<ChromiumFrameView>;
   if (view.platform !== 'chromium-frame' || typeof view.frameName !== 'string' || typeof view.allow !== 'string') {
     throw new Error(`the desktop shell cannot place a ${slot.view.platform} view`);
   }
-  return view as FrameView;
+  return view as ChromiumFrameView;
 }
 
 function languageTag(locales: readonly Locale[]): string {

@@ -5,11 +5,18 @@ import type { EngineHost } from './engine-host.js';
 
 /** The web view on the system engine, android.webkit.WebView. */
 export class AndroidWebViewBackend implements WebViewBackend {
+  readonly #stopFlushing: () => void;
+
   constructor(private readonly host: EngineHost) {
-    flushCookiesOnPause(host);
+    this.#stopFlushing = flushCookiesOnPause(host);
   }
 
   createController(params: ControllerCreationParams): AndroidWebViewController {
     return new AndroidWebViewController(this.host, params);
+  }
+
+  /** The app ends; its web view's engine goes with the screen that holds it. */
+  dispose(): void {
+    this.#stopFlushing();
   }
 }

@@ -1,17 +1,18 @@
 import {
   ControllerWithCustomViews,
+  EngineRenewal,
   JavaScriptMode,
   LoadRecovery,
   type ControllerCreationParams,
   type LoadRequestInit,
   type WebViewController,
+  WebViewDisposedError,
 } from '../index.js';
 import { engineReplacements } from '../engine-replacements.js';
-import { RateBound } from '../rate-bound.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import type { MainDocumentReports } from './main-document.js';
-import { nativeViewHandle, type NativeViewHandle } from './native-view-handle.js';
+import { androidPlatformView, type AndroidPlatformView } from '../../toolkit/android/android-platform-view.js';
 import { onNetworkAvailable } from './network-return.js';
 import { destroyWebView } from './web-view-disposal.js';
 import { engineWindows } from './window-controller.js';
@@ -19,26 +20,24 @@ import { engineWindows } from './window-controller.js';
 interface Engine {
   readonly webView: android.webkit.WebView;
   readonly activity: android.app.Activity;
-  readonly view: NativeViewHandle;
+  readonly view: AndroidPlatformView;
 }
 
 /**
  * One web view for the app's life, on as many engines as it takes. An engine lives as long as
  * its activity and its renderer: when the activity is destroyed, or a newer one is laid out, its
  * engine is destroyed (so that the old activity does not leak) and the new activity gets one;
- * when the renderer dies, a new engine replaces it at once, as often as the hosts' shared bound
- * allows. Past that, the web view stays empty until its activity is started again (the person
- * coming back to the app) or a new one comes. Each new engine gets the JavaScript mode last set
- * and the app's first load again, once.
+ * when the renderer dies, a new engine replaces it, by the rule every back-end keeps
+ * (`EngineRenewal`): at once, within its bound, with the JavaScript mode last set and the app's
+ * first load given again, once. Past the bound, the web view stays empty until its activity is
+ * started again (the person coming back to the app) or a new one comes.
  */
 export class AndroidWebViewController extends ControllerWithCustomViews implements WebViewController {
   readonly #viewReplaced: (() => void)[] = [];
   #engine: Engine | undefined;
-  #javaScriptEnabled: boolean | undefined;
-  #firstLoad: { readonly url: string; readonly headers: Readonly<Record<string, string>> } | undefined;
-  readonly #replacements = new RateBound(engineReplacements);
+  readonly #renewal = new EngineRenewal();
   /** The activity in which dead renderers were replaced as often as the bound allows, with what it shows instead. */
-  #givenUp: { readonly activity: android.app.Activity; readonly view: NativeViewHandle } | undefined;
+  #givenUp: { readonly activity: android.app.Activity; readonly view: AndroidPlatformView } | undefined;
   /** The activity last stopped, until it starts again: an engine made in it meanwhile starts paused. */
   #stopped: android.app.Activity | undefined;
   readonly #unsubscribe: (() => void)[];
@@ -90,20 +89,20 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   }
 
   /** The current engine's surface; after its activity was destroyed, a new engine's, in the new one. */
-  get view(): NativeViewHandle {
+  get view(): AndroidPlatformView {
     // Where the engine was given up, an empty page holds its place.
-    return this.#current()?.view ?? (this.#givenUp as { readonly view: NativeViewHandle }).view;
+    return this.#current()?.view ?? (this.#givenUp as { readonly view: AndroidPlatformView }).view;
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.#javaScriptEnabled = mode === JavaScriptMode.unrestricted;
-    this.#current()?.webView.getSettings().setJavaScriptEnabled(this.#javaScriptEnabled);
+    this.#renewal.javaScriptModeSet(mode);
+    this.#current()?.webView.getSettings().setJavaScriptEnabled(this.#renewal.javaScriptEnabled);
     return Promise.resolve();
   }
 
   loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
     const headers = init.headers ?? {};
-    this.#firstLoad ??= { url: uri.href, headers };
+    this.#renewal.loadIssued(uri.href, headers);
     this.#mainDocument = { url: uri.href, failed: false };
     this.loadRecovery.loading();
     const engine = this.#current();
@@ -126,7 +125,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
 
   /** The engine for the activity that views are made in now (a newer activity gets its own); none once given up there. */
   #current(): Engine | undefined {
-    if (this.#disposed) throw new Error('The web view was disposed of: it has no engine any more');
+    if (this.#disposed) throw new WebViewDisposedError();
     const activity = this.host.activity();
     if (this.#engine !== undefined && this.#engine.activity !== activity) this.#destroyEngine();
     if (this.#engine === undefined && this.#givenUp?.activity !== activity) this.#engine = this.#newEngine(activity);
@@ -142,13 +141,21 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
       this.#mainDocumentReports,
       (line) => this.host.debug(line),
       // The portal's own window is not one a script opened: its window.close() closes nothing.
-      engineWindows(this.host, this.params, this.windows, () => this.#javaScriptEnabled ?? false, () => {}),
+      engineWindows(
+        this.host,
+        this.params,
+        this.windows,
+        () => this.#renewal.javaScriptEnabled,
+        () => {},
+      ),
     );
     // Timers are paused for every engine of the process at once; this one's page is paused on its own.
     if (this.#stopped === activity) webView.onPause();
-    if (this.#javaScriptEnabled !== undefined) webView.getSettings().setJavaScriptEnabled(this.#javaScriptEnabled);
-    if (this.#firstLoad !== undefined) load(webView, this.#firstLoad.url, this.#firstLoad.headers);
-    return { webView, activity, view: nativeViewHandle(webView) };
+    this.#renewal.replayOn({
+      setJavaScriptMode: (mode) => webView.getSettings().setJavaScriptEnabled(mode === JavaScriptMode.unrestricted),
+      load: ({ url, headers }) => load(webView, url, headers),
+    });
+    return { webView, activity, view: androidPlatformView(webView) };
   }
 
   #rendererGone(view: android.webkit.WebView, crashed: boolean): void {
@@ -156,16 +163,17 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     const engine = this.#engine;
     if (engine?.webView !== view) return;
     this.#destroyEngine();
-    if (this.#replacements.take()) {
-      const load = this.#firstLoad === undefined ? '' : ` loads ${this.#firstLoad.url}`;
-      this.host.debug(`web view renderer ${crashed ? 'crashed' : 'killed'}; a new engine${load}`);
+    const end = this.#renewal.rendererEnded();
+    if (end.replace) {
+      const { firstLoad } = this.#renewal;
+      this.host.debug(`web view renderer ${crashed ? 'crashed' : 'killed'}; a new engine${firstLoad === undefined ? '' : ` loads ${firstLoad.url}`}`);
       this.#engine = this.#newEngine(engine.activity);
     } else {
       const { count, withinMs } = engineReplacements;
       this.host.debug(`web view renderer ended ${count + 1} times within ${withinMs / 1000} s; no new engine until the app is started again`);
-      this.#givenUp = { activity: engine.activity, view: nativeViewHandle(emptyPage(engine.activity)) };
+      this.#givenUp = { activity: engine.activity, view: androidPlatformView(emptyPage(engine.activity)) };
       // Said in the empty page's place; Retry makes the next engine, which loads the first address.
-      this.loadRecovery.failed({ kind: 'rendererGone', url: this.#firstLoad?.url ?? '', reason: 'a renderer crash' });
+      this.loadRecovery.failed(end.failure);
     }
     this.#showNewView();
   }

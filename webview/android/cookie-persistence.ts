@@ -5,6 +5,6 @@ import type { EngineHost } from './engine-host.js';
  * own only about 30 seconds after a cookie is set, so an app killed in the background would
  * otherwise lose a fresh login.
  */
-export function flushCookiesOnPause(host: EngineHost): void {
-  host.onActivityPaused(() => android.webkit.CookieManager.getInstance().flush());
+export function flushCookiesOnPause(host: EngineHost): () => void {
+  return host.onActivityPaused(() => android.webkit.CookieManager.getInstance().flush());
 }

@@ -43,4 +43,4 @@ function handOver(context: android.content.Context, url: string, userAgent: stri
 }
 
 /** Android 10 (Q): the download manager writes to the public folders for apps without a storage permission. */
-export const publicDownloadsWithoutPermission = 29;
+const publicDownloadsWithoutPermission = 29;

@@ -1,4 +1,5 @@
 import { mainDocumentFailure, type MainDocumentReports } from './main-document.js';
+import { nativePeer } from './native-peer.js';
 import { routeOf, startOutside } from './outside-links.js';
 
 /**
@@ -21,7 +22,7 @@ export class EngineClient extends android.webkit.WebViewClient {
     private readonly context?: android.content.Context,
   ) {
     super();
-    return global.__native(this);
+    return nativePeer(this);
   }
 
   override onPageStarted(_view: android.webkit.WebView, url: string, _favicon: android.graphics.Bitmap): void {

@@ -1,7 +1,6 @@
 // The web view back-end on android.webkit.WebView. Only the Android host imports this.
 export { AndroidWebViewBackend } from './android-web-view-backend.js';
 export type { EngineHost } from './engine-host.js';
-export type { NativeViewHandle } from './native-view-handle.js';
 
 /** The name under which start-up reports a failing registration of this back-end. */
 export const androidWebViewPackageName = 'webview/android';

@@ -1,3 +1,5 @@
+import { nativePeer } from './native-peer.js';
+
 /**
  * Tells when a network that reaches the internet becomes available (the phone leaves a tunnel,
  * Wi-Fi comes back), through ConnectivityManager's network callbacks: the web view then loads a
@@ -8,7 +10,7 @@
 class NetworkReturn extends android.net.ConnectivityManager.NetworkCallback {
   constructor(private readonly returned: () => void) {
     super();
-    return global.__native(this);
+    return nativePeer(this);
   }
 
   override onAvailable(_network: android.net.Network): void {

@@ -53,7 +53,7 @@ function browsable(intent: android.content.Intent): android.content.Intent {
 }
 
 /** What the person reads when no app on the device takes the link. */
-export const noAppText = 'No app on this device can open this link.';
+const noAppText = 'No app on this device can open this link.';
 
 /**
  * Hands `intent` to the app that takes it. When none can, the fallback address is loaded in

@@ -1,6 +1,7 @@
 import type { CustomViewDispatch, PageEventAnswers } from '../index.js';
 import type { EngineWindows } from './engine-windows.js';
-import { nativeViewHandle } from './native-view-handle.js';
+import { androidPlatformView } from '../../toolkit/android/android-platform-view.js';
+import { nativePeer } from './native-peer.js';
 
 /**
  * The engine's page-event client: dialogs, file choosers, permissions and geolocation get the
@@ -22,7 +23,7 @@ export class PageEventClient extends android.webkit.WebChromeClient {
     private readonly windows: EngineWindows,
   ) {
     super();
-    return global.__native(this);
+    return nativePeer(this);
   }
 
   override onJsAlert(_view: android.webkit.WebView, _url: string, _message: string, result: android.webkit.JsResult): boolean {
@@ -37,13 +38,7 @@ export class PageEventClient extends android.webkit.WebChromeClient {
     return true;
   }
 
-  override onJsPrompt(
-    _view: android.webkit.WebView,
-    _url: string,
-    _message: string,
-    _defaultValue: string,
-    result: android.webkit.JsPromptResult,
-  ): boolean {
+  override onJsPrompt(_view: android.webkit.WebView, _url: string, _message: string, _defaultValue: string, result: android.webkit.JsPromptResult): boolean {
     result.confirm(this.answers.prompt);
     return true;
   }
@@ -55,7 +50,7 @@ export class PageEventClient extends android.webkit.WebChromeClient {
   ): boolean {
     // A typed Java array: the callback's parameter is erased to Object, so a JavaScript array
     // would not arrive as the Uri[] that the engine casts it to.
-    const files: androidNative.Array<android.net.Uri> = Array.create(android.net.Uri, this.answers.fileChooser.length);
+    const files = Array.create(android.net.Uri, this.answers.fileChooser.length) as androidNative.Array<android.net.Uri>;
     this.answers.fileChooser.forEach((file, index) => {
       files[index] = android.net.Uri.parse(file);
     });
@@ -81,11 +76,7 @@ export class PageEventClient extends android.webkit.WebChromeClient {
   }
 
   override onShowCustomView(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void;
-  override onShowCustomView(
-    view: android.view.View,
-    requestedOrientation: number,
-    callback: android.webkit.WebChromeClient.CustomViewCallback,
-  ): void;
+  override onShowCustomView(view: android.view.View, requestedOrientation: number, callback: android.webkit.WebChromeClient.CustomViewCallback): void;
   override onShowCustomView(
     view: android.view.View,
     callbackOrOrientation: android.webkit.WebChromeClient.CustomViewCallback | number,
@@ -93,7 +84,7 @@ export class PageEventClient extends android.webkit.WebChromeClient {
   ): void {
     const callback = typeof callbackOrOrientation === 'number' ? orientationCallback : callbackOrOrientation;
     if (callback === undefined) throw new Error('onShowCustomView was called without its CustomViewCallback');
-    this.customViews.show({ view: nativeViewHandle(view), notifyHidden: () => callback.onCustomViewHidden() });
+    this.customViews.show({ view: androidPlatformView(view), notifyHidden: () => callback.onCustomViewHidden() });
   }
 
   override onHideCustomView(): void {

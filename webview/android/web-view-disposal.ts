@@ -11,9 +11,9 @@ import { unheardMainDocument } from './main-document.js';
 export function destroyWebView(webView: android.webkit.WebView): void {
   const parent = webView.getParent();
   if (parent instanceof android.view.ViewGroup) parent.removeView(webView);
-  // The platform takes null as none; the typings know no null.
-  webView.setWebChromeClient(null as unknown as android.webkit.WebChromeClient);
-  webView.setDownloadListener(null as unknown as android.webkit.DownloadListener);
+  // The platform takes null as none.
+  webView.setWebChromeClient(null);
+  webView.setDownloadListener(null);
   // This client may not be null: one that holds nothing and still answers a renderer's end.
   webView.setWebViewClient(new EngineClient(() => {}, unheardMainDocument));
   webView.destroy();

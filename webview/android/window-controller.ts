@@ -10,7 +10,7 @@ import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import type { EngineWindows } from './engine-windows.js';
 import { unheardMainDocument } from './main-document.js';
-import { nativeViewHandle, type NativeViewHandle } from './native-view-handle.js';
+import { androidPlatformView, type AndroidPlatformView } from '../../toolkit/android/android-platform-view.js';
 import { destroyWebView } from './web-view-disposal.js';
 
 /**
@@ -21,8 +21,8 @@ import { destroyWebView } from './web-view-disposal.js';
  * as it was, so the window goes), and destroyed then. Its page shows the engine's own error page
  * when it cannot be loaded: the app's notice is the portal's.
  */
-export class AndroidWindowController extends ControllerWithCustomViews implements WebViewController {
-  readonly view: NativeViewHandle;
+class AndroidWindowController extends ControllerWithCustomViews implements WebViewController {
+  readonly view: AndroidPlatformView;
   readonly webView: android.webkit.WebView;
   readonly #closedByPage: Array<() => void> = [];
   readonly #unsubscribe: Array<() => void>;
@@ -32,12 +32,26 @@ export class AndroidWindowController extends ControllerWithCustomViews implement
   constructor(host: EngineHost, params: ControllerCreationParams, javaScriptEnabled: boolean) {
     super();
     const activity = host.activity();
-    const windows = engineWindows(host, params, this.windows, () => javaScriptEnabled, (window) => {
-      if (window === this.webView) this.#closeByPage();
-    });
-    this.webView = makeEngine(activity, params, this.customViews, () => this.#closeByPage(), unheardMainDocument, (line) => host.debug(line), windows);
+    const windows = engineWindows(
+      host,
+      params,
+      this.windows,
+      () => javaScriptEnabled,
+      (window) => {
+        if (window === this.webView) this.#closeByPage();
+      },
+    );
+    this.webView = makeEngine(
+      activity,
+      params,
+      this.customViews,
+      () => this.#closeByPage(),
+      unheardMainDocument,
+      (line) => host.debug(line),
+      windows,
+    );
     this.webView.getSettings().setJavaScriptEnabled(javaScriptEnabled);
-    this.view = nativeViewHandle(this.webView);
+    this.view = androidPlatformView(this.webView);
     const ifOwn = (action: () => void) => (of: android.app.Activity) => of === activity && action();
     // Out of sight its page stops, as the portal's does; the process's timers are the portal's to pause.
     this.#unsubscribe = [

@@ -1,5 +1,7 @@
-import type { ControllerCreationParams, LoadFailure, WebViewBackend } from '../index.js';
-import { ChromiumWebViewController } from './chromium-controller.js';
+import { Deferred } from '../deferred.js';
+import { WebViewError, type ControllerCreationParams, type WebViewBackend } from '../index.js';
+import type { ChromiumWebViewController } from './chromium-controller.js';
+import { ChromiumWebView } from './chromium-web-view.js';
 import type { EngineTab } from './engine-tab.js';
 
 /** The name of the frame that the shell renderer gives the web view. */
@@ -7,33 +9,36 @@ export const webViewFrameName = 'zelvora-web-view';
 
 /** The desktop back-end: one web view, in the shell page of one Chromium window. */
 export class ChromiumWebViewBackend implements WebViewBackend {
-  #controller: ChromiumWebViewController | undefined;
-  #configured: (ready: Promise<void>) => void = () => {};
-  #configurationSent: (sent: Promise<void>) => void = () => {};
+  #webView: ChromiumWebView | undefined;
+  readonly #configured = new Deferred<void>();
+  readonly #configurationSent = new Deferred<void>();
   /** Settles once the web view's controller exists and its creation parameters are in force. */
-  readonly configured: Promise<void>;
+  readonly configured = this.#configured.promise;
   /** Settles once the controller's creation commands have all been sent, before they are answered. */
-  readonly configurationSent: Promise<void>;
+  readonly configurationSent = this.#configurationSent.promise;
 
-  /** `opensOn`: the web view shows this failure from the start and loads nothing until the person retries. */
-  constructor(
-    private readonly tab: EngineTab,
-    private readonly opensOn?: LoadFailure,
-  ) {
-    this.configured = new Promise((resolve) => (this.#configured = resolve));
-    this.configurationSent = new Promise((resolve) => (this.#configurationSent = resolve));
+  constructor(private readonly tab: EngineTab) {}
+
+  /** The web view the program made, for the host to give it a new engine when one ends. */
+  get webView(): ChromiumWebView | undefined {
+    return this.#webView;
   }
 
-  /** The controller made so far, for the host to follow its loads. */
+  /** The web view's engine in use, for the host to follow its loads. */
   get controller(): ChromiumWebViewController | undefined {
-    return this.#controller;
+    return this.#webView?.engine;
   }
 
-  createController(params: ControllerCreationParams): ChromiumWebViewController {
-    if (this.#controller !== undefined) throw new Error('the desktop window holds one web view, and it exists already');
-    this.#controller = new ChromiumWebViewController(this.tab, params, webViewFrameName, this.opensOn);
-    this.#configured(this.#controller.ready);
-    this.#configurationSent(this.#controller.sent);
-    return this.#controller;
+  createController(params: ControllerCreationParams): ChromiumWebView {
+    if (this.#webView !== undefined) throw new WebViewError('the desktop window holds one web view, and it exists already');
+    this.#webView = new ChromiumWebView(this.tab, params, webViewFrameName);
+    this.#configured.resolve(this.#webView.engine.ready);
+    this.#configurationSent.resolve(this.#webView.engine.sent);
+    return this.#webView;
+  }
+
+  /** The app ends: the web view, whoever still holds it, lets go of its engine. */
+  dispose(): void {
+    this.#webView?.dispose();
   }
 }

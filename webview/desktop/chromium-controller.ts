@@ -6,11 +6,12 @@ import {
   JavaScriptMode,
   LoadRecovery,
   type ControllerCreationParams,
-  type LoadFailure,
   type LoadRequestInit,
   type WebViewController,
+  UnsupportedByBackendError,
 } from '../index.js';
 import { CommandQueue } from './command-queue.js';
+import { Deferred } from '../deferred.js';
 import { applyDesktopSetting } from './desktop-settings.js';
 import { answerWebViewDocuments } from './document-answering.js';
 import { unlessGone } from './engine-errors.js';
@@ -18,7 +19,7 @@ import type { EngineTab } from './engine-tab.js';
 import { webViewFrameAllow } from './frame-features.js';
 import { watchFrameRenderer } from './frame-renderer.js';
 import { FrameTree } from './frame-tree.js';
-import type { ChromiumFrameView, ChromiumFullScreenView } from './frame-view.js';
+import type { ChromiumFrameView, ChromiumFullScreenView } from '../../toolkit/desktop/index.js';
 import { exitFullScreen, watchFullScreen } from './full-screen-signal.js';
 import { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
 import { LoadReports } from './load-reports.js';
@@ -51,18 +52,14 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   readonly loads = new LoadReports();
   /** What pages made the web view do that the user should hear of, one line each. */
   readonly notices = new Notices();
-  /** The main document that could not be loaded, shown as the app's own notice, and the way back. */
-  readonly loadRecovery = new LoadRecovery((url) => void this.#navigate(url).catch(unlessGone(`loading ${url} again`)));
   /** The renderer of the web view's frame alone ended: a page of another site, in a process of its own. */
   readonly #frameRendererGone = new Listeners();
   readonly #document = new WebViewDocument();
-  /** Opened on a failure the host gave up recovering from: the app's first load waits for Retry. */
-  #holdFirstLoad: boolean;
   /** Settles once the creation parameters are in force. */
   readonly ready: Promise<void>;
   /** Settles once every creation command has been sent; they are in force once `ready` settles. */
-  readonly sent: Promise<void>;
-  #markSent: () => void = () => {};
+  readonly #sent = new Deferred<void>();
+  readonly sent = this.#sent.promise;
   readonly #tab: EngineTab;
   readonly #frames: Promise<ShellFrames>;
   readonly #commands = new CommandQueue();
@@ -71,10 +68,17 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   /** Everything the controller listens to on the tab, let go of when it is disposed. */
   readonly #subscriptions = new Subscriptions();
 
-  constructor(tab: EngineTab, params: ControllerCreationParams, frameName: string, opensOn?: LoadFailure) {
+  /**
+   * `loadRecovery`: the web view's way back from a main document that could not be loaded, which
+   * outlives this engine (the web view's, see chromium-web-view.ts); it loads again through `loadAgain`.
+   */
+  constructor(
+    tab: EngineTab,
+    params: ControllerCreationParams,
+    frameName: string,
+    readonly loadRecovery: LoadRecovery,
+  ) {
     super();
-    this.#holdFirstLoad = opensOn !== undefined;
-    if (opensOn !== undefined) this.loadRecovery.failed(opensOn);
     this.#tab = tab;
     this.view = Object.freeze({ platform: 'chromium-frame', frameName, allow: webViewFrameAllow });
     this.#windowNavigations = new WindowNavigations(tab, this.notices, (url) => this.#navigate(url));
@@ -82,7 +86,6 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     this.#zoom = new PageZoom((factor) => this.#zoomFrame(frameName, factor));
     // Known before it is awaited, so that a shell without the frame is not an unhandled rejection.
     this.#frames.catch(() => {});
-    this.sent = new Promise((resolve) => (this.#markSent = resolve));
     // A creation that fails leaves an engine without its configuration: whoever waits on it hears.
     this.ready = this.#commands.enqueue(() => this.#create(params));
     // Full screen went with the renderer, and a load under way will not end: the host hears of it
@@ -105,7 +108,6 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     if (this.#commands.disposed) return;
     this.#commands.dispose();
     this.#subscriptions.dispose();
-    this.loadRecovery.dispose();
     this.customViews.hide();
   }
 
@@ -142,15 +144,16 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
     return this.#commands.enqueue(async () => {
       if (init.headers !== undefined && Object.keys(init.headers).length > 0) {
-        throw new Error('extra request headers are not supported by the desktop web view');
-      }
-      if (this.#holdFirstLoad) {
-        this.#holdFirstLoad = false;
-        return;
+        throw new UnsupportedByBackendError('extra request headers are not supported by the desktop web view');
       }
       this.loadRecovery.loading();
       await this.#navigate(uri.href);
     });
+  }
+
+  /** Loads the failed address `url` once more, for the way back from a failure. */
+  loadAgain(url: string): void {
+    void this.#navigate(url).catch(unlessGone(`loading ${url} again`));
   }
 
   /**
@@ -187,7 +190,13 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
       session.send('Runtime.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       actAsTopLevel(this.#tab),
-      handOutsideLinks(this.#tab, this.notices, xdgOpen, (url) => void this.#navigate(url).catch(unlessGone(`loading ${url} in the web view`)), this.#subscriptions),
+      handOutsideLinks(
+        this.#tab,
+        this.notices,
+        xdgOpen,
+        (url) => void this.#navigate(url).catch(unlessGone(`loading ${url} in the web view`)),
+        this.#subscriptions,
+      ),
     ];
     this.#watchWebViewDocuments();
     const context = {
@@ -200,7 +209,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     const steps = params.settings.map((step) =>
       step.kind === 'setting' ? applyDesktopSetting(context, step.setter, step.value) : this.#attachPageEventClient(params),
     );
-    this.#markSent();
+    this.#sent.resolve();
     const frameRenderer = watchFrameRenderer(
       this.#tab,
       this.frameId,
@@ -228,13 +237,17 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   async #attachPageEventClient(params: ControllerCreationParams): Promise<void> {
     await Promise.all([
       attachPageEventClient(this.#tab, params.answers, this.#subscriptions),
-      watchFullScreen(this.#tab, (fullScreen) => {
-        if (!fullScreen) {
-          this.customViews.hide();
-          return;
-        }
-        this.customViews.show({ view: fullScreenView, notifyHidden: () => void exitFullScreen(this.#tab).catch(unlessGone('leaving full screen')) });
-      }, this.#subscriptions),
+      watchFullScreen(
+        this.#tab,
+        (fullScreen) => {
+          if (!fullScreen) {
+            this.customViews.hide();
+            return;
+          }
+          this.customViews.show({ view: fullScreenView, notifyHidden: () => void exitFullScreen(this.#tab).catch(unlessGone('leaving full screen')) });
+        },
+        this.#subscriptions,
+      ),
     ]);
   }
 
@@ -248,6 +261,8 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     } finally {
       if (this.#document.ownNavigation === url) this.#document.ownNavigation = undefined;
     }
+    // The web view's way back outlives this engine: an answer that comes after it was let go is not its to tell.
+    if (this.#commands.disposed) return;
     // The failure is reported, not thrown at the screen, which shows it in its own notice. A
     // document that committed is shown; its load is told when it has loaded.
     if (errorText !== undefined && errorText !== '') this.#documentFailed(url, errorText);
@@ -264,7 +279,10 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   /** The web view's documents: answered as they come, followed in whichever renderer holds them, told when loaded. */
   #watchWebViewDocuments(): void {
     let known: ShellFrames | undefined;
-    void this.#frames.then((shell) => (known = shell), () => {});
+    void this.#frames.then(
+      (shell) => (known = shell),
+      () => {},
+    );
     const frames = (): ShellFrames | undefined => known;
     const subscriptions = this.#subscriptions;
     const tree = new FrameTree(this.#tab, subscriptions);

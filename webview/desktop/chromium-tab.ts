@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Target } from 'puppeteer-core';
+import { TargetType, type Browser, type CDPSession, type Target } from 'puppeteer-core';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
 import { DocumentInterception } from './document-interception.js';
 import { unlessGone } from './engine-errors.js';
@@ -81,7 +81,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     options: TabOptions,
     page?: Target,
   ): Promise<ChromiumTab> {
-    const target = page ?? (await browser.waitForTarget((candidate) => candidate.type() === 'page'));
+    const target = page ?? (await browser.waitForTarget((candidate) => candidate.type() === TargetType.PAGE));
     const session = await target.createCDPSession();
     if (page !== undefined) await session.send('Page.navigate', { url: 'data:,' });
     const tab = new ChromiumTab(browser, target, session, browserSession, shell, options);

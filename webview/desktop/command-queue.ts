@@ -1,3 +1,4 @@
+import { WebViewDisposedError } from '../web-view-errors.js';
 import { isGone } from './engine-errors.js';
 
 /**
@@ -15,7 +16,7 @@ export class CommandQueue {
   }
 
   enqueue(command: () => Promise<void>): Promise<void> {
-    if (this.#disposed) return Promise.reject(new Error('the web view has been disposed'));
+    if (this.#disposed) return Promise.reject(new WebViewDisposedError());
     const next = this.#last.then(command).catch((error: unknown) => {
       // Issued before the queue was let go of, and ended with its tab: nobody waits for it any more.
       if (!(this.#disposed && isGone(error))) throw error;

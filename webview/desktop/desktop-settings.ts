@@ -1,4 +1,4 @@
-import type { EngineSetter } from '../index.js';
+import { UnsupportedByBackendError, type EngineSetter } from '../index.js';
 import type { PageZoom } from './page-zoom.js';
 
 /**
@@ -8,7 +8,7 @@ import type { PageZoom } from './page-zoom.js';
  */
 export type DesktopEquivalent =
   | { readonly kind: 'built-in'; readonly value: boolean; readonly how: string }
-  | { readonly kind: 'rule'; readonly how: string; apply(context: SettingContext, value: boolean): Promise<void> }
+  | { readonly kind: 'rule'; readonly how: string; apply(context: SettingContext, value: boolean): Promise<void> | void }
   | { readonly kind: 'none'; readonly why: string };
 
 export interface SettingContext {
@@ -46,9 +46,8 @@ export const desktopEquivalents: Readonly<Record<EngineSetter, DesktopEquivalent
   setBuiltInZoomControls: {
     kind: 'rule',
     how:
-      "Ctrl and +/-/0, Ctrl and the wheel, and a touchpad pinch zoom the web view's page, never the title bar; " +
-      'the level is not kept for the next start',
-    apply: async (context, value) => context.zoom.allow(value),
+      "Ctrl and +/-/0, Ctrl and the wheel, and a touchpad pinch zoom the web view's page, never the title bar; " + 'the level is not kept for the next start',
+    apply: (context, value) => context.zoom.allow(value),
   },
 });
 
@@ -58,7 +57,7 @@ export async function applyDesktopSetting(context: SettingContext, setter: Engin
   switch (equivalent.kind) {
     case 'built-in':
       if (value !== equivalent.value) {
-        throw new Error(`${setter}(${value}) cannot be applied on desktop: ${equivalent.how}`);
+        throw new UnsupportedByBackendError(`${setter}(${value}) cannot be applied on desktop: ${equivalent.how}`);
       }
       return;
     case 'rule':

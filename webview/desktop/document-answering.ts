@@ -27,7 +27,16 @@ export interface DocumentAnswering {
  * shell itself (frame-busting) are sent into the web view. The web view's own responses tell
  * its loads: their status, or why they could not be had.
  */
-export function answerWebViewDocuments({ tab, frames, tree, document, windowNavigations, loads, notices, documentFailed }: DocumentAnswering): DocumentInterceptor {
+export function answerWebViewDocuments({
+  tab,
+  frames,
+  tree,
+  document,
+  windowNavigations,
+  loads,
+  notices,
+  documentFailed,
+}: DocumentAnswering): DocumentInterceptor {
   return async (paused) => {
     const known = frames();
     if (known === undefined) return false;

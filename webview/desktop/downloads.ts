@@ -72,8 +72,11 @@ const longestName = 255;
 const longestExtension = 16;
 
 /** The name as one plain file name: no folders, nothing hidden, never empty, never too long. */
-export function safeFileName(suggested: string): string {
-  const name = suggested.replace(/[/\\\0]/g, '_').replace(/^[.\s]+/, '').trim();
+function safeFileName(suggested: string): string {
+  const name = suggested
+    .replace(/[/\\\0]/g, '_')
+    .replace(/^[.\s]+/, '')
+    .trim();
   return withSuffix(name === '' ? 'download' : name, '');
 }
 

@@ -1,5 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
-import type { Browser, CDPSession, Target } from 'puppeteer-core';
+import { TargetType, type Browser, type CDPSession, type Target } from 'puppeteer-core';
+import { Deferred } from '../deferred.js';
 import { unlessGone } from './engine-errors.js';
 import type { AdoptedWindow } from './engine-tab.js';
 import { Listeners, type Unsubscribe } from './listeners.js';
@@ -26,7 +27,7 @@ export class ExtraWindows {
   /** Whether each new window (by target id) is kept. */
   readonly #decisions = new Map<string, Promise<boolean>>();
   readonly #onTargetCreated = (target: Target): void => {
-    if (target.type() !== 'page' || target === this.appPage) return;
+    if (target.type() !== TargetType.PAGE || target === this.appPage) return;
     void this.#closeOnceStarted(target);
   };
   readonly #onAttached = (event: Protocol.Target.AttachedToTargetEvent): void => {
@@ -50,8 +51,11 @@ export class ExtraWindows {
       return;
     }
     const held = holdRequests(window);
-    const decision = new Promise<((window: AdoptedWindow) => void) | undefined>((resolve) => setTimeout(() => resolve(this.#take(openerId)), adoptionWaitMs));
-    this.#decisions.set(targetId, decision.then((adopt) => adopt !== undefined));
+    const decision = new Deferred({ timeoutMs: adoptionWaitMs, onTimeout: () => this.#take(openerId) }).promise;
+    this.#decisions.set(
+      targetId,
+      decision.then((adopt) => adopt !== undefined),
+    );
     void decision.then(async (adopt) => {
       if (adopt === undefined) return held.refuse();
       await held.release();
@@ -130,7 +134,10 @@ function adoptedWindow(windows: ExtraWindows, browser: CDPSession, session: CDPS
   };
   browser.on('Target.detachedFromTarget', onDetached);
   // A window whose renderer ends is closed: its page cannot be had again as it was.
-  session.once('Inspector.targetCrashed', () => void browser.send('Target.closeTarget', { targetId }).catch(unlessGone('closing a crashed window')).finally(goneNow));
+  session.once(
+    'Inspector.targetCrashed',
+    () => void browser.send('Target.closeTarget', { targetId }).catch(unlessGone('closing a crashed window')).finally(goneNow),
+  );
   return {
     session,
     browser,
@@ -177,8 +184,11 @@ function holdRequests(window: CDPSession): HeldRequests {
   };
   return {
     async refuse() {
-      settle((paused) =>
-        void window.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' }).catch(unlessGone(`refusing ${paused.request.url} to an extra window`)),
+      settle(
+        (paused) =>
+          void window
+            .send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' })
+            .catch(unlessGone(`refusing ${paused.request.url} to an extra window`)),
       );
       await enabled.catch(() => {});
       await window.send('Runtime.runIfWaitingForDebugger').catch(unlessGone('letting an extra window start'));

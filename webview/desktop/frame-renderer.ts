@@ -15,25 +15,36 @@ export interface FrameRendererEvents {
  * the frame's id), which can end while the window's goes on. `webViewFrame` is the id of the web
  * view's frame, once the shell is known.
  */
-export async function watchFrameRenderer(tab: EngineTab, webViewFrame: Promise<string>, events: FrameRendererEvents, subscriptions: Subscriptions): Promise<void> {
+export async function watchFrameRenderer(
+  tab: EngineTab,
+  webViewFrame: Promise<string>,
+  events: FrameRendererEvents,
+  subscriptions: Subscriptions,
+): Promise<void> {
   let reported = false;
   // Heard only when its events come; a shell without the frame is not an unhandled rejection.
   webViewFrame.catch(() => {});
   subscriptions.add(
     // Its documents are told of on its own target only.
     listen(tab.browser, 'Target.targetInfoChanged', ({ targetInfo }: Protocol.Target.TargetInfoChangedEvent) => {
-      void webViewFrame.then((webView) => {
-        if (targetInfo.targetId === webView && targetInfo.type === 'iframe') events.navigated(targetInfo.url);
-      }, () => {});
+      void webViewFrame.then(
+        (webView) => {
+          if (targetInfo.targetId === webView && targetInfo.type === 'iframe') events.navigated(targetInfo.url);
+        },
+        () => {},
+      );
     }),
   );
   subscriptions.add(
     listen(tab.browser, 'Target.targetCrashed', ({ targetId }: Protocol.Target.TargetCrashedEvent) => {
-      void webViewFrame.then((webView) => {
-        if (targetId !== webView || reported) return;
-        reported = true;
-        events.crashed();
-      }, () => {});
+      void webViewFrame.then(
+        (webView) => {
+          if (targetId !== webView || reported) return;
+          reported = true;
+          events.crashed();
+        },
+        () => {},
+      );
     }),
   );
   await tab.browser.send('Target.setDiscoverTargets', { discover: true, filter: [{ type: 'iframe' }] });

@@ -31,7 +31,12 @@ export function withoutFramingRules(headers: readonly Header[]): Header[] | unde
 
 /** One header value may carry several policies, separated by commas or by folded lines. */
 function withoutFrameAncestors(value: string): string {
-  const policies = value.split(/[,\n]/).map((policy) => policy.split(';').map((directive) => directive.trim()).filter(Boolean));
+  const policies = value.split(/[,\n]/).map((policy) =>
+    policy
+      .split(';')
+      .map((directive) => directive.trim())
+      .filter(Boolean),
+  );
   if (!policies.some((directives) => directives.some(isFrameAncestors))) return value;
   return policies
     .map((directives) => directives.filter((directive) => !isFrameAncestors(directive)))

@@ -11,7 +11,7 @@ type Header = Protocol.Fetch.HeaderEntry;
  * judges framing by the headers as they arrived, so lifting them means answering the response
  * anew, body and all; a document larger than this is left as it came (and refused).
  */
-export const liftedBodyLimit = 64 * 1024 * 1024;
+const liftedBodyLimit = 64 * 1024 * 1024;
 const readChunk = 1024 * 1024;
 
 /**
@@ -22,12 +22,7 @@ const readChunk = 1024 * 1024;
  * a redirect, and a download, which no framing rule holds back.
  * Returns false when it leaves the response to go on as it came.
  */
-export async function liftFramingRules(
-  tab: EngineTab,
-  paused: PausedDocument,
-  realAncestors: readonly string[],
-  notices: Notices,
-): Promise<boolean> {
+export async function liftFramingRules(tab: EngineTab, paused: PausedDocument, realAncestors: readonly string[], notices: Notices): Promise<boolean> {
   const status = paused.responseStatusCode;
   const headers = paused.responseHeaders ?? [];
   if (status === undefined || (status >= 300 && status < 400) || status === 204 || status === 205 || isDownload(headers)) return false;

@@ -51,7 +51,8 @@ function sourceListAllows(sources: readonly string[], ancestorOrigin: string, se
 function sourceAllows(source: string, ancestor: URL, self: URL): boolean {
   const lower = source.toLowerCase();
   if (lower === "'none'") return false;
-  if (lower === "'self'") return ancestor.origin === self.origin || (self.protocol === 'http:' && ancestor.protocol === 'https:' && ancestor.host === self.host);
+  if (lower === "'self'")
+    return ancestor.origin === self.origin || (self.protocol === 'http:' && ancestor.protocol === 'https:' && ancestor.host === self.host);
   if (lower === '*') return ancestor.protocol === 'https:' || ancestor.protocol === 'http:' || ancestor.protocol === self.protocol;
   const scheme = /^([a-z][a-z0-9+.-]*):$/.exec(lower);
   if (scheme !== null) return schemeMatches(scheme[1] ?? '', ancestor.protocol.slice(0, -1));

@@ -17,11 +17,11 @@ export async function watchFullScreen(tab: EngineTab, onChange: (fullScreen: boo
   let fullScreen = false;
   subscriptions.add(
     listen(tab.session, 'Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
-    if (event.name !== binding) return;
-    const now = event.payload === 'true';
-    if (now === fullScreen) return;
-    fullScreen = now;
-    onChange(now);
+      if (event.name !== binding) return;
+      const now = event.payload === 'true';
+      if (now === fullScreen) return;
+      fullScreen = now;
+      onChange(now);
     }),
   );
   // Sent together; the session runs them in this order, so the binding exists before the script.

@@ -40,8 +40,10 @@ export class NewWindowRule {
       listen(this.opener.session, 'Page.windowOpen', (event: Protocol.Page.WindowOpenEvent) => {
         if (!event.userGesture || !isWindowAddress(event.url)) return;
         this.windows.open(() => {
-          const controller = new ChromiumWindowController(this.params, this.notices, (window, windows, subscriptions) =>
-            new NewWindowRule(window, windows, this.params, this.notices, subscriptions),
+          const controller = new ChromiumWindowController(
+            this.params,
+            this.notices,
+            (window, windows, subscriptions) => new NewWindowRule(window, windows, this.params, this.notices, subscriptions),
           );
           this.opener.adoptNextWindow((window) => controller.bind(window));
           return { controller, onClosedByPage: (listener) => controller.onClosed(listener) };

@@ -11,7 +11,7 @@ const world = isolatedWorlds.outsideLinks;
 const binding = 'zelvoraOutsideLink';
 
 /** The links for other programs that the desktop's handler gets; every other such link is refused. */
-export const handedSchemes: ReadonlySet<string> = new Set(['mailto', 'tel', 'sms', 'geo']);
+const handedSchemes: ReadonlySet<string> = new Set(['mailto', 'tel', 'sms', 'geo']);
 
 /** Opens `url` with the desktop's handler; resolves with why it could not, or undefined. */
 export type DesktopHandler = (url: string) => Promise<string | undefined>;

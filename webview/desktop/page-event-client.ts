@@ -29,7 +29,11 @@ const permissionNames = [
 ] as const;
 
 /** Gives every page event its answer from the shared table. */
-export async function attachPageEventClient(tab: Pick<EngineTab, 'session' | 'browser'>, answers: PageEventAnswers, subscriptions: Subscriptions): Promise<void> {
+export async function attachPageEventClient(
+  tab: Pick<EngineTab, 'session' | 'browser'>,
+  answers: PageEventAnswers,
+  subscriptions: Subscriptions,
+): Promise<void> {
   const { session } = tab;
   // Registered before any page can open a dialog: an unanswered dialog stops the page.
   subscriptions.add(
@@ -72,7 +76,7 @@ export function dialogAnswer(
  * whatever reaches the engine's dialogs (the shell's, before unload, a document the script missed).
  * A page may still replace the three with its own, as it could the engine's.
  */
-export function dialogAnswersInPage(answers: PageEventAnswers): string {
+function dialogAnswersInPage(answers: PageEventAnswers): string {
   return `if (window !== window.top) {
     const answers = ${JSON.stringify({ confirm: answers.confirm, prompt: answers.prompt })};
     const own = {
@@ -96,9 +100,7 @@ async function setFileChooserAnswer(tab: Pick<EngineTab, 'session'>, files: read
     listen(tab.session, 'Page.fileChooserOpened', (event: Protocol.Page.FileChooserOpenedEvent) => {
       if (event.backendNodeId === undefined) return;
       const chosen = event.mode === 'selectSingle' ? files.slice(0, 1) : [...files];
-      tab.session
-        .send('DOM.setFileInputFiles', { files: chosen, backendNodeId: event.backendNodeId })
-        .catch(unlessGone('giving a file input its files'));
+      tab.session.send('DOM.setFileInputFiles', { files: chosen, backendNodeId: event.backendNodeId }).catch(unlessGone('giving a file input its files'));
     }),
   );
   await tab.session.send('Page.setInterceptFileChooserDialog', { enabled: true });

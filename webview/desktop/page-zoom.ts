@@ -1,5 +1,5 @@
 /** Chromium's own zoom levels, which its keys step through: from 25 % to 500 %. */
-export const zoomLevels: readonly number[] = [0.25, 1 / 3, 0.5, 2 / 3, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4, 5];
+const zoomLevels: readonly number[] = [0.25, 1 / 3, 0.5, 2 / 3, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4, 5];
 
 export type ZoomChange = 'in' | 'out' | 'reset';
 

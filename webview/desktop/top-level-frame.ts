@@ -12,7 +12,7 @@ import type { EngineTab } from './engine-tab.js';
  * `self` then is the shell's window, which is out of the portal's reach: a script that uses
  * `self` as its global object (`self.x = …`) fails, as it would in a frame of another origin.
  */
-export const topLevelFrameScript = `(() => {
+const topLevelFrameScript = `(() => {
   if (window === window.top || window.parent !== window.top) return;
   const topWindow = window.top;
   const replaceable = (name, value) => ({

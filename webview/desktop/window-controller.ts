@@ -5,11 +5,13 @@ import {
   type LoadRequestInit,
   type WebViewController,
   type WindowDispatch,
+  UnsupportedByBackendError,
 } from '../index.js';
+import { Deferred } from '../deferred.js';
 import { applyDesktopSetting, type SettingContext } from './desktop-settings.js';
 import { unlessGone } from './engine-errors.js';
 import type { AdoptedWindow } from './engine-tab.js';
-import type { ChromiumWindowView } from './frame-view.js';
+import type { ChromiumWindowView } from '../../toolkit/desktop/index.js';
 import { Listeners, Subscriptions } from './listeners.js';
 import type { Notices } from './notices.js';
 import { handOutsideLinks, xdgOpen } from './outside-links.js';
@@ -37,8 +39,7 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
   readonly #subscriptions = new Subscriptions();
   readonly #closed = new Listeners();
   #window: AdoptedWindow | undefined;
-  #bound: (window: AdoptedWindow) => void = () => {};
-  readonly #ready = new Promise<AdoptedWindow>((resolve) => (this.#bound = resolve));
+  readonly #bound = new Deferred<AdoptedWindow>();
   #gone = false;
   #disposed = false;
 
@@ -54,7 +55,10 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
   bind(window: AdoptedWindow): void {
     if (this.#disposed) {
       // Let go of before it came: started first, as a window closed before it starts holds up its opener.
-      void window.start().then(() => window.close()).catch(unlessGone('closing a window nobody shows'));
+      void window
+        .start()
+        .then(() => window.close())
+        .catch(unlessGone('closing a window nobody shows'));
       return;
     }
     this.#window = window;
@@ -76,7 +80,7 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
     ])
       .catch(unlessGone('configuring a window a page opened'))
       .finally(() => void window.start().catch(unlessGone('starting a window a page opened')));
-    this.#bound(window);
+    this.#bound.resolve(window);
   }
 
   /** Runs `listener` once the window is gone by itself: its page, the person, or a crash closed it. */
@@ -86,13 +90,14 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    const window = await this.#ready;
+    const window = await this.#bound.promise;
     await window.session.send('Emulation.setScriptExecutionDisabled', { value: mode !== JavaScriptMode.unrestricted });
   }
 
   async loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
-    if (init.headers !== undefined && Object.keys(init.headers).length > 0) throw new Error('extra request headers are not supported by the desktop web view');
-    const window = await this.#ready;
+    if (init.headers !== undefined && Object.keys(init.headers).length > 0)
+      throw new UnsupportedByBackendError('extra request headers are not supported by the desktop web view');
+    const window = await this.#bound.promise;
     await window.session.send('Page.navigate', { url: uri.href });
   }
 

@@ -13,7 +13,10 @@ const binding = 'zelvoraWindowInput';
 export type WindowRequest = 'reload' | 'zoom-in' | 'zoom-out' | 'zoom-reset';
 const requests: readonly WindowRequest[] = ['reload', 'zoom-in', 'zoom-out', 'zoom-reset'];
 /** The zoom step each zoom request asks for. */
-export const zoomChanges = { 'zoom-in': 'in', 'zoom-out': 'out', 'zoom-reset': 'reset' } as const satisfies Record<Exclude<WindowRequest, 'reload'>, ZoomChange>;
+export const zoomChanges = { 'zoom-in': 'in', 'zoom-out': 'out', 'zoom-reset': 'reset' } as const satisfies Record<
+  Exclude<WindowRequest, 'reload'>,
+  ZoomChange
+>;
 
 export interface WindowInputOptions {
   readonly devTools: boolean;
@@ -36,7 +39,7 @@ export interface WindowInputOptions {
  * window in the capture phase, so no page script can remove them or stop an event before them,
  * and only a person's events (trusted ones) count.
  */
-export function windowInputScript(options: WindowInputOptions): string {
+function windowInputScript(options: WindowInputOptions): string {
   return `(() => {
   const devTools = ${JSON.stringify(options.devTools)};
   const ownWindow = ${JSON.stringify(options.ownWindow ?? false)};

@@ -1,4 +1,4 @@
-import type { Protocol } from 'devtools-protocol';
+import { within } from '../deferred.js';
 import { unlessGone } from './engine-errors.js';
 import type { EngineTab, PausedDocument } from './engine-tab.js';
 import { isolatedWorlds } from './isolated-worlds.js';
@@ -62,7 +62,7 @@ export class WindowNavigations {
  * Whether the frame's document has the user's transient activation (a click, a key, in the last
  * few seconds), read in a world of the app's own. A document that does not answer in time has none.
  */
-async function hasUserActivation(tab: EngineTab, frameId: string): Promise<boolean> {
+function hasUserActivation(tab: EngineTab, frameId: string): Promise<boolean> {
   const read = async (): Promise<boolean> => {
     const { executionContextId } = await tab.session.send('Page.createIsolatedWorld', { frameId, worldName: isolatedWorlds.activation });
     const { result } = await tab.session.send('Runtime.evaluate', { expression: 'navigator.userActivation.isActive', contextId: executionContextId });
@@ -72,11 +72,5 @@ async function hasUserActivation(tab: EngineTab, frameId: string): Promise<boole
     unlessGone("reading the document's user activation")(error);
     return false;
   };
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), activationReadMs)));
-  try {
-    return await Promise.race([read().catch(unread), late]);
-  } finally {
-    clearTimeout(timer);
-  }
+  return within(read().catch(unread), activationReadMs, () => false);
 }

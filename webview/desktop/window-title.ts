@@ -10,7 +10,7 @@ const world = isolatedWorlds.windowTitle;
  * kept at the app's title, from a world of the app's own, whatever the page sets. The page then
  * reads the app's title as its own `document.title`; nothing else of its document changes.
  */
-export function windowTitleScript(title: string): string {
+function windowTitleScript(title: string): string {
   return `(() => {
   if (window !== window.top) return;
   const title = ${JSON.stringify(title)};

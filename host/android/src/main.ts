@@ -10,7 +10,11 @@ useRenderer(androidRenderer);
 registerBackends([
   {
     packageName: androidWebViewPackageName,
-    register: () => registerWebViewBackend(new AndroidWebViewBackend(activityHost)),
+    register: () => {
+      const backend = new AndroidWebViewBackend(activityHost);
+      registerWebViewBackend(backend);
+      activityHost.onExit(() => backend.dispose());
+    },
   },
 ]);
 main();

@@ -4,14 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mergeManifests } from '../../../scripts/android/manifest-merger.mjs';
-import {
-  applicationId,
-  buildVersions,
-  debugManifest,
-  mainManifest,
-  mainRes,
-  projectLibraries,
-} from '../../../scripts/android/project.mjs';
+import { applicationId, buildVersions, debugManifest, mainManifest, mainRes, projectLibraries } from '../../../scripts/android/project.mjs';
 import { ensureAndroidTools } from '../../../scripts/android/tools.mjs';
 import type { MergeResult } from '../../../scripts/android/types.mjs';
 

@@ -15,7 +15,7 @@ const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
 export function xmlElements(xml: string, tag: string): XmlElement[] {
   const element = new RegExp(`<${tag}(?=[\\s/>])([^>]*?)(?:/>|>([\\s\\S]*?)</${tag}\\s*>)`, 'g');
   return [...withoutComments(xml).matchAll(element)].map(([, attributes = '', body = '']) => ({
-    attributes: Object.fromEntries([...attributes.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map(([, name, value]) => [name, value])),
+    attributes: Object.fromEntries([...attributes.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map(([, name = '', value = '']) => [name, value] as const)),
     body,
   }));
 }

@@ -73,7 +73,7 @@ export class FakeViewGroup extends FakeView {
 }
 
 /** The root of an activity's window: what is under it is attached to the window. */
-export class FakeWindowRoot extends FakeViewGroup {
+class FakeWindowRoot extends FakeViewGroup {
   attached = true;
   override isAttachedToWindow(): boolean {
     return this.attached;
@@ -82,7 +82,10 @@ export class FakeWindowRoot extends FakeViewGroup {
 
 class FakeFrameLayout extends FakeViewGroup {
   static readonly LayoutParams = class {
-    constructor(readonly width: number, readonly height: number) {}
+    constructor(
+      readonly width: number,
+      readonly height: number,
+    ) {}
   };
   constructor(readonly context: unknown) {
     super();
@@ -212,7 +215,11 @@ const keyActions = { ACTION_DOWN: 0, ACTION_UP: 1 };
 class FakeLinearLayout extends FakeFrameLayout {
   static readonly VERTICAL = 1;
   static override readonly LayoutParams = class {
-    constructor(readonly width: number, readonly height: number, readonly weight?: number) {}
+    constructor(
+      readonly width: number,
+      readonly height: number,
+      readonly weight?: number,
+    ) {}
   };
   orientation: number | undefined;
   fitsSystemWindows = false;
@@ -279,7 +286,12 @@ export class FakeIntent {
     if (flags !== FakeIntent.URI_INTENT_SCHEME) throw new Error('parseUri without URI_INTENT_SCHEME');
     const match = /^intent:(\/\/[^#]*)?#Intent;(.*)end;?$/.exec(uri);
     if (match === null) throw new Error('URISyntaxException');
-    const fields = new Map((match[2] ?? '').split(';').filter(Boolean).map((field) => field.split('=', 2) as [string, string]));
+    const fields = new Map(
+      (match[2] ?? '')
+        .split(';')
+        .filter(Boolean)
+        .map((field) => field.split('=', 2) as [string, string]),
+    );
     const scheme = fields.get('scheme');
     const intent = new FakeIntent(fields.get('action') ?? FakeIntent.ACTION_VIEW, scheme && match[1] ? FakeUri.parse(`${scheme}:${match[1]}`) : null);
     intent.component = fields.get('component') ?? null;
@@ -398,7 +410,7 @@ function javaInterface() {
   };
 }
 
-export const fakeAndroid = {
+const fakeAndroid = {
   R: { id: { content: 0x1020002 }, drawable: { ic_menu_close_clear_cancel: 0x1080038 } },
   app: { DownloadManager: { Request: FakeDownloadRequest } },
   content: { Context: { DOWNLOAD_SERVICE: 'download', CONNECTIVITY_SERVICE: 'connectivity' }, Intent: FakeIntent },
@@ -412,7 +424,13 @@ export const fakeAndroid = {
   os: { Build: { VERSION: buildVersion }, Environment: { DIRECTORY_DOWNLOADS: 'Download' }, Handler: FakeHandler, Looper: { getMainLooper: () => mainLooper } },
   util: { Log: { DEBUG: 3, isLoggable: (tag: string, level: number) => (loggable.get(tag) ?? 4) <= level } },
   view: {
-    View: Object.assign(FakeView, { LAYOUT_DIRECTION_LTR: 0, LAYOUT_DIRECTION_RTL: 1, OnClickListener: javaInterface(), OnTouchListener: javaInterface(), OnKeyListener: javaInterface() }),
+    View: Object.assign(FakeView, {
+      LAYOUT_DIRECTION_LTR: 0,
+      LAYOUT_DIRECTION_RTL: 1,
+      OnClickListener: javaInterface(),
+      OnTouchListener: javaInterface(),
+      OnKeyListener: javaInterface(),
+    }),
     MotionEvent: motionActions,
     KeyEvent: keyActions,
     ViewGroup: Object.assign(FakeViewGroup, { LayoutParams: { MATCH_PARENT: -1, WRAP_CONTENT: -2 } }),
@@ -535,8 +553,13 @@ export class FakeActivity {
   getSystemService(name: string): unknown {
     if (name === 'connectivity') {
       return {
-        registerNetworkCallback: (request: FakeNetworkRequest, callback: { onAvailable(network: unknown): void }) => connectivity.callbacks.push({ request, callback }),
-        unregisterNetworkCallback: (callback: unknown) => connectivity.callbacks.splice(connectivity.callbacks.findIndex((entry) => entry.callback === callback), 1),
+        registerNetworkCallback: (request: FakeNetworkRequest, callback: { onAvailable(network: unknown): void }) =>
+          connectivity.callbacks.push({ request, callback }),
+        unregisterNetworkCallback: (callback: unknown) =>
+          connectivity.callbacks.splice(
+            connectivity.callbacks.findIndex((entry) => entry.callback === callback),
+            1,
+          ),
       };
     }
     return name === 'download' ? { enqueue: (request: FakeDownloadRequest) => enqueuedDownloads.push(request) } : null;

@@ -10,7 +10,10 @@ class Observable {
     this.#listeners.set(event, [...(this.#listeners.get(event) ?? []), listener]);
   }
   off(event: string, listener: Listener): void {
-    this.#listeners.set(event, (this.#listeners.get(event) ?? []).filter((known) => known !== listener));
+    this.#listeners.set(
+      event,
+      (this.#listeners.get(event) ?? []).filter((known) => known !== listener),
+    );
   }
   /** Listeners get `args` itself, as in NativeScript, so that they can answer through it. */
   notify(event: string, args: Record<string, unknown> = {}): void {
@@ -59,7 +62,7 @@ export class FakeStackLayout {
   }
 }
 
-export class FakeActionBar {
+class FakeActionBar {
   backgroundColor: FakeColor | undefined;
   titleView: unknown;
 }
@@ -170,6 +173,7 @@ export interface FakeSavedState {
 export class FakeApplication extends Observable {
   readonly orientationChangedEvent = 'orientationChanged';
   readonly systemAppearanceChangedEvent = 'systemAppearanceChanged';
+  readonly exitEvent = 'exit';
   readonly android = new FakeAndroidApplication();
   rootView: unknown;
   /** NativeScript's root views by id (activityRootViewsMap). */
@@ -256,7 +260,7 @@ export class FakeApplication extends Observable {
 }
 
 /** NativeScript's Trace: what is written to a category that is on, with the channel's switch. */
-export class FakeTrace {
+class FakeTrace {
   readonly written: string[] = [];
   #enabled = false;
   readonly #categories = new Set<string>();

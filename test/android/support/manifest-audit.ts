@@ -4,9 +4,7 @@ import { xmlElements as elements, type XmlElement } from './android-xml.js';
 
 export function auditManifest(xml: string): string[] {
   const findings: string[] = [];
-  const permissions = [...elements(xml, 'uses-permission'), ...elements(xml, 'uses-permission-sdk-23')].map(({ attributes }) =>
-    attributes['android:name'],
-  );
+  const permissions = [...elements(xml, 'uses-permission'), ...elements(xml, 'uses-permission-sdk-23')].map(({ attributes }) => attributes['android:name']);
   // The network, and hearing when it comes back (ConnectivityManager's callbacks need the second).
   const needed = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
   const extra = permissions.filter((name) => name === undefined || !needed.includes(name));

@@ -30,9 +30,12 @@ export function startAndroidApp() {
             controllers.push(controller);
             return controller;
           },
+          dispose: () => backend.dispose(),
         }),
     },
   ]);
+  // As the host's entry does: the back-end ends with the process.
+  activity.onExit(() => backend.dispose());
   main();
 
   const frame = ns.Application.rootView as FakeFrame;

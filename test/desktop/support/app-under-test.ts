@@ -25,7 +25,8 @@ export interface AppUnderTest extends AsyncDisposable {
 
 export interface TemporaryProfile extends Disposable {
   readonly path: string;
-  remove(): void;
+  /** Bound to its folder, so that it can be handed on as a cleanup. */
+  readonly remove: () => void;
 }
 
 /** A profile folder of its own, removed by `remove()` or at the end of its `using` block. */

@@ -8,7 +8,7 @@ import { sendRepeated } from './repeated-body.js';
 export const storm = { dialogs: 10_000, engineDialogs: 50, permissions: 1_000, windows: 1_000, fullScreenToggles: 200 } as const;
 
 /** The size of the huge page, in bytes of body, and its rows. */
-export const hugePageBytes = 50 * 1024 * 1024;
+const hugePageBytes = 50 * 1024 * 1024;
 const hugePageRow = Buffer.from(`<p>${'row of a huge page '.repeat(50)}</p>\n`);
 export const hugePageRows = Math.ceil(hugePageBytes / hugePageRow.length);
 

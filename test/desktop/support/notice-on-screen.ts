@@ -21,12 +21,19 @@ export async function assertNoticeOnScreen(under: AppUnderTest, name: string, se
   assert.ok(words.window.includes(sentence), `the screen reads "${words.window}", not "${sentence}"`);
   assert.ok(words.window.includes(host), `the screen reads "${words.window}", without the host ${host}`);
   assert.equal(words.inBox, 'Retry', 'the button reads otherwise');
-  assert.deepEqual(pixelOf(words.shot, button.x + 3, button.y + button.height / 2), [0x33, 0x00, 0x31], 'the button is not in the title bar\'s colour');
+  assert.deepEqual(pixelOf(words.shot, button.x + 3, button.y + button.height / 2), [0x33, 0x00, 0x31], "the button is not in the title bar's colour");
   assert.deepEqual(pixelOf(words.shot, 4, 4), [0x33, 0x00, 0x31], 'the title bar is gone');
-  assert.equal(await under.shell.evaluate(`getComputedStyle(document.querySelector('#body > iframe')).visibility`), 'hidden', 'the engine\'s page shows beside the notice');
+  assert.equal(
+    await under.shell.evaluate(`getComputedStyle(document.querySelector('#body > iframe')).visibility`),
+    'hidden',
+    "the engine's page shows beside the notice",
+  );
 }
 
 /** The notice is gone and the web view's frame shows again. */
 export async function assertNoNotice(under: AppUnderTest): Promise<void> {
-  await under.shell.waitForFunction(`document.getElementById('notice').hidden && getComputedStyle(document.querySelector('#body > iframe')).visibility === 'visible'`, { timeout: 10_000 });
+  await under.shell.waitForFunction(
+    `document.getElementById('notice').hidden && getComputedStyle(document.querySelector('#body > iframe')).visibility === 'visible'`,
+    { timeout: 10_000 },
+  );
 }

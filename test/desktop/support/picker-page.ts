@@ -7,7 +7,7 @@ import type { PortalRoute } from '../../../demo-portal/index.js';
 export const pickerPagePath = '/test/pickers.php';
 
 /** Each ask, as the page calls it after a click; resolves to what the page got, as a string. */
-export const pickerAsks: Readonly<Record<string, string>> = {
+const pickerAsks: Readonly<Record<string, string>> = {
   'screen capture': `navigator.mediaDevices.getDisplayMedia({ video: true }).then((s) => 'stream ' + s.getTracks().length)`,
   'serial port': `navigator.serial.requestPort().then((p) => 'port ' + JSON.stringify(p.getInfo()))`,
   'USB device': `navigator.usb.requestDevice({ filters: [] }).then((d) => 'device ' + d.productName)`,
@@ -18,23 +18,21 @@ export const pickerAsks: Readonly<Record<string, string>> = {
   'directory picker': `showDirectoryPicker().then((h) => 'directory ' + h.name)`,
   'save picker': `showSaveFilePicker().then((h) => 'file ' + h.name)`,
   'local fonts': `queryLocalFonts().then((f) => 'fonts ' + f.length)`,
-  'screens': `getScreenDetails().then((s) => 'screens ' + s.screens.length)`,
-  'payment': `new PaymentRequest([{ supportedMethods: 'https://pay.zelvora.test/' }], { total: { label: 't', amount: { currency: 'EUR', value: '1' } } }).show().then(() => 'paid')`,
-  'passkey': `navigator.credentials.get({ publicKey: { challenge: new Uint8Array(16), timeout: 5000 } }).then(() => 'credential')`,
-  'notifications': `Notification.requestPermission()`,
-  'MIDI': `navigator.requestMIDIAccess({ sysex: true }).then(() => 'midi')`,
+  screens: `getScreenDetails().then((s) => 'screens ' + s.screens.length)`,
+  payment: `new PaymentRequest([{ supportedMethods: 'https://pay.zelvora.test/' }], { total: { label: 't', amount: { currency: 'EUR', value: '1' } } }).show().then(() => 'paid')`,
+  passkey: `navigator.credentials.get({ publicKey: { challenge: new Uint8Array(16), timeout: 5000 } }).then(() => 'credential')`,
+  notifications: `Notification.requestPermission()`,
+  MIDI: `navigator.requestMIDIAccess({ sysex: true }).then(() => 'midi')`,
   'clipboard read': `navigator.clipboard.readText().then((t) => 'text ' + t.length)`,
   'storage access': `document.requestStorageAccess().then(() => 'granted')`,
   'idle detection': `IdleDetector.requestPermission()`,
-  'colour': `new EyeDropper().open().then((c) => 'colour ' + c.sRGBHex)`,
-  'printing': `Promise.resolve(print()).then(() => 'printed')`,
+  colour: `new EyeDropper().open().then((c) => 'colour ' + c.sRGBHex)`,
+  printing: `Promise.resolve(print()).then(() => 'printed')`,
 };
 
 export const pickerIds = Object.keys(pickerAsks).map((name, index) => ({ name, id: `ask-${index}` }));
 
-const buttons = pickerIds
-  .map(({ name, id }) => `<p><button id="${id}">${name}</button> <span id="${id}-result">not tried</span></p>`)
-  .join('\n');
+const buttons = pickerIds.map(({ name, id }) => `<p><button id="${id}">${name}</button> <span id="${id}-result">not tried</span></p>`).join('\n');
 
 const script = `<script>
   const asks = ${JSON.stringify(Object.fromEntries(pickerIds.map(({ name, id }) => [id, pickerAsks[name]])))};
@@ -53,7 +51,8 @@ export const pickerRoutes: Record<string, PortalRoute> = {
   [pickerPagePath]: (request, response) => {
     const inner = new URL(request.url ?? '', 'https://portal.invalid').searchParams.has('inner');
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    const allow = 'display-capture; serial; usb; hid; bluetooth; local-fonts; window-management; payment; publickey-credentials-get; midi; clipboard-read; storage-access; idle-detection';
+    const allow =
+      'display-capture; serial; usb; hid; bluetooth; local-fonts; window-management; payment; publickey-credentials-get; midi; clipboard-read; storage-access; idle-detection';
     response.end(`<!doctype html><meta charset="utf-8"><title>Pickers</title>${buttons}
       ${inner ? '' : `<iframe id="inner" allow="${allow}" src="${pickerPagePath}?inner" style="width:600px;height:300px"></iframe>`}${script}`);
   },

@@ -8,7 +8,7 @@ import { sendRepeated } from './repeated-body.js';
 /** The third party's host, served by a portal of its own. */
 export const thirdPartyHost = 'widgets.zelvora-third.test';
 export const mailPagePath = '/frames/mail.php';
-export const largeDownloadPath = '/frames/archive.zip';
+const largeDownloadPath = '/frames/archive.zip';
 export const largeDownloadBytes = 256 * 1024 * 1024;
 
 /** Each pane, where it comes from, the rule it sends, its colour, and whether the web view at the top would show it. */

@@ -25,9 +25,10 @@ export async function refusingPort(): Promise<RefusingPort> {
   });
   const port = held.localPort;
   if (port === undefined) throw new Error('the held connection has no local port');
-  const close = async (): Promise<void> => {
+  const close = (): Promise<void> => {
     held.destroy();
     for (const socket of accepted) socket.destroy();
+    return Promise.resolve();
   };
   return { address: '127.0.0.1', port, close, [Symbol.asyncDispose]: close };
 }

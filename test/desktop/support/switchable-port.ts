@@ -36,5 +36,13 @@ export async function switchablePort(target: { readonly port: number }): Promise
     if (listening !== undefined) await new Promise<void>((resolve) => listening.close(() => resolve()));
   };
   await up();
-  return { address: '127.0.0.1', get port() { return port; }, down, up, [Symbol.asyncDispose]: down };
+  return {
+    address: '127.0.0.1',
+    get port() {
+      return port;
+    },
+    down,
+    up,
+    [Symbol.asyncDispose]: down,
+  };
 }

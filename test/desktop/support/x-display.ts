@@ -100,7 +100,8 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
   // wmctrl answers only once a window manager that speaks EWMH has taken the screen.
   await eventually(
     () => {
-      if (windowManager !== undefined && (windowManager.exitCode !== null || windowManager.signalCode !== null) && managerStarts < 4) windowManager = startManager();
+      if (windowManager !== undefined && (windowManager.exitCode !== null || windowManager.signalCode !== null) && managerStarts < 4)
+        windowManager = startManager();
       return spawnSync('wmctrl', ['-m'], { env }).status === 0;
     },
     'openbox manages the display',
@@ -136,7 +137,13 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
         .map((line) => line.split(/\s+/)[0] ?? '');
     },
     clickAt(point, button, keys) {
-      const held = keys === undefined ? [] : [['keydown', keys], ['keyup', keys]];
+      const held =
+        keys === undefined
+          ? []
+          : [
+              ['keydown', keys],
+              ['keyup', keys],
+            ];
       run('xdotool', ['mousemove', String(point.x), String(point.y), ...(held[0] ?? []), 'click', String(button), ...(held[1] ?? [])], env);
     },
     moveTo(point) {

@@ -1,6 +1,9 @@
-import type { PlatformView } from '../../toolkit/index.js';
+import type { PlatformView } from '../index.js';
 
-/** The web view on desktop: a named frame of the shell page, which the shell renderer places. */
+/**
+ * The web view on desktop: a named frame of the shell page, which this renderer places. The
+ * platform views here are the one contract between the shell renderer and the desktop back-end.
+ */
 export interface ChromiumFrameView extends PlatformView {
   readonly platform: 'chromium-frame';
   readonly frameName: string;
