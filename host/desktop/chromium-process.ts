@@ -9,7 +9,7 @@ export interface ConnectedChromium {
   readonly browser: Browser;
   readonly chromium: SpawnedChromium;
   /** Closes Chromium (which writes the profile out) and settles once it has exited. */
-  close(): Promise<void>;
+  readonly close: () => Promise<void>;
 }
 
 /**
