@@ -76,7 +76,7 @@ function readStderr(file: string): string {
  * Chromium's reason, from what it wrote: its first own error line (`[pid:tid:time:ERROR:file]
  * message`) other than the session bus it lives without, else the first line anything wrote.
  */
-export function startFailure(executablePath: string, stderr: string, env: NodeJS.ProcessEnv): string | undefined {
+function startFailure(executablePath: string, stderr: string, env: NodeJS.ProcessEnv): string | undefined {
   const lines = stderr
     .split('\n')
     .map((line) => line.trim())
