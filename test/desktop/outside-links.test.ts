@@ -43,6 +43,9 @@ after(async () => {
 
 const handed = (): string[] => (existsSync(calls) ? readFileSync(calls, 'utf8').trim().split('\n').filter(Boolean) : []);
 
+// The page may not be painted yet when the app has told its line; a dialog of Chromium's would stay.
+const screenUncovered = 'the page shows all over the window, with nothing over it (see .scratch/screenshots/outside-links.png)';
+
 /** Whether the window shows the page's colour all over its middle, where a dialog would sit. */
 function pageUncovered(): boolean {
   const [windowId] = display.windowsTitled('Zelvora.');
@@ -80,7 +83,7 @@ test(
     ]);
     assert.equal(page.url(), `https://${portalHost}${outsideLinksPath}`);
     assert.equal(await page.$eval('#draft', (element) => (element as unknown as { value: string }).value), 'unsent words');
-    assert.ok(pageUncovered(), 'something covers the page: see .scratch/screenshots/outside-links.png');
+    await eventually(pageUncovered, screenUncovered, 5_000);
   },
 );
 
@@ -96,5 +99,5 @@ test('an intent: address loads its web fallback; a link the page follows by itse
     `the refusal is told: ${app.lines.join(' | ')}`,
   );
   assert.equal(handed().length, before, 'xdg-open was started without a click');
-  assert.ok(pageUncovered(), 'something covers the page: see .scratch/screenshots/outside-links.png');
+  await eventually(pageUncovered, screenUncovered, 5_000);
 });
