@@ -153,10 +153,11 @@ test("a file the page offers goes to the system's download manager, with the pag
   const listener = app.webView.downloadListener as android.webkit.DownloadListener;
   const url = 'https://portal.example.com/files/get.php?id=7';
   cookieJar.set(url, 'PHPSESSID=abc');
+  // From the oldest Android the app runs on (10, its minSdk) to a recent one, the public Downloads
+  // folder, which needs no storage permission there.
   const cases = [
+    { sdk: 29, destination: ['Download', 'report.pdf'] },
     { sdk: 35, destination: ['Download', 'report.pdf'] },
-    // Before Android 10 a public folder needs a storage permission the app does not have.
-    { sdk: 28, destination: undefined },
   ];
   for (const { sdk, destination } of cases) {
     buildVersion.SDK_INT = sdk;

@@ -5,9 +5,8 @@ import type { DownloadGate } from '../index.js';
  * that address and the engine's user agent, so that a file behind the portal's login comes as the
  * page would get it. The notification stays when it is done, and opens the file.
  *
- * The app has no storage permission. From Android 10 the manager writes to the public Downloads
- * folder without one; before that it would need WRITE_EXTERNAL_STORAGE, so the file goes to the
- * manager's own folder instead, where the notification and the Downloads app still find it.
+ * The app has no storage permission, and needs none: from Android 10, the oldest it runs on, the
+ * manager writes to the public Downloads folder without one.
  * Only HTTPS is handed over: the manager runs outside the app, where its cleartext ban does not
  * hold, and it cannot fetch blob: or data: addresses at all. Of those, `gate` refuses what the page
  * started with no tap or key of the user's, after the first.
@@ -35,12 +34,7 @@ function handOver(context: android.content.Context, url: string, userAgent: stri
   const fileName = android.webkit.URLUtil.guessFileName(url, contentDisposition, mimetype);
   request.setTitle(fileName);
   request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED);
-  if (android.os.Build.VERSION.SDK_INT >= publicDownloadsWithoutPermission) {
-    request.setDestinationInExternalPublicDir(android.os.Environment.DIRECTORY_DOWNLOADS, fileName);
-  }
+  request.setDestinationInExternalPublicDir(android.os.Environment.DIRECTORY_DOWNLOADS, fileName);
   const manager = context.getSystemService(android.content.Context.DOWNLOAD_SERVICE) as android.app.DownloadManager;
   manager.enqueue(request);
 }
-
-/** Android 10 (Q): the download manager writes to the public folders for apps without a storage permission. */
-const publicDownloadsWithoutPermission = 29;
