@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import type { PNG } from 'pngjs';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, launchDesktopApp, pixelOf, temporaryProfile, type AppUnderTest } from './support/app-under-test.js';
+import { browserShortcuts } from './support/browser-shortcuts.js';
 import { editorPath, pickerColor, portalWindowRoutes } from './support/portal-windows-pages.js';
 import { portalHost, testRoutes } from './support/test-portal.js';
 import { cropped, savePng, startXDisplay, type XDisplay } from './support/x-display.js';
@@ -92,28 +93,6 @@ test('a picker window shows over the app; closed with its close button, it goes,
   await eventually(() => pickerWindow() === undefined, 'the second picker is closed');
 });
 
-const heldInWindows = [
-  'ctrl+f',
-  'F3',
-  'F12',
-  'ctrl+shift+i',
-  'ctrl+shift+j',
-  'ctrl+u',
-  'ctrl+p',
-  'shift+Escape',
-  'F11',
-  'alt+Left',
-  'ctrl+s',
-  'ctrl+o',
-  'ctrl+h',
-  'ctrl+j',
-  'ctrl+d',
-  'ctrl+n',
-  'ctrl+t',
-  'ctrl+shift+n',
-  'ctrl+shift+Delete',
-];
-
 test(
   "a window the portal opens reads the app's title, shows nothing of the browser's, and reloads and zooms only its own page",
   { timeout: 60_000 },
@@ -138,7 +117,7 @@ test(
     await eventually(() => pixelOf(display.screenshot(), rest.x, rest.y).join() === pickerColor.join(), 'the picker is drawn');
     const first = await shown();
     const acts: Array<[string, () => void]> = [
-      ...heldInWindows.map((keys): [string, () => void] => [keys, () => display.pressKeys(picker, keys)]),
+      ...browserShortcuts.map((keys): [string, () => void] => [keys, () => display.pressKeys(picker, keys)]),
       ['a right click on the page', () => display.clickAt({ x: area.x + 40, y: area.y + area.height / 2 }, 3)],
     ];
     for (const [what, act] of acts) {

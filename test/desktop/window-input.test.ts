@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import type { PNG } from 'pngjs';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, launchDesktopApp, pixelOf, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { browserShortcuts } from './support/browser-shortcuts.js';
 import { mailPagePath, portalFrameRoutes, thirdPartyHost, thirdPartyRoutes } from './support/portal-frames.js';
 import { switchablePort } from './support/switchable-port.js';
 import { portalHost, testRoutes } from './support/test-portal.js';
@@ -90,35 +91,7 @@ async function assertShellKept(path: string, what: string): Promise<void> {
 const pagePoint = (): { x: number; y: number } => ({ x: area.x + 300, y: area.y + 64 + 100 });
 
 const nothingOfTheBrowser: Array<[string, () => void]> = [
-  ...[
-    'ctrl+f',
-    'F3',
-    'ctrl+g',
-    'ctrl+shift+i',
-    'ctrl+shift+j',
-    'ctrl+shift+c',
-    'F12',
-    'ctrl+u',
-    'ctrl+p',
-    'shift+Escape',
-    'F11',
-    'alt+Left',
-    'alt+Right',
-    'alt+Home',
-    'ctrl+s',
-    'ctrl+o',
-    'ctrl+h',
-    'ctrl+j',
-    'ctrl+d',
-    'ctrl+n',
-    'ctrl+t',
-    'ctrl+shift+n',
-    'ctrl+shift+t',
-    'ctrl+shift+o',
-    'ctrl+shift+b',
-    'ctrl+shift+a',
-    'ctrl+shift+Delete',
-  ].map((keys): [string, () => void] => [keys, () => display.pressKeys(windowId, keys)]),
+  ...browserShortcuts.map((keys): [string, () => void] => [keys, () => display.pressKeys(windowId, keys)]),
   ['a right click on the page', () => display.clickAt(pagePoint(), 3)],
   ['a right click on the title bar', () => display.clickAt(centreOf(barArea), 3)],
   ["the mouse's back button", () => display.clickAt(pagePoint(), 8)],
