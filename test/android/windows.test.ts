@@ -1,25 +1,28 @@
 // Windows that the portal opens, and links for other apps, on the Android fakes: a second web
 // view handed to the engine, shown as a page of its own over the portal and closed by its page,
 // by back or by its close control; the system's apps for what the web view cannot show.
-import { asJava, FakeImageButton, FakeIntent, FakeTextView, FakeViewGroup, FakeWebView, renderProcessGoneDetail, toasts } from './support/fake-android.js';
+import {
+  asJava,
+  FakeImageButton,
+  FakeIntent,
+  FakeTextView,
+  FakeViewGroup,
+  FakeWebView,
+  mainLooper,
+  renderProcessGoneDetail,
+  toasts,
+} from './support/fake-android.js';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { EngineClient } from '../../webview/android/engine-client.js';
 import type { PageEventClient } from '../../webview/android/page-event-client.js';
 import { maxWindowPages } from '../../webview/index.js';
 import { startAndroidApp } from './support/start-android-app.js';
-import { windowMessage } from './support/window-message.js';
+import { openWindow } from './support/window-message.js';
 
 const loads = (webView: FakeWebView) => webView.calls.filter(([method]) => method === 'loadUrl').map(([, url]) => url);
 const dashboard = 'https://portal.example.com/dashboard.php';
 const asWebView = (webView: FakeWebView) => webView as unknown as android.webkit.WebView;
-
-/** The page's window.open() on a click, answered by the engine of `opener`. */
-function openWindow(opener: FakeWebView, userGesture = true) {
-  const { message, resultMsg } = windowMessage();
-  const answered = (opener.chromeClient as PageEventClient).onCreateWindow(asWebView(opener), false, userGesture, resultMsg);
-  return { answered, ...message };
-}
 
 /** The app started, laid out, and the activity's content, where pages over the home page go. */
 function startedApp() {
@@ -146,20 +149,21 @@ function navigation(url: string, { mainFrame = true, gesture = true, redirect = 
 }
 
 test('links for other apps go to the system and the portal stays; only HTTPS loads in the web view', () => {
-  const cases: Array<{ url: string; options?: Parameters<typeof navigation>[1]; intent?: [string, string]; loads?: string; kept: boolean }> = [
+  const cases: Array<{ url: string; options?: Parameters<typeof navigation>[1]; intent?: [string, string, string]; loads?: string; kept: boolean }> = [
     { url: 'https://portal.example.com/mail.php', kept: false },
     { url: 'http://portal.example.com/mail.php', loads: 'https://portal.example.com/mail.php', kept: true },
-    { url: 'mailto:ada@example.com?subject=Hi', intent: [FakeIntent.ACTION_SENDTO, 'mailto:ada@example.com?subject=Hi'], kept: true },
-    { url: 'tel:+4930123456', intent: [FakeIntent.ACTION_VIEW, 'tel:+4930123456'], kept: true },
-    { url: 'sms:+4930123456', intent: [FakeIntent.ACTION_VIEW, 'sms:+4930123456'], kept: true },
-    { url: 'geo:52.52,13.40', intent: [FakeIntent.ACTION_VIEW, 'geo:52.52,13.40'], kept: true },
-    { url: 'market://details?id=com.example', intent: [FakeIntent.ACTION_VIEW, 'market://details?id=com.example'], kept: true },
+    // Each as a browser sends it, to the app whose filter takes links of its scheme.
+    { url: 'mailto:ada@example.com?subject=Hi', intent: [FakeIntent.ACTION_VIEW, 'mailto:ada@example.com?subject=Hi', 'mail'], kept: true },
+    { url: 'tel:+4930123456', intent: [FakeIntent.ACTION_VIEW, 'tel:+4930123456', 'phone'], kept: true },
+    { url: 'sms:+4930123456', intent: [FakeIntent.ACTION_VIEW, 'sms:+4930123456', 'messages'], kept: true },
+    { url: 'geo:52.52,13.40', intent: [FakeIntent.ACTION_VIEW, 'geo:52.52,13.40', 'maps'], kept: true },
+    { url: 'market://details?id=com.example', intent: [FakeIntent.ACTION_VIEW, 'market://details?id=com.example', 'store'], kept: true },
     { url: 'javascript:alert(document.cookie)', kept: true },
     { url: 'file:///data/data/com.zelvora.portal/shared_prefs/x.xml', kept: true },
     { url: 'content://com.zelvora.portal.provider/x', kept: true },
     // Without the person's tap, no app is started; in a frame, nothing but HTTPS loads.
     { url: 'tel:+4930123456', options: { gesture: false }, kept: true },
-    { url: 'tel:+4930123456', options: { gesture: false, redirect: true }, intent: [FakeIntent.ACTION_VIEW, 'tel:+4930123456'], kept: true },
+    { url: 'tel:+4930123456', options: { gesture: false, redirect: true }, kept: true },
     { url: 'tel:+4930123456', options: { mainFrame: false }, kept: true },
     { url: 'http://ads.example.net/frame', options: { mainFrame: false }, kept: true },
   ];
@@ -170,7 +174,7 @@ test('links for other apps go to the system and the portal stays; only HTTPS loa
     const name = `${url} ${JSON.stringify(options ?? {})}`;
     assert.equal(overridden, kept, `${name}: whether the web view keeps its page`);
     assert.deepEqual(
-      app.activity.started.map((started) => [started.action, String(started.data)]),
+      app.activity.started.map((started, index) => [started.action, String(started.data), app.activity.startedApps[index]]),
       intent === undefined ? [] : [intent],
       name,
     );
@@ -186,6 +190,7 @@ test("an intent: address is started browsable only, without the page's component
   const client = app.webView.webViewClient as EngineClient;
   assert.equal(client.shouldOverrideUrlLoading(asWebView(app.webView), navigation(scan)), true);
   const [started] = app.activity.started;
+  assert.deepEqual(app.activity.startedApps, ['scanner']);
   assert.deepEqual(
     { data: String(started?.data), categories: started?.categories, component: started?.component, selector: started?.selector, flags: started?.flags },
     { data: 'zxing://scan/', categories: [FakeIntent.CATEGORY_BROWSABLE], component: null, selector: null, flags: 0 },
@@ -203,4 +208,105 @@ test("an intent: address is started browsable only, without the page's component
   // A malformed one opens nothing at all.
   assert.equal(client.shouldOverrideUrlLoading(asWebView(app.webView), navigation('intent:#Intent;broken')), true);
   assert.equal(app.activity.started.length, 1);
+});
+
+test('only a navigation that began with a tap, and its redirects, start another app; a redirect of one that no tap began starts none', () => {
+  type Step = readonly ['asks', string, Parameters<typeof navigation>[1]] | readonly ['page starts', string] | readonly ['load fails', string];
+  const tapped = { gesture: true };
+  const untapped = { gesture: false };
+  // A server's redirect of a navigation reports no gesture of its own.
+  const redirect = { gesture: false, redirect: true };
+  const cases: Array<{ name: string; steps: Step[]; apps: string[] }> = [
+    {
+      name: 'a tapped link answered by a redirect to tel:',
+      steps: [
+        ['asks', `${dashboard}?call`, tapped],
+        ['asks', 'tel:+4930123456', redirect],
+      ],
+      apps: ['phone'],
+    },
+    {
+      name: 'a tapped http: link, loaded as HTTPS, answered by a redirect to sms:',
+      steps: [
+        ['asks', 'http://portal.example.com/text.php', tapped],
+        ['asks', 'sms:+4930123456', redirect],
+      ],
+      apps: ['messages'],
+    },
+    {
+      name: 'a script setting location, answered by a redirect to tel:',
+      steps: [
+        ['asks', `${dashboard}?call`, untapped],
+        ['asks', 'tel:+4930123456', redirect],
+      ],
+      apps: [],
+    },
+    { name: "a redirect of the app's own load, which the engine does not ask about", steps: [['asks', 'tel:+4930123456', redirect]], apps: [] },
+    {
+      name: 'a tapped page that loaded, then a script of it going to a redirect to an intent:',
+      steps: [
+        ['asks', `${dashboard}?next`, tapped],
+        ['page starts', `${dashboard}?next`],
+        ['asks', 'intent://scan/#Intent;scheme=zxing;end', redirect],
+      ],
+      apps: [],
+    },
+    {
+      name: 'a tapped link handed to the dialer, then a redirect of a later load with no tap',
+      steps: [
+        ['asks', 'tel:+4930123456', tapped],
+        ['asks', 'tel:+4930999999', redirect],
+      ],
+      apps: ['phone'],
+    },
+    {
+      name: 'a tapped link that failed to load, then a redirect of the retry',
+      steps: [
+        ['asks', `${dashboard}?call`, tapped],
+        ['load fails', `${dashboard}?call`],
+        ['asks', 'tel:+4930123456', redirect],
+      ],
+      apps: [],
+    },
+  ];
+  for (const { name, steps, apps } of cases) {
+    const app = startedApp();
+    const client = app.webView.webViewClient as EngineClient;
+    for (const step of steps) {
+      if (step[0] === 'asks') client.shouldOverrideUrlLoading(asWebView(app.webView), navigation(step[1], step[2]));
+      else if (step[0] === 'page starts') client.onPageStarted(asWebView(app.webView), step[1], {} as android.graphics.Bitmap);
+      else {
+        const failed = asJava<android.webkit.WebResourceRequest>({ getUrl: () => ({ toString: () => step[1] }), isForMainFrame: () => true });
+        client.onReceivedError(
+          asWebView(app.webView),
+          failed,
+          asJava<android.webkit.WebResourceError>({ getErrorCode: () => -6, getDescription: () => 'net::ERR_CONNECTION_REFUSED' }),
+        );
+      }
+    }
+    assert.deepEqual(app.activity.startedApps, apps, name);
+  }
+});
+
+test('a window whose address goes to another app closes, leaving the portal as it was; one that showed a page first stays', () => {
+  const cases = [
+    { name: 'a mailto: link opened in a new window', url: 'mailto:ada@example.com', apps: ['mail'], closed: true },
+    { name: 'a tel: link in a new window, whose request reports no gesture', url: 'tel:+4930123456', gesture: false, apps: ['phone'], closed: true },
+    { name: 'a link no app takes, in a new window', url: 'mailto:ada@example.com', noApps: true, apps: [], closed: true },
+    { name: 'a mailto: link tapped in a window showing a page', url: 'mailto:ada@example.com', pageFirst: true, apps: ['mail'], closed: false },
+  ];
+  for (const { name, url, gesture = true, noApps = false, pageFirst = false, apps, closed } of cases) {
+    const app = startedApp();
+    app.activity.appsTakeLinks = !noApps;
+    const popup = openWindow(app.webView).transported as FakeWebView;
+    const client = popup.webViewClient as EngineClient;
+    if (pageFirst) client.onPageStarted(asWebView(popup), 'https://portal.example.com/help.php', {} as android.graphics.Bitmap);
+    assert.equal(client.shouldOverrideUrlLoading(asWebView(popup), navigation(url, { gesture })), true, name);
+    mainLooper.runPending();
+    assert.deepEqual(app.activity.startedApps, apps, name);
+    assert.equal(app.layers().length, closed ? 0 : 1, `${name}: whether the window page is gone`);
+    assert.equal(popup.destroyed, closed, name);
+    assert.equal(app.webView.destroyed, false, name);
+    assert.equal(app.shownIn(app.home), app.webView, name);
+  }
 });

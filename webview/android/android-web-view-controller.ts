@@ -11,9 +11,9 @@ import {
 import { engineReplacements } from '../engine-replacements.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
-import type { MainDocumentReports } from './main-document.js';
 import { androidPlatformView, type AndroidPlatformView } from '../../toolkit/android/android-platform-view.js';
 import { onNetworkAvailable } from './network-return.js';
+import { RecoveringMainDocument } from './recovering-main-document.js';
 import { destroyWebView } from './web-view-disposal.js';
 import { engineWindows } from './window-controller.js';
 
@@ -55,21 +55,8 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     const engine = this.#current();
     if (engine !== undefined) load(engine.webView, url, {});
   });
-  /** The main document being loaded, and whether it failed (its error page still "finishes"). */
-  #mainDocument: { url: string; failed: boolean } = { url: '', failed: false };
-  readonly #mainDocumentReports: MainDocumentReports = {
-    started: (url) => (this.#mainDocument = { url, failed: false }),
-    finished: () => {
-      if (!this.#mainDocument.failed) this.loadRecovery.loaded();
-    },
-    failed: (failure) => {
-      this.#mainDocument = { url: failure.url, failed: true };
-      this.loadRecovery.failed(failure);
-    },
-    untrusted: (url) => {
-      if (url === this.#mainDocument.url) this.#mainDocumentReports.failed({ kind: 'untrusted', url, reason: 'a refused certificate' });
-    },
-  };
+  /** The main document, told to the way back; the portal's page stays under another app that a link went to. */
+  readonly #mainDocument = new RecoveringMainDocument(this.loadRecovery);
 
   constructor(
     private readonly host: EngineHost,
@@ -103,8 +90,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
     const headers = init.headers ?? {};
     this.#renewal.loadIssued(uri.href, headers);
-    this.#mainDocument = { url: uri.href, failed: false };
-    this.loadRecovery.loading();
+    this.#mainDocument.loading(uri.href);
     const engine = this.#current();
     if (engine !== undefined) load(engine.webView, uri.href, headers);
     return Promise.resolve();
@@ -138,7 +124,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
       this.params,
       this.customViews,
       (view, crashed) => this.#rendererGone(view, crashed),
-      this.#mainDocumentReports,
+      this.#mainDocument,
       (line) => this.host.debug(line),
       // The portal's own window is not one a script opened: its window.close() closes nothing.
       engineWindows(

@@ -1,6 +1,7 @@
 import { mainDocumentFailure, type MainDocumentReports } from './main-document.js';
 import { nativePeer } from './native-peer.js';
 import { routeOf, startOutside } from './outside-links.js';
+import { TappedNavigation } from './tapped-navigation.js';
 
 /**
  * The engine's navigation client. Any client at all keeps links inside the web view (without one
@@ -11,21 +12,27 @@ import { routeOf, startOutside } from './outside-links.js';
  * in place of the engine's error page. A failed image or script leaves the page alone. And an
  * address the web view cannot show (a `mailto:` or `tel:` link, an `intent:` address) would
  * replace the portal with the engine's error page, with no way back: those go to the system's
- * apps, from `context`; only HTTPS loads here. Without a context (an engine being let go of),
- * they go nowhere.
+ * apps, from `context`, when the person's tap asked for them; only HTTPS loads here. Without a
+ * context (an engine being let go of), they go nowhere. `openedByTap`: the engine is a window
+ * that a tap opened, whose first navigation is that tap's.
  */
 @NativeClass()
 export class EngineClient extends android.webkit.WebViewClient {
+  readonly #navigation: TappedNavigation;
+
   constructor(
     private readonly rendererGone: (view: android.webkit.WebView, crashed: boolean) => void,
     private readonly mainDocument: MainDocumentReports,
     private readonly context?: android.content.Context,
+    openedByTap = false,
   ) {
     super();
+    this.#navigation = new TappedNavigation(openedByTap);
     return nativePeer(this);
   }
 
   override onPageStarted(_view: android.webkit.WebView, url: string, _favicon: android.graphics.Bitmap): void {
+    this.#navigation.ended();
     this.mainDocument.started(url);
   }
 
@@ -47,7 +54,9 @@ export class EngineClient extends android.webkit.WebViewClient {
     else if (requestOrCode.isForMainFrame() && typeof errorOrDescription !== 'string') {
       failure = mainDocumentFailure(requestOrCode.getUrl().toString(), errorOrDescription.getErrorCode(), String(errorOrDescription.getDescription()));
     }
-    if (failure !== undefined) this.mainDocument.failed(failure);
+    if (failure === undefined) return;
+    this.#navigation.ended();
+    this.mainDocument.failed(failure);
   }
 
   override onReceivedSslError(_view: android.webkit.WebView, handler: android.webkit.SslErrorHandler, error: android.net.http.SslError): void {
@@ -69,17 +78,24 @@ export class EngineClient extends android.webkit.WebViewClient {
     const [url, mainFrame, byUser] =
       typeof urlOrRequest === 'string'
         ? [urlOrRequest, true, true]
-        : [urlOrRequest.getUrl().toString(), urlOrRequest.isForMainFrame(), urlOrRequest.hasGesture() || urlOrRequest.isRedirect()];
+        : [
+            urlOrRequest.getUrl().toString(),
+            urlOrRequest.isForMainFrame(),
+            urlOrRequest.isForMainFrame() && this.#navigation.asked(urlOrRequest.hasGesture(), urlOrRequest.isRedirect()),
+          ];
     const route = routeOf(url, mainFrame, byUser);
     switch (route.to) {
       case 'web view':
+        // The HTTPS form of an address goes on as the same navigation, tapped or not.
         if (!('url' in route)) return false;
         view.loadUrl(route.url);
         return true;
       case 'system':
-        if (this.context !== undefined) startOutside(this.context, view, route.intent(), route.fallback);
+        this.#navigation.ended();
+        if (this.context !== undefined && startOutside(this.context, view, route.intent(), route.fallback) === 'handed over') this.mainDocument.handedOver();
         return true;
       case 'nowhere':
+        if (mainFrame) this.#navigation.ended();
         return true;
     }
   }

@@ -10,7 +10,8 @@ import { watchUserActs } from './user-acts.js';
 /**
  * The one place that makes an engine: a new android.webkit.WebView in `activity`, configured
  * from the creation parameters before anything loads. The first start, an engine whose renderer
- * died, a new activity and a window that a page opened all come here.
+ * died, a new activity and a window that a page opened all come here. `openedByTap`: a window
+ * that the person's tap opened, whose first navigation counts as that tap.
  */
 export function makeEngine(
   activity: android.app.Activity,
@@ -20,12 +21,13 @@ export function makeEngine(
   mainDocument: MainDocumentReports,
   debug: (line: string) => void,
   windows: EngineWindows,
+  openedByTap = false,
 ): android.webkit.WebView {
   // An Activity is a Context; the typings disagree only on whether getDisplay() may be null.
   const context = activity as android.content.Context;
   const webView = new android.webkit.WebView(context);
   applyEngineConfig(webView, params.settings, () => new PageEventClient(params.answers, customViews, windows));
-  webView.setWebViewClient(new EngineClient(rendererGone, mainDocument, context));
+  webView.setWebViewClient(new EngineClient(rendererGone, mainDocument, context, openedByTap));
   const downloads = new DownloadGate();
   watchUserActs(webView, () => downloads.acted());
   webView.setDownloadListener(downloadHandOver(context, downloads, debug));

@@ -7,10 +7,12 @@ export interface MainDocumentReports {
   failed(failure: LoadFailure): void;
   /** The certificate of `url` was refused; a failure only if `url` is the main document's. */
   untrusted(url: string): void;
+  /** The main frame's navigation went to another app (or the person was told none takes it): the document stays as it was. */
+  handedOver(): void;
 }
 
 /** For an engine that is let go of: what it still tells reaches nobody. */
-export const unheardMainDocument: MainDocumentReports = Object.freeze({ started() {}, finished() {}, failed() {}, untrusted() {} });
+export const unheardMainDocument: MainDocumentReports = Object.freeze({ started() {}, finished() {}, failed() {}, untrusted() {}, handedOver() {} });
 
 /**
  * The failure the engine reports, by the Chromium name in its description (`net::ERR_…`) where

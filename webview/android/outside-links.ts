@@ -21,9 +21,14 @@ export function routeOf(url: string, mainFrame: boolean, byUser: boolean): LinkR
   if (scheme === 'http') return { to: 'web view', url: `https:${url.slice('http:'.length)}` };
   if (!byUser || scheme === '' || neverOutside.has(scheme)) return { to: 'nowhere' };
   if (scheme === 'intent') return intentRoute(url);
+  // Sent as browsers send a link: ACTION_VIEW of the address, for the activities that declare
+  // themselves safe to start from a web page (CATEGORY_BROWSABLE). An intent matches only a
+  // filter that has every category it carries, and the mail, phone, message and map apps take
+  // links in a filter for ACTION_VIEW with BROWSABLE and the scheme; ACTION_SENDTO, which an
+  // app uses to compose a message itself, comes in filters without BROWSABLE, so `mailto:` sent
+  // that way would find no mail app.
   const { Intent } = android.content;
-  const action = scheme === 'mailto' ? Intent.ACTION_SENDTO : Intent.ACTION_VIEW;
-  return { to: 'system', intent: () => browsable(new Intent(action, android.net.Uri.parse(url))) };
+  return { to: 'system', intent: () => browsable(new Intent(Intent.ACTION_VIEW, android.net.Uri.parse(url))) };
 }
 
 /**
@@ -57,14 +62,24 @@ const noAppText = 'No app on this device can open this link.';
 
 /**
  * Hands `intent` to the app that takes it. When none can, the fallback address is loaded in
- * `webView` if there is one, or the person is told in a short message.
+ * `webView` if there is one, or the person is told in a short message. Answers whether the
+ * address left the web view (to an app, or to nobody) rather than load its fallback there.
  */
-export function startOutside(context: android.content.Context, webView: android.webkit.WebView, intent: android.content.Intent, fallback?: string): void {
+export function startOutside(
+  context: android.content.Context,
+  webView: android.webkit.WebView,
+  intent: android.content.Intent,
+  fallback?: string,
+): 'handed over' | 'fallback' {
   try {
     context.startActivity(intent);
   } catch {
     // ActivityNotFoundException, or an app that refuses to be started from here.
-    if (fallback !== undefined) webView.loadUrl(fallback);
-    else android.widget.Toast.makeText(context, noAppText, android.widget.Toast.LENGTH_SHORT).show();
+    if (fallback !== undefined) {
+      webView.loadUrl(fallback);
+      return 'fallback';
+    }
+    android.widget.Toast.makeText(context, noAppText, android.widget.Toast.LENGTH_SHORT).show();
   }
+  return 'handed over';
 }

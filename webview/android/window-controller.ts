@@ -1,6 +1,7 @@
 import {
   ControllerWithCustomViews,
   JavaScriptMode,
+  LoadRecovery,
   type ControllerCreationParams,
   type LoadRequestInit,
   type WebViewController,
@@ -9,8 +10,9 @@ import {
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import type { EngineWindows } from './engine-windows.js';
-import { unheardMainDocument } from './main-document.js';
 import { androidPlatformView, type AndroidPlatformView } from '../../toolkit/android/android-platform-view.js';
+import { onNetworkAvailable } from './network-return.js';
+import { RecoveringMainDocument } from './recovering-main-document.js';
 import { destroyWebView } from './web-view-disposal.js';
 
 /**
@@ -18,12 +20,18 @@ import { destroyWebView } from './web-view-disposal.js';
  * code as the portal's, that the opener's engine loads into through its WebViewTransport, so
  * that `window.opener` is kept. It lives as long as its page: closed by `window.close()`, by the
  * person, with its activity, or when its renderer ends (a window's page cannot be loaded again
- * as it was, so the window goes), and destroyed then. Its page shows the engine's own error page
- * when it cannot be loaded: the app's notice is the portal's.
+ * as it was, so the window goes), and destroyed then. A window whose first address went to
+ * another app (a `mailto:` link opened in a new window) would be left empty over the portal: it
+ * closes. A page of it that cannot be loaded shows the app's notice with Retry, as the portal's does.
  */
 class AndroidWindowController extends ControllerWithCustomViews implements WebViewController {
   readonly view: AndroidPlatformView;
   readonly webView: android.webkit.WebView;
+  readonly loadRecovery = new LoadRecovery((url) => load(this.webView, url, {}));
+  readonly #mainDocument = new RecoveringMainDocument(this.loadRecovery, () => {
+    // Posted: the engine is still in its navigation callback, which must not destroy it.
+    if (!this.#mainDocument.anyStarted) mainThread().post(new java.lang.Runnable({ run: () => this.#closeByPage() }));
+  });
   readonly #closedByPage: Array<() => void> = [];
   readonly #unsubscribe: Array<() => void>;
   #closed = false;
@@ -46,9 +54,10 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
       params,
       this.customViews,
       () => this.#closeByPage(),
-      unheardMainDocument,
+      this.#mainDocument,
       (line) => host.debug(line),
       windows,
+      true,
     );
     this.webView.getSettings().setJavaScriptEnabled(javaScriptEnabled);
     this.view = androidPlatformView(this.webView);
@@ -58,6 +67,7 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
       host.onActivityStopped(ifOwn(() => this.webView.onPause())),
       host.onActivityStarted(ifOwn(() => this.webView.onResume())),
       host.onActivityDestroyed(ifOwn(() => this.#closeByPage())),
+      onNetworkAvailable(activity.getApplicationContext(), () => this.loadRecovery.networkAvailable()),
     ];
   }
 
@@ -67,9 +77,8 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
   }
 
   loadRequest(uri: URL, init: LoadRequestInit = {}): Promise<void> {
-    const map = new java.util.HashMap<string, string>();
-    for (const [name, value] of Object.entries(init.headers ?? {})) map.put(name, value);
-    this.webView.loadUrl(uri.href, map);
+    this.#mainDocument.loading(uri.href);
+    load(this.webView, uri.href, init.headers ?? {});
     return Promise.resolve();
   }
 
@@ -82,6 +91,7 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
     this.#disposed = true;
     this.#closed = true;
     for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
+    this.loadRecovery.dispose();
     this.customViews.hide();
     destroyWebView(this.webView);
   }
@@ -93,6 +103,16 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
     // Nobody showed it, or nobody closed it: it goes all the same.
     this.dispose();
   }
+}
+
+function load(webView: android.webkit.WebView, url: string, headers: Readonly<Record<string, string>>): void {
+  const map = new java.util.HashMap<string, string>();
+  for (const [name, value] of Object.entries(headers)) map.put(name, value);
+  webView.loadUrl(url, map);
+}
+
+function mainThread(): android.os.Handler {
+  return new android.os.Handler(android.os.Looper.getMainLooper());
 }
 
 /**

@@ -52,6 +52,42 @@ export class FakeView {
   setBackgroundColor(color: number): void {
     this.background = color;
   }
+  padding: readonly [left: number, top: number, right: number, bottom: number] = [0, 0, 0, 0];
+  setPadding(left: number, top: number, right: number, bottom: number): void {
+    this.padding = [left, top, right, bottom];
+  }
+  visibility = viewVisibility.VISIBLE;
+  setVisibility(visibility: number): void {
+    this.visibility = visibility;
+  }
+  /** Set through ViewCompat.setOnApplyWindowInsetsListener. */
+  insetsListener: { onApplyWindowInsets(view: unknown, insets: FakeWindowInsets): FakeWindowInsets } | null = null;
+  /** View.dispatchApplyWindowInsets: the listener, else the view's own fitting (setFitsSystemWindows), else untouched. */
+  dispatchApplyWindowInsets(insets: FakeWindowInsets): FakeWindowInsets {
+    if (this.insetsListener !== null) return this.insetsListener.onApplyWindowInsets(this, insets);
+    if ((this as { fitsSystemWindows?: boolean }).fitsSystemWindows !== true) return insets;
+    const { left, top, right, bottom } = insets.getInsets(FakeWindowInsets.systemBars);
+    this.setPadding(left, top, right, bottom);
+    return FakeWindowInsets.CONSUMED;
+  }
+}
+
+const viewVisibility = { VISIBLE: 0, GONE: 8 };
+
+/** The system bars' sizes that a window gets, in pixels, as WindowInsetsCompat carries them. */
+export class FakeWindowInsets {
+  static readonly systemBars = 'systemBars';
+  static readonly CONSUMED = new FakeWindowInsets({ left: 0, top: 0, right: 0, bottom: 0 }, true);
+  constructor(
+    readonly bars: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number },
+    readonly consumed = false,
+  ) {}
+  getInsets(types: string) {
+    return types === FakeWindowInsets.systemBars ? this.bars : { left: 0, top: 0, right: 0, bottom: 0 };
+  }
+  isConsumed(): boolean {
+    return this.consumed;
+  }
 }
 
 export class FakeViewGroup extends FakeView {
@@ -70,6 +106,29 @@ export class FakeViewGroup extends FakeView {
   removeAllViews(): void {
     for (const child of [...this.children]) this.removeView(child);
   }
+  getChildCount(): number {
+    return this.children.length;
+  }
+  getChildAt(index: number): FakeView | null {
+    return this.children[index] ?? null;
+  }
+  /**
+   * ViewGroup.dispatchApplyWindowInsets: the group's own handling first; what it leaves goes to
+   * its children. Up to Android 10 (API 29) they get it in turn, each what the one before left,
+   * and the first that takes it stops it; from Android 11 every child gets the same.
+   */
+  override dispatchApplyWindowInsets(insets: FakeWindowInsets): FakeWindowInsets {
+    const left = super.dispatchApplyWindowInsets(insets);
+    if (left.isConsumed()) return left;
+    let passed = left;
+    for (let index = 0; index < this.getChildCount(); index += 1) {
+      const result = (this.getChildAt(index) as FakeView).dispatchApplyWindowInsets(buildVersion.SDK_INT >= 30 ? left : passed);
+      if (buildVersion.SDK_INT >= 30) continue;
+      passed = result;
+      if (passed.isConsumed()) break;
+    }
+    return buildVersion.SDK_INT >= 30 ? left : passed;
+  }
 }
 
 /** The root of an activity's window: what is under it is attached to the window. */
@@ -79,6 +138,51 @@ class FakeWindowRoot extends FakeViewGroup {
     return this.attached;
   }
 }
+
+/**
+ * NativeScript's root view as the window's insets reach it: its layouts take the system bars'
+ * insets for their own padding, so it hands nothing on.
+ */
+class FakeNativeScriptRootInsets extends FakeView {
+  readonly received: FakeWindowInsets[] = [];
+  override dispatchApplyWindowInsets(insets: FakeWindowInsets): FakeWindowInsets {
+    this.received.push(insets);
+    return FakeWindowInsets.CONSUMED;
+  }
+}
+
+/**
+ * The activity's content view, android.R.id.content. Its first child is NativeScript's root
+ * view, which the window's insets reach first; the fake keeps it out of `children`, which are
+ * the views the app laid over it, in order.
+ */
+export class FakeContentView extends FakeWindowRoot {
+  readonly nativeScriptRoot = new FakeNativeScriptRootInsets();
+  /** The system bars of the window, as the system gives them on every dispatch. */
+  windowInsets = new FakeWindowInsets({ left: 0, top: 63, right: 0, bottom: 126 });
+  override getChildCount(): number {
+    return this.children.length + 1;
+  }
+  override getChildAt(index: number): FakeView | null {
+    return index === 0 ? this.nativeScriptRoot : (this.children[index - 1] ?? null);
+  }
+  /** What the system does on the next traversal after an inset request: the window's insets go down from here. */
+  dispatchWindowInsets(): void {
+    this.dispatchApplyWindowInsets(this.windowInsets);
+  }
+}
+
+/** The ViewCompat calls on insets, as androidx gives them. */
+const viewCompat = {
+  setOnApplyWindowInsetsListener: (view: FakeView, listener: FakeView['insetsListener']) => void (view.insetsListener = listener),
+  dispatchApplyWindowInsets: (view: FakeView, insets: FakeWindowInsets) => view.dispatchApplyWindowInsets(insets),
+  /** The insets go down the window again on the next traversal, from its root. */
+  requestApplyInsets: (view: FakeView) => {
+    let root: FakeView = view;
+    while (root.parent !== null) root = root.parent;
+    if (root instanceof FakeContentView && root.isAttachedToWindow()) mainLooper.queue.push({ run: () => root.dispatchWindowInsets() });
+  },
+};
 
 class FakeFrameLayout extends FakeViewGroup {
   static readonly LayoutParams = class {
@@ -226,6 +330,10 @@ class FakeLinearLayout extends FakeFrameLayout {
   setOrientation(orientation: number): void {
     this.orientation = orientation;
   }
+  gravity: number | undefined;
+  setGravity(gravity: number): void {
+    this.gravity = gravity;
+  }
   setFitsSystemWindows(fits: boolean): void {
     this.fitsSystemWindows = fits;
   }
@@ -251,6 +359,14 @@ export class FakeTextView extends FakeView {
   setGravity(): void {}
 }
 
+/** android.widget.Button, a TextView that is pressed. */
+export class FakeNativeButton extends FakeTextView {
+  onClick: (() => void) | undefined;
+  setOnClickListener(listener: { onClick(view: unknown): void }): void {
+    this.onClick = () => listener.onClick(this);
+  }
+}
+
 export class FakeImageButton extends FakeView {
   contentDescription = '';
   onClick: (() => void) | undefined;
@@ -271,6 +387,8 @@ export class FakeIntent {
   static readonly ACTION_VIEW = 'android.intent.action.VIEW';
   static readonly ACTION_SENDTO = 'android.intent.action.SENDTO';
   static readonly CATEGORY_BROWSABLE = 'android.intent.category.BROWSABLE';
+  static readonly CATEGORY_DEFAULT = 'android.intent.category.DEFAULT';
+  static readonly ACTION_DIAL = 'android.intent.action.DIAL';
   static readonly URI_INTENT_SCHEME = 1;
   readonly categories: string[] = [];
   component: string | null = null;
@@ -319,6 +437,58 @@ export class FakeIntent {
     return this.extras.get(name) ?? null;
   }
 }
+
+/** One of an app's intent filters for an activity, as its manifest declares it. */
+export interface FakeIntentFilter {
+  readonly app: string;
+  readonly actions: readonly string[];
+  readonly categories: readonly string[];
+  readonly schemes: readonly string[];
+}
+
+const viewLinks = (app: string, ...schemes: string[]): FakeIntentFilter => ({
+  app,
+  actions: [FakeIntent.ACTION_VIEW],
+  categories: [FakeIntent.CATEGORY_DEFAULT, FakeIntent.CATEGORY_BROWSABLE],
+  schemes,
+});
+
+/**
+ * The package manager's view of the apps on the device: each takes links from browsers in a
+ * filter for ACTION_VIEW with BROWSABLE and its schemes, and declares its own actions (composing a
+ * message, dialling) without BROWSABLE, as the platform's and the common apps' manifests do.
+ */
+export const packageManager = {
+  filters: [
+    viewLinks('mail', 'mailto'),
+    { app: 'mail', actions: [FakeIntent.ACTION_SENDTO], categories: [FakeIntent.CATEGORY_DEFAULT], schemes: ['mailto'] },
+    viewLinks('phone', 'tel'),
+    { app: 'phone', actions: [FakeIntent.ACTION_DIAL], categories: [FakeIntent.CATEGORY_DEFAULT], schemes: ['tel'] },
+    viewLinks('messages', 'sms', 'smsto'),
+    { app: 'messages', actions: [FakeIntent.ACTION_SENDTO], categories: [FakeIntent.CATEGORY_DEFAULT], schemes: ['sms', 'smsto'] },
+    viewLinks('maps', 'geo'),
+    viewLinks('store', 'market'),
+    viewLinks('scanner', 'zxing'),
+  ] as FakeIntentFilter[],
+
+  /**
+   * The app whose filter matches `intent` by IntentFilter's rules: its action is one of the
+   * filter's, every one of its categories is in the filter (startActivity adds DEFAULT to an
+   * implicit intent), and its address's scheme is one of the filter's. One naming a component
+   * goes to that app alone.
+   */
+  resolve(intent: FakeIntent): string | undefined {
+    if (intent.component !== null) return intent.component.split('/')[0];
+    const categories = [...new Set([...intent.categories, FakeIntent.CATEGORY_DEFAULT])];
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(String(intent.data ?? ''))?.[1]?.toLowerCase();
+    return this.filters.find(
+      (filter) =>
+        filter.actions.includes(intent.action) &&
+        categories.every((category) => filter.categories.includes(category)) &&
+        (scheme === undefined ? filter.schemes.length === 0 : filter.schemes.includes(scheme)),
+    )?.app;
+  },
+};
 
 /** The short messages shown, in order. */
 export const toasts: string[] = [];
@@ -425,6 +595,7 @@ const fakeAndroid = {
   util: { Log: { DEBUG: 3, isLoggable: (tag: string, level: number) => (loggable.get(tag) ?? 4) <= level } },
   view: {
     View: Object.assign(FakeView, {
+      ...viewVisibility,
       LAYOUT_DIRECTION_LTR: 0,
       LAYOUT_DIRECTION_RTL: 1,
       OnClickListener: javaInterface(),
@@ -434,12 +605,13 @@ const fakeAndroid = {
     MotionEvent: motionActions,
     KeyEvent: keyActions,
     ViewGroup: Object.assign(FakeViewGroup, { LayoutParams: { MATCH_PARENT: -1, WRAP_CONTENT: -2 } }),
-    Gravity: { CENTER: 17, START: 0x800003, CENTER_VERTICAL: 16 },
+    Gravity: { CENTER: 17, START: 0x800003, CENTER_VERTICAL: 16, CENTER_HORIZONTAL: 1 },
   },
   widget: {
     FrameLayout: FakeFrameLayout,
     LinearLayout: FakeLinearLayout,
     TextView: FakeTextView,
+    Button: FakeNativeButton,
     ImageButton: FakeImageButton,
     Toast: { LENGTH_SHORT: 0, makeText: (_context: unknown, text: string) => ({ show: () => toasts.push(text) }) },
   },
@@ -489,7 +661,9 @@ Object.assign(globalThis, {
             },
           }),
         },
-        WindowInsetsCompat: { Type: { systemBars: () => 'systemBars' } },
+        ViewCompat: viewCompat,
+        OnApplyWindowInsetsListener: javaInterface(),
+        WindowInsetsCompat: { Type: { systemBars: () => FakeWindowInsets.systemBars }, CONSUMED: FakeWindowInsets.CONSUMED },
         WindowInsetsControllerCompat: { BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE: 'transient-by-swipe' },
       },
     },
@@ -518,17 +692,25 @@ export class FakeActivity {
   readonly name: string = `com.tns.NativeScriptActivity@${(activities += 1)}`;
   destroyed = false;
   /** The activity's content view, android.R.id.content. */
-  readonly content = new FakeWindowRoot();
+  readonly content = new FakeContentView();
   /** What setContentView put on the window: NativeScript's root view. */
   readonly contentView = new FakeWindowRoot();
   readonly #window: FakeWindow = { lightStatusBarIcons: undefined, getDecorView: () => new FakeViewGroup() };
   /** The intents handed to other apps, in order. */
   readonly started: FakeIntent[] = [];
+  /** The apps that took them, in the same order. */
+  readonly startedApps: string[] = [];
   /** Whether an app on the device takes what is started (else ActivityNotFoundException). */
   appsTakeLinks = true;
+  /** Starts the app whose filter matches, as the package manager resolves it; with none, ActivityNotFoundException. */
   startActivity(intent: FakeIntent): void {
-    if (!this.appsTakeLinks) throw new Error('android.content.ActivityNotFoundException: No Activity found to handle Intent');
+    const app = this.appsTakeLinks ? packageManager.resolve(intent) : undefined;
+    if (app === undefined)
+      throw new Error(
+        `android.content.ActivityNotFoundException: No Activity found to handle Intent { act=${intent.action} cat=[${intent.categories.join(',')}] dat=${String(intent.data)} }`,
+      );
     this.started.push(intent);
+    this.startedApps.push(app);
   }
   getResources() {
     return { getDisplayMetrics: () => ({ density: 2 }) };
