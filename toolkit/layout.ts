@@ -91,6 +91,6 @@ export function fullScreenPage(view: PlatformView): FullScreenPage {
   return Object.freeze({ kind: 'fullScreenPage', content: platformViewSlot(view) });
 }
 
-export function windowPage(view: PlatformView): WindowPage {
-  return Object.freeze({ kind: 'windowPage', content: platformViewSlot(view) });
+export function windowPage(view: PlatformView, notice?: Notice): WindowPage {
+  return Object.freeze({ kind: 'windowPage', content: platformViewSlot(view, notice) });
 }

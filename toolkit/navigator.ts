@@ -4,6 +4,11 @@ import type { FullScreenPage, WindowPage } from './layout.js';
 export interface PushedPage {
   /** Closes the page, wherever it lies in the stack; does nothing once it is closed. */
   close(): void;
+  /**
+   * Lays a window page out again from a new description of it (a notice in its view's place, or
+   * the view again); for navigators that draw window pages themselves. Nothing once it is closed.
+   */
+  show?(page: WindowPage): void;
 }
 
 /** The stack of pages over the application's home page. */

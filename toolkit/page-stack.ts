@@ -18,6 +18,11 @@ export class PageStack<Shown> {
     return this.#entries.at(-1)?.shown;
   }
 
+  /** Whether `shown` is on the stack still. */
+  includes(shown: Shown): boolean {
+    return this.#entries.some((entry) => entry.shown === shown);
+  }
+
   push(shown: Shown, onClosed: () => void): PushedPage {
     const entry = { shown, onClosed };
     this.#entries.push(entry);

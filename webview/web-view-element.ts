@@ -1,6 +1,6 @@
 import { platformViewSlot, type BuildContext, type Component, type PlatformViewSlot } from '../toolkit/index.js';
 import type { WebViewController } from './controller.js';
-import { errorNotice } from './error-notice.js';
+import { recoveryNotice } from './error-notice.js';
 import { fullScreenHandlers } from './full-screen.js';
 import { windowPageHandlers } from './window-pages.js';
 
@@ -26,8 +26,6 @@ export class WebViewElement implements Component {
         this.controller.loadRecovery?.onEvent((event) => event.type !== 'gaveUp' && rebuild());
       }
     }
-    const recovery = this.controller.loadRecovery;
-    const failure = recovery?.failure;
-    return platformViewSlot(this.controller.view, failure && errorNotice(failure, () => recovery?.retry()));
+    return platformViewSlot(this.controller.view, recoveryNotice(this.controller));
   }
 }

@@ -1,5 +1,6 @@
 import { windowPage, type Navigator, type PushedPage } from '../toolkit/index.js';
 import type { WindowHandlers } from './controller.js';
+import { recoveryNotice } from './error-notice.js';
 import { fullScreenHandlers } from './full-screen.js';
 
 /**
@@ -13,7 +14,8 @@ export const maxWindowPages = 3;
  * Shows each window that a page opens as a page of its own over the one that opened it, which
  * stays as it was underneath. The page closes when the window's page closes it, or when the
  * person does (its close control, the system back action); its engine then goes with it. The
- * window's own windows and full screen are handled the same way, on the same navigator.
+ * window's own windows and full screen are handled the same way, on the same navigator. While
+ * its page cannot be loaded, the app's notice with Retry shows in its place, as for the portal.
  */
 export function windowPageHandlers(navigator: Navigator): WindowHandlers {
   const open = new Set<PushedPage>();
@@ -24,11 +26,13 @@ export function windowPageHandlers(navigator: Navigator): WindowHandlers {
       const { controller } = request;
       controller.setCustomViewHandlers(fullScreenHandlers(navigator));
       controller.setWindowHandlers?.(handlers);
-      const pushed = navigator.push(windowPage(controller.view), () => {
+      const page = () => windowPage(controller.view, recoveryNotice(controller));
+      const pushed = navigator.push(page(), () => {
         open.delete(pushed);
         controller.dispose();
       });
       open.add(pushed);
+      controller.loadRecovery?.onEvent((event) => event.type !== 'gaveUp' && pushed.show?.(page()));
       request.onClosedByPage(() => pushed.close());
       return true;
     },

@@ -2,8 +2,8 @@ import { PageStack, type FullScreenPage, type Navigator, type PushedPage, type T
 import type { ActivityHost } from './activity-host.js';
 import { nativeViewOf } from './android-platform-view.js';
 import type { NativeScript } from './nativescript.js';
-import { hideSystemBars, showSystemBars } from './system-bars.js';
-import { windowLayer } from './window-layer.js';
+import { hideSystemBars, insetsToEveryChild, showSystemBars } from './system-bars.js';
+import { WindowLayer } from './window-layer.js';
 
 interface Overlay {
   readonly layer: android.view.ViewGroup;
@@ -39,10 +39,21 @@ export class OverlayNavigator implements Navigator {
     if (parent instanceof android.view.ViewGroup) parent.removeView(view);
     let pushed: PushedPage | undefined;
     const fullScreen = page.kind === 'fullScreenPage';
-    const layer = fullScreen ? fullScreenLayer(activity, view) : windowLayer(activity, view, this.titleBar(), () => pushed?.close());
-    contentOf(activity).addView(layer, fill());
+    const windowLayer = fullScreen ? undefined : new WindowLayer(activity, page.content, this.titleBar(), () => pushed?.close());
+    const layer = windowLayer?.layer ?? fullScreenLayer(activity, view);
+    const content = contentOf(activity);
+    content.addView(layer, fill());
+    // A window page takes the system bars' insets itself; they must reach it, laid over NativeScript's root.
+    if (windowLayer !== undefined) insetsToEveryChild(content);
     if (this.#overlays.size === 0) this.ns.Application.android.on(this.ns.Application.android.activityBackPressedEvent, this.#onBack);
-    pushed = this.#overlays.push({ layer, activity, fullScreen }, onClosed);
+    const entry = { layer, activity, fullScreen };
+    const stacked = this.#overlays.push(entry, onClosed);
+    pushed = {
+      close: () => stacked.close(),
+      show: (shown) => {
+        if (this.#overlays.includes(entry)) windowLayer?.show(shown.content);
+      },
+    };
     if (fullScreen) hideSystemBars(activity);
     return pushed;
   }

@@ -1,4 +1,7 @@
-import type { TitleBar } from '../index.js';
+import type { PlatformViewSlot, TitleBar } from '../index.js';
+import { nativeViewOf } from './android-platform-view.js';
+import { nativeNoticeView } from './native-notice-view.js';
+import { padForSystemBars } from './system-bars.js';
 
 /** A Material top app bar's height, in density-independent pixels. */
 const titleBarDp = 56;
@@ -6,9 +9,49 @@ const titleSp = 20;
 
 /**
  * The layer of a window page: the app's own title bar, its title as on the home page and a close
- * control at its start, over the window's view. It lies inside the system bars, which stay.
+ * control at its start, over the window's view, or over the app's notice while the view has
+ * nothing to show (the view stays in the layer, hidden, so that its page is kept). It lies inside
+ * the system bars, which stay.
  */
-export function windowLayer(activity: android.app.Activity, content: android.view.View, bar: TitleBar, close: () => void): android.widget.LinearLayout {
+export class WindowLayer {
+  readonly layer: android.widget.LinearLayout;
+  readonly #activity: android.app.Activity;
+  readonly #bar: TitleBar;
+  #view: android.view.View;
+  #notice: { readonly shown: PlatformViewSlot['notice']; readonly view: android.view.View } | undefined;
+
+  constructor(activity: android.app.Activity, slot: PlatformViewSlot, bar: TitleBar, close: () => void) {
+    this.#activity = activity;
+    this.#bar = bar;
+    this.#view = nativeViewOf(slot.view);
+    this.layer = titledLayer(activity, bar, close);
+    this.layer.addView(this.#view, body());
+    this.show(slot);
+  }
+
+  /** The slot's view, or its notice in the view's place. */
+  show(slot: PlatformViewSlot): void {
+    const { VISIBLE, GONE } = android.view.View;
+    const view = nativeViewOf(slot.view);
+    if (view !== this.#view) {
+      this.layer.removeView(this.#view);
+      detach(view);
+      this.layer.addView(view, body());
+      this.#view = view;
+    }
+    if (this.#notice !== undefined && this.#notice.shown !== slot.notice) {
+      this.layer.removeView(this.#notice.view);
+      this.#notice = undefined;
+    }
+    if (slot.notice !== undefined && this.#notice === undefined) {
+      this.#notice = { shown: slot.notice, view: nativeNoticeView(this.#activity, slot.notice, this.#bar) };
+      this.layer.addView(this.#notice.view, body());
+    }
+    view.setVisibility(this.#notice === undefined ? VISIBLE : GONE);
+  }
+}
+
+function titledLayer(activity: android.app.Activity, bar: TitleBar, close: () => void): android.widget.LinearLayout {
   const context = activity as android.content.Context;
   const { FrameLayout, ImageButton, LinearLayout, TextView } = android.widget;
   const { Gravity, View } = android.view;
@@ -17,7 +60,7 @@ export function windowLayer(activity: android.app.Activity, content: android.vie
 
   const layer = new LinearLayout(context);
   layer.setOrientation(LinearLayout.VERTICAL);
-  layer.setFitsSystemWindows(true);
+  padForSystemBars(layer);
   layer.setBackgroundColor(background);
 
   const titleBar = new FrameLayout(context);
@@ -39,6 +82,15 @@ export function windowLayer(activity: android.app.Activity, content: android.vie
 
   const height = Math.round(titleBarDp * activity.getResources().getDisplayMetrics().density);
   layer.addView(titleBar, new LinearLayout.LayoutParams(MATCH_PARENT, height));
-  layer.addView(content, new LinearLayout.LayoutParams(MATCH_PARENT, 0, 1));
   return layer;
+}
+
+/** The rest of the layer under the title bar. */
+function body(): android.widget.LinearLayout.LayoutParams {
+  return new android.widget.LinearLayout.LayoutParams(android.view.ViewGroup.LayoutParams.MATCH_PARENT, 0, 1);
+}
+
+function detach(view: android.view.View): void {
+  const parent = view.getParent();
+  if (parent instanceof android.view.ViewGroup) parent.removeView(view);
 }
