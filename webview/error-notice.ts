@@ -3,7 +3,7 @@ import type { WebViewController } from './controller.js';
 import { failureMessages, retryLabel, type LoadFailure } from './load-failure.js';
 
 /** The app's own screen for a failure: what is wrong, the address's host, and Retry. */
-export function errorNotice(failure: LoadFailure, retry: () => void): Notice {
+function errorNotice(failure: LoadFailure, retry: () => void): Notice {
   return notice({ message: failureMessages[failure.kind], detail: hostOf(failure.url), action: { label: retryLabel, onPressed: retry } });
 }
 

@@ -18,6 +18,8 @@ export function nativeNoticeView(activity: android.app.Activity, notice: Notice,
   const layout = new LinearLayout(context);
   layout.setOrientation(LinearLayout.VERTICAL);
   layout.setGravity(Gravity.CENTER);
+  // Where the window's page would be: white, as the web view is before it has drawn one.
+  layout.setBackgroundColor(android.graphics.Color.WHITE);
   layout.setPadding(px(paddingDp), px(paddingDp), px(paddingDp), px(paddingDp));
   for (const [text, sizeSp] of [
     [notice.message, 20],

@@ -10,14 +10,14 @@ const titleSp = 20;
 /**
  * The layer of a window page: the app's own title bar, its title as on the home page and a close
  * control at its start, over the window's view, or over the app's notice while the view has
- * nothing to show (the view stays in the layer, hidden, so that its page is kept). It lies inside
- * the system bars, which stay.
+ * nothing to show (the view stays in the layer, hidden, so that its page is kept). The window's
+ * view is the same for its life. It lies inside the system bars, which stay.
  */
 export class WindowLayer {
   readonly layer: android.widget.LinearLayout;
   readonly #activity: android.app.Activity;
   readonly #bar: TitleBar;
-  #view: android.view.View;
+  readonly #view: android.view.View;
   #notice: { readonly shown: PlatformViewSlot['notice']; readonly view: android.view.View } | undefined;
 
   constructor(activity: android.app.Activity, slot: PlatformViewSlot, bar: TitleBar, close: () => void) {
@@ -29,16 +29,8 @@ export class WindowLayer {
     this.show(slot);
   }
 
-  /** The slot's view, or its notice in the view's place. */
+  /** The slot's notice in its view's place, or the view again. */
   show(slot: PlatformViewSlot): void {
-    const { VISIBLE, GONE } = android.view.View;
-    const view = nativeViewOf(slot.view);
-    if (view !== this.#view) {
-      this.layer.removeView(this.#view);
-      detach(view);
-      this.layer.addView(view, body());
-      this.#view = view;
-    }
     if (this.#notice !== undefined && this.#notice.shown !== slot.notice) {
       this.layer.removeView(this.#notice.view);
       this.#notice = undefined;
@@ -47,7 +39,8 @@ export class WindowLayer {
       this.#notice = { shown: slot.notice, view: nativeNoticeView(this.#activity, slot.notice, this.#bar) };
       this.layer.addView(this.#notice.view, body());
     }
-    view.setVisibility(this.#notice === undefined ? VISIBLE : GONE);
+    const { VISIBLE, GONE } = android.view.View;
+    this.#view.setVisibility(this.#notice === undefined ? VISIBLE : GONE);
   }
 }
 
@@ -88,9 +81,4 @@ function titledLayer(activity: android.app.Activity, bar: TitleBar, close: () =>
 /** The rest of the layer under the title bar. */
 function body(): android.widget.LinearLayout.LayoutParams {
   return new android.widget.LinearLayout.LayoutParams(android.view.ViewGroup.LayoutParams.MATCH_PARENT, 0, 1);
-}
-
-function detach(view: android.view.View): void {
-  const parent = view.getParent();
-  if (parent instanceof android.view.ViewGroup) parent.removeView(view);
 }

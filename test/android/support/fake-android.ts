@@ -156,7 +156,7 @@ class FakeNativeScriptRootInsets extends FakeView {
  * view, which the window's insets reach first; the fake keeps it out of `children`, which are
  * the views the app laid over it, in order.
  */
-export class FakeContentView extends FakeWindowRoot {
+class FakeContentView extends FakeWindowRoot {
   readonly nativeScriptRoot = new FakeNativeScriptRootInsets();
   /** The system bars of the window, as the system gives them on every dispatch. */
   windowInsets = new FakeWindowInsets({ left: 0, top: 63, right: 0, bottom: 126 });
@@ -439,7 +439,7 @@ export class FakeIntent {
 }
 
 /** One of an app's intent filters for an activity, as its manifest declares it. */
-export interface FakeIntentFilter {
+interface FakeIntentFilter {
   readonly app: string;
   readonly actions: readonly string[];
   readonly categories: readonly string[];
@@ -458,7 +458,7 @@ const viewLinks = (app: string, ...schemes: string[]): FakeIntentFilter => ({
  * filter for ACTION_VIEW with BROWSABLE and its schemes, and declares its own actions (composing a
  * message, dialling) without BROWSABLE, as the platform's and the common apps' manifests do.
  */
-export const packageManager = {
+const packageManager = {
   filters: [
     viewLinks('mail', 'mailto'),
     { app: 'mail', actions: [FakeIntent.ACTION_SENDTO], categories: [FakeIntent.CATEGORY_DEFAULT], schemes: ['mailto'] },
