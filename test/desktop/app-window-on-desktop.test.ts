@@ -8,10 +8,11 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { PNG } from 'pngjs';
 import { repositoryRoot } from '../../config/repository-root.mjs';
-import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
-import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
-import { editorPath, portalWindowRoutes } from './support/portal-windows-pages.js';
-import { processesOnProfile, processTree } from './support/processes.js';
+import { startDemoPortal, type PortalRoute, type RunningDemoPortal } from '../../demo-portal/index.js';
+import { eventually, launchDesktopApp, pixelOf, temporaryProfile, type AppUnderTest } from './support/app-under-test.js';
+import { runLauncher } from './support/launcher-process.js';
+import { editorPath, pickerColor, portalWindowRoutes } from './support/portal-windows-pages.js';
+import { processTree } from './support/processes.js';
 import { portalHost, testRoutes } from './support/test-portal.js';
 import { savePng, startXDisplay, type XDisplay } from './support/x-display.js';
 
@@ -20,10 +21,26 @@ let display: XDisplay;
 let portal: RunningDemoPortal;
 const profiles: Array<{ remove(): void }> = [];
 
+/** Each cookie that the dashboard set (`name=value`), a session cookie as a PHP session is. */
+const setCookies: string[] = [];
+
+/** A dashboard whose one button, as large as the page, opens the media picker with window features. */
+const dashboard: PortalRoute = (request, response) => {
+  const headers: Record<string, string> = { 'Content-Type': 'text/html; charset=utf-8' };
+  if (!/(^|; )kept=/.test(request.headers.cookie ?? '')) {
+    const cookie = `kept=${setCookies.length + 1}`;
+    setCookies.push(cookie);
+    headers['Set-Cookie'] = `${cookie}; Path=/; Secure; HttpOnly; SameSite=Lax`;
+  }
+  response.writeHead(200, headers);
+  response.end(`<!doctype html><meta charset="utf-8"><title>Dashboard</title><body style="margin:0">
+<button id="open" style="width:100vw;height:100vh" onclick="window.open('/wiki/picker.php', 'mediapicker', 'popup,width=480,height=360')">Insert media</button></body>`);
+};
+
 before(async () => {
   mkdirSync(screenshots, { recursive: true });
   display = await startXDisplay();
-  portal = await startDemoPortal({ hostName: portalHost, routes: { ...testRoutes, ...portalWindowRoutes } });
+  portal = await startDemoPortal({ hostName: portalHost, routes: { ...testRoutes, ...portalWindowRoutes, '/dashboard.php': dashboard } });
 });
 
 after(async () => {
@@ -58,41 +75,78 @@ const closes: Record<string, (windowId: string) => void> = {
   'Alt+F4': (id) => display.pressKeys(id, 'alt+F4'),
 };
 
+/** Whether a process still runs: one that ended is gone from /proc, or a zombie that waits for its parent. */
+function running(pid: number): boolean {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
+}
+
+function stillRunning(pids: readonly number[]): number[] {
+  return pids.filter((pid) => {
+    try {
+      return running(pid);
+    } catch {
+      return false;
+    }
+  });
+}
+
 for (const [how, close] of Object.entries(closes)) {
   test(
-    `closing the app's window with ${how} while a window the portal opened is open ends the app: no process left, the cookie kept, a new start goes`,
+    `closing the app's window with ${how} while a window the portal opened is open ends the app and all its processes; the cookie is kept, and a new start goes`,
     { timeout: 60_000 },
     async () => {
       const profile = temporaryProfile();
       profiles.push(profile);
-      const first = await headedApp(profile.path);
+      const mapping = ['--resolve', `${portalHost}=${portal.address}:${portal.port}`, '--trust-spki', portal.spkiHash];
+      // Windows of a run before that failed go with their processes first.
+      await eventually(() => display.managedWindows().length === 0, 'the screen has no window left');
+      // The launcher as a person starts it, so that all of the app's processes are there to count.
+      const launcher = runLauncher(profile.path, mapping, { headed: true, env: display.env });
+      let processes: number[] = [];
       try {
-        await first.webView().type('#login-name', 'Ada');
-        await Promise.all([first.webView().waitForNavigation(), first.webView().click('#do-login')]);
-        assert.equal(await textOf(first.webView(), '#session'), 'Signed in as Ada');
-        const { appWindow } = await appAndPickerWindows(first);
-        const chromium = first.app.chromium.pid ?? -1;
-        assert.ok(processTree(chromium).length > 1, "Chromium's processes are there to be counted");
-
-        savePng(display.screenshot(), join(screenshots, `app-window-before-close-${how.split(' ')[0]?.replace(/\W/g, '')}.png`));
-        close(appWindow);
-        await eventually(() => first.hasEnded(), 'the app has ended with its window', 15_000);
-        assert.equal(await first.app.ended, 0);
+        await eventually(() => display.managedWindows().length === 1, 'the app has its window', 30_000);
+        const appWindow = display.managedWindows()[0] ?? '';
+        const page = display.contentArea(appWindow);
+        // The dashboard's one button fills the web view; a click before it is drawn opens nothing, and
+        // a second one finds the named window open already.
+        await eventually(() => {
+          display.clickAt({ x: page.x + page.width / 2, y: page.y + page.height / 2 }, 1);
+          return display.managedWindows().length === 2;
+        }, 'a click on the page opens the picker in a window of its own');
+        const picker = display.contentArea(display.managedWindows().find((id) => id !== appWindow) ?? '');
         await eventually(
-          () => processTree(chromium).length === 0 && processesOnProfile(profile.path).length === 0,
-          "every process of the app's Chromium is gone",
+          () => pixelOf(display.screenshot(), picker.x + picker.width / 2, picker.y + picker.height / 2).join() === pickerColor.join(),
+          'the picker is drawn',
+        );
+        const cookie = setCookies.at(-1);
+        assert.ok(cookie !== undefined, 'the portal set its cookie');
+        processes = processTree(launcher.child.pid ?? -1).map(({ pid }) => pid);
+        assert.ok(processes.length > 2, `the launcher, Chromium and its helpers are there to count (${processes.length})`);
+        savePng(display.screenshot(), join(screenshots, `app-window-before-close-${how.split(' ')[0]?.replace(/\W/g, '')}.png`));
+
+        close(appWindow);
+        const ended = await Promise.race([launcher.exited, new Promise<undefined>((resolve) => setTimeout(resolve, 15_000, undefined))]);
+        assert.ok(ended !== undefined, `the app still runs 15 s after its window was closed, with ${display.managedWindows().length} window(s)`);
+        assert.equal(ended.status, 0, ended.stderr);
+        assert.equal(ended.stderr, '');
+        await eventually(
+          () => stillRunning(processes).length === 0,
+          `every process of the app has ended (${stillRunning(processes).join(', ')} still run)`,
+          5_000,
         );
         assert.deepEqual(display.managedWindows(), [], 'a window of the app is still on the screen');
-      } finally {
-        await first.quit();
-      }
 
-      const second = await headedApp(profile.path);
-      try {
-        assert.equal(await textOf(second.webView(), '#session'), 'Signed in as Ada');
-        assert.equal((await second.app.browser.pages()).length, 1, "the last run's windows came back");
+        // The next start is not refused as already running, and sends the cookie that the first was given.
+        const dashboards = portal.requests.length;
+        const second = await runLauncher(profile.path, ['--once', ...mapping]).exited;
+        assert.equal(second.status, 0, second.stderr);
+        const sent = portal.requests.slice(dashboards).find((request) => request.path === '/dashboard.php')?.headers.cookie;
+        assert.match(String(sent), new RegExp(`(^|; )${cookie}($|;)`));
       } finally {
-        await second.quit();
+        // An app that outlived its window is not left to the next test.
+        launcher.child.kill('SIGKILL');
+        for (const pid of stillRunning(processes)) process.kill(pid, 'SIGKILL');
       }
     },
   );
