@@ -1,9 +1,9 @@
 // The headed tests run the app in a real window: on a display of their own (Xvfb), with a window
-// manager to close it as a person does (openbox, wmctrl, xdotool), and X screenshots that show
-// the browser's own panels too (xwininfo, ImageMagick's import), and the words on a screenshot
-// read as a person reads them (tesseract); and the app's desktop entry checked as the desktop reads
-// it (desktop-file-validate). Installs Debian's packages for
-// whichever are missing when root may; otherwise names them and stops.
+// manager to close it as a person does (openbox, wmctrl, xdotool), X screenshots that show the
+// browser's own panels too (xwininfo, ImageMagick's import), the windows' class and icon as a
+// desktop reads them (xprop), and the words on a screenshot read as a person reads them
+// (tesseract); and the app's desktop entry checked as the desktop reads it (desktop-file-validate).
+// Installs Debian's packages for whichever are missing when root may; otherwise names them and stops.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { installDebianPackages } from './debian-packages.mjs';
@@ -15,6 +15,7 @@ const tools = {
   wmctrl: 'wmctrl',
   xdotool: 'xdotool',
   xwininfo: 'x11-utils',
+  xprop: 'x11-utils',
   import: 'imagemagick',
   tesseract: 'tesseract-ocr',
   'desktop-file-validate': 'desktop-file-utils',

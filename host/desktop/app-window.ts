@@ -20,6 +20,7 @@ import type { WindowSize } from './options.js';
 import { shellPlaceFor } from './shell-origin.js';
 import { ShellPage } from './shell-page.js';
 import type { TrustedKeyCheck } from './trusted-key-check.js';
+import { windowIcon } from './window-icon.js';
 import { observeLater, type StartObserver } from './start-observer.js';
 
 const packageName = 'webview/desktop';
@@ -63,6 +64,12 @@ export class AppWindow {
   readonly #firstLoad = new Deferred<LoadReport>();
   /** How the first document of the first engine ended; a crash before it is a failed load. */
   readonly firstLoad = this.#firstLoad.promise;
+  readonly #closed = new Deferred<void>();
+  /**
+   * Settles when the window itself is gone (its close button, Alt+F4, the window manager): a new
+   * engine after a crash keeps the window, so only its page target's end is the window's.
+   */
+  readonly closed = this.#closed.promise;
 
   private constructor(
     private readonly browser: Browser,
@@ -105,13 +112,14 @@ export class AppWindow {
   async #start(): Promise<void> {
     const { observer } = this.options;
     const { tab, sized } = await this.#openEngine(undefined);
+    this.#followWindow(tab.target);
     const backend = new ChromiumWebViewBackend(tab);
     this.#backend = backend;
     registerBackends([{ packageName, register: () => registerWebViewBackend(backend) }]);
     // The page-event client must be attached before the shell exists, or the shell misses it.
     // The window's size is set meanwhile; the shell is laid out once, at its size.
     tab.holdShellUntil(Promise.all([backend.configured, sized]), backend.configurationSent);
-    this.#renderer = new ShellRenderer(tab);
+    this.#renderer = new ShellRenderer(tab, { windowIcon });
     useRenderer(this.#renderer);
     main();
     observer.phase('main-returned');
@@ -126,6 +134,14 @@ export class AppWindow {
         }),
       );
     }
+  }
+
+  #followWindow(window: Target): void {
+    const onDestroyed = (target: Target): void => {
+      if (target === window) this.#closed.resolve();
+    };
+    this.browser.on('targetdestroyed', onDestroyed);
+    this.#subscriptions.add(() => this.browser.off('targetdestroyed', onDestroyed));
   }
 
   /** A tab for a new engine, in `page` (the dead engine's window) or a new window, with the window's own checks on it. */

@@ -1,5 +1,12 @@
 import type { HostMapping, WindowSize } from './options.js';
 
+/**
+ * The class of the app's windows (WM_CLASS on X11), which the desktop entry names as its
+ * StartupWMClass: a dock or task switcher shows them as the app, apart from the person's own
+ * Chromium windows.
+ */
+const windowClass = 'Zelvora';
+
 export interface ChromiumFlagInputs {
   readonly profile: string;
   readonly headless: boolean;
@@ -27,6 +34,7 @@ export function chromiumFlags(inputs: ChromiumFlagInputs): string[] {
     // The eye dropper reads any pixel of the screen, other programs' too, behind a picker of its own.
     '--disable-blink-features=EyeDropperAPI',
     `--window-size=${inputs.window.width},${inputs.window.height}`,
+    `--class=${windowClass}`,
   ];
   if (inputs.headless) flags.push('--headless');
   if (inputs.runningAsRoot) flags.push('--no-sandbox');

@@ -110,6 +110,9 @@ export async function openApp(started: AppChromium, options: LaunchOptions, log:
   // Once the app has ended, its screen and web view let go of what they hold.
   const window = appWindow;
   void ended.finally(() => window.dispose());
+  // The app ends with its window, as an activity does, and the windows the portal opened with it:
+  // Chromium would otherwise live on in those, holding the profile. Its own close keeps the cookies.
+  void appWindow.closed.then(() => quit(0));
   actOnFirstLoad(appWindow, options, log, quit);
   return {
     browser,

@@ -1,8 +1,11 @@
 import { cssHex, type AppBuild, type Locale, type Notice, type PlatformViewSlot, type Text, type TitleBar } from '../index.js';
 import type { ChromiumFrameView } from './frame-view.js';
 
-/** The shell page for one build: the title bar over the page body, the theme as CSS variables. */
-export function shellDocument(build: AppBuild): string {
+/**
+ * The shell page for one build: the title bar over the page body, the theme as CSS variables.
+ * `icon` is the page's icon, an address that asks nothing of the network (a `data:` URL).
+ */
+export function shellDocument(build: AppBuild, icon: string): string {
   const { app, page } = build;
   return `<!doctype html>
 <html lang="${languageTag(app.supportedLocales)}">
@@ -10,7 +13,7 @@ export function shellDocument(build: AppBuild): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(app.title)}</title>
-<link rel="icon" href="data:,">
+<link rel="icon" href="${escapeHtml(icon)}">
 <style>
 :root {
 ${themeVariables(build)}

@@ -3,6 +3,14 @@ import { shellDocument, shellUpdate } from './shell-document.js';
 import { ShellNavigator } from './shell-navigator.js';
 import type { ShellWindow } from './shell-window.js';
 
+interface ShellOptions {
+  /**
+   * The app's icon as a `data:` URL, the shell page's own icon: Chromium shows an app window's
+   * page icon as the window's, which the desktop's dock and task switcher show.
+   */
+  readonly windowIcon: string;
+}
+
 /**
  * Renders the application into the shell page of a Chromium window. The window's engine can be
  * replaced under the app (its renderer died): the app, its state and its web view stay, and the
@@ -16,7 +24,10 @@ export class ShellRenderer implements Renderer {
   #shown: Promise<void> | undefined;
   #unsubscribe: Array<() => void> = [];
 
-  constructor(window: ShellWindow) {
+  constructor(
+    window: ShellWindow,
+    private readonly options: ShellOptions,
+  ) {
     this.#window = window;
   }
 
@@ -45,7 +56,7 @@ export class ShellRenderer implements Renderer {
     for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
     this.#builds += 1;
     this.#latest = app.build();
-    this.#shown = this.#window.show(shellDocument(this.#latest));
+    this.#shown = this.#window.show(shellDocument(this.#latest, this.options.windowIcon));
     this.#unsubscribe = [
       // A new size rebuilds the screen.
       this.#window.onResize(() => this.#rebuild()),
