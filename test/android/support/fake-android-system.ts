@@ -4,7 +4,7 @@
 // system that runs an activity's life as Android documents it. What NativeScript touches of the
 // Java side and these fakes do not model is a stand-in that may be named, extended and decorated
 // with at load, but throws when called, so that nothing the lifecycle does goes unfaked unseen.
-import { buildVersion, FakeActivity } from './fake-android.js';
+import { buildVersion, FakeActivity, type FakeView } from './fake-android.js';
 
 /** Java classes made by the runtime's `extend(name, ...)`, by their Java name. */
 export const javaClasses = new Map<string, unknown>();
@@ -72,6 +72,9 @@ export class FakeJavaApplication extends FakeActivity {
     if (name === 'window') return { getDefaultDisplay: () => ({ getRealMetrics: (metrics: FakeDisplayMetrics) => Object.assign(metrics, { widthPixels: 1080, heightPixels: 2400, density: 2.625 }) }) };
     return super.getSystemService(name);
   }
+  getFilesDir() {
+    return { getAbsolutePath: () => '/data/user/0/org.zelvora.portal/files', getCanonicalPath: () => '/data/user/0/org.zelvora.portal/files' };
+  }
   getPackageName(): string {
     return 'org.zelvora.portal';
   }
@@ -81,6 +84,33 @@ export class FakeJavaApplication extends FakeActivity {
   /** Application.dispatchActivity…: each registered callback, in the order registered. */
   dispatch<K extends keyof LifecycleCallbacks>(event: K, ...args: Parameters<LifecycleCallbacks[K]>): void {
     for (const callbacks of [...this.lifecycleCallbacks]) (callbacks[event] as (...a: unknown[]) => void)(...args);
+  }
+}
+
+/** java.io.File on the app's storage, where nothing is: NativeScript looks there for an app.css the app does not ship. */
+class FakeFile {
+  readonly #path: string;
+  constructor(parent: string | FakeFile, child?: string) {
+    const base = typeof parent === 'string' ? parent : parent.getPath();
+    this.#path = child === undefined ? base : `${base.replace(/\/$/, '')}/${child}`;
+  }
+  getPath(): string {
+    return this.#path;
+  }
+  getAbsolutePath(): string {
+    return this.#path;
+  }
+  getCanonicalPath(): string {
+    return this.#path;
+  }
+  exists(): boolean {
+    return false;
+  }
+  isDirectory(): boolean {
+    return false;
+  }
+  isFile(): boolean {
+    return false;
   }
 }
 
@@ -177,6 +207,8 @@ export class FakeAppCompatActivity extends FakeActivity {
   setContentView(view: unknown): void {
     if (view === null || view === undefined) throw new Error('java.lang.NullPointerException: setContentView(null)');
     this.setContent = view;
+    this.contentView.removeAllViews();
+    this.contentView.addView(view as FakeView);
   }
   isFinishing(): boolean {
     return this.#finishing;
@@ -257,12 +289,17 @@ export class FakeAndroidSystem {
   /** The activities made so far, oldest first. */
   readonly activities: FakeAppCompatActivity[] = [];
 
-  constructor(private readonly activityClass: new () => unknown) {
+  /** The class of the app's activity, as the manifest names it; known once the app's code has loaded. */
+  activityClass: (new () => unknown) | undefined;
+
+  /** A new process: its Application object is there before any of the app's code runs. */
+  constructor() {
     currentApplication = this.application;
   }
 
   /** The launcher, or the system making the activity again from `savedState`: created, started and resumed. */
   launch(savedState: FakeBundle | null = null): FakeAppCompatActivity {
+    if (this.activityClass === undefined) throw new Error("the app's activity class is not loaded");
     const activity = new this.activityClass() as FakeAppCompatActivity;
     activity.application = this.application;
     this.activities.push(activity);
@@ -397,6 +434,7 @@ export function installJavaSide(): void {
       activity: { OnBackPressedCallback: extendable(FakeOnBackPressedCallback) },
     },
     java: {
+      io: { File: FakeFile },
       util: { UUID: { randomUUID: () => ({ toString: () => crypto.randomUUID() }) } },
       lang: { Object: extendable(class {}), System: { gc: () => {} }, Integer: { valueOf: (value: number) => value } },
     },

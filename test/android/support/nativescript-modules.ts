@@ -79,6 +79,8 @@ export async function loadNativeScript(): Promise<NativeScriptModules> {
   prepare();
   instances += 1;
   const query = `?instance=${instances}`;
+  // The runtime's globals of one process: NativeScript keeps the application's events there.
+  delete (globalThis as { NativeScriptGlobals?: unknown }).NativeScriptGlobals;
   const core = (path: string) => `@nativescript/core/${path}${query}`;
   // The globals first, as the bundle's entry has them; the activity class registers itself by its Java name.
   await import(core('globals/index.js'));

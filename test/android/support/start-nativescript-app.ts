@@ -17,8 +17,10 @@ import { type FakeFrame, fakeNativeScript } from './fake-nativescript.js';
 import { loadNativeScript } from './nativescript-modules.js';
 
 export async function startAppOnNativeScript() {
+  // A new process, then the app's code in it.
+  const system = new FakeAndroidSystem();
   const { Application, NativeScriptActivity } = await loadNativeScript();
-  const system = new FakeAndroidSystem(NativeScriptActivity);
+  system.activityClass = NativeScriptActivity;
   const ui = fakeNativeScript();
   const ns = { ...ui, Application };
   const host = new ActivityHost(ns.Application as unknown as NativeScript['Application'], traceDebugChannel(ui.Trace as unknown as NativeScript['Trace']));
