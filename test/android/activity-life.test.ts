@@ -23,7 +23,16 @@ type App = Awaited<ReturnType<typeof startAppOnNativeScript>>;
 function heard(app: App): string[] {
   const events: string[] = [];
   const { Application } = app;
-  for (const event of ['activityCreated', 'activityStarted', 'activityResumed', 'activityPaused', 'activityStopped', 'saveActivityState', 'activityDestroyed', Application.exitEvent]) {
+  for (const event of [
+    'activityCreated',
+    'activityStarted',
+    'activityResumed',
+    'activityPaused',
+    'activityStopped',
+    'saveActivityState',
+    'activityDestroyed',
+    Application.exitEvent,
+  ]) {
     Application.on(event, () => events.push(event));
   }
   return events;
@@ -125,7 +134,7 @@ test('back on the home page up to Android 11 finishes the activity and NativeScr
   }
 });
 
-test("back on the home page from Android 12 moves the app behind the others: nothing exits, the engine pauses with its cookies written, and comes back as it was", async () => {
+test('back on the home page from Android 12 moves the app behind the others: nothing exits, the engine pauses with its cookies written, and comes back as it was', async () => {
   const app = await startAppOnNativeScript();
   const engine = app.newestWebView;
   const events = heard(app);
@@ -148,7 +157,10 @@ test("the fake Frame's back is the one NativeScript's activity takes for a Frame
   const backPaths = activityCallbacks.split('callSuper = view instanceof Frame ? !Frame.goBack(Frame.topmost(nativeWindow)) : true;').length - 1;
   assert.equal(backPaths, 2);
   const frameCommon = readFileSync(join(core, 'frame-common.js'), 'utf8');
-  assert.match(frameCommon, /static goBack\(frame\) \{\s*const top = frame \?\? FrameBase_1\.topmost\(\);\s*if \(top && top\.canGoBack\(\)\) \{\s*top\.goBack\(\);\s*return true;/);
+  assert.match(
+    frameCommon,
+    /static goBack\(frame\) \{\s*const top = frame \?\? FrameBase_1\.topmost\(\);\s*if \(top && top\.canGoBack\(\)\) \{\s*top\.goBack\(\);\s*return true;/,
+  );
   // canGoBack: a page under the top one. The fake answers the same, and goes back as it answers.
   const frame = new FakeFrame();
   frame.navigate({ create: () => new FakePage() });

@@ -3,7 +3,7 @@ import { AndroidWebViewBackend } from './android-web-view-backend.js';
 import type { EngineHost } from './engine-host.js';
 
 /** The name under which start-up reports a failing registration of this back-end. */
-export const androidWebViewPackageName = 'webview/android';
+const androidWebViewPackageName = 'webview/android';
 
 /**
  * The system web view as the Android entry registers it, before the program starts. The back-end

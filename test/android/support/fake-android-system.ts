@@ -17,7 +17,8 @@ function extendable<T extends abstract new (...args: never[]) => object>(base: T
     extend(this: T, name: string | Methods, methods?: Methods): T {
       const body = typeof name === 'string' ? (methods ?? {}) : name;
       const Extended = class extends (this as unknown as new (...args: unknown[]) => object) {};
-      for (const [key, value] of Object.entries(body)) if (key !== 'init' && key !== 'interfaces') Object.defineProperty(Extended.prototype, key, { value, writable: true });
+      for (const [key, value] of Object.entries(body))
+        if (key !== 'init' && key !== 'interfaces') Object.defineProperty(Extended.prototype, key, { value, writable: true });
       if (typeof name === 'string') javaClasses.set(name, Extended);
       return Extended as unknown as T;
     },
@@ -69,7 +70,12 @@ export class FakeJavaApplication extends FakeActivity {
   }
   override getSystemService(name: string): unknown {
     // A phone's screen, 1080 by 2400 pixels at 2.625 pixels a dip.
-    if (name === 'window') return { getDefaultDisplay: () => ({ getRealMetrics: (metrics: FakeDisplayMetrics) => Object.assign(metrics, { widthPixels: 1080, heightPixels: 2400, density: 2.625 }) }) };
+    if (name === 'window')
+      return {
+        getDefaultDisplay: () => ({
+          getRealMetrics: (metrics: FakeDisplayMetrics) => Object.assign(metrics, { widthPixels: 1080, heightPixels: 2400, density: 2.625 }),
+        }),
+      };
     return super.getSystemService(name);
   }
   getFilesDir() {
@@ -133,7 +139,7 @@ class FakeOnBackPressedDispatcher {
     this.#callbacks.push(callback);
   }
   onBackPressed(): void {
-    const enabled = this.#callbacks.findLast((callback) => callback.isEnabled());
+    const enabled = [...this.#callbacks].reverse().find((callback) => callback.isEnabled());
     if (enabled === undefined) this.fallback();
     else enabled.handleOnBackPressed();
   }
@@ -392,7 +398,8 @@ function withStandIns(real: object, name: string): unknown {
       if (typeof key === 'symbol' || key === 'prototype') return Reflect.get(object, key, receiver) as unknown;
       if (wrapped.has(key)) return wrapped.get(key);
       const value = key in object ? (Reflect.get(object, key, receiver) as unknown) : standIn(`${name}.${key}`);
-      const result = key in object && value !== null && (typeof value === 'object' || typeof value === 'function') ? withStandIns(value, `${name}.${key}`) : value;
+      const result =
+        key in object && value !== null && (typeof value === 'object' || typeof value === 'function') ? withStandIns(value, `${name}.${key}`) : value;
       wrapped.set(key, result);
       return result;
     },
@@ -423,7 +430,16 @@ export function installJavaSide(): void {
         ComponentCallbacks2: javaInterface(),
         BroadcastReceiver: javaInterface(),
         // android.content.res.Configuration's constants, as the platform defines them.
-        res: { Configuration: { ORIENTATION_PORTRAIT: 1, ORIENTATION_LANDSCAPE: 2, UI_MODE_NIGHT_MASK: 0x30, UI_MODE_NIGHT_UNDEFINED: 0, UI_MODE_NIGHT_NO: 0x10, UI_MODE_NIGHT_YES: 0x20 } },
+        res: {
+          Configuration: {
+            ORIENTATION_PORTRAIT: 1,
+            ORIENTATION_LANDSCAPE: 2,
+            UI_MODE_NIGHT_MASK: 0x30,
+            UI_MODE_NIGHT_UNDEFINED: 0,
+            UI_MODE_NIGHT_NO: 0x10,
+            UI_MODE_NIGHT_YES: 0x20,
+          },
+        },
         pm: { PackageManager: { GET_META_DATA: 0x80 } },
       },
       os: { Bundle: FakeBundle },
@@ -450,7 +466,12 @@ export function installJavaSide(): void {
           CommonLayoutParams: class {},
           image: {
             Fetcher: { getInstance: () => ({ clearCache: () => {}, addImageCache: () => {}, initCache: () => {}, closeCache: () => {} }) },
-            Cache: { CacheParams: class { setMemCacheSizePercent(): void {} }, getInstance: () => ({}) },
+            Cache: {
+              CacheParams: class {
+                setMemCacheSizePercent(): void {}
+              },
+              getInstance: () => ({}),
+            },
           },
         },
       },
@@ -468,8 +489,8 @@ export function installJavaSide(): void {
 function merge(into: Record<string, unknown>, from: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(from)) {
     const existing = into[key];
-    if (existing !== undefined && typeof value === 'object' && value !== null && !Array.isArray(value)) merge(existing as Record<string, unknown>, value as Record<string, unknown>);
+    if (existing !== undefined && typeof value === 'object' && value !== null && !Array.isArray(value))
+      merge(existing as Record<string, unknown>, value as Record<string, unknown>);
     else if (existing === undefined) into[key] = value;
   }
 }
-

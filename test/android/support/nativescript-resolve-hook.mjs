@@ -20,10 +20,13 @@ export async function resolve(specifier, context, nextResolve) {
   const own = /\?instance=\d+$/.exec(specifier)?.[0];
   const query = own ?? (parent.includes(coreFolder) ? new URL(parent).search : '');
   // Read as a module, as the bundler inlines it: Node takes JSON only with an import attribute.
-  if (specifier === '~/package.json') return { url: `data:text/javascript,export default ${encodeURIComponent(readFileSync(appPackage, 'utf8'))}`, shortCircuit: true };
+  if (specifier === '~/package.json')
+    return { url: `data:text/javascript,export default ${encodeURIComponent(readFileSync(appPackage, 'utf8'))}`, shortCircuit: true };
   let base;
-  if (specifier.startsWith('@nativescript/core')) base = new URL(`.${coreFolder}${specifier.slice('@nativescript/core'.length)}`, pathToFileURL(`${coreRoot(parent)}/`)).href;
-  else if (/^\.\.?(\/|$)/.test(specifier) && parent.includes(coreFolder)) base = new URL(specifier === '.' || specifier === '..' ? `${specifier}/` : specifier, parent).href;
+  if (specifier.startsWith('@nativescript/core'))
+    base = new URL(`.${coreFolder}${specifier.slice('@nativescript/core'.length)}`, pathToFileURL(`${coreRoot(parent)}/`)).href;
+  else if (/^\.\.?(\/|$)/.test(specifier) && parent.includes(coreFolder))
+    base = new URL(specifier === '.' || specifier === '..' ? `${specifier}/` : specifier, parent).href;
   if (base === undefined) return nextResolve(specifier, context);
   const path = fileURLToPath(base.replace(/\?.*$/, ''));
   const found = candidates(path.replace(/\/$/, '')).find((candidate) => existsSync(candidate) && statSync(candidate).isFile());
