@@ -42,9 +42,6 @@ export class FakeBundle {
     const value = this.#values.get(key);
     return typeof value === 'string' ? value : null;
   }
-  keySet(): string[] {
-    return [...this.#values.keys()];
-  }
 }
 
 interface LifecycleCallbacks {
@@ -79,10 +76,10 @@ export class FakeJavaApplication extends FakeActivity {
     return super.getSystemService(name);
   }
   getFilesDir() {
-    return { getAbsolutePath: () => '/data/user/0/org.zelvora.portal/files', getCanonicalPath: () => '/data/user/0/org.zelvora.portal/files' };
+    return { getAbsolutePath: () => '/data/user/0/com.zelvora.portal/files', getCanonicalPath: () => '/data/user/0/com.zelvora.portal/files' };
   }
   getPackageName(): string {
-    return 'org.zelvora.portal';
+    return 'com.zelvora.portal';
   }
   override getResources() {
     return fakeResources;
@@ -171,8 +168,6 @@ export class FakeAppCompatActivity extends FakeActivity {
   intent: { getAction(): string | null; getExtras(): null } = { getAction: () => 'android.intent.action.MAIN', getExtras: () => null };
   #finishing = false;
   #changingConfigurations = false;
-  /** What setContentView put on the window. */
-  setContent: unknown;
   readonly #backDispatcher = new FakeOnBackPressedDispatcher(() => this.#platformBack());
   /** Set when back on the task's root moved the task behind the others (Android 12 and later) instead of finishing. */
   movedToBack = false;
@@ -200,7 +195,7 @@ export class FakeAppCompatActivity extends FakeActivity {
     return { getActivityInfo: () => ({ metaData: null }) };
   }
   getComponentName() {
-    return 'org.zelvora.portal/com.tns.NativeScriptActivity';
+    return 'com.zelvora.portal/com.tns.NativeScriptActivity';
   }
   getSupportFragmentManager() {
     return { getFragments: () => ({ size: () => 0 }), executePendingTransactions: () => true };
@@ -212,7 +207,6 @@ export class FakeAppCompatActivity extends FakeActivity {
   unregisterComponentCallbacks(): void {}
   setContentView(view: unknown): void {
     if (view === null || view === undefined) throw new Error('java.lang.NullPointerException: setContentView(null)');
-    this.setContent = view;
     this.contentView.removeAllViews();
     this.contentView.addView(view as FakeView);
   }
