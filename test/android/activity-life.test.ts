@@ -150,7 +150,7 @@ test('back on the home page from Android 12 moves the app behind the others: not
   assert.equal(FakeWebView.created.length, 1);
 });
 
-test("the fake Frame's back is the one NativeScript's activity takes for a Frame: back through the Frame while it can go back, else the activity's own", () => {
+test("the fake Frame goes back as NativeScript's activity takes a Frame back, through the Frame while it can, else the activity's own, and tells its pages in the Frame's order", () => {
   const core = join(repositoryRoot, 'node_modules', '@nativescript', 'core', 'ui', 'frame');
   const activityCallbacks = readFileSync(join(core, 'index.android.js'), 'utf8');
   // Both of NativeScript's back paths (the activity's onBackPressed, and the back callback from Android 13).
@@ -161,13 +161,29 @@ test("the fake Frame's back is the one NativeScript's activity takes for a Frame
     frameCommon,
     /static goBack\(frame\) \{\s*const top = frame \?\? FrameBase_1\.topmost\(\);\s*if \(top && top\.canGoBack\(\)\) \{\s*top\.goBack\(\);\s*return true;/,
   );
-  // canGoBack: a page under the top one. The fake answers the same, and goes back as it answers.
+  // A navigation's end (Frame.setCurrent on Android): the page left hears navigatedFrom, then the page shown navigatedTo.
+  const frameAndroid = activityCallbacks.slice(activityCallbacks.indexOf('    setCurrent(entry, navigationType) {'));
+  assert.ok(frameAndroid.indexOf('this._updateBackstack(entry, navigationType);') < frameAndroid.indexOf('super.setCurrent(entry, navigationType);'));
+  assert.match(frameCommon, /_updateBackstack\(entry, navigationType\) \{[^}]*this\.raiseCurrentPageNavigatedEvents\(isBack\);/);
+  assert.match(frameCommon, /raiseCurrentPageNavigatedEvents\(isBack\) \{[\s\S]*?page\.onNavigatedFrom\(isBack\);/);
+  assert.match(frameCommon, /setCurrent\(entry, navigationType\) \{[\s\S]*?newPage\.onNavigatedTo\(isBack\);/);
+
+  // canGoBack: a page under the top one. The fake answers the same, goes back as it answers, and tells its pages in that order.
+  const told: string[] = [];
+  const page = (name: string) => {
+    const made = new FakePage();
+    for (const event of [FakePage.navigatedFromEvent, FakePage.navigatedToEvent]) {
+      made.on(event, (args) => told.push(`${name} ${event}${args.isBackNavigation === true ? ' back' : ''}`));
+    }
+    return made;
+  };
   const frame = new FakeFrame();
-  frame.navigate({ create: () => new FakePage() });
+  frame.navigate({ create: () => page('home') });
   assert.equal(frame.onBackPressed(), false, 'the home page alone: the activity goes back');
-  frame.navigate({ create: () => new FakePage() });
+  frame.navigate({ create: () => page('window') });
   assert.equal(frame.onBackPressed(), true);
   assert.equal(frame.stack.length, 1);
+  assert.deepEqual(told, ['home navigatedTo', 'home navigatedFrom', 'window navigatedTo', 'window navigatedFrom back', 'home navigatedTo back']);
 });
 
 test("only the app's own activities count: the runtime's error screen over it gets no engine, and the app's keeps its own", () => {

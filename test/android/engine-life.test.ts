@@ -16,6 +16,7 @@ import type { EngineClient } from '../../webview/android/engine-client.js';
 import type { PageEventClient } from '../../webview/android/page-event-client.js';
 import { WebViewDisposedError } from '../../webview/index.js';
 import { startAndroidApp } from './support/start-android-app.js';
+import { startAppOnNativeScript } from './support/start-nativescript-app.js';
 import { windowMessage } from './support/window-message.js';
 import { FakeButton, FakeStackLayout, type FakeLabel } from './support/fake-nativescript.js';
 
@@ -23,7 +24,7 @@ const loads = (webView: FakeWebView) => webView.calls.filter(([method]) => metho
 const lifeCalls = (webView: FakeWebView) =>
   webView.calls.filter(([method]) => ['onPause', 'onResume', 'pauseTimers', 'resumeTimers'].includes(method)).map(([method]) => method);
 const dashboard = 'https://portal.example.com/dashboard.php';
-type App = ReturnType<typeof startAndroidApp>;
+type NativeScriptApp = Awaited<ReturnType<typeof startAppOnNativeScript>>;
 
 test('a renderer that dies is handled: a new engine, configured the same way, loads the dashboard once and shows in its place', () => {
   const app = startAndroidApp();
@@ -52,31 +53,33 @@ test('a renderer that dies is handled: a new engine, configured the same way, lo
   assert.equal(app.newestWebView.destroyed, false);
 });
 
-test('the engine pauses when its activity is stopped and resumes when it starts; a paused activity still in sight keeps its page running', () => {
+test('the engine pauses when its activity is stopped and resumes when it starts; a paused activity still in sight keeps its page running', async () => {
   const cases = [
     {
       name: 'to the background and back',
-      run: (app: App) => {
-        app.ns.Application.toBackground(app.activity);
-        app.ns.Application.toForeground(app.activity);
+      run: (app: NativeScriptApp) => {
+        app.system.toBackground(app.activity);
+        app.system.toForeground(app.activity);
       },
       calls: ['onPause', 'pauseTimers', 'resumeTimers', 'onResume'],
     },
     // Split screen on Android 7 to 9: the other app's window has the focus, this one stays on screen.
     {
       name: 'beside another app',
-      run: (app: App) => {
-        app.ns.Application.pause(app.activity);
-        app.ns.Application.resume(app.activity);
+      run: (app: NativeScriptApp) => {
+        app.system.pause(app.activity);
+        app.system.resume(app.activity);
       },
       calls: [],
     },
   ];
   for (const { name, run, calls } of cases) {
-    const app = startAndroidApp();
-    app.webView.calls.length = 0;
+    // The activity's life as NativeScript's own modules tell it.
+    const app = await startAppOnNativeScript();
+    const engine = app.newestWebView;
+    engine.calls.length = 0;
     run(app);
-    assert.deepEqual(lifeCalls(app.webView), calls, name);
+    assert.deepEqual(lifeCalls(engine), calls, name);
   }
 });
 
