@@ -16,6 +16,7 @@ import type { EngineClient } from '../../webview/android/engine-client.js';
 import type { PageEventClient } from '../../webview/android/page-event-client.js';
 import { WebViewDisposedError } from '../../webview/index.js';
 import { startAndroidApp } from './support/start-android-app.js';
+import { startAppOnNativeScript } from './support/start-nativescript-app.js';
 import { windowMessage } from './support/window-message.js';
 import { FakeButton, FakeStackLayout, type FakeLabel } from './support/fake-nativescript.js';
 
@@ -23,7 +24,7 @@ const loads = (webView: FakeWebView) => webView.calls.filter(([method]) => metho
 const lifeCalls = (webView: FakeWebView) =>
   webView.calls.filter(([method]) => ['onPause', 'onResume', 'pauseTimers', 'resumeTimers'].includes(method)).map(([method]) => method);
 const dashboard = 'https://portal.example.com/dashboard.php';
-type App = ReturnType<typeof startAndroidApp>;
+type NativeScriptApp = Awaited<ReturnType<typeof startAppOnNativeScript>>;
 
 test('a renderer that dies is handled: a new engine, configured the same way, loads the dashboard once and shows in its place', () => {
   const app = startAndroidApp();
@@ -52,31 +53,33 @@ test('a renderer that dies is handled: a new engine, configured the same way, lo
   assert.equal(app.newestWebView.destroyed, false);
 });
 
-test('the engine pauses when its activity is stopped and resumes when it starts; a paused activity still in sight keeps its page running', () => {
+test('the engine pauses when its activity is stopped and resumes when it starts; a paused activity still in sight keeps its page running', async () => {
   const cases = [
     {
       name: 'to the background and back',
-      run: (app: App) => {
-        app.ns.Application.toBackground(app.activity);
-        app.ns.Application.toForeground(app.activity);
+      run: (app: NativeScriptApp) => {
+        app.system.toBackground(app.activity);
+        app.system.toForeground(app.activity);
       },
       calls: ['onPause', 'pauseTimers', 'resumeTimers', 'onResume'],
     },
     // Split screen on Android 7 to 9: the other app's window has the focus, this one stays on screen.
     {
       name: 'beside another app',
-      run: (app: App) => {
-        app.ns.Application.pause(app.activity);
-        app.ns.Application.resume(app.activity);
+      run: (app: NativeScriptApp) => {
+        app.system.pause(app.activity);
+        app.system.resume(app.activity);
       },
       calls: [],
     },
   ];
   for (const { name, run, calls } of cases) {
-    const app = startAndroidApp();
-    app.webView.calls.length = 0;
+    // The activity's life as NativeScript's own modules tell it.
+    const app = await startAppOnNativeScript();
+    const engine = app.newestWebView;
+    engine.calls.length = 0;
     run(app);
-    assert.deepEqual(lifeCalls(app.webView), calls, name);
+    assert.deepEqual(lifeCalls(engine), calls, name);
   }
 });
 
@@ -91,30 +94,7 @@ test('an engine made while the app is in the background (its renderer reclaimed 
   assert.deepEqual(lifeCalls(fresh), ['onPause', 'resumeTimers', 'onResume']);
 });
 
-test('a new activity gets a new engine in its own context and a new home page; the old engine is destroyed with its activity', () => {
-  const app = startAndroidApp();
-  app.shownIn(app.home);
-  // Back on Android 11 and older finishes the activity; the process lives on and the launcher starts a new one.
-  app.ns.Application.pause(app.activity);
-  app.ns.Application.destroy(app.activity);
-  assert.equal(app.webView.destroyed, true, 'nothing keeps the old activity through its web view');
-  assert.equal(app.webView.parent, null);
-
-  const next = app.ns.Application.startActivity();
-  const fresh = app.newestWebView;
-  assert.notEqual(fresh, app.webView);
-  assert.equal(fresh.context, next);
-  assert.notEqual(app.shownHome, app.home, "a new Frame and page, not the old activity's");
-  assert.equal(app.shownIn(app.shownHome), fresh);
-  assert.deepEqual(loads(fresh), [dashboard], 'the dashboard once, with JavaScript on');
-  assert.ok(fresh.calls.some(([method, value]) => method === 'setJavaScriptEnabled' && value === true));
-
-  // The old activity's events no longer reach the new engine; its own do.
-  fresh.calls.length = 0;
-  app.ns.Application.stop(app.activity);
-  app.ns.Application.stop(next);
-  assert.deepEqual(lifeCalls(fresh), ['onPause', 'pauseTimers']);
-});
+// A new activity after back finished the last one: activity-life.test.ts, on NativeScript's own lifecycle.
 
 test("an engine that goes while it shows full screen takes its full-screen view with it, and back is the platform's again", () => {
   const cases = [
@@ -271,12 +251,13 @@ test('a disposed web view has destroyed its engine, taken it out of the layout, 
   assert.equal(FakeWebView.created.length, 1, 'a disposed web view made a new engine');
 });
 
-test('the app ending ends its web view: the engine destroyed and out of the layout, the activities and their pauses heard no more', () => {
+test("the app's exit ends its web view: the engine destroyed and out of the layout, the activities heard no more; the process stays, and pauses still write the cookies", () => {
   const app = startAndroidApp();
   app.shownIn(app.home);
   const listening = (event: string) => app.ns.Application.android.listenerCount(event);
-  const events = ['activityStarted', 'activityStopped', 'activityDestroyed', 'activityPaused'];
+  const events = ['activityStarted', 'activityStopped', 'activityDestroyed'];
   const before = events.map(listening);
+  const pauses = listening('activityPaused');
   app.ns.Application.notify(app.ns.Application.exitEvent);
   assert.equal(app.webView.destroyed, true);
   assert.equal(app.webView.getParent(), null, 'the destroyed engine is still in the layout');
@@ -284,6 +265,7 @@ test('the app ending ends its web view: the engine destroyed and out of the layo
     events.map(listening),
     before.map((count) => count - 1),
   );
+  assert.equal(listening('activityPaused'), pauses, 'the cookie flush on pause lives as long as the process');
   assert.equal(FakeWebView.created.length, 1, 'the ending app made a new engine');
 });
 

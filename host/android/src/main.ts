@@ -3,18 +3,8 @@ import { main } from '../../../app/main.js';
 import { registerBackends } from '../../../app/register-backends.js';
 import { activityHost, androidRenderer } from '../../../toolkit/android/index.js';
 import { useRenderer } from '../../../toolkit/index.js';
-import { AndroidWebViewBackend, androidWebViewPackageName } from '../../../webview/android/index.js';
-import { registerWebViewBackend } from '../../../webview/index.js';
+import { androidWebViewRegistration } from '../../../webview/android/index.js';
 
 useRenderer(androidRenderer);
-registerBackends([
-  {
-    packageName: androidWebViewPackageName,
-    register: () => {
-      const backend = new AndroidWebViewBackend(activityHost);
-      registerWebViewBackend(backend);
-      activityHost.onExit(() => backend.dispose());
-    },
-  },
-]);
+registerBackends([androidWebViewRegistration(activityHost)]);
 main();

@@ -527,7 +527,10 @@ class FakeDownloadRequest {
   title: string | undefined;
   notificationVisibility: number | undefined;
   destination: [string, string] | undefined;
-  constructor(readonly uri: FakeUri) {}
+  constructor(readonly uri: FakeUri) {
+    // DownloadManager.Request takes HTTP and HTTPS addresses only.
+    if (!/^https?:/i.test(uri.toString())) throw new Error(`java.lang.IllegalArgumentException: Can only download HTTP/HTTPS URIs: ${uri.toString()}`);
+  }
   addRequestHeader(name: string, value: string) {
     this.headers.push([name, value]);
     return this;
@@ -735,13 +738,18 @@ export class FakeActivity {
   getSystemService(name: string): unknown {
     if (name === 'connectivity') {
       return {
-        registerNetworkCallback: (request: FakeNetworkRequest, callback: { onAvailable(network: unknown): void }) =>
-          connectivity.callbacks.push({ request, callback }),
-        unregisterNetworkCallback: (callback: unknown) =>
-          connectivity.callbacks.splice(
-            connectivity.callbacks.findIndex((entry) => entry.callback === callback),
-            1,
-          ),
+        // ConnectivityManager refuses a callback it holds already, and one it does not hold.
+        registerNetworkCallback: (request: FakeNetworkRequest, callback: { onAvailable(network: unknown): void }) => {
+          if (connectivity.callbacks.some((entry) => entry.callback === callback)) {
+            throw new Error('java.lang.IllegalArgumentException: NetworkCallback was already registered');
+          }
+          connectivity.callbacks.push({ request, callback });
+        },
+        unregisterNetworkCallback: (callback: unknown) => {
+          const at = connectivity.callbacks.findIndex((entry) => entry.callback === callback);
+          if (at < 0) throw new Error('java.lang.IllegalArgumentException: NetworkCallback was not registered');
+          connectivity.callbacks.splice(at, 1);
+        },
       };
     }
     return name === 'download' ? { enqueue: (request: FakeDownloadRequest) => enqueuedDownloads.push(request) } : null;

@@ -119,6 +119,60 @@ export class FakeFrame {
     for (const page of this.stack) if (page.content instanceof FakePlaceholder) page.content.tearDown();
     this.context = undefined;
   }
+  // What NativeScript's own activity callbacks (ui/frame/index.android.js) and application
+  // (application.android.js) call on the root view, for the tests that run those modules. The
+  // Frame itself stays a fake: its views come from org.nativescript.widgets and its pages from
+  // AndroidX fragments, Java libraries that do not run in Node.
+  /** The Frame's own view, which the activity's window shows, while its views stand. */
+  nativeViewProtected: FakeViewGroup | undefined;
+  isLoaded = false;
+  readonly cssClasses = new Set<string>();
+  /** Style properties NativeScript sets on the root (its font scale). */
+  readonly style: Record<string, unknown> = {};
+  /** The events NativeScript sent to the Frame itself, by name, in order. */
+  readonly heard: string[] = [];
+
+  /** View._setupAsRootView: the Frame's views made in `activity`, the top page's content among them. */
+  _setupAsRootView(activity: FakeActivity): void {
+    if (this.context !== undefined) this._tearDownUI(true);
+    this.context = activity;
+    this.nativeViewProtected = new FakeViewGroup();
+    const content = this.stack.at(-1)?.content;
+    if (content instanceof FakePlaceholder) content.createNativeView(this.nativeViewProtected);
+  }
+
+  /** View._tearDownUI: the page's views torn down, the Frame's view out of the window. */
+  _tearDownUI(_force?: boolean): void {
+    this.tearDown();
+    this.nativeViewProtected?.parent?.removeView(this.nativeViewProtected);
+    this.nativeViewProtected = undefined;
+  }
+
+  callLoaded(): void {
+    this.isLoaded = true;
+  }
+  callUnloaded(): void {
+    this.isLoaded = false;
+  }
+  _onRootViewReset(): void {}
+  _onCssStateChange(): void {}
+  _getRootModalViews(): unknown[] {
+    return [];
+  }
+  notify(data: { eventName: string }): void {
+    this.heard.push(data.eventName);
+  }
+
+  /**
+   * Frame.goBack(Frame.topmost()) as NativeScript's back takes it for a Frame: back through the
+   * Frame when it can go back, else false, and the activity's own back runs.
+   */
+  onBackPressed(): boolean {
+    if (this.stack.length < 2) return false;
+    this.goBack();
+    return true;
+  }
+
   /** Set when back reached the platform: what Android does for an app's only page. */
   platformBackCount = 0;
 

@@ -34,8 +34,7 @@ export function startAndroidApp() {
         }),
     },
   ]);
-  // As the host's entry does: the back-end ends with the process.
-  activity.onExit(() => backend.dispose());
+  // As the host's entry has it, the back-end lives as long as the process: nothing disposes it on exit.
   main();
 
   const frame = ns.Application.rootView as FakeFrame;
