@@ -9,8 +9,7 @@ import { portalRoutes } from '../demo-portal/portal-routes.js';
 import { sendHtml } from '../demo-portal/respond.js';
 import { SessionStore } from '../demo-portal/sessions.js';
 import { pageProbe, reportPath } from './page-probe.js';
-import type { TestCa } from './test-ca.js';
-import { serverCertificate } from './test-ca.js';
+import { serverCertificate, type TestCa } from './test-ca.js';
 
 /** The host the device resolves to itself, which `adb reverse` carries to this machine. */
 export const deviceTestHost = 'localhost';
@@ -38,12 +37,13 @@ async function readJson(request: IncomingMessage): Promise<unknown> {
   return JSON.parse(Buffer.concat(chunks).toString('utf8'));
 }
 
-export async function startDevicePortal(ca: TestCa): Promise<DevicePortal> {
+/** `hostName` is the name the APK was built with; the desktop app's dry run of the probe names its own. */
+export async function startDevicePortal(ca: TestCa, hostName = deviceTestHost): Promise<DevicePortal> {
   const sessions = new SessionStore();
   const reports: ProbeReport[] = [];
   const portal = await startDemoPortal({
-    hostName: deviceTestHost,
-    tls: await serverCertificate(ca, deviceTestHost),
+    hostName,
+    tls: await serverCertificate(ca, hostName),
     routes: {
       ...portalRoutes(sessions),
       '/dashboard.php': (request, response) => {
