@@ -14,7 +14,9 @@ const loopback = '127.0.0.1';
 export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<RunningDemoPortal> {
   const hostName = options.hostName ?? demoPortalHostName;
   const certificate =
-    options.tls === undefined ? await makePortalCertificate(hostName, options.certificate ?? 'valid') : { ...options.tls, spkiHash: spkiHashOf(options.tls.cert) };
+    options.tls === undefined
+      ? await makePortalCertificate(hostName, options.certificate ?? 'valid')
+      : { ...options.tls, spkiHash: spkiHashOf(options.tls.cert) };
   const ownRoutes = portalRoutes(new SessionStore(undefined, options.sessionFile));
   const extraRoutes = options.routes ?? {};
   const requests: PortalRequest[] = [];

@@ -23,7 +23,7 @@ export const adb = async (args: readonly string[], timeoutMs?: number): Promise<
 /** A shell command on the device. */
 export const shell = (command: string, timeoutMs?: number): Promise<string> => adb(['shell', command], timeoutMs);
 
-export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Polls `look` until it gives something, or fails saying what did not come. */
 export async function waitFor<T>(what: string, look: () => T | undefined | Promise<T | undefined>, timeoutMs = 30_000): Promise<T> {

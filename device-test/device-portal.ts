@@ -12,7 +12,7 @@ import { pageProbe, reportPath } from './page-probe.js';
 import { serverCertificate, type TestCa } from './test-ca.js';
 
 /** The host the device resolves to itself, which `adb reverse` carries to this machine. */
-export const deviceTestHost = 'localhost';
+const deviceTestHost = 'localhost';
 
 /** One report of the page probe, with the time it arrived on this machine's clock. */
 export interface ProbeReport {
@@ -62,4 +62,3 @@ export async function startDevicePortal(ca: TestCa, hostName = deviceTestHost): 
   });
   return { portal, reports };
 }
-

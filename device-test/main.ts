@@ -12,7 +12,7 @@ import { sessionCookieName } from '../demo-portal/sessions.js';
 import { resumedActivity } from './activities.js';
 import { adb, adbRaw, AdbError, shell, waitFor } from './adb.js';
 import { readActivityStart } from './am-start.js';
-import { deviceTestHost, startDevicePortal, type ProbeReport } from './device-portal.js';
+import { startDevicePortal, type ProbeReport } from './device-portal.js';
 import { expectedAnswers, signInName } from './page-probe.js';
 import { cookieOf, dashboardLoads, firstLoadFaults } from './portal-log.js';
 import { newRenderers, readProcesses } from './processes.js';
@@ -67,11 +67,13 @@ async function startApp(): Promise<{ issuedAt: number; output: string }> {
 
 async function main(): Promise<void> {
   const ca = readTestCa();
-  if (ca === undefined) throw new AdbError('no test CA in .scratch/device-test-ca: build the APK on this machine first (PORTAL_HOST=localhost npm run build:android)');
+  if (ca === undefined)
+    throw new AdbError('no test CA in .scratch/device-test-ca: build the APK on this machine first (PORTAL_HOST=localhost npm run build:android)');
   await adb(['get-state'], 10_000);
   // Root, for the device's port 443 and for ending the web view's renderer, which runs as a user of its own.
   const root = await adb(['root']);
-  if (/cannot run as root/.test(root)) throw new AdbError(`the device's adbd cannot run as root (${root.trim()}): use an emulator with an AOSP or Google APIs image`);
+  if (/cannot run as root/.test(root))
+    throw new AdbError(`the device's adbd cannot run as root (${root.trim()}): use an emulator with an AOSP or Google APIs image`);
   await adb(['wait-for-device']);
   await waitFor('adbd as root', async () => ((await shell('id -u')).trim() === '0' ? true : undefined));
 
@@ -165,8 +167,12 @@ async function main(): Promise<void> {
     check('Back on the home page leaves the app', front !== activity, `${front} in front`);
 
     const figure = (ms: number | undefined) => (ms === undefined ? 'not given' : `${ms.toFixed(0)} ms`);
-    console.log(`start: am start -W TotalTime ${figure(started.totalTimeMs)}, WaitTime ${figure(started.waitTimeMs)} (${started.launchState ?? 'launch state not given'})`);
-    console.log(`start: from am start -W to the dashboard's load ${figure(loaded.receivedAt - first.issuedAt)} (measured on this machine, adb's own delay included)`);
+    console.log(
+      `start: am start -W TotalTime ${figure(started.totalTimeMs)}, WaitTime ${figure(started.waitTimeMs)} (${started.launchState ?? 'launch state not given'})`,
+    );
+    console.log(
+      `start: from am start -W to the dashboard's load ${figure(loaded.receivedAt - first.issuedAt)} (measured on this machine, adb's own delay included)`,
+    );
   } finally {
     await adb(['reverse', '--remove', 'tcp:443']).catch(() => undefined);
     await shell('settings put system accelerometer_rotation 1').catch(() => undefined);

@@ -1,7 +1,7 @@
 // What the portal's own log shows of the app: its loads of the dashboard and what they sent.
 import type { PortalRequest } from '../demo-portal/index.js';
 
-export const dashboardPath = '/dashboard.php';
+const dashboardPath = '/dashboard.php';
 
 /** The web view's loads of the dashboard document (a script's fetch of it would not be one). */
 export function dashboardLoads(requests: readonly PortalRequest[]): PortalRequest[] {

@@ -17,10 +17,10 @@ export interface TestCa {
 }
 
 /** Where the build keeps the CA, outside what git tracks. */
-export const testCaFolder = join(repositoryRoot, '.scratch', 'device-test-ca');
+const testCaFolder = join(repositoryRoot, '.scratch', 'device-test-ca');
 /** The debug build's resource folder, and the resource the network security config names (`@raw/device_test_ca`). */
 export const debugResFolder = join(repositoryRoot, 'host', 'android', 'App_Resources', 'Android', 'src', 'debug', 'res');
-export const trustedCertificateResource = join('raw', 'device_test_ca.pem');
+const trustedCertificateResource = join('raw', 'device_test_ca.pem');
 
 const day = 24 * 60 * 60 * 1000;
 

@@ -1,6 +1,6 @@
 // The screen as `uiautomator dump` writes it: every view of the window hierarchy with its text,
 // class and place on the screen, in device pixels (the screencap's own coordinates).
-import { DOMParser, type Element } from '@xmldom/xmldom';
+import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
 
 export interface Bounds {
   readonly left: number;
@@ -34,6 +34,8 @@ function boundsOf(text: string): Bounds {
   return { left, top, right, bottom };
 }
 
+const isElement = (node: Node): node is Element => node.nodeType === node.ELEMENT_NODE;
+
 /**
  * Reads a dump. `adb exec-out uiautomator dump /dev/tty` adds a line of its own after the XML
  * ("UI hierchary dumped to: /dev/tty"), which is left out.
@@ -42,17 +44,21 @@ export function readViewTree(dump: string): ViewTree {
   const end = dump.lastIndexOf('</hierarchy>');
   if (end < 0) throw new ViewTreeError('the dump has no <hierarchy> element');
   const errors: string[] = [];
-  const document = new DOMParser({ errorHandler: (level, message) => level !== 'warning' && errors.push(String(message)) }).parseFromString(
-    dump.slice(0, end + '</hierarchy>'.length),
-    'text/xml',
-  );
+  let document;
+  try {
+    document = new DOMParser({ onError: (level, message) => level !== 'warning' && errors.push(message) }).parseFromString(
+      dump.slice(0, end + '</hierarchy>'.length),
+      'text/xml',
+    );
+  } catch (error) {
+    throw new ViewTreeError(`the dump is not XML: ${String(error)}`, { cause: error });
+  }
   const root = document.documentElement;
   if (errors.length > 0 || root?.tagName !== 'hierarchy') throw new ViewTreeError(`the dump is not a view hierarchy: ${errors.join('; ')}`);
   const nodes: ViewNode[] = [];
   const visit = (element: Element, ancestors: readonly ViewNode[]) => {
-    for (const child of Array.from(element.childNodes)) {
-      if (child.nodeType !== child.ELEMENT_NODE || (child as Element).tagName !== 'node') continue;
-      const node = child as Element;
+    for (const node of Array.from(element.childNodes)) {
+      if (!isElement(node) || node.tagName !== 'node') continue;
       const view: ViewNode = {
         text: node.getAttribute('text') ?? '',
         className: node.getAttribute('class') ?? '',
@@ -72,7 +78,7 @@ export function readViewTree(dump: string): ViewTree {
 export function titleBarOf(tree: ViewTree, packageName: string, title: string): { readonly title: ViewNode; readonly bar: ViewNode } | undefined {
   for (const node of tree.nodes) {
     if (node.text !== title || node.packageName !== packageName) continue;
-    const bar = node.ancestors.findLast((ancestor) => /(^|\.)Toolbar$/.test(ancestor.className));
+    const bar = [...node.ancestors].reverse().find((ancestor) => /(^|\.)Toolbar$/.test(ancestor.className));
     if (bar !== undefined) return { title: node, bar };
   }
   return undefined;

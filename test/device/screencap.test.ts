@@ -15,9 +15,20 @@ function screen(): Buffer {
 test('the pixel at (x, y) counts x along a row and y down the rows', () => {
   const shot = screen();
   assert.equal(hexColour(pixelAt(shot, 3, 1)), '0xFF330031');
-  for (const [x, y] of [[1, 3 - 2], [3, 0], [3, 2]] as const) assert.equal(hexColour(pixelAt(shot, x, y)), '0xFFFFFFFF', `(${x}, ${y})`);
+  for (const [x, y] of [
+    [1, 3 - 2],
+    [3, 0],
+    [3, 2],
+  ] as const)
+    assert.equal(hexColour(pixelAt(shot, x, y)), '0xFFFFFFFF', `(${x}, ${y})`);
 });
 
 test('a point off the screen is refused, not read as some other pixel', () => {
-  for (const [x, y] of [[4, 0], [0, 3], [-1, 0], [0.5, 1]] as const) assert.throws(() => pixelAt(screen(), x, y), RangeError, `(${x}, ${y})`);
+  for (const [x, y] of [
+    [4, 0],
+    [0, 3],
+    [-1, 0],
+    [0.5, 1],
+  ] as const)
+    assert.throws(() => pixelAt(screen(), x, y), RangeError, `(${x}, ${y})`);
 });

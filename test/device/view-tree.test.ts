@@ -31,7 +31,11 @@ test('a screen on its side is wider than tall', () => {
 });
 
 test('what is not a view hierarchy is refused, not read as an empty screen', () => {
-  for (const broken of ['ERROR: could not get idle state.', dump.replace('bounds="[42,104][258,169]"', 'bounds="42,104,258,169"'), '<hierarchy><node </hierarchy>']) {
+  for (const broken of [
+    'ERROR: could not get idle state.',
+    dump.replace('bounds="[42,104][258,169]"', 'bounds="42,104,258,169"'),
+    '<hierarchy><node </hierarchy>',
+  ]) {
     assert.throws(() => readViewTree(broken), ViewTreeError, broken.slice(0, 40));
   }
 });
