@@ -4,7 +4,7 @@
 // `adb reverse`; the app is installed with its data cleared, started, and looked at from outside,
 // as a person would see it, with what the portal received. Prints each check and the start's
 // figures; exits 1 when a check failed.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { repositoryRoot } from '../config/repository-root.mjs';
@@ -66,6 +66,7 @@ async function startApp(): Promise<{ issuedAt: number; output: string }> {
 }
 
 async function main(): Promise<void> {
+  if (!existsSync(apk)) throw new AdbError(`no APK at ${apk}: build it first (PORTAL_HOST=localhost npm run build:android), or name one`);
   const ca = readTestCa();
   if (ca === undefined)
     throw new AdbError('no test CA in .scratch/device-test-ca: build the APK on this machine first (PORTAL_HOST=localhost npm run build:android)');
@@ -95,6 +96,14 @@ async function main(): Promise<void> {
     const started = readActivityStart(first.output);
     check('am start -W', started.status === 'ok', started.status);
     const loaded = await nextReport('loaded', 0);
+    // Figures, not judged: an emulator on a shared runner says little about a phone.
+    const figure = (ms: number | undefined) => (ms === undefined ? 'not given' : `${ms.toFixed(0)} ms`);
+    console.log(
+      `start: am start -W TotalTime ${figure(started.totalTimeMs)}, WaitTime ${figure(started.waitTimeMs)} (${started.launchState ?? 'no launch state'})`,
+    );
+    console.log(
+      `start: from am start -W to the dashboard's load ${figure(loaded.receivedAt - first.issuedAt)} (on this machine's clock, adb's delay included)`,
+    );
     const loadsAtStart = dashboardLoads(portal.requests);
     check('one load of the dashboard at start', loadsAtStart.length === 1, `${loadsAtStart.length} loads`);
     const faults = loadsAtStart[0] === undefined ? ['none arrived'] : firstLoadFaults(loadsAtStart[0]);
@@ -165,14 +174,6 @@ async function main(): Promise<void> {
       return resumed !== undefined && resumed !== activity ? resumed : undefined;
     });
     check('Back on the home page leaves the app', front !== activity, `${front} in front`);
-
-    const figure = (ms: number | undefined) => (ms === undefined ? 'not given' : `${ms.toFixed(0)} ms`);
-    console.log(
-      `start: am start -W TotalTime ${figure(started.totalTimeMs)}, WaitTime ${figure(started.waitTimeMs)} (${started.launchState ?? 'launch state not given'})`,
-    );
-    console.log(
-      `start: from am start -W to the dashboard's load ${figure(loaded.receivedAt - first.issuedAt)} (measured on this machine, adb's own delay included)`,
-    );
   } finally {
     await adb(['reverse', '--remove', 'tcp:443']).catch(() => undefined);
     await shell('settings put system accelerometer_rotation 1').catch(() => undefined);
@@ -183,9 +184,9 @@ async function main(): Promise<void> {
 try {
   await main();
 } catch (error) {
-  if (!(error instanceof AdbError)) throw error;
+  // A step that could not go on: what was checked so far stands, the rest is not run.
   failures += 1;
-  console.error(`FAIL ${error.message}`);
+  console.error(`FAIL ${error instanceof AdbError ? error.message : error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
 }
 console.log(failures === 0 ? 'device test: all passed' : `device test: ${failures} failed`);
 process.exitCode = failures === 0 ? 0 : 1;
