@@ -1,6 +1,6 @@
 // `npm run test:device [APK]`: the debug APK, built with PORTAL_HOST=localhost on this machine, on
-// the one device or emulator adb sees (its adbd able to run as root, as an emulator's AOSP image's
-// is). The test portal runs here and the device reaches it as https://localhost through
+// the one device or emulator adb sees (its adbd able to run as root, as on an emulator's Google
+// APIs image). The test portal runs here and the device reaches it as https://localhost through
 // `adb reverse`; the app is installed with its data cleared, started, and looked at from outside,
 // as a person would see it, with what the portal received. Prints each check and the start's
 // figures; exits 1 when a check failed.
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
   // Root, for the device's port 443 and for ending the web view's renderer, which runs as a user of its own.
   const root = await adb(['root']);
   if (/cannot run as root/.test(root))
-    throw new AdbError(`the device's adbd cannot run as root (${root.trim()}): use an emulator with an AOSP or Google APIs image`);
+    throw new AdbError(`the device's adbd cannot run as root (${root.trim()}): use an emulator with a Google APIs image (not a Play Store one)`);
   await adb(['wait-for-device']);
   await waitFor('adbd as root', async () => ((await shell('id -u')).trim() === '0' ? true : undefined));
 
