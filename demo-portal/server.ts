@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { makePortalCertificate } from './certificate.js';
+import { makePortalCertificate, spkiHashOf } from './certificate.js';
 import { portalRoutes } from './portal-routes.js';
 import { sendHtml } from './respond.js';
 import { SessionStore } from './sessions.js';
@@ -13,7 +13,10 @@ const loopback = '127.0.0.1';
 
 export async function startDemoPortal(options: DemoPortalOptions = {}): Promise<RunningDemoPortal> {
   const hostName = options.hostName ?? demoPortalHostName;
-  const certificate = await makePortalCertificate(hostName, options.certificate ?? 'valid');
+  const certificate =
+    options.tls === undefined
+      ? await makePortalCertificate(hostName, options.certificate ?? 'valid')
+      : { ...options.tls, spkiHash: spkiHashOf(options.tls.cert) };
   const ownRoutes = portalRoutes(new SessionStore(undefined, options.sessionFile));
   const extraRoutes = options.routes ?? {};
   const requests: PortalRequest[] = [];

@@ -24,6 +24,8 @@ export interface DemoPortalOptions {
    * 'another name' one made out to a name that is not the portal's.
    */
   readonly certificate?: 'valid' | 'expired' | 'another name';
+  /** A certificate made elsewhere (PEM), used instead of one the portal makes: the device test's, from the CA its build trusts. */
+  readonly tls?: { readonly cert: string; readonly key: string };
   /** Where the portal keeps its sessions across its restarts, as a real portal does; default: in memory only. */
   readonly sessionFile?: string | undefined;
   /** Extra pages by pathname, for test portals. They take precedence over the built-in pages. */

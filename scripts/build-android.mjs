@@ -16,6 +16,10 @@ if (!process.env.ANDROID_HOME && !process.env.ANDROID_SDK_ROOT) {
   console.error('ANDROID_HOME is not set: `ns build android` needs the Android SDK (see the README, Android).');
   process.exit(1);
 }
+// The test CA that the debug build trusts, for `npm run test:device` on this machine; a release
+// build leaves the debug resources out.
+const testCa = spawnSync(process.execPath, ['--import', 'tsx', 'device-test/make-test-ca.ts'], { cwd: repositoryRoot, stdio: 'inherit' });
+if (testCa.status !== 0) process.exit(testCa.status ?? 1);
 const ns = join(repositoryRoot, 'node_modules', '.bin', 'ns');
 const { status, signal } = spawnSync(ns, ['build', 'android', '--path', 'host/android', ...process.argv.slice(2)], {
   cwd: repositoryRoot,

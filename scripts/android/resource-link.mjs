@@ -47,10 +47,11 @@ function aapt2(args, cwd) {
 }
 
 /**
- * Compiles `resDir` and links it with `manifestXml` (the merged manifest). Returns the linker's
- * own lines when it refuses, with the temporary folder's paths shortened.
+ * Compiles `resDir` and links it with `manifestXml` (the merged manifest), with `overlays` (a
+ * build variant's own resource folders) over it, as the build merges a variant's source set over
+ * main. Returns the linker's own lines when it refuses, with the temporary folder's paths shortened.
  */
-export function linkResources({ resDir, manifestXml }) {
+export function linkResources({ resDir, manifestXml, overlays = [] }) {
   const { frameworkRes } = androidTools();
   const folder = mkdtempSync(join(tmpdir(), 'zelvora-res-'));
   try {
@@ -61,8 +62,13 @@ export function linkResources({ resDir, manifestXml }) {
     const steps = [
       ['compile', '--dir', resDir, '-o', 'app.zip'],
       ['compile', '--dir', join(folder, 'stand-in'), '-o', 'stand-in.zip'],
+      ...overlays.map((overlay, index) => ['compile', '--dir', overlay, '-o', `overlay-${index}.zip`]),
       // The libraries' resources come first, as the build merges them: the app's override theirs.
-      ['link', '-I', frameworkRes, '--manifest', 'AndroidManifest.xml', '--auto-add-overlay', '-o', 'app.apk', 'stand-in.zip', 'app.zip'],
+      [
+        'link',
+        ...['-I', frameworkRes, '--manifest', 'AndroidManifest.xml', '--auto-add-overlay', '-o', 'app.apk', 'stand-in.zip', 'app.zip'],
+        ...overlays.flatMap((_overlay, index) => ['-R', `overlay-${index}.zip`]),
+      ],
     ];
     for (const args of steps) {
       const step = aapt2(args, folder);

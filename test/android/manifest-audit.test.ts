@@ -18,7 +18,7 @@ test("the libraries that the build adds are found: NativeScript's widgets and th
 
 test('the merged manifest, debug and release: only INTERNET and ACCESS_NETWORK_STATE, one way in, no plain HTTP, no backups or transfers, not debuggable', () => {
   for (const variant of ['debug', 'release'] as const) {
-    assert.deepEqual(auditManifest(mergedOrThrow({ variant })), [], variant);
+    assert.deepEqual(auditManifest(mergedOrThrow({ variant }), variant), [], variant);
   }
 });
 

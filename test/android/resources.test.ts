@@ -11,6 +11,7 @@ import { mergedOrThrow, withResourcesCopy } from './support/android-build.js';
 import { xmlElements, type XmlElement } from './support/android-xml.js';
 import { launcherIconAt } from './support/launcher-icon.js';
 import { linkResources, standInForNewerAttributes } from '../../scripts/android/resource-link.mjs';
+import { withDebugResources } from '../device/support/debug-resources.js';
 
 const main = join(project, 'App_Resources', 'Android', 'src', 'main');
 const res = join(main, 'res');
@@ -87,7 +88,9 @@ test("forced dark is off from Android 10, where it exists, on the app's own them
 
 test('aapt2 compiles the resources and links them with the merged manifest against the framework', () => {
   for (const variant of ['debug', 'release'] as const) {
-    const linked = linkResources({ resDir: res, manifestXml: mergedOrThrow({ variant }) });
+    const linked = withDebugResources((debugRes) =>
+      linkResources({ resDir: res, manifestXml: mergedOrThrow({ variant }), overlays: variant === 'debug' ? [debugRes] : [] }),
+    );
     assert.deepEqual(
       linked.ok ? linked.permissions : linked.errors,
       ['package: com.zelvora.portal', "uses-permission: name='android.permission.INTERNET'", "uses-permission: name='android.permission.ACCESS_NETWORK_STATE'"],

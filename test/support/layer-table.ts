@@ -36,6 +36,8 @@ const rootFolder = '.';
  * that build. bin/ holds the package's command, which starts the app as `npm start` does.
  * portal-check/ sits beside the desktop host: it runs the host's app on a portal and listens to
  * its engine, so it may use the host, the desktop back-end and the engine's client; nothing imports it.
+ * device-test/ is `npm run test:device`: the demo portal's pages served to a device through adb,
+ * and the readers of what the device shows; it knows no layer of the app, only what a person sees.
  * bench/ measures the desktop host from outside, bare Chromium as the floor under it (through the
  * engine's client, as the host does), and the Android bundle; it knows no back-end, only the web
  * view's interface (its bounded waits).
@@ -65,6 +67,7 @@ const layerTable: Readonly<Record<string, FolderRule>> = {
   },
   config: { imports: ['demo-portal/types.ts'], packages: [node] },
   'demo-portal': { imports: [], packages: [node, 'selfsigned'] },
+  'device-test': { imports: ['config/repository-root.mjs', 'demo-portal'], packages: [node, 'selfsigned', 'pngjs', '@xmldom/xmldom'] },
   bench: { imports: ['app', 'config', 'demo-portal', 'host/desktop', 'host/android', 'webview/index.ts'], packages: [node, ...engineClient] },
   // The Android check runs the TypeScript compiler as a process of its own (it finds it with require.resolve).
   scripts: { imports: ['config', 'host/android'], packages: [node, 'esbuild', 'typescript'] },

@@ -2,7 +2,7 @@
 // what other apps can start, and what leaves the device. Returns each finding as one line.
 import { xmlElements as elements, type XmlElement } from './android-xml.js';
 
-export function auditManifest(xml: string): string[] {
+export function auditManifest(xml: string, variant: 'debug' | 'release' = 'release'): string[] {
   const findings: string[] = [];
   const permissions = [...elements(xml, 'uses-permission'), ...elements(xml, 'uses-permission-sdk-23')].map(({ attributes }) => attributes['android:name']);
   // The network, and hearing when it comes back (ConnectivityManager's callbacks need the second).
@@ -36,8 +36,9 @@ export function auditManifest(xml: string): string[] {
   const expected: Record<string, string | undefined> = {
     'android:allowBackup': 'false',
     'android:usesCleartextTraffic': 'false',
-    // A network security config could allow plain HTTP again per domain.
-    'android:networkSecurityConfig': undefined,
+    // A network security config could allow plain HTTP again per domain. The debug build's trusts
+    // the device test's CA and allows no plain HTTP (test/device/network-security.test.ts).
+    'android:networkSecurityConfig': variant === 'debug' ? '@xml/network_security_config' : undefined,
     'android:debuggable': undefined,
     'android:dataExtractionRules': '@xml/data_extraction_rules',
   };
