@@ -79,15 +79,12 @@ function topRowsArePage(shot: PNG): boolean {
 /** The one window over the app's, once it shows its page from its top row on. */
 async function openedWindow(what: string): Promise<string> {
   let opened: string | undefined;
-  await eventually(
-    () => {
-      const others = display.managedWindows().filter((id) => id !== appWindowId);
-      assert.ok(others.length <= 1, `${what}: ${others.length} windows over the app's`);
-      opened = others[0];
-      return opened !== undefined && topRowsArePage(display.windowScreenshot(opened));
-    },
-    `${what} shows its page alone in a window`,
-  ).catch((error: unknown) => {
+  await eventually(() => {
+    const others = display.managedWindows().filter((id) => id !== appWindowId);
+    assert.ok(others.length <= 1, `${what}: ${others.length} windows over the app's`);
+    opened = others[0];
+    return opened !== undefined && topRowsArePage(display.windowScreenshot(opened));
+  }, `${what} shows its page alone in a window`).catch((error: unknown) => {
     if (opened !== undefined) savePng(display.windowScreenshot(opened), join(screenshots, `new-window-${what.replace(/\W+/g, '-')}.png`));
     throw error;
   });
@@ -110,24 +107,41 @@ for (const way of ways) {
 const browserUiKeys = ['ctrl+t', 'ctrl+n', 'ctrl+shift+n', 'ctrl+l', 'F6', 'alt+f', 'alt+e', 'alt+Home', 'ctrl+shift+b', 'ctrl+h', 'ctrl+j'];
 
 test('no key or click of the browser makes a window appear or changes a window, in the app window or in one a link opened', { timeout: 120_000 }, async () => {
-  const links = { blank: await onScreen('blank-link'), plain: await onScreen('plain-link') };
-  display.clickAt(links.blank, 1);
+  const openersLoads = () => portal.requests.filter((request) => request.path === openersPath).length;
+  const before = { blank: gets('blank-link'), plain: gets('plain-link'), openers: openersLoads() };
+  const blank = await onScreen('blank-link');
+  display.clickAt(blank, 1);
   const opened = await openedWindow('the window of a _blank link');
+  const openedArea = display.contentArea(opened);
+  const links: Array<[string, string, { x: number; y: number }]> = [
+    ['the _blank link', appWindowId, blank],
+    ['the plain link', appWindowId, await onScreen('plain-link')],
+    ["the opened window's link", opened, { x: openedArea.x + openedArea.width / 4, y: openedArea.y + (openedArea.height * 3) / 4 }],
+  ];
   const windows = [appWindowId, opened].sort();
+
+  // Each window is looked at on top, as the other may cover part of it.
   const shots = async (): Promise<PNG[]> => {
-    display.moveTo(restingPoint(appWindowId));
-    await settle(300);
-    return windows.map((id) => display.windowScreenshot(id));
+    // A key pressed after a click draws the focus ring of the clicked link: the page's own doing.
+    await app.webView().evaluate('document.activeElement?.blur()');
+    const shown: PNG[] = [];
+    for (const id of windows) {
+      display.raise(id);
+      display.moveTo(restingPoint(id));
+      await settle(300);
+      shown.push(display.windowScreenshot(id));
+    }
+    return shown;
   };
   const first = await shots();
   const acts: Array<[string, () => void]> = [
     ...[appWindowId, opened].flatMap((id) =>
       browserUiKeys.map((keys): [string, () => void] => [`${keys} in ${id === opened ? 'the opened' : "the app's"} window`, () => display.pressKeys(id, keys)]),
     ),
-    ...Object.entries(links).flatMap(([name, point]): Array<[string, () => void]> => [
-      [`a middle click on the ${name} link`, () => (display.raise(appWindowId), display.clickAt(point, 2))],
-      [`a Ctrl+click on the ${name} link`, () => (display.raise(appWindowId), display.clickAt(point, 1, 'ctrl'))],
-      [`a Shift+click on the ${name} link`, () => (display.raise(appWindowId), display.clickAt(point, 1, 'shift'))],
+    ...links.flatMap(([name, id, point]): Array<[string, () => void]> => [
+      [`a middle click on ${name}`, () => (display.raise(id), display.clickAt(point, 2))],
+      [`a Ctrl+click on ${name}`, () => (display.raise(id), display.clickAt(point, 1, 'ctrl'))],
+      [`a Shift+click on ${name}`, () => (display.raise(id), display.clickAt(point, 1, 'shift'))],
     ]),
   ];
   for (const [what, act] of acts) {
@@ -141,6 +155,9 @@ test('no key or click of the browser makes a window appear or changes a window, 
   }
   await settle(1_500);
   assert.deepEqual(display.managedWindows().sort(), windows, 'a window came late');
-  assert.equal(gets('plain-link'), 0, 'a click with a modifier followed the plain link');
-  assert.equal(gets('blank-link'), 1, 'a click with a modifier followed the _blank link');
+  assert.deepEqual(
+    { blank: gets('blank-link'), plain: gets('plain-link'), openers: openersLoads() },
+    { ...before, blank: before.blank + 1 },
+    'a click with a modifier followed a link',
+  );
 });

@@ -119,7 +119,12 @@ export class ExtraWindows {
 }
 
 /** A kept window as the back-end drives it, on its own session and the browser's. */
-function adoptedWindow(windows: ExtraWindows, browser: CDPSession, session: CDPSession, { targetId, canAccessOpener }: Protocol.Target.TargetInfo): AdoptedWindow {
+function adoptedWindow(
+  windows: ExtraWindows,
+  browser: CDPSession,
+  session: CDPSession,
+  { targetId, canAccessOpener }: Protocol.Target.TargetInfo,
+): AdoptedWindow {
   const closed = new Listeners();
   const setUp = windows.setUpWindow(session);
   let gone = false;

@@ -46,5 +46,11 @@ export const newWindowRoutes: Record<string, PortalRoute> = {
 <a id="plain-link" style="${box}" href="${openedPath}?via=plain-link">plain link</a>
 </body>`,
     ),
-  [openedPath]: (_request, response) => html(response, `<title>Opened</title><body style="margin:0;background:rgb(${openedColor.join(',')})"></body>`),
+  // Its link, of the page's colour, fills the lower left quarter.
+  [openedPath]: (_request, response) =>
+    html(
+      response,
+      `<title>Opened</title><body style="margin:0;background:rgb(${openedColor.join(',')})">
+<a id="link" target="_blank" href="${openersPath}" style="position:fixed;left:0;bottom:0;width:50%;height:50%;outline:none"></a></body>`,
+    ),
 };
