@@ -98,7 +98,14 @@ for (const way of ways) {
     savePng(display.windowScreenshot(opened), join(screenshots, `new-window-${way.id}.png`));
     const page = await (await app.app.browser.waitForTarget((target) => target.url().endsWith(`?via=${way.id}`), { timeout: 5_000 })).page();
     assert.equal(await page?.evaluate('window.opener === null'), way.noOpener, 'the opener');
-    assert.equal(gets(way.id), 1, 'GET requests of the page');
+    const asked = portal.requests.filter((request) => request.path === `${openedPath}?via=${way.id}`);
+    assert.deepEqual(
+      asked.map((request) => request.method),
+      ['GET'],
+      'requests of the page',
+    );
+    assert.equal(asked[0]?.headers.referer === undefined, way.id === 'noreferrer-link', 'the referrer sent');
+    await eventually(() => display.titleOf(opened) === 'Zelvora.', `the window is titled the app's, not "${display.titleOf(opened)}"`);
     assert.deepEqual(display.managedWindows().sort(), [appWindowId, opened].sort());
   });
 }

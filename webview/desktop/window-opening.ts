@@ -46,13 +46,20 @@ const linksAndFormsInPopups = `(() => {
   const linkOf = (event) =>
     event.composedPath().find((node) => (node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement) && node.hasAttribute('href'));
   const withoutOpener = (rel, target) => rel.includes('noopener') || rel.includes('noreferrer') || (isBlank(target) && !rel.includes('opener'));
-  // After the page's own handlers: a listener for the window's bubble phase, added now, is its last.
-  const unlessCancelled = (event, then, instead = true) =>
-    addEventListener(event.type, (late) => {
-      if (late !== event || event.defaultPrevented) return;
+  // After the page's own handlers: a listener added now on each element on the event's way, which
+  // runs after the page's there, acts where the event ends, at the window or where the page
+  // stopped it.
+  const unlessCancelled = (event, then, instead = true) => {
+    const path = event.composedPath();
+    const late = (seen) => {
+      if (seen !== event || (!event.cancelBubble && seen.currentTarget !== window)) return;
+      for (const node of path) node.removeEventListener(event.type, late);
+      if (event.defaultPrevented) return;
       if (instead) event.preventDefault();
       then();
-    }, { once: true });
+    };
+    for (const node of path) node.addEventListener(event.type, late);
+  };
   addEventListener('click', (event) => {
     const link = linkOf(event);
     if (link === undefined || link.hasAttribute('download') || event.button !== 0) return;

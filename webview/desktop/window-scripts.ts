@@ -11,7 +11,9 @@ import { unlessGone } from './engine-errors.js';
 export function runInWindowDocuments(window: CDPSession, worldName: string | undefined, source: string): Array<Promise<unknown>> {
   // The page's own world (no world name) has no global of the app's to mark the script ran in;
   // a script for it must bear running twice.
-  const once = worldName === undefined ? source : `if (!globalThis.zelvoraRan) { globalThis.zelvoraRan = true; ${source} }`;
+  // Marked on the document, not the world's global: a window's first document, from its opener,
+  // hands its global on to the document of the same origin that the window loads next.
+  const once = worldName === undefined ? source : `if (!document[Symbol.for('zelvora.ran')]) { document[Symbol.for('zelvora.ran')] = true; ${source} }`;
   const onNavigated = ({ frame }: Protocol.Page.FrameNavigatedEvent): void => {
     if (frame.parentId !== undefined) return;
     window.off('Page.frameNavigated', onNavigated);

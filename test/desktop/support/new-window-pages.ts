@@ -13,6 +13,7 @@ export const ways = [
   { id: 'opener-link', what: 'a target=_blank rel=opener link', noOpener: false },
   { id: 'noopener-link', what: 'a rel=noopener link', noOpener: true },
   { id: 'noreferrer-link', what: 'a rel=noreferrer link', noOpener: true },
+  { id: 'stopped-link', what: 'a target=_blank link whose click the page stops', noOpener: true },
   { id: 'blank-form', what: 'a target=_blank form', noOpener: true },
   { id: 'open-url', what: 'window.open(url)', noOpener: false },
   { id: 'open-blank', what: "window.open(url, '_blank')", noOpener: false },
@@ -37,6 +38,7 @@ export const newWindowRoutes: Record<string, PortalRoute> = {
 <a id="opener-link" style="${box}" target="_blank" rel="opener" href="${openedPath}?via=opener-link">opener link</a>
 <a id="noopener-link" style="${box}" target="_blank" rel="noopener" href="${openedPath}?via=noopener-link">noopener link</a>
 <a id="noreferrer-link" style="${box}" target="_blank" rel="noreferrer" href="${openedPath}?via=noreferrer-link">noreferrer link</a>
+<div onclick="event.stopPropagation()"><a id="stopped-link" style="${box}" target="_blank" href="${openedPath}?via=stopped-link">stopped link</a></div>
 <form target="_blank" action="${openedPath}"><input type="hidden" name="via" value="blank-form"><button id="blank-form" style="${box}">form</button></form>
 <button id="open-url" style="${box}" onclick="window.open('${openedPath}?via=open-url')">open(url)</button>
 <button id="open-blank" style="${box}" onclick="window.open('${openedPath}?via=open-blank', '_blank')">open(url, _blank)</button>
