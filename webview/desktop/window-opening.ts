@@ -17,12 +17,20 @@ import { runInWindowDocuments } from './window-scripts.js';
 
 /**
  * In the page's own world, before any of its scripts: `window.open` with `popup` last in its
- * features, where it outweighs any `popup` before it. Wrapped in a proxy of the engine's own
- * function, it keeps its name, length and return value.
+ * features, where it outweighs any `popup` before it. Chromium still makes a tab of a window
+ * opened while the person holds Ctrl or Meta or presses the middle button, whatever the page asked
+ * for: such a call opens nothing and returns null, as a click with those on a link does nothing.
+ * Wrapped in a proxy of the engine's own function, it keeps its name, length and return value.
  */
 const popupWindowOpen = `(() => {
+  const currentEvent = Object.getOwnPropertyDescriptor(window, 'event')?.get;
+  const asksForTab = () => {
+    const event = currentEvent?.call(window);
+    return event instanceof UIEvent && event.isTrusted && (event.ctrlKey || event.metaKey || (event instanceof MouseEvent && event.button === 1));
+  };
   window.open = new Proxy(window.open, {
     apply(open, self, args) {
+      if (asksForTab()) return null;
       const [url, name, features] = args;
       const given = features === undefined ? '' : String(features);
       return Reflect.apply(open, self, [url, name, given === '' ? 'popup' : given + ',popup']);
