@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import type { PNG } from 'pngjs';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
+import { webViewFrameName } from '../../webview/desktop/index.js';
 import { eventually, launchDesktopApp, pixelOf, temporaryProfile, type AppUnderTest } from './support/app-under-test.js';
 import { newWindowRoutes, openedColor, openedPath, openersPath, ways } from './support/new-window-pages.js';
 import { portalHost, testRoutes } from './support/test-portal.js';
@@ -169,4 +170,18 @@ test('no key or click of the browser makes a window appear or changes a window, 
     { ...before, blank: before.blank + 1 },
     'a click with a modifier followed a link or opened a window',
   );
+});
+
+test('a window Chromium opens as a tab all the same is closed, and its page is never asked for', { timeout: 30_000 }, async () => {
+  // The engine's own window.open, from a world of the test's, with a person's gesture: a tab.
+  const session = await app.shell.createCDPSession();
+  const closed = new Promise((resolve) => app.app.browser.once('targetdestroyed', resolve));
+  const { frameTree } = await session.send('Page.getFrameTree');
+  const webView = frameTree.childFrames?.find((child) => child.frame.name === webViewFrameName)?.frame.id ?? '';
+  const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId: webView, worldName: 'test-tab' });
+  await session.send('Runtime.evaluate', { expression: `window.open('${openedPath}?via=tab')`, contextId: executionContextId, userGesture: true });
+  await session.detach();
+  await closed;
+  await eventually(() => display.managedWindows().join() === appWindowId, 'the tab is closed');
+  assert.equal(gets('tab'), 0);
 });

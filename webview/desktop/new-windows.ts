@@ -22,7 +22,7 @@ export interface WindowOpener {
  * many are open), it is closed at once. One opened without a gesture Chromium refuses itself, and
  * what it still makes is closed unseen. So is one that Chromium opens as a tab, which it puts in a
  * browser window of its own: the app asks for every window as a popup (see window-opening.ts),
- * and a tab is one that got past it (a page's `window.open` during a click with Ctrl held).
+ * and a tab is one that got past it (a script that reached the engine's own `window.open`).
  */
 export class NewWindowRule {
   #installed = false;
