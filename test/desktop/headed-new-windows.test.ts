@@ -116,9 +116,10 @@ const browserUiKeys = ['ctrl+t', 'ctrl+n', 'ctrl+shift+n', 'ctrl+l', 'F6', 'alt+
 
 test('no key or click of the browser makes a window appear or changes a window, in the app window or in one a link opened', { timeout: 120_000 }, async () => {
   const openersLoads = () => portal.requests.filter((request) => request.path === openersPath).length;
-  const before = { blank: gets('blank-link'), plain: gets('plain-link'), open: gets('open-url'), openers: openersLoads() };
+  const before = { blank: gets('blank-link'), plain: gets('plain-link'), open: gets('open-url'), form: gets('blank-form'), openers: openersLoads() };
   const blank = await onScreen('blank-link');
   const button = await onScreen('open-url');
+  const formButton = await onScreen('blank-form');
   display.clickAt(blank, 1);
   const opened = await openedWindow('the window of a _blank link');
   const openedArea = display.contentArea(opened);
@@ -153,6 +154,7 @@ test('no key or click of the browser makes a window appear or changes a window, 
       [`a Shift+click on ${name}`, () => (display.raise(id), display.clickAt(point, 1, 'shift'))],
     ]),
     ['a Ctrl+click on a button that calls window.open', () => (display.raise(appWindowId), display.clickAt(button, 1, 'ctrl'))],
+    ["a Ctrl+click on a _blank form's button", () => (display.raise(appWindowId), display.clickAt(formButton, 1, 'ctrl'))],
   ];
   for (const [what, act] of acts) {
     act();
@@ -166,7 +168,7 @@ test('no key or click of the browser makes a window appear or changes a window, 
   await settle(1_500);
   assert.deepEqual(display.managedWindows().sort(), windows, 'a window came late');
   assert.deepEqual(
-    { blank: gets('blank-link'), plain: gets('plain-link'), open: gets('open-url'), openers: openersLoads() },
+    { blank: gets('blank-link'), plain: gets('plain-link'), open: gets('open-url'), form: gets('blank-form'), openers: openersLoads() },
     { ...before, blank: before.blank + 1 },
     'a click with a modifier followed a link or opened a window',
   );

@@ -44,8 +44,8 @@ const popupWindowOpen = `(() => {
  * A link's window has no opener when Chromium would give it none (`noopener`, `noreferrer`, or a
  * `_blank` target without `opener`); a form's is submitted into a popup made for it, which loses
  * its opener where the form's would. A middle click, or a click with Ctrl, Shift or Meta, on a link
- * does nothing, as it would ask Chromium for a tab or a browser window of its own; the page still
- * hears it.
+ * does nothing, as it would ask Chromium for a tab or a browser window of its own, and so does a
+ * form sent to a new window with Ctrl or Meta held; the page still hears them.
  */
 const linksAndFormsInPopups = `(() => {
   const opensWindow = (target) => !['', '_self', '_parent', '_top', '_unfencedtop'].includes(target.trim().toLowerCase());
@@ -81,11 +81,21 @@ const linksAndFormsInPopups = `(() => {
   addEventListener('auxclick', (event) => {
     if (event.isTrusted && event.button === 1 && linkOf(event) !== undefined) event.preventDefault();
   }, true);
+  // Whether the person's act that is being handled now holds Ctrl or Meta or is the middle button.
+  let asksForTab = false;
+  for (const type of ['keydown', 'keyup', 'mousedown', 'mouseup', 'click', 'auxclick']) {
+    addEventListener(type, (event) => {
+      if (!event.isTrusted) return;
+      asksForTab = event.ctrlKey || event.metaKey || event.button === 1;
+      setTimeout(() => (asksForTab = false));
+    }, true);
+  }
   addEventListener('submit', (event) => {
     const form = event.target;
     const submitter = event.submitter;
     const target = submitter?.getAttribute('formtarget') ?? form.getAttribute('target') ?? baseTarget();
     if (!opensWindow(target)) return;
+    if (asksForTab) return event.preventDefault();
     // The engine reads the target once the event is over: the form is aimed at a popup made for it
     // now, and given back its own target as soon as its submission is on its way.
     unlessCancelled(event, () => {
