@@ -31,8 +31,8 @@ export interface AdoptedWindow {
   readonly session: CDPSession;
   /** The browser's session, for what is set browser-wide. */
   readonly browser: CDPSession;
-  /** Lets the window start loading what its opener asked for. */
-  start(): Promise<void>;
+  /** Lets the window start loading what its opener asked for, once `configuration` (sent already) is in place. */
+  start(configuration: Promise<unknown>): Promise<void>;
   /** Closes the window, as its close button would; nothing if it is gone. */
   close(): Promise<void>;
   /** Called once when the window is gone: its page closed it, the person did, or it crashed. */

@@ -47,7 +47,7 @@ export class ExtraWindows {
     const adoptNow = this.#take(openerId);
     if (adoptNow !== undefined) {
       this.#decisions.set(targetId, Promise.resolve(true));
-      adoptNow(adoptedWindow(this, this.browserSession, window, targetId));
+      adoptNow(adoptedWindow(this, this.browserSession, window, event.targetInfo));
       return;
     }
     const held = holdRequests(window);
@@ -59,7 +59,7 @@ export class ExtraWindows {
     void decision.then(async (adopt) => {
       if (adopt === undefined) return held.refuse();
       await held.release();
-      adopt(adoptedWindow(this, this.browserSession, window, targetId));
+      adopt(adoptedWindow(this, this.browserSession, window, event.targetInfo));
     });
   };
 
@@ -119,7 +119,12 @@ export class ExtraWindows {
 }
 
 /** A kept window as the back-end drives it, on its own session and the browser's. */
-function adoptedWindow(windows: ExtraWindows, browser: CDPSession, session: CDPSession, targetId: string): AdoptedWindow {
+function adoptedWindow(
+  windows: ExtraWindows,
+  browser: CDPSession,
+  session: CDPSession,
+  { targetId, canAccessOpener }: Protocol.Target.TargetInfo,
+): AdoptedWindow {
   const closed = new Listeners();
   const setUp = windows.setUpWindow(session);
   let gone = false;
@@ -141,9 +146,17 @@ function adoptedWindow(windows: ExtraWindows, browser: CDPSession, session: CDPS
   return {
     session,
     browser,
-    start: async () => {
-      await Promise.all([session.send('Inspector.enable'), ...setUp.commands()]).catch(unlessGone('setting up a window a page opened'));
+    start: async (configuration) => {
+      const setUpDone = Promise.all([session.send('Inspector.enable'), ...setUp.commands(), configuration]).catch(
+        unlessGone('setting up a window a page opened'),
+      );
+      // A window whose page asked for no opener is made by the browser, with no renderer until it
+      // runs: its page's commands are answered only then. Sent first on its session, they still
+      // reach its renderer before its first document. A window its opener's renderer made has its
+      // first document already, and starts once that is set up.
+      if (canAccessOpener) await setUpDone;
       await session.send('Runtime.runIfWaitingForDebugger');
+      await setUpDone;
     },
     close: async () => {
       if (!gone) await browser.send('Target.closeTarget', { targetId });

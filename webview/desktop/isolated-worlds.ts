@@ -19,6 +19,8 @@ export const isolatedWorlds = {
   activation: 'zelvora-activation',
   /** The keys, buttons and menus of the browser, held back in every document of every window. */
   windowInput: 'zelvora-window-input',
+  /** Links and forms aimed at a new window, which open it as a window of its own. */
+  windowOpening: 'zelvora-window-opening',
   /** The app's title, kept in a window that a page opened. */
   windowTitle: 'zelvora-window-title',
 } as const;

@@ -20,7 +20,9 @@ export interface WindowOpener {
  * window.open), to a web address or blank, is offered to the window handlers that the web view
  * element installed: shown, it is kept as a window of its own, with its opener; refused (too
  * many are open), it is closed at once. One opened without a gesture Chromium refuses itself, and
- * what it still makes is closed unseen.
+ * what it still makes is closed unseen. So is one that Chromium opens as a tab, which it puts in a
+ * browser window of its own: the app asks for every window as a popup (see window-opening.ts),
+ * and a tab is one that got past it (a script that reached the engine's own `window.open`).
  */
 export class NewWindowRule {
   #installed = false;
@@ -38,7 +40,7 @@ export class NewWindowRule {
     this.#installed = true;
     this.subscriptions.add(
       listen(this.opener.session, 'Page.windowOpen', (event: Protocol.Page.WindowOpenEvent) => {
-        if (!event.userGesture || !isWindowAddress(event.url)) return;
+        if (!event.userGesture || !isWindowAddress(event.url) || opensTab(event)) return;
         this.windows.open(() => {
           const controller = new ChromiumWindowController(
             this.params,
@@ -52,6 +54,11 @@ export class NewWindowRule {
     );
     return this.opener.closeNewWindows?.() ?? Promise.resolve();
   }
+}
+
+/** Chromium tells a tab by the toolbar it gives it, which a popup lacks. */
+function opensTab(event: Protocol.Page.WindowOpenEvent): boolean {
+  return event.windowFeatures.includes('toolbar');
 }
 
 function isWindowAddress(url: string): boolean {

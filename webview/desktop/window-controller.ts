@@ -56,7 +56,7 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
     if (this.#disposed) {
       // Let go of before it came: started first, as a window closed before it starts holds up its opener.
       void window
-        .start()
+        .start(Promise.resolve())
         .then(() => window.close())
         .catch(unlessGone('closing a window nobody shows'));
       return;
@@ -71,15 +71,14 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
       step.kind === 'setting' ? applyDesktopSetting(context, step.setter, step.value) : attachPageEventClient(window, this.params.answers, this.#subscriptions),
     );
     const loadHere = (url: string): void => void window.session.send('Page.navigate', { url }).catch(unlessGone(`loading ${url} in a window`));
-    void Promise.all([
+    const configured = Promise.all([
       window.session.send('Page.enable'),
       window.session.send('Runtime.enable'),
       handOutsideLinks(window, this.notices, xdgOpen, loadHere, this.#subscriptions),
       refusePickersInWindow(window.session, this.#subscriptions),
       ...steps,
-    ])
-      .catch(unlessGone('configuring a window a page opened'))
-      .finally(() => void window.start().catch(unlessGone('starting a window a page opened')));
+    ]).catch(unlessGone('configuring a window a page opened'));
+    void window.start(configured).catch(unlessGone('starting a window a page opened'));
     this.#bound.resolve(window);
   }
 

@@ -4,6 +4,7 @@ import { unlessGone } from './engine-errors.js';
 import { isolatedWorlds } from './isolated-worlds.js';
 import { Listeners, type Unsubscribe } from './listeners.js';
 import type { ZoomChange } from './page-zoom.js';
+import { openWindowsAsPopups, openWindowsAsPopupsInWindow } from './window-opening.js';
 import { runInWindowDocuments } from './window-scripts.js';
 
 const world = isolatedWorlds.windowInput;
@@ -120,6 +121,7 @@ export class WindowInput {
     return [
       session.send('Runtime.addBinding', { name: binding, executionContextName: world }),
       session.send('Page.addScriptToEvaluateOnNewDocument', { worldName: world, source: windowInputScript(options) }),
+      ...openWindowsAsPopups(session),
       session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }),
     ];
   }
@@ -136,6 +138,7 @@ export class WindowInput {
       setUp: () => [
         window.send('Runtime.addBinding', { name: binding, executionContextName: world }),
         ...runInWindowDocuments(window, world, windowInputScript(own)),
+        ...openWindowsAsPopupsInWindow(window),
         window.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }),
       ],
     };

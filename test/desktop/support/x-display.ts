@@ -31,6 +31,10 @@ export interface XDisplay {
   contentArea(windowId: string): { x: number; y: number; width: number; height: number };
   /** The whole screen as a PNG. */
   screenshot(): PNG;
+  /** The window's own pixels, as X has them for it (`import -window`), without the window manager's frame. */
+  windowScreenshot(windowId: string): PNG;
+  /** Raises the window and gives it the focus. */
+  raise(windowId: string): void;
   close(): Promise<void>;
 }
 
@@ -152,6 +156,9 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
     closeThroughWindowManager(windowId) {
       run('wmctrl', ['-i', '-c', windowId], env);
     },
+    raise(windowId) {
+      run('wmctrl', ['-i', '-a', windowId], env);
+    },
     pressKeys(windowId, keys) {
       run('wmctrl', ['-i', '-a', windowId], env);
       run('xdotool', ['key', '--clearmodifiers', keys], env);
@@ -164,6 +171,11 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
     screenshot() {
       const file = join(scratch, 'screen.png');
       run('import', ['-window', 'root', `png:${file}`], env);
+      return PNG.sync.read(readFileSync(file));
+    },
+    windowScreenshot(windowId) {
+      const file = join(scratch, 'window.png');
+      run('import', ['-window', windowId, `png:${file}`], env);
       return PNG.sync.read(readFileSync(file));
     },
     async close() {
