@@ -14,6 +14,7 @@ import { mailPagePath, portalFrameRoutes, thirdPartyHost, thirdPartyRoutes } fro
 import { switchablePort } from './support/switchable-port.js';
 import { portalHost, testRoutes } from './support/test-portal.js';
 import { cropped, savePng, startXDisplay, type XDisplay } from './support/x-display.js';
+import { automaticRetryDelaysMs } from '../../webview/load-recovery.js';
 
 const screenshots = join(process.cwd(), '.scratch', 'screenshots');
 const barColour = [0x33, 0x00, 0x31];
@@ -270,6 +271,10 @@ test("while the app's notice stands for a portal that is down, F5 is its Retry: 
   await eventually(async () => (await down.shell.evaluate(`document.getElementById('notice-action') !== null`)) === true, 'the notice shows');
   let window: string | undefined;
   await eventually(() => (window = display.windowsTitled('Zelvora.').find((id) => !others.includes(id))) !== undefined, 'the app has its window');
+  // The app tries again by itself on a schedule (1 s, then 3 s, then 7 s after the failure): F5
+  // comes between the second try and the third, so that a GET within the next 1.5 s is F5's.
+  const [first = 0, second = 0] = automaticRetryDelaysMs;
+  await new Promise((resolve) => setTimeout(resolve, first + second + 500));
   await gate.up();
   const before = dashboardRequests();
   display.pressKeys(window ?? '', 'F5');

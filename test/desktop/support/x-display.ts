@@ -118,6 +118,18 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
       child.once('exit', () => resolve());
       child.kill('SIGTERM');
     });
+  // wmctrl only asks the window manager for the focus; keys sent before openbox has given it
+  // would go to the window that had it, another app's as like as not.
+  const activate = (windowId: string): void => {
+    run('wmctrl', ['-i', '-a', windowId], env);
+    const wanted = Number.parseInt(windowId, 16);
+    const until = Date.now() + 5_000;
+    // Before openbox has given any window the focus, xdotool finds none and fails: not yet.
+    while (Number(spawnSync('xdotool', ['getactivewindow'], { env, encoding: 'utf8' }).stdout.trim()) !== wanted) {
+      if (Date.now() > until) throw new Error(`the window ${windowId} did not get the focus in 5 s`);
+      spawnSync('sleep', ['0.02']);
+    }
+  };
   return {
     name,
     env,
@@ -157,10 +169,10 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
       run('wmctrl', ['-i', '-c', windowId], env);
     },
     raise(windowId) {
-      run('wmctrl', ['-i', '-a', windowId], env);
+      activate(windowId);
     },
     pressKeys(windowId, keys) {
-      run('wmctrl', ['-i', '-a', windowId], env);
+      activate(windowId);
       run('xdotool', ['key', '--clearmodifiers', keys], env);
     },
     contentArea(windowId) {
