@@ -55,6 +55,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       return {
         commands: () => [...held.setUp(), ...keepAppTitle(window, options.windowTitle)],
         onZoomRequest: (listener) => held.input.onRequest((request) => request !== 'reload' && listener(zoomChanges[request])),
+        onReloadRequest: (listener) => held.input.onRequest((request) => request === 'reload' && listener()),
       };
     };
     this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId, setUpWindow);
