@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Frame, Page } from 'puppeteer-core';
+import { TargetType, type Frame, type Page } from 'puppeteer-core';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
 import { wordsInFile } from './support/screen-words.js';
@@ -75,7 +75,7 @@ async function pageTop(windowId: string, page: Page): Promise<number> {
 async function openedWindow(path: string): Promise<{ id: string; page: Page }> {
   let id: string | undefined;
   await eventually(() => (id = display.managedWindows().find((candidate) => candidate !== appWindow)) !== undefined, 'a window of its own opens');
-  const target = await app.app.browser.waitForTarget((candidate) => candidate.type() === 'page' && candidate.url().endsWith(path));
+  const target = await app.app.browser.waitForTarget((candidate) => candidate.type() === TargetType.PAGE && candidate.url().endsWith(path));
   const page = await target.page();
   assert.ok(page !== null && id !== undefined);
   await page.waitForFunction(`document.readyState === 'complete'`);

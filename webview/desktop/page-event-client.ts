@@ -56,8 +56,8 @@ export async function attachPageEventClient(
 
 /**
  * The app's answer to a dialog of the engine's, or none where the person answers it: the question
- * before a page is left, which the engine asks only once the person has acted on the page, is
- * Chromium's own dialog over the page, Leave or Stay, as the system web view's is.
+ * before a page is left or reloaded, which the engine asks only once the person has acted on the
+ * page, is Chromium's own dialog, Leave or Cancel, as the system web view's is the system's.
  */
 export function dialogAnswer(
   dialog: Pick<Protocol.Page.JavascriptDialogOpeningEvent, 'type' | 'hasBrowserHandler'>,
