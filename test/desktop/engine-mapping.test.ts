@@ -23,15 +23,12 @@ test('every setting of the table has a desktop meaning, and the three phone-only
   }
 });
 
-test("dialog answers come from the shared table, and the question before leaving a page is the person's where a window can show it", () => {
-  for (const hasBrowserHandler of [true, false]) {
-    assert.deepEqual(dialogAnswer({ type: 'alert', hasBrowserHandler }, pageEventAnswers), { accept: true });
-    assert.deepEqual(dialogAnswer({ type: 'confirm', hasBrowserHandler }, pageEventAnswers), { accept: false });
-    assert.deepEqual(dialogAnswer({ type: 'prompt', hasBrowserHandler }, pageEventAnswers), { accept: true, promptText: '' });
-    assert.deepEqual(dialogAnswer({ type: 'confirm', hasBrowserHandler }, { ...pageEventAnswers, confirm: true }), { accept: true });
-  }
-  assert.equal(dialogAnswer({ type: 'beforeunload', hasBrowserHandler: true }, pageEventAnswers), undefined);
-  assert.deepEqual(dialogAnswer({ type: 'beforeunload', hasBrowserHandler: false }, pageEventAnswers), { accept: true });
+test("dialog answers come from the shared table, and the question before leaving a page is the person's", () => {
+  assert.deepEqual(dialogAnswer({ type: 'alert' }, pageEventAnswers), { accept: true });
+  assert.deepEqual(dialogAnswer({ type: 'confirm' }, pageEventAnswers), { accept: false });
+  assert.deepEqual(dialogAnswer({ type: 'prompt' }, pageEventAnswers), { accept: true, promptText: '' });
+  assert.deepEqual(dialogAnswer({ type: 'confirm' }, { ...pageEventAnswers, confirm: true }), { accept: true });
+  assert.equal(dialogAnswer({ type: 'beforeunload' }, pageEventAnswers), undefined);
 });
 
 test('framing rules are lifted and every other header and directive is kept', () => {

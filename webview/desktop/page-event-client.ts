@@ -60,7 +60,7 @@ export async function attachPageEventClient(
  * page, is Chromium's own dialog, Leave or Cancel, as the system web view's is the system's.
  */
 export function dialogAnswer(
-  dialog: Pick<Protocol.Page.JavascriptDialogOpeningEvent, 'type' | 'hasBrowserHandler'>,
+  dialog: Pick<Protocol.Page.JavascriptDialogOpeningEvent, 'type'>,
   answers: PageEventAnswers,
 ): Protocol.Page.HandleJavaScriptDialogRequest | undefined {
   switch (dialog.type) {
@@ -71,8 +71,8 @@ export function dialogAnswer(
     case 'prompt':
       return { accept: true, promptText: answers.prompt };
     case 'beforeunload':
-      // Without a window (headless) nobody could answer the engine's dialog: the page is left.
-      return dialog.hasBrowserHandler ? undefined : { accept: true };
+      // The person's; a tab with no window answers it itself (headless-dialogs.ts).
+      return undefined;
   }
 }
 
