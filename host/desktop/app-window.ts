@@ -152,7 +152,7 @@ export class AppWindow {
       this.browser,
       this.browserSession,
       (session) => new ShellPage(session, shell),
-      { devTools, windowTitle: appTitle },
+      { devTools, windowTitle: appTitle, headless },
       page,
     );
     this.#tab = tab;

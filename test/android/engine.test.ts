@@ -187,3 +187,18 @@ test('the engine writes its cookies to disk each time the activity pauses', () =
   pause();
   assert.equal(cookieFlushes.count - before, 2);
 });
+
+test("the question before a page is left and a form's resubmission keep the platform's own answers: the system's dialog, and the data not sent again", () => {
+  const { webView } = newEngine();
+  for (const [client, base, method] of [
+    [webView.chromeClient, android.webkit.WebChromeClient, 'onJsBeforeUnload'],
+    [webView.webViewClient, android.webkit.WebViewClient, 'onFormResubmission'],
+  ] as const) {
+    const own: string[] = [];
+    for (let at: unknown = Object.getPrototypeOf(client); at !== null && at !== base.prototype; at = Object.getPrototypeOf(at)) {
+      if (Object.hasOwn(at as object, method)) own.push(method);
+    }
+    assert.ok(client instanceof base, `the engine's ${base.name} is set`);
+    assert.deepEqual(own, [], `${method} is the platform's own`);
+  }
+});

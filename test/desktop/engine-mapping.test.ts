@@ -23,11 +23,12 @@ test('every setting of the table has a desktop meaning, and the three phone-only
   }
 });
 
-test('dialog answers come from the shared table', () => {
+test("dialog answers come from the shared table, and the question before leaving a page is the person's", () => {
   assert.deepEqual(dialogAnswer({ type: 'alert' }, pageEventAnswers), { accept: true });
   assert.deepEqual(dialogAnswer({ type: 'confirm' }, pageEventAnswers), { accept: false });
   assert.deepEqual(dialogAnswer({ type: 'prompt' }, pageEventAnswers), { accept: true, promptText: '' });
   assert.deepEqual(dialogAnswer({ type: 'confirm' }, { ...pageEventAnswers, confirm: true }), { accept: true });
+  assert.equal(dialogAnswer({ type: 'beforeunload' }, pageEventAnswers), undefined);
 });
 
 test('framing rules are lifted and every other header and directive is kept', () => {

@@ -148,7 +148,7 @@ test("the dashboard's target=_top control opens its page in the web view, once, 
   assert.deepEqual(await topRow(app), titleBarColour);
 });
 
-test('a page that asks to stay when it is left is left: the engine asks, and the answer lets the navigation go on', async () => {
+test('headless, with no window to show the question, a page that asks to stay when it is left is left: the engine asks, and the answer lets the navigation go on', async () => {
   // The engine's own prompt before unload, as the app's session sees it (a second session is told too).
   const probe = await app.shell.createCDPSession();
   const asked: string[] = [];

@@ -159,16 +159,23 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   /**
    * Reloads the web view's document, as the browser's reload does a top-level page: what a
    * person's reload keys do, in place of reloading the shell around it. While the app's notice
-   * stands for a page that could not be loaded, it is that notice's Retry.
+   * stands for a page that could not be loaded, it is that notice's Retry. The answer to a form's
+   * POST is not reloaded, and one line says why.
    */
   reload(): Promise<void> {
     if (this.loadRecovery.failure !== undefined) {
       this.loadRecovery.retry();
       return Promise.resolve();
     }
+    const refusal = this.#document.formAnswer.reloadRefusal;
+    if (refusal !== undefined) {
+      this.notices.say(refusal);
+      return Promise.resolve();
+    }
     return this.#commands.enqueue(async () => {
       const frames = await this.#frames;
-      await evaluateInWebViewWorld(this.#document.elsewhere ?? this.#tab.session, frames.webView, 'location.reload()');
+      // Let go of at once: a page that asks before it is left holds the reload until the person answers.
+      await evaluateInWebViewWorld(this.#document.elsewhere ?? this.#tab.session, frames.webView, 'setTimeout(() => location.reload())');
     });
   }
 
@@ -322,6 +329,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     if (frames === undefined || frame.id !== frames.webView) return;
     const document = this.#document;
     document.errorPage = frame.unreachableUrl !== undefined;
+    document.formAnswer.shown(frame);
     document.url = frame.unreachableUrl ?? frame.url;
     // The engine's error page, for a failure that no interception saw (another client failed
     // the request, say): shown as the app's own notice all the same, its reason unknown.

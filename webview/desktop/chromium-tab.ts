@@ -4,6 +4,7 @@ import { DocumentInterception } from './document-interception.js';
 import { unlessGone } from './engine-errors.js';
 import type { AdoptedWindow, DocumentInterceptor, EngineTab } from './engine-tab.js';
 import { ExtraWindows, type WindowSetUp } from './extra-windows.js';
+import { leaveWithoutAsking } from './headless-dialogs.js';
 import { Listeners, type Unsubscribe } from './listeners.js';
 import type { TabShell } from './tab-shell.js';
 import { UserActs } from './user-acts.js';
@@ -15,6 +16,8 @@ export interface TabOptions {
   readonly devTools: boolean;
   /** The title that a window a page opened keeps in Chromium's title bar: the app's. */
   readonly windowTitle: string;
+  /** Whether Chromium runs without windows, where no dialog of its own can be seen. */
+  readonly headless: boolean;
 }
 
 /**
@@ -52,14 +55,17 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     // A window a page opened is held back as the app's own window is, and keeps the app's title.
     const setUpWindow = (window: CDPSession): WindowSetUp => {
       const held = WindowInput.forWindow(window, options);
+      if (options.headless) leaveWithoutAsking(window);
       return {
         commands: () => [...held.setUp(), ...keepAppTitle(window, options.windowTitle)],
         onZoomRequest: (listener) => held.input.onRequest((request) => request !== 'reload' && listener(zoomChanges[request])),
+        onReloadRequest: (listener) => held.input.onRequest((request) => request === 'reload' && listener()),
       };
     };
     this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId, setUpWindow);
     UserActs.watch(session, () => this.#userActed.emit());
     this.#input = new WindowInput(session, options);
+    if (options.headless) leaveWithoutAsking(session);
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
       if (this.#ended) return;

@@ -51,6 +51,8 @@ export function answerWebViewDocuments({
         return false;
       }
       if (paused.responseStatusCode !== undefined) loads.responded(paused.request.url, paused.responseStatusCode);
+      // A navigation's network id is its loader's, which the document it commits is told with.
+      if (paused.networkId !== undefined) document.formAnswer.requested(paused.networkId, paused.request.method);
     }
     // Every document of the web view's frame tree is judged with the web view at the top.
     const ancestors = tree.ancestorOriginsWithin(paused.frameId, known.webView);

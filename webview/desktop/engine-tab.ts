@@ -41,6 +41,8 @@ export interface AdoptedWindow {
   adoptNextWindow(adopt: (window: AdoptedWindow) => void): void;
   /** The zoom steps that a person's keys, wheel or pinch ask of the window's page, held back from Chromium's own zoom. */
   onZoomRequest(listener: (change: ZoomChange) => void): Unsubscribe;
+  /** A person's reload keys in the window, held back from Chromium's own reload. */
+  onReloadRequest(listener: () => void): Unsubscribe;
 }
 
 /**

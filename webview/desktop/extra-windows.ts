@@ -10,6 +10,7 @@ import type { ZoomChange } from './page-zoom.js';
 export interface WindowSetUp {
   commands(): Array<Promise<unknown>>;
   onZoomRequest(listener: (change: ZoomChange) => void): Unsubscribe;
+  onReloadRequest(listener: () => void): Unsubscribe;
 }
 
 /** How long a new window waits for its opener's page to say that the app keeps it. */
@@ -170,6 +171,7 @@ function adoptedWindow(
     },
     adoptNextWindow: (adopt) => windows.adopt(targetId, adopt),
     onZoomRequest: (listener) => setUp.onZoomRequest(listener),
+    onReloadRequest: (listener) => setUp.onReloadRequest(listener),
   };
 }
 

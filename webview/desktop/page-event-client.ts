@@ -38,8 +38,10 @@ export async function attachPageEventClient(
   // Registered before any page can open a dialog: an unanswered dialog stops the page.
   subscriptions.add(
     listen(session, 'Page.javascriptDialogOpening', (dialog: Protocol.Page.JavascriptDialogOpeningEvent) => {
+      const answer = dialogAnswer(dialog, answers);
+      if (answer === undefined) return;
       // A page that went away with its dialog leaves nobody to answer.
-      session.send('Page.handleJavaScriptDialog', dialogAnswer(dialog, answers)).catch(unlessGone(`answering a ${dialog.type} dialog`));
+      session.send('Page.handleJavaScriptDialog', answer).catch(unlessGone(`answering a ${dialog.type} dialog`));
     }),
   );
   const permission = answers.permissionRequest === 'grant' ? 'granted' : 'denied';
@@ -52,10 +54,15 @@ export async function attachPageEventClient(
   ]);
 }
 
+/**
+ * The app's answer to a dialog of the engine's, or none where the person answers it: the question
+ * before a page is left or reloaded, which the engine asks only once the person has acted on the
+ * page, is Chromium's own dialog, Leave or Cancel, as the system web view's is the system's.
+ */
 export function dialogAnswer(
   dialog: Pick<Protocol.Page.JavascriptDialogOpeningEvent, 'type'>,
   answers: PageEventAnswers,
-): Protocol.Page.HandleJavaScriptDialogRequest {
+): Protocol.Page.HandleJavaScriptDialogRequest | undefined {
   switch (dialog.type) {
     case 'alert':
       return { accept: true };
@@ -64,8 +71,8 @@ export function dialogAnswer(
     case 'prompt':
       return { accept: true, promptText: answers.prompt };
     case 'beforeunload':
-      // Leaving the page goes ahead, as there is no dialog to ask the user with.
-      return { accept: true };
+      // The person's; a tab with no window answers it itself (headless-dialogs.ts).
+      return undefined;
   }
 }
 

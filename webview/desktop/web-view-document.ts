@@ -2,6 +2,7 @@ import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import { unlessGone } from './engine-errors.js';
 import type { EngineTab } from './engine-tab.js';
+import { FormAnswer } from './form-answers.js';
 import { Subscriptions } from './listeners.js';
 import { listen } from './session-events.js';
 import type { ShellFrames } from './web-view-frame.js';
@@ -16,6 +17,8 @@ export class WebViewDocument {
   errorPage = false;
   /** The session of the web view frame's own renderer while a page of another site is in it. */
   elsewhere: CDPSession | undefined;
+  /** Whether the document is the answer to a form's POST, which a person's reload must not send again. */
+  readonly formAnswer = new FormAnswer();
 
   /**
    * Listens, through `watch`, to each renderer that holds the web view's document, for as long as

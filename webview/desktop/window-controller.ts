@@ -19,6 +19,7 @@ import { attachPageEventClient } from './page-event-client.js';
 import { PageZoom } from './page-zoom.js';
 import { refusePickersInWindow } from './window-features.js';
 import { zoomWindowPage } from './window-page-zoom.js';
+import { reloadWindowPage } from './window-reload.js';
 
 const windowView: ChromiumWindowView = Object.freeze({ platform: 'chromium-window' });
 
@@ -66,6 +67,7 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
     // The person's zoom keys, wheel and pinch zoom the window's page as they zoom the web view's.
     const zoom = new PageZoom(zoomWindowPage(window.session, this.#subscriptions));
     this.#subscriptions.add(window.onZoomRequest((change) => void zoom.change(change).catch(unlessGone('zooming a window a page opened'))));
+    const reload = reloadWindowPage(window, this.notices, this.#subscriptions);
     const context: SettingContext = { newWindows: this.ruleFor(window, this.windows, this.#subscriptions), zoom };
     const steps = this.params.settings.map((step) =>
       step.kind === 'setting' ? applyDesktopSetting(context, step.setter, step.value) : attachPageEventClient(window, this.params.answers, this.#subscriptions),
@@ -76,6 +78,7 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
       window.session.send('Runtime.enable'),
       handOutsideLinks(window, this.notices, xdgOpen, loadHere, this.#subscriptions),
       refusePickersInWindow(window.session, this.#subscriptions),
+      reload,
       ...steps,
     ]).catch(unlessGone('configuring a window a page opened'));
     void window.start(configured).catch(unlessGone('starting a window a page opened'));

@@ -21,12 +21,6 @@ export const zoomChanges = { 'zoom-in': 'in', 'zoom-out': 'out', 'zoom-reset': '
 
 export interface WindowInputOptions {
   readonly devTools: boolean;
-  /**
-   * A window that a page opened is the page's alone, with no title bar of the app's: reload is
-   * Chromium's own there, on that page; zoom is asked of the app, which zooms that page as it
-   * zooms the web view's; all else is held back as in the app's window.
-   */
-  readonly ownWindow?: boolean;
 }
 
 /**
@@ -43,7 +37,6 @@ export interface WindowInputOptions {
 function windowInputScript(options: WindowInputOptions): string {
   return `(() => {
   const devTools = ${JSON.stringify(options.devTools)};
-  const ownWindow = ${JSON.stringify(options.ownWindow ?? false)};
   const ask = (request) => ${binding}(request);
   const editable = (target) => target instanceof Element && (target.isContentEditable || target.closest('input, textarea, select') !== null);
   const requestFor = (e) => {
@@ -68,7 +61,7 @@ function windowInputScript(options: WindowInputOptions): string {
   addEventListener('keydown', (e) => {
     if (!e.isTrusted) return;
     const request = requestFor(e);
-    if (request === undefined || (ownWindow && request === 'reload')) return;
+    if (request === undefined) return;
     e.preventDefault();
     if (request !== 'held') ask(request);
   }, true);
@@ -127,17 +120,16 @@ export class WindowInput {
   }
 
   /**
-   * The same, in a window that a page opened: its reload is Chromium's own, on its page, so only
-   * its zoom asks the app. The window is heard from now on; `setUp` sends the commands before the
-   * window starts.
+   * The same, in a window that a page opened, whose reload and zoom ask the app to act on the
+   * window's page. The window is heard from now on; `setUp` sends the commands before the window
+   * starts.
    */
   static forWindow(window: CDPSession, options: WindowInputOptions): { readonly input: WindowInput; setUp(): Array<Promise<unknown>> } {
-    const own = { ...options, ownWindow: true };
     return {
-      input: new WindowInput(window, own),
+      input: new WindowInput(window, options),
       setUp: () => [
         window.send('Runtime.addBinding', { name: binding, executionContextName: world }),
-        ...runInWindowDocuments(window, world, windowInputScript(own)),
+        ...runInWindowDocuments(window, world, windowInputScript(options)),
         ...openWindowsAsPopupsInWindow(window),
         window.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }),
       ],
