@@ -71,11 +71,16 @@ async function pageTop(windowId: string, page: Page): Promise<number> {
   return display.contentArea(windowId).height - ((await page.evaluate('innerHeight')) as number);
 }
 
-/** The one window over the app's, and its page, once it shows `path`. */
-async function openedWindow(path: string): Promise<{ id: string; page: Page }> {
+/** The window that `open` makes, and its page, once it shows `path`: never one that was there before, from an earlier test. */
+async function openedWindow(path: string, open: () => Promise<void>): Promise<{ id: string; page: Page }> {
+  const windowsBefore = new Set(display.managedWindows());
+  const targetsBefore = new Set(app.app.browser.targets());
+  await open();
   let id: string | undefined;
-  await eventually(() => (id = display.managedWindows().find((candidate) => candidate !== appWindow)) !== undefined, 'a window of its own opens');
-  const target = await app.app.browser.waitForTarget((candidate) => candidate.type() === TargetType.PAGE && candidate.url().endsWith(path));
+  await eventually(() => (id = display.managedWindows().find((candidate) => !windowsBefore.has(candidate))) !== undefined, 'a window of its own opens');
+  const target = await app.app.browser.waitForTarget(
+    (candidate) => !targetsBefore.has(candidate) && candidate.type() === TargetType.PAGE && candidate.url().endsWith(path),
+  );
   const page = await target.page();
   assert.ok(page !== null && id !== undefined);
   await page.waitForFunction(`document.readyState === 'complete'`);
@@ -118,8 +123,7 @@ test('no reload key sends a form again in the app window, and a GET page still r
 
 test('no reload key sends a form again in a window the portal opens, and a GET page there still reloads', { timeout: 60_000 }, async () => {
   await app.webView().goto(`https://${portalHost}${queryFormPath}`);
-  await click(appWindow, app.webView(), '#in-window', 64);
-  const opened = await openedWindow(queryFormPath);
+  const opened = await openedWindow(queryFormPath, () => click(appWindow, app.webView(), '#in-window', 64));
   const top = await pageTop(opened.id, opened.page);
   const posts = requests('POST', queryAnswerPath);
   await click(opened.id, opened.page, '#run', top);
@@ -201,8 +205,7 @@ test(
 
 test('a window the portal opens asks the same before its page with unsaved text is reloaded: Stay keeps it, Reload reloads', { timeout: 90_000 }, async () => {
   await app.webView().goto(`https://${portalHost}${draftPath}`);
-  await click(appWindow, app.webView(), '#in-window', 64);
-  const opened = await openedWindow(draftPath);
+  const opened = await openedWindow(draftPath, () => click(appWindow, app.webView(), '#in-window', 64));
   const top = await pageTop(opened.id, opened.page);
   await click(opened.id, opened.page, '#draft', top);
   type(opened.id, 'hello');
