@@ -116,6 +116,7 @@ before(async () => {
       maxTimeSeconds: 300,
       deadline: 20,
       profile: undefined,
+      signIn: false,
       resolve: [portal, widgets].map(({ hostName, address, port }) => ({ host: hostName, address, port })),
       trustSpki: [portal.spkiHash, widgets.spkiHash],
       json: false,
