@@ -122,7 +122,7 @@ async function visitAll(
   const queue = [startAddress, ...options.pages.filter((page) => page !== startAddress)];
   const seen = new Set(queue);
   const pages: CheckedPage[] = [];
-  const findings: PageFinding[] = [restartFinding()].map((finding) => ({ ...finding, signedIn: false }));
+  const findings: PageFinding[] = [];
   const notFollowed = new Set<string>();
   let stoppedEarly: string | undefined;
   for (let index = 0; index < queue.length; index += 1) {
@@ -145,7 +145,10 @@ async function visitAll(
     const own = signInReason === undefined ? visit.findings : [signInPageFinding(visit.result.page, signInReason), ...visit.findings.filter((finding) => finding.topic !== 'load')];
     pages.push({ ...visit.result, signedIn });
     findings.push(...own.map((finding) => ({ ...finding, signedIn })));
-    if (index === 0) findings.push(...(await portalConnection(probe, visit.result.page, options.trustSpki)).map((finding) => ({ ...finding, signedIn })));
+    if (index === 0) {
+      const portalWide = [...(await portalConnection(probe, visit.result.page, options.trustSpki)), restartFinding()];
+      findings.push(...portalWide.map((finding) => ({ ...finding, signedIn })));
+    }
     const gone = cookiesGone(cookiesBefore, await portalCookies(session, host));
     if (gone.length > 0 && (signedIn || signedInProfile)) {
       // The page ended the session: what follows would be the signed-out portal, reported as if signed in.

@@ -26,6 +26,8 @@ export interface Finding {
   /** What it means for a user of the app, in one line. */
   readonly why: string;
   readonly platform?: Platform;
+  /** What differs from page to page for the same problem, told beside the page: "949 px wide, shown at 38%". */
+  readonly detail?: string;
 }
 
 /** A finding as the check reports it: with whether its page was seen signed in. */

@@ -9,7 +9,7 @@ export interface ReportRow {
   readonly why: string;
   /** "Android", "desktop" or "both". */
   readonly platform: string;
-  readonly pages: ReadonlyArray<{ readonly page: string; readonly signedIn: boolean }>;
+  readonly pages: ReadonlyArray<{ readonly page: string; readonly signedIn: boolean; readonly detail?: string }>;
   /** Where it was seen, as a sentence's end: "on 3 pages, signed in: /a.php, /b.php, /c.php". */
   readonly seenOn: string;
 }
@@ -66,7 +66,10 @@ const shownPages = 6;
 
 function seenOn(pages: ReportRow['pages']): string {
   const names = (list: ReportRow['pages'], marked: boolean) => {
-    const shown = list.slice(0, shownPages).map(({ page, signedIn }) => (marked ? `${page} (${signedIn ? 'signed in' : 'signed out'})` : page));
+    const shown = list.slice(0, shownPages).map(({ page, signedIn, detail }) => {
+      const notes = [...(marked ? [signedIn ? 'signed in' : 'signed out'] : []), ...(detail === undefined ? [] : [detail])];
+      return notes.length === 0 ? page : `${page} (${notes.join(', ')})`;
+    });
     return list.length > shownPages ? `${shown.join(', ')} and ${list.length - shownPages} more` : shown.join(', ');
   };
   const alike = pages.every((page) => page.signedIn === pages[0]?.signedIn);
@@ -77,11 +80,13 @@ function seenOn(pages: ReportRow['pages']): string {
 
 /** Each distinct finding once, with the pages it was seen on, worst first and by topic. */
 export function reportRows(findings: readonly PageFinding[]): ReportRow[] {
-  const rows = new Map<string, { finding: PageFinding; pages: Array<{ page: string; signedIn: boolean }> }>();
+  const rows = new Map<string, { finding: PageFinding; pages: Array<ReportRow['pages'][number]> }>();
   for (const finding of findings) {
     const key = JSON.stringify([finding.verdict, finding.topic, finding.what, finding.why, finding.platform]);
     const row = rows.get(key) ?? { finding, pages: [] };
-    if (!row.pages.some((seen) => seen.page === finding.page && seen.signedIn === finding.signedIn)) row.pages.push({ page: finding.page, signedIn: finding.signedIn });
+    if (!row.pages.some((seen) => seen.page === finding.page && seen.signedIn === finding.signedIn)) {
+      row.pages.push({ page: finding.page, signedIn: finding.signedIn, ...(finding.detail === undefined ? {} : { detail: finding.detail }) });
+    }
     rows.set(key, row);
   }
   return [...rows.values()]

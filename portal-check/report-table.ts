@@ -2,8 +2,8 @@ import type { CheckReport } from './check-run.js';
 import { inReportOrder } from './findings.js';
 import { reportContent, reportRows, willFail, type ReportRow } from './report-content.js';
 
-const columns = ['what', 'platform', 'seenOn'] as const;
-const headings: Readonly<Record<(typeof columns)[number] | 'why', string>> = { what: 'FINDING', platform: 'PLATFORM', seenOn: 'SEEN', why: 'WHAT IT MEANS' };
+const columns = ['what', 'platform'] as const;
+const headings: Readonly<Record<(typeof columns)[number] | 'why', string>> = { what: 'FINDING', platform: 'PLATFORM', why: 'WHAT IT MEANS' };
 
 /** What the portal wrote (a control's label, an address) cannot move the terminal's cursor or colours. */
 const printable = (text: string) => text.replace(/\p{Cc}/gu, '?');
@@ -18,7 +18,8 @@ export function reportTable(report: CheckReport, timeZone?: string): string {
   if (content.glossary.length > 0) lines.push('', 'Words used here', ...content.glossary.map((meaning) => `  ${meaning}`));
   for (const group of content.groups) {
     lines.push('', `${group.heading} (${group.rows.length})`, line(headings));
-    lines.push(...rows.filter((row) => row.verdict === group.verdict).map((row) => line(row)));
+    // Where it was seen goes under each row: a list of pages is as long as it is.
+    lines.push(...rows.filter((row) => row.verdict === group.verdict).flatMap((row) => [line(row), `      seen ${row.seenOn}`]));
   }
   if (content.groups.length === 0) lines.push('', 'Nothing to report.');
   if (content.notes.length > 0) lines.push('', ...content.notes.map(printable));

@@ -9,8 +9,10 @@ import { createServer } from 'node:https';
 import { connect, createServer as createTcpServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Frame } from 'puppeteer-core';
 import { makePortalCertificate } from '../../demo-portal/certificate.js';
 import { ensurePhpPortals } from '../../scripts/ensure-php-portals.mjs';
+import { launchDesktopApp } from '../desktop/support/app-under-test.js';
 import { portalHost } from '../desktop/support/test-portal.js';
 
 /** The one person each portal knows, and the password they sign in with. */
@@ -97,7 +99,7 @@ const phpRun = (code: string) => {
  * Adminer as its dashboard, on an SQLite file with one table. Adminer lets no one in without a
  * password, and SQLite has none: the portal's own Adminer object checks the person's.
  */
-export async function startAdminer(): Promise<PhpPortal> {
+export async function startAdminer(): Promise<PhpPortal & { readonly database: string }> {
   ensurePhpPortals();
   const scratch = mkdtempSync(join(tmpdir(), 'zelvora-adminer-'));
   const database = join(scratch, 'portal.sqlite');
@@ -147,3 +149,35 @@ $conf['userewrite'] = 0;
   writeFileSync(join(root, 'dashboard.php'), "<?php require __DIR__ . '/doku.php';\n");
   return serve(root, scratch);
 }
+
+/**
+ * A profile signed in to the portal as the person signs in, in the app's own web view: the app
+ * started on it, the portal's sign-in form filled and sent, the app quit, so that the profile keeps
+ * the sign-in as the app keeps it.
+ */
+export async function signedInProfile(portal: PhpPortal, profile: string, fillIn: (form: Frame) => Promise<void>): Promise<void> {
+  await using under = await launchDesktopApp(undefined, {
+    profile,
+    resolve: [{ host: portalHost, address: '127.0.0.1', port: portal.port }],
+    trustSpki: [portal.spkiHash],
+  });
+  await under.app.firstLoad;
+  const frame = under.webView();
+  await Promise.all([frame.waitForNavigation(), fillIn(frame)]);
+}
+
+/** Adminer's own sign-in form: SQLite, the person's name and password, the database file. */
+export const adminerSignIn = (database: string) => async (form: Frame) => {
+  await form.select('select[name="auth[driver]"]', 'sqlite');
+  await form.type('input[name="auth[username]"]', person.name);
+  await form.type('input[name="auth[password]"]', person.password);
+  await form.type('input[name="auth[db]"]', database);
+  await form.click('input[type=submit]');
+};
+
+/** DokuWiki's sign-in form, which its dashboard shows to a signed-out person. */
+export const dokuwikiSignIn = async (form: Frame) => {
+  await form.type('input[name=u]', person.name);
+  await form.type('input[name=p]', person.password);
+  await form.click('form#dw__login button[type=submit]');
+};
