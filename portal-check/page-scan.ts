@@ -40,7 +40,7 @@ export const pageScanExpression = `(() => {
     for (let node = element, depth = 0; node && depth < 3; node = node.parentElement, depth += 1) {
       for (let before = node.previousSibling; before; before = before.previousSibling) {
         if (before.nodeName === 'SCRIPT' || before.nodeName === 'STYLE') continue;
-        const text = squeeze(before.textContent).replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N})]+$/gu, '');
+        const text = squeeze(before.textContent).replace(/^[^\\p{L}\\p{N}]+|[^\\p{L}\\p{N})]+$/gu, '');
         if (text !== '') return text;
       }
     }

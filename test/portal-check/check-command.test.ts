@@ -49,6 +49,12 @@ test('a portal that cannot be checked ends the check with one line and status 1;
         line: /^--page "https:\/\/elsewhere\.example\/x\.php": the check loads only pages of https:\/\/portal\.example\.com$/,
       },
       { name: 'a bound without link following', args: ['--max-pages', '3'], status: 2, line: /^--max-pages bounds --follow-links/ },
+      {
+        name: 'a sign-in without a display',
+        args: [...served(valid), '--sign-in'],
+        status: 1,
+        line: "--sign-in opens the app's window to sign in, and there is no display (DISPLAY is not set)",
+      },
     ];
     const runs = await Promise.all(cases.map(({ args }) => runCheck(args)));
     cases.forEach(({ name, status, line }, index) => {
@@ -115,7 +121,7 @@ test(
       assert.equal(existsSync(join(folder, 'page-1-phone.png')), true);
 
       assert.equal(passing.status, 0, passing.stderr);
-      assert.match(passing.stdout, /^Portal check of https:\/\/portal\.example\.com\/dashboard\.php: 1 page\n\nWorks, but needs attention \(1\)\n/);
+      assert.match(passing.stdout, /^Portal check of https:\/\/portal\.example\.com\/dashboard\.php, \d+ \w+ \d{4} at \d\d:\d\d \S+: 1 page \(all signed out\)\n\nPeople will meet nothing that does not work in the app\.\n/);
       assert.doesNotMatch(passing.stdout, /Will not work/);
     } finally {
       await demo.close();
