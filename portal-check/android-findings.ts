@@ -12,7 +12,8 @@ const dashboardPath = new URL(startAddress).pathname;
 export function androidFindings(page: string, responses: readonly SeenResponse[], links: readonly string[]): Finding[] {
   const findings: Finding[] = [];
   const pdfs = responses.filter(
-    (response) => /^application\/pdf\b/i.test(response.headers['content-type'] ?? '') && !/^\s*attachment\b/i.test(response.headers['content-disposition'] ?? ''),
+    (response) =>
+      /^application\/pdf\b/i.test(response.headers['content-type'] ?? '') && !/^\s*attachment\b/i.test(response.headers['content-disposition'] ?? ''),
   );
   for (const pdf of new Set(pdfs.map((response) => new URL(response.url).pathname))) {
     const answer = androidAnswers['inline-pdf'];

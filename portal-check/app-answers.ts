@@ -98,7 +98,7 @@ export const appAnswers: Readonly<Record<PageEventKind, AppAnswer>> = {
     control: 'downloads a blob: or data: address',
     verdict: 'fails',
     meaning:
-      "on Android the download manager fetches a file by its address, outside the page, and cannot fetch blob: or data: addresses: the file is not saved (the desktop app saves it)",
+      'on Android the download manager fetches a file by its address, outside the page, and cannot fetch blob: or data: addresses: the file is not saved (the desktop app saves it)',
     platform: 'android',
   },
   'service-worker': {
@@ -135,7 +135,8 @@ export const androidAnswers: Readonly<Record<'inline-pdf' | 'plain-http-link' | 
     asks: 'a link over plain http',
     control: 'links over plain http',
     verdict: 'differs',
-    meaning: 'on Android the app loads it as its https address, as the web view loads nothing over plain http: it works only where the portal answers https there too',
+    meaning:
+      'on Android the app loads it as its https address, as the web view loads nothing over plain http: it works only where the portal answers https there too',
     platform: 'android',
   },
   restart: {

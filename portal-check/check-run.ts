@@ -142,7 +142,10 @@ async function visitAll(
     const scan = visit.result.status === undefined ? undefined : await sessionOf(session, frameId);
     const signInReason = signInPageReason(visit.result.status, scan);
     const signedIn = signInReason === undefined && (signedInProfile || scan?.signOutControl === true);
-    const own = signInReason === undefined ? visit.findings : [signInPageFinding(visit.result.page, signInReason), ...visit.findings.filter((finding) => finding.topic !== 'load')];
+    const own =
+      signInReason === undefined
+        ? visit.findings
+        : [signInPageFinding(visit.result.page, signInReason), ...visit.findings.filter((finding) => finding.topic !== 'load')];
     pages.push({ ...visit.result, signedIn });
     findings.push(...own.map((finding) => ({ ...finding, signedIn })));
     if (index === 0) {

@@ -30,7 +30,7 @@ export interface ReportContent {
 export const countOf = (count: number, noun: string, plural = `${noun}s`): string => `${count} ${count === 1 ? noun : plural}`;
 
 /** The moment in the local time of the machine that ran the check, with its zone: "4 January 2027 at 06:12 CET". */
-export function localTime(iso: string, timeZone?: string): string {
+function localTime(iso: string, timeZone?: string): string {
   return new Intl.DateTimeFormat('en-GB', {
     year: 'numeric',
     month: 'long',
@@ -53,7 +53,10 @@ const glossary: ReadonlyArray<readonly [RegExp, string]> = [
   [/Strict-Transport-Security|HSTS/, 'Strict-Transport-Security (HSTS): the portal telling browsers to reach it over https only from then on.'],
   [/\bTLS\b/, 'TLS: the encryption of the connection to the portal; 1.2 and 1.3 are the current versions.'],
   [/blob:|data:/, 'blob: and data: addresses: a file that the page makes itself, such as an export, rather than one the portal sends.'],
-  [/confirm\(\)|alert\(\)|prompt\(\)/, "alert(), confirm(), prompt(): the browser's own message boxes, which a page uses to tell, to ask OK or Cancel, or to ask for a word."],
+  [
+    /confirm\(\)|alert\(\)|prompt\(\)/,
+    "alert(), confirm(), prompt(): the browser's own message boxes, which a page uses to tell, to ask OK or Cancel, or to ask for a word.",
+  ],
   [/beforeunload/, 'beforeunload: a page asking "Leave site?" before a person leaves it.'],
   [/service worker/, 'service worker: a script a portal installs to work offline or to receive push messages.'],
   [/viewport meta tag/, "viewport meta tag: a page's note to phones on how wide to lay it out."],
@@ -107,15 +110,22 @@ export const willFail = (rows: readonly ReportRow[]): boolean => rows.some((row)
 
 const listed = (rows: readonly ReportRow[]) => rows.map((row) => (row.platform === 'both' ? row.what : `${row.what} (on ${row.platform})`)).join('; ');
 
-function summaryOf(rows: readonly ReportRow[]): string[] {
+function summaryOf(rows: readonly ReportRow[], behind: readonly string[]): string[] {
   const of = (verdict: Verdict) => rows.filter((row) => row.verdict === verdict);
   const [fails, differs, warnings, works] = [of('fails'), of('differs'), of('warning'), of('works')];
   return [
     fails.length === 0
       ? 'People will meet nothing that does not work in the app.'
       : `People will meet ${countOf(fails.length, 'thing')} that ${fails.length === 1 ? 'does' : 'do'} not work in the app: ${listed(fails)}.`,
-    ...(differs.length === 0 ? [] : [`${countOf(differs.length, 'thing')} ${differs.length === 1 ? 'works' : 'work'} differently in the app: ${listed(differs)}.`]),
-    ...(warnings.length === 0 ? [] : [`${countOf(warnings.length, 'thing')} ${warnings.length === 1 ? 'works' : 'work'}, but ${warnings.length === 1 ? 'needs' : 'need'} attention: ${listed(warnings)}.`]),
+    ...behind,
+    ...(differs.length === 0
+      ? []
+      : [`${countOf(differs.length, 'thing')} ${differs.length === 1 ? 'works' : 'work'} differently in the app: ${listed(differs)}.`]),
+    ...(warnings.length === 0
+      ? []
+      : [
+          `${countOf(warnings.length, 'thing')} ${warnings.length === 1 ? 'works' : 'work'}, but ${warnings.length === 1 ? 'needs' : 'need'} attention: ${listed(warnings)}.`,
+        ]),
     ...(works.length === 0 ? [] : [`${countOf(works.length, 'thing')} ${works.length === 1 ? 'works' : 'work'} in the app as in a browser.`]),
   ];
 }
@@ -125,19 +135,35 @@ export function reportContent(report: CheckReport, timeZone?: string): ReportCon
   const rows = reportRows(report.findings);
   const signedIn = report.pages.filter((page) => page.signedIn).length;
   const state =
-    signedIn === report.pages.length ? 'all signed in' : signedIn === 0 ? 'all signed out' : `${signedIn} signed in, ${report.pages.length - signedIn} signed out`;
+    signedIn === report.pages.length
+      ? 'all signed in'
+      : signedIn === 0
+        ? 'all signed out'
+        : `${signedIn} signed in, ${report.pages.length - signedIn} signed out`;
   const text = rows.map((row) => `${row.what} ${row.why}`).join('\n');
   const notes = [
     ...(report.stoppedEarly === undefined ? [] : [report.stoppedEarly]),
     ...(report.notFollowed.length === 0
       ? []
-      : [`Not followed: ${countOf(report.notFollowed.length, 'link')} that ${report.notFollowed.length === 1 ? 'signs' : 'sign'} out (${report.notFollowed.join(', ')}).`]),
+      : [
+          `Not followed: ${countOf(report.notFollowed.length, 'link')} that ${report.notFollowed.length === 1 ? 'signs' : 'sign'} out (${report.notFollowed.join(', ')}).`,
+        ]),
   ];
+  // What will not work is told of the pages seen; a check that met the sign-in page says at once that it saw no further.
+  const signInRow = rows.find((row) => row.topic === 'sign-in');
+  const behind =
+    signInRow === undefined
+      ? []
+      : [
+          `The check met the portal's sign-in on ${countOf(signInRow.pages.length, 'page')} and saw only what a signed-out person sees there: pass --sign-in to check what is behind it.`,
+        ];
   return {
     title: `Portal check of ${report.portal}, ${localTime(report.checkedAt, timeZone)}: ${countOf(report.pages.length, 'page')} (${state})`,
-    summary: summaryOf(rows),
+    summary: summaryOf(rows, behind),
     glossary: glossary.filter(([pattern]) => pattern.test(text)).map(([, meaning]) => meaning),
-    groups: verdicts.map((verdict) => ({ verdict, heading: verdictHeadings[verdict], rows: rows.filter((row) => row.verdict === verdict) })).filter((group) => group.rows.length > 0),
+    groups: verdicts
+      .map((verdict) => ({ verdict, heading: verdictHeadings[verdict], rows: rows.filter((row) => row.verdict === verdict) }))
+      .filter((group) => group.rows.length > 0),
     notes,
   };
 }

@@ -40,7 +40,10 @@ export function writeHtmlReport(report: CheckReport, folder: string, timeZone?: 
           : `<div class="shots"><figure><img src="${shot.phone}" alt="On a phone"><figcaption>Phone</figcaption></figure>` +
             `<figure><img src="${shot.desktop}" alt="On the desktop"><figcaption>Desktop</figcaption></figure></div>`;
       const own = rows.filter((problem) => problem.pages.some((seen) => seen.page === page.page));
-      const list = own.length === 0 ? '<p>Nothing to report.</p>' : `<ul>${own.map((problem) => `<li class="${problem.verdict}">${escapeHtml(problem.what)}</li>`).join('')}</ul>`;
+      const list =
+        own.length === 0
+          ? '<p>Nothing to report.</p>'
+          : `<ul>${own.map((problem) => `<li class="${problem.verdict}">${escapeHtml(problem.what)}</li>`).join('')}</ul>`;
       return `<section><h3>${escapeHtml(page.page)} (${page.signedIn ? 'signed in' : 'signed out'})</h3>\n${list}\n${pictures}</section>`;
     })
     .join('\n');

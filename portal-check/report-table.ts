@@ -11,9 +11,12 @@ const printable = (text: string) => text.replace(/\p{Cc}/gu, '?');
 /** The report as the terminal shows it: the summary, the words explained, then a group per verdict with one row per problem. */
 export function reportTable(report: CheckReport, timeZone?: string): string {
   const content = reportContent(report, timeZone);
-  const rows = content.groups.flatMap((group) => group.rows).map((row) => ({ ...row, what: printable(row.what), why: printable(row.why), seenOn: printable(row.seenOn) }));
+  const rows = content.groups
+    .flatMap((group) => group.rows)
+    .map((row) => ({ ...row, what: printable(row.what), why: printable(row.why), seenOn: printable(row.seenOn) }));
   const widths = Object.fromEntries(columns.map((column) => [column, Math.max(headings[column].length, ...rows.map((row) => row[column].length))]));
-  const line = (cells: Record<(typeof columns)[number] | 'why', string>) => `  ${columns.map((column) => cells[column].padEnd(widths[column]!)).join('  ')}  ${cells.why}`;
+  const line = (cells: Record<(typeof columns)[number] | 'why', string>) =>
+    `  ${columns.map((column) => cells[column].padEnd(widths[column]!)).join('  ')}  ${cells.why}`;
   const lines = [printable(content.title), '', ...content.summary.map(printable)];
   if (content.glossary.length > 0) lines.push('', 'Words used here', ...content.glossary.map((meaning) => `  ${meaning}`));
   for (const group of content.groups) {

@@ -121,7 +121,10 @@ test(
       assert.equal(existsSync(join(folder, 'page-1-phone.png')), true);
 
       assert.equal(passing.status, 0, passing.stderr);
-      assert.match(passing.stdout, /^Portal check of https:\/\/portal\.example\.com\/dashboard\.php, \d+ \w+ \d{4} at \d\d:\d\d \S+: 1 page \(all signed out\)\n\nPeople will meet nothing that does not work in the app\.\n/);
+      assert.match(
+        passing.stdout,
+        /^Portal check of https:\/\/portal\.example\.com\/dashboard\.php, \d+ \w+ \d{4} at \d\d:\d\d \S+: 1 page \(all signed out\)\n\nPeople will meet nothing that does not work in the app\.\n/,
+      );
       assert.doesNotMatch(passing.stdout, /Will not work/);
     } finally {
       await demo.close();

@@ -103,7 +103,9 @@ export async function startAdminer(): Promise<PhpPortal & { readonly database: s
   ensurePhpPortals();
   const scratch = mkdtempSync(join(tmpdir(), 'zelvora-adminer-'));
   const database = join(scratch, 'portal.sqlite');
-  phpRun(`$db = new SQLite3(${JSON.stringify(database)}); $db->exec("CREATE TABLE users (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO users (name) VALUES ('ada');");`);
+  phpRun(
+    `$db = new SQLite3(${JSON.stringify(database)}); $db->exec("CREATE TABLE users (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO users (name) VALUES ('ada');");`,
+  );
   writeFileSync(
     join(scratch, 'dashboard.php'),
     `<?php

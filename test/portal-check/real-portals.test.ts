@@ -57,7 +57,10 @@ test('signed in, following links never follows a sign-out link, and a page that 
     signedOut.pages.map((page) => page.page),
     ['/dashboard.php', new URL(signOut).pathname + new URL(signOut).search],
   );
-  assert.match(signedOut.stoppedEarly ?? '', /^Stopped at \/doku\.php\?id=start&do=logout&sectok=\w+: it signed out \(the cookie DW\w+ went\), so the check went no further; 1 more page not checked\.$/);
+  assert.match(
+    signedOut.stoppedEarly ?? '',
+    /^Stopped at \/doku\.php\?id=start&do=logout&sectok=\w+: it signed out \(the cookie DW\w+ went\), so the check went no further; 1 more page not checked\.$/,
+  );
 });
 
 test('signed in, a file input is named by what a person sees beside it, not by its field name', { timeout: 90_000 }, async () => {

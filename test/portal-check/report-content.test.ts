@@ -12,7 +12,12 @@ import { reportContent, reportRows, willFail } from '../../portal-check/report-c
 import { writeHtmlReport } from '../../portal-check/report-html.js';
 import { reportTable } from '../../portal-check/report-table.js';
 
-const confirmCall = { topic: 'page events', verdict: 'fails', what: 'A script calls confirm() (/js/app.js line 12)', why: 'in the app nothing happens' } as const;
+const confirmCall = {
+  topic: 'page events',
+  verdict: 'fails',
+  what: 'A script calls confirm() (/js/app.js line 12)',
+  why: 'in the app nothing happens',
+} as const;
 const reportOf = (findings: readonly PageFinding[], pages: ReadonlyArray<{ page: string; signedIn: boolean }>): CheckReport => ({
   portal: 'https://portal.example.com/dashboard.php',
   checkedAt: '2027-01-04T05:45:00.000Z',
@@ -58,7 +63,15 @@ test('the summary comes first, in plain sentences with plurals right and the loc
       findings: [
         { ...confirmCall, page: '/dashboard.php', signedIn: false },
         { ...confirmCall, what: 'Receipt is a file input', page: '/users.php', signedIn: true },
-        { page: '/users.php', topic: 'page events', verdict: 'fails', what: 'Save a copy downloads a blob: or data: address', why: 'not saved', platform: 'android', signedIn: true },
+        {
+          page: '/users.php',
+          topic: 'page events',
+          verdict: 'fails',
+          what: 'Save a copy downloads a blob: or data: address',
+          why: 'not saved',
+          platform: 'android',
+          signedIn: true,
+        },
         { page: '/users.php', topic: 'connection', verdict: 'works', what: 'The connection uses TLS 1.3', why: 'fine', signedIn: true },
       ],
       title: 'Portal check of https://portal.example.com/dashboard.php, 4 January 2027 at 06:45 CET: 2 pages (1 signed in, 1 signed out)',
@@ -93,7 +106,12 @@ test('the terminal and the HTML report say the same, with each word of jargon ex
       .replace(/<[^>]+>/g, '\n')
       .replace(/&#(\d+);/g, (_match, code: string) => String.fromCharCode(Number(code)));
     const content = reportContent(report, 'Europe/Berlin');
-    const sentences = [content.title, ...content.summary, ...content.glossary, ...content.groups.flatMap((group) => group.rows.flatMap((row) => [row.what, row.why, row.seenOn]))];
+    const sentences = [
+      content.title,
+      ...content.summary,
+      ...content.glossary,
+      ...content.groups.flatMap((group) => group.rows.flatMap((row) => [row.what, row.why, row.seenOn])),
+    ];
     for (const sentence of sentences) {
       assert.ok(table.includes(sentence), `the table says: ${sentence}`);
       assert.ok(html.includes(sentence), `the HTML report says: ${sentence}`);

@@ -1,7 +1,6 @@
 // `--sign-in` as a person uses it: the app's own window opens on the check's profile, the person
 // signs in there with keys as they would, closes it, and the check runs on that sign-in.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { test } from 'node:test';
 import { eventually } from '../desktop/support/app-under-test.js';
 import { runProcess } from '../desktop/support/launcher-process.js';
@@ -19,10 +18,9 @@ test("--sign-in opens the app's window to sign in, and checks what is behind the
     // DokuWiki's own script puts the focus in the name field of its sign-in form.
     await eventually(() => wiki.requests.some((request) => request.startsWith('GET /lib/exe/js.php')), 'the sign-in page with its scripts', 30_000);
     await new Promise((resolve) => setTimeout(resolve, 500));
-    spawnSync('wmctrl', ['-i', '-a', window], { env: display.env });
-    spawnSync('xdotool', ['type', '--delay', '20', person.name], { env: display.env });
+    display.typeText(window, person.name);
     display.pressKeys(window, 'Tab');
-    spawnSync('xdotool', ['type', '--delay', '20', person.password], { env: display.env });
+    display.typeText(window, person.password);
     display.pressKeys(window, 'Return');
     await eventually(() => wiki.requests.some((request) => request.startsWith('POST /')), 'the sign-in sent', 30_000);
     const signedInAt = wiki.requests.length;
@@ -30,7 +28,10 @@ test("--sign-in opens the app's window to sign in, and checks what is behind the
     display.closeThroughWindowManager(window);
     const run = await check.exited;
     assert.ok(run.status === 0 || run.status === 1, run.stderr);
-    assert.match(run.stderr, /^Sign in to the portal in the app's window, then close the window: the check goes on with that sign-in\.\nChecking page 1 of 1:/m);
+    assert.match(
+      run.stderr,
+      /^Sign in to the portal in the app's window, then close the window: the check goes on with that sign-in\.\nChecking page 1 of 1:/m,
+    );
     const report = JSON.parse(run.stdout) as { pages: Array<{ page: string; signedIn: boolean }> };
     assert.deepEqual(report.pages, [{ ...report.pages[0], page: '/dashboard.php', signedIn: true }]);
   } finally {
