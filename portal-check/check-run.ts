@@ -15,7 +15,7 @@ import type { Finding, PageFinding } from './findings.js';
 import { desktopScreen } from './layout-findings.js';
 import { PageProbe } from './page-probe.js';
 import { restartFinding } from './android-findings.js';
-import { countOf } from './report-content.js';
+import { countOf } from './count-of.js';
 import { desktopMonitor, emulateScreen } from './screen-emulation.js';
 import { cookiesGone, portalCookies } from './session-cookies.js';
 import { sessionScanExpression, signOutPattern, type SessionScan } from './session-scan.js';

@@ -1,4 +1,5 @@
 import type { CheckReport } from './check-run.js';
+import { countOf } from './count-of.js';
 import { verdictHeadings, verdicts, type Finding, type PageFinding, type Verdict } from './findings.js';
 
 /** One problem as a person meets it, once, with every page it was seen on. */
@@ -25,9 +26,6 @@ export interface ReportContent {
   /** Where the check stopped and which links it left alone. */
   readonly notes: readonly string[];
 }
-
-/** "1 page", "2 pages"; "1 thing", "3 things". */
-export const countOf = (count: number, noun: string, plural = `${noun}s`): string => `${count} ${count === 1 ? noun : plural}`;
 
 /** The moment in the local time of the machine that ran the check, with its zone: "4 January 2027 at 06:12 CET". */
 function localTime(iso: string, timeZone?: string): string {

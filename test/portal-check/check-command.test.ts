@@ -103,7 +103,7 @@ test(
         `Report written to ${folder}/index.html`,
       ]);
       const html = readFileSync(join(folder, 'index.html'), 'utf8');
-      for (const what of ['Receipt is a file input', 'px wide on a 360 px phone screen']) assert.ok(html.includes(what), what);
+      for (const what of ['Receipt is a file input', 'Wider than a 360 px phone screen']) assert.ok(html.includes(what), what);
       const wide = json.pages[1]!.screenshots;
       assert.ok(html.includes(`<img src="${wide.phone}"`) && html.includes(`<img src="${wide.desktop}"`));
       const phone = PNG.sync.read(readFileSync(join(folder, wide.phone)));
