@@ -17,7 +17,10 @@ const dashboard = `https://${portalHost}/dashboard.php`;
 const folders: string[] = [];
 after(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
 
-const runCheck = (args: readonly string[]) => runProcess(process.execPath, ['--import', 'tsx', 'portal-check/main.ts', ...args]).exited;
+const runCheck = (args: readonly string[], env: NodeJS.ProcessEnv = process.env) =>
+  runProcess(process.execPath, ['--import', 'tsx', 'portal-check/main.ts', ...args], { env }).exited;
+/** This machine's environment without its display, as on a server, even when the tests run on a desktop. */
+const noDisplay: NodeJS.ProcessEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'DISPLAY' && name !== 'WAYLAND_DISPLAY'));
 const mapTo = (port: number) => ['--resolve', `${portalHost}=127.0.0.1:${port}`];
 const served = (portal: RunningDemoPortal) => [...mapTo(portal.port), '--trust-spki', portal.spkiHash];
 
@@ -56,7 +59,7 @@ test('a portal that cannot be checked ends the check with one line and status 1;
         line: "--sign-in opens the app's window to sign in, and there is no display (DISPLAY is not set)",
       },
     ];
-    const runs = await Promise.all(cases.map(({ args }) => runCheck(args)));
+    const runs = await Promise.all(cases.map(({ args }) => runCheck(args, noDisplay)));
     cases.forEach(({ name, status, line }, index) => {
       const run = runs[index]!;
       assert.equal(run.status, status, `${name}: ${run.stderr}`);
