@@ -75,6 +75,8 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
   '/fixture/report.pdf': [['differs', 'android', 'Shows the PDF /fixture/report.pdf in the page']],
   '/fixture/http-link.php': [['differs', 'android', 'Links to http://portal.example.com/old.php over plain http']],
   '/fixture/wide.php': [['differs', 'layout', 'Wider than a 360 px phone screen']],
+  '/fixture/forbidden.php': [['warning', 'sign-in', 'This is the sign-in page; pass --sign-in to check what is behind it']],
+  '/fixture/please-log-in.php': [['warning', 'sign-in', 'This is the sign-in page; pass --sign-in to check what is behind it']],
   '/fixture/missing.php': [['fails', 'load', 'The portal answered 404 for https://portal.example.com/fixture/missing.php']],
 };
 
@@ -181,6 +183,17 @@ test('every page is checked in order, with a progress line and a phone and a des
   assert.ok(
     portal.requests.every((request) => request.method === 'GET'),
     'nothing but GET',
+  );
+});
+
+test('a sign-in page says why it is one: a refusal, or words that say so with 200', () => {
+  const why = (page: string) => report.findings.find((finding) => finding.page === page && finding.topic === 'sign-in')?.why;
+  assert.deepEqual(
+    [why('/fixture/forbidden.php'), why('/fixture/please-log-in.php')],
+    [
+      'the portal answered 403 (forbidden): the check saw only what a person sees before signing in',
+      'it says "Please log in": the check saw only what a person sees before signing in',
+    ],
   );
 });
 

@@ -80,6 +80,11 @@ export const fixtureRoutes: Readonly<Record<string, PortalRoute>> = {
   },
   '/fixture/http-link.php': page('<a href="http://portal.example.com/old.php">The old page</a>'),
   '/fixture/wide.php': page('<div style="width: 900px; height: 40px; background: #c33">a fixed-width table</div>'),
+  '/fixture/forbidden.php': (_request, response) => {
+    response.writeHead(403, { 'Content-Type': 'text/html' });
+    response.end('<p>Forbidden</p>');
+  },
+  '/fixture/please-log-in.php': page('<h1>Intranet</h1><p>Please log in through the company portal first.</p>'),
   '/fixture/missing.php': (_request, response) => {
     response.writeHead(404, { 'Content-Type': 'text/html' });
     response.end('<p>not here</p>');
