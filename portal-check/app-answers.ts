@@ -1,5 +1,5 @@
 import { pageEventAnswers } from '../webview/index.js';
-import type { Verdict } from './findings.js';
+import type { Platform, Verdict } from './findings.js';
 
 /** The page events the check looks for, in the page's scripts and markup and as they are called. */
 export type PageEventKind =
@@ -25,6 +25,8 @@ export interface AppAnswer {
   readonly verdict: Verdict;
   /** What the app answers and what that means for a user, after a colon in the report. */
   readonly meaning: string;
+  /** The one platform where this answer holds, when the other answers otherwise. */
+  readonly platform?: Platform;
 }
 
 const { confirm, prompt, fileChooser, permissionRequest, geolocationPrompt } = pageEventAnswers;
@@ -95,7 +97,9 @@ export const appAnswers: Readonly<Record<PageEventKind, AppAnswer>> = {
     asks: 'a download of a blob: or data: address',
     control: 'downloads a blob: or data: address',
     verdict: 'fails',
-    meaning: 'on Android the download manager cannot fetch blob: or data: addresses: the file is not downloaded',
+    meaning:
+      'on Android the download manager fetches a file by its address, outside the page, and cannot fetch blob: or data: addresses: the file is not saved (the desktop app saves it)',
+    platform: 'android',
   },
   'service-worker': {
     asks: 'serviceWorker.register()',
@@ -114,5 +118,33 @@ export const appAnswers: Readonly<Record<PageEventKind, AppAnswer>> = {
     control: 'goes full screen',
     verdict: 'works',
     meaning: 'in the app it shows over everything, title bar included, until the page leaves full screen',
+  },
+};
+
+/** What the Android app does otherwise than the desktop app, beyond the page events. */
+export const androidAnswers: Readonly<Record<'inline-pdf' | 'plain-http-link' | 'restart', AppAnswer>> = {
+  'inline-pdf': {
+    asks: 'a PDF shown in the page',
+    control: 'shows a PDF',
+    verdict: 'differs',
+    meaning:
+      "on Android the system web view shows no PDF: the app hands it to the download manager, and the person opens it from the download's notification (the desktop app shows it in the page)",
+    platform: 'android',
+  },
+  'plain-http-link': {
+    asks: 'a link over plain http',
+    control: 'links over plain http',
+    verdict: 'differs',
+    meaning:
+      'on Android the app loads it as its https address, as the web view loads nothing over plain http: it works only where the portal answers https there too',
+    platform: 'android',
+  },
+  restart: {
+    asks: 'a restart',
+    control: 'starts again',
+    verdict: 'differs',
+    meaning:
+      "when Android ends the app in the background, or the person closes it, it comes back at the dashboard, never at the page the person was on: the portal's cookie keeps the sign-in, but what was typed and not sent is lost",
+    platform: 'android',
   },
 };

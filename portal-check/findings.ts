@@ -10,7 +10,10 @@ export const verdictHeadings: Readonly<Record<Verdict, string>> = {
   works: 'Works in the app',
 };
 
-export type Topic = 'load' | 'connection' | 'framing' | 'cookies' | 'mixed content' | 'page events' | 'layout';
+export type Topic = 'load' | 'connection' | 'framing' | 'cookies' | 'mixed content' | 'page events' | 'layout' | 'sign-in' | 'android';
+
+/** Where a finding holds when it holds on one platform only; a finding without one holds on both. */
+export type Platform = 'android' | 'desktop';
 
 /** One thing the check found on one page, with one line of why. */
 export interface Finding {
@@ -22,6 +25,14 @@ export interface Finding {
   readonly what: string;
   /** What it means for a user of the app, in one line. */
   readonly why: string;
+  readonly platform?: Platform;
+  /** What differs from page to page for the same problem, told beside the page: "949 px wide, shown at 38%". */
+  readonly detail?: string;
+}
+
+/** A finding as the check reports it: with whether its page was seen signed in. */
+export interface PageFinding extends Finding {
+  readonly signedIn: boolean;
 }
 
 /** Worst first, then by page and topic, so that every report lists them alike. */

@@ -19,8 +19,9 @@ export function layoutFindings(page: string, contentWidth: number, screenWidth: 
       page,
       topic: 'layout',
       verdict: 'differs',
-      what: `${contentWidth} px wide on a ${screenWidth} px phone screen`,
-      why: `the app zooms it out to ${zoom}% to fit (its viewport meta tag is ignored), so its text is small until the user zooms in`,
+      what: `Wider than a ${screenWidth} px phone screen`,
+      why: 'the app zooms it out until it fits (its viewport meta tag is ignored), so its text is small until the person zooms in',
+      detail: `${contentWidth} px wide, shown at ${zoom}%`,
     },
   ];
 }

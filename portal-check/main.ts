@@ -5,6 +5,7 @@ import { UsageError } from '../host/desktop/options.js';
 import { checkPortal } from './check-run.js';
 import { checkUsage, parseCheckOptions } from './options.js';
 import { writeHtmlReport } from './report-html.js';
+import { reportRows, willFail } from './report-content.js';
 import { reportJson, reportTable } from './report-table.js';
 
 /** Progress and the app's own lines go to standard error, so that standard output is the report. */
@@ -21,7 +22,7 @@ async function check(): Promise<number> {
     const shots = options.report === undefined ? undefined : writeHtmlReport(report, options.report);
     console.log(options.json ? reportJson(report, shots) : reportTable(report));
     if (options.report !== undefined) log.info(`Report written to ${options.report}/index.html`);
-    return report.findings.some((finding) => finding.verdict === 'fails') ? 1 : 0;
+    return willFail(reportRows(report.findings)) ? 1 : 0;
   } catch (error) {
     if (!(error instanceof AppError)) throw error;
     log.error(error instanceof UsageError ? `${error.message}\n${checkUsage}` : error.message);

@@ -14,6 +14,8 @@ export interface CheckOptions {
   /** How long each page may take to load, in seconds. */
   readonly deadline: number;
   readonly profile: string | undefined;
+  /** First opens the app's window on the check's profile, for a person to sign in; the check runs when it closes. */
+  readonly signIn: boolean;
   readonly resolve: readonly HostMapping[];
   readonly trustSpki: readonly string[];
   readonly json: boolean;
@@ -39,6 +41,10 @@ const checkOptionTable = {
     type: 'string',
     value: 'DIR',
     help: ["check on this profile (the app's, to check a signed-in portal); default: a new, empty one"],
+  },
+  'sign-in': {
+    type: 'boolean',
+    help: ["first open the app's window on the check's profile to sign in; the check runs on that sign-in when it closes"],
   },
   resolve: { type: 'string', multiple: true, value: 'HOST=ADDR:PORT', help: ['reach HOST at ADDR:PORT, as npm start does (repeatable)'] },
   'trust-spki': { type: 'string', multiple: true, value: 'HASH', help: ['trust one more certificate, as npm start does (repeatable)'] },
@@ -74,6 +80,7 @@ export function parseCheckOptions(args: readonly string[], baseDirectory: string
     maxTimeSeconds: parsed['max-time'] === undefined ? 300 : parseSeconds('--max-time', parsed['max-time']),
     deadline: parsed.deadline === undefined ? 30 : parseSeconds('--deadline', parsed.deadline),
     profile: parsed.profile === undefined ? undefined : resolve(baseDirectory, nonEmpty('--profile', parsed.profile)),
+    signIn: parsed['sign-in'] ?? false,
     resolve: (parsed.resolve ?? []).map(parseHostMapping),
     trustSpki: (parsed['trust-spki'] ?? []).map(parseSpkiHash),
     json: parsed.json ?? false,

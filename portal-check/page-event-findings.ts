@@ -1,4 +1,4 @@
-import { appAnswers } from './app-answers.js';
+import { appAnswers, type AppAnswer } from './app-answers.js';
 import type { Finding } from './findings.js';
 import type { RecordedCall } from './page-event-recorder.js';
 import type { MarkupEvent } from './page-scan.js';
@@ -25,11 +25,11 @@ export function pageEventFindings(page: string, events: PageEvents): Finding[] {
     const detail = call.detail === '' ? '' : ` (${JSON.stringify(call.detail)})`;
     const what =
       call.kind === 'beforeunload' ? 'Listens for beforeunload from its load on' : `Calls ${answer.asks}${detail} while it loads (answer: ${call.answer})`;
-    add({ topic: 'page events', verdict: answer.verdict, what, why: answer.meaning });
+    add({ topic: 'page events', verdict: answer.verdict, what, why: answer.meaning, ...onPlatform(answer) });
   }
   for (const { kind, control } of events.markup) {
     const answer = appAnswers[kind];
-    add({ topic: 'page events', verdict: answer.verdict, what: `${control} ${answer.control}`, why: answer.meaning });
+    add({ topic: 'page events', verdict: answer.verdict, what: `${control} ${answer.control}`, why: answer.meaning, ...onPlatform(answer) });
   }
   for (const call of events.scriptCalls) {
     const where = `${shortSource(call.source, page)} line ${call.line}`;
@@ -43,7 +43,7 @@ export function pageEventFindings(page: string, events: PageEvents): Finding[] {
       continue;
     }
     const answer = appAnswers[call.kind];
-    add({ topic: 'page events', verdict: answer.verdict, what: `A script calls ${answer.asks} (${where})`, why: answer.meaning });
+    add({ topic: 'page events', verdict: answer.verdict, what: `A script calls ${answer.asks} (${where})`, why: answer.meaning, ...onPlatform(answer) });
   }
   return findings;
 }
@@ -58,3 +58,6 @@ function shortSource(source: string, page: string): string {
     return source;
   }
 }
+
+/** The platform an answer holds on, for a finding, when it holds on one only. */
+const onPlatform = ({ platform }: AppAnswer): Pick<Finding, 'platform'> => (platform === undefined ? {} : { platform });

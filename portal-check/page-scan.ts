@@ -34,13 +34,32 @@ export const handlerCalls: ReadonlyArray<readonly [PageEventKind, RegExp]> = [
 export const pageScanExpression = `(() => {
   const calls = [${handlerCalls.map(([kind, pattern]) => `[${JSON.stringify(kind)}, ${pattern.toString()}]`).join(', ')}];
   const squeeze = (value) => (value || '').replace(/\\s+/g, ' ').trim().slice(0, 60);
+  // What a person sees of a control without a label of its own: a picture's text, the heading of
+  // its group of fields, the hint in it; else what it is, never the field name the portal gave it.
+  const textBefore = (element) => {
+    for (let node = element, depth = 0; node && depth < 3; node = node.parentElement, depth += 1) {
+      for (let before = node.previousSibling; before; before = before.previousSibling) {
+        if (before.nodeName === 'SCRIPT' || before.nodeName === 'STYLE') continue;
+        const text = squeeze(before.textContent).replace(/^[^\\p{L}\\p{N}]+|[^\\p{L}\\p{N})]+$/gu, '');
+        if (text !== '') return text;
+      }
+    }
+    return '';
+  };
+  const seenBeside = (element) => squeeze(element.querySelector('img[alt]') && element.querySelector('img[alt]').alt) ||
+    squeeze(element.placeholder) || squeeze(element.closest('fieldset') && element.closest('fieldset').querySelector('legend') &&
+      element.closest('fieldset').querySelector('legend').textContent) || (element.tagName === 'INPUT' ? textBefore(element) : '');
+  const unlabelled = (element) => {
+    if (element.href) { try { const url = new URL(element.href); return 'A link without text to ' + url.host + url.pathname; } catch {} }
+    const kind = element.tagName === 'INPUT' ? element.type + ' field' : element.tagName === 'FORM' ? 'form' : element.tagName.toLowerCase();
+    return 'An unlabelled ' + kind;
+  };
   const nameOf = (element) => {
     const labelled = element.labels && element.labels[0];
     const submit = element.tagName === 'FORM' ? element.querySelector('button, input[type=submit]') : null;
     return squeeze(element.getAttribute('aria-label')) || squeeze(labelled && labelled.textContent) ||
       squeeze(submit && (submit.textContent || submit.value)) || squeeze(element.textContent) ||
-      squeeze(element.value) || squeeze(element.title) || squeeze(element.name) || squeeze(element.id) ||
-      element.tagName.toLowerCase();
+      squeeze(element.value) || squeeze(element.title) || seenBeside(element) || unlabelled(element);
   };
   const markup = [];
   const add = (kind, element) => markup.push({ kind, control: nameOf(element) });

@@ -3,6 +3,7 @@ import { loadFailure, stillLoading } from '../host/desktop/first-load-outcome.js
 import { beforeDeadline } from '../host/desktop/load-deadline.js';
 import type { ChromiumWebViewController, LoadReport } from '../webview/desktop/index.js';
 import { Deferred } from '../webview/index.js';
+import { androidFindings } from './android-findings.js';
 import { appAnswers } from './app-answers.js';
 import type { Finding } from './findings.js';
 import { desktopScreen, layoutFindings, phoneScreen } from './layout-findings.js';
@@ -10,6 +11,7 @@ import { pageEventFindings } from './page-event-findings.js';
 import type { PageProbe, SeenResponse } from './page-probe.js';
 import { pageScanExpression, type PageScan } from './page-scan.js';
 import { responseFindings } from './response-findings.js';
+import { desktopMonitor, emulateScreen } from './screen-emulation.js';
 import { callsIn } from './script-calls.js';
 import { evaluateInWebView, laidOutAt } from './web-view-document.js';
 
@@ -100,6 +102,7 @@ export async function visitPage({ webView, session, probe, frameId, url, deadlin
     ...responseFindings(page, address.hostname, observations),
     ...pageEventFindings(page, { calls: observations.calls, markup: scan.markup, scriptCalls: scripts.flatMap(callsIn) }),
     ...layoutFindings(page, phone.contentWidth, phone.screenWidth),
+    ...androidFindings(page, observations.responses, scan.links),
   ];
   return {
     result: { url, page, loaded: true, status, phoneScreenshot: phone.screenshot, desktopScreenshot },
@@ -119,7 +122,7 @@ async function atPhoneWidth(
   await session.send('DOM.enable');
   await session.send('CSS.enable');
   const { styleSheetId } = await session.send('CSS.createStyleSheet', { frameId });
-  await Promise.all([resize(phoneScreen), session.send('CSS.setStyleSheetText', { styleSheetId, text: phoneScrollBars })]);
+  await Promise.all([resize(phoneScreen), emulateScreen(session, phoneScreen), session.send('CSS.setStyleSheetText', { styleSheetId, text: phoneScrollBars })]);
   try {
     await laidOutAt(session, frameId, phoneScreen.width);
     const { contentWidth, screenWidth } = await evaluateInWebView<PageScan>(session, frameId, pageScanExpression);
@@ -131,7 +134,7 @@ async function atPhoneWidth(
     }
     return { contentWidth, screenWidth, screenshot: await screenshot(session) };
   } finally {
-    await Promise.all([resize(desktopScreen), session.send('CSS.setStyleSheetText', { styleSheetId, text: '' })]);
+    await Promise.all([resize(desktopScreen), emulateScreen(session, desktopMonitor), session.send('CSS.setStyleSheetText', { styleSheetId, text: '' })]);
     await laidOutAt(session, frameId, desktopScreen.width);
   }
 }

@@ -12,6 +12,7 @@ import { ensureAndroidTools } from './android/tools.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureNpmPackages } from './ensure-deps.mjs';
 import { ensureDisplayTools } from './ensure-display-tools.mjs';
+import { ensurePhpPortals } from './ensure-php-portals.mjs';
 
 const started = performance.now();
 /** One line for each step, with the time since `npm test` started. */
@@ -33,10 +34,11 @@ const isTestFile = (path) => /\.test\.m?ts$/.test(path);
 const named = process.argv.slice(2).filter(isTestFile);
 const runnerArgs = process.argv.slice(2).filter((arg) => !isTestFile(arg));
 
-step('npm packages, Chromium, the display tools and the Android tools: installing what is missing');
+step('npm packages, Chromium, the display tools, the PHP portals and the Android tools: installing what is missing');
 ensureNpmPackages();
 ensureChromium(); // the end-to-end tests run the desktop host on it
 ensureDisplayTools(); // and some of them in a window, on a display of their own
+ensurePhpPortals(); // the portal check's tests run it on real portals from Debian's packages
 ensureAndroidTools(); // Debian's manifest merger, aapt2 and framework resources, for the Android build checks
 const bin = (name) => join(repositoryRoot, 'node_modules', '.bin', name);
 // The tests build against a sample host of their own, never into the user's build.

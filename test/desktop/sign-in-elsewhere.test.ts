@@ -142,7 +142,7 @@ test(
       const run = await runProcess(process.execPath, ['--import', 'tsx', 'portal-check/main.ts', '--deadline', '10', ...mapped(portal, signIn)]).exited;
       assert.equal(run.status, 0, run.stderr);
       assert.equal(run.stderr, `Checking page 1 of 1: ${dashboard}\n`);
-      assert.match(run.stdout, /^Portal check of https:\/\/portal\.example\.com\/dashboard\.php: 1 page\n/);
+      assert.match(run.stdout, /^Portal check of https:\/\/portal\.example\.com\/dashboard\.php, .*: 1 page \(all signed out\)\n/);
     } finally {
       await portal.close();
       await signIn.close();

@@ -17,7 +17,10 @@ const dashboard = `https://${portalHost}/dashboard.php`;
 const folders: string[] = [];
 after(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
 
-const runCheck = (args: readonly string[]) => runProcess(process.execPath, ['--import', 'tsx', 'portal-check/main.ts', ...args]).exited;
+const runCheck = (args: readonly string[], env: NodeJS.ProcessEnv = process.env) =>
+  runProcess(process.execPath, ['--import', 'tsx', 'portal-check/main.ts', ...args], { env }).exited;
+/** This machine's environment without its display, as on a server, even when the tests run on a desktop. */
+const noDisplay: NodeJS.ProcessEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'DISPLAY' && name !== 'WAYLAND_DISPLAY'));
 const mapTo = (port: number) => ['--resolve', `${portalHost}=127.0.0.1:${port}`];
 const served = (portal: RunningDemoPortal) => [...mapTo(portal.port), '--trust-spki', portal.spkiHash];
 
@@ -49,8 +52,14 @@ test('a portal that cannot be checked ends the check with one line and status 1;
         line: /^--page "https:\/\/elsewhere\.example\/x\.php": the check loads only pages of https:\/\/portal\.example\.com$/,
       },
       { name: 'a bound without link following', args: ['--max-pages', '3'], status: 2, line: /^--max-pages bounds --follow-links/ },
+      {
+        name: 'a sign-in without a display',
+        args: [...served(valid), '--sign-in'],
+        status: 1,
+        line: "--sign-in opens the app's window to sign in, and there is no display (DISPLAY is not set)",
+      },
     ];
-    const runs = await Promise.all(cases.map(({ args }) => runCheck(args)));
+    const runs = await Promise.all(cases.map(({ args }) => runCheck(args, noDisplay)));
     cases.forEach(({ name, status, line }, index) => {
       const run = runs[index]!;
       assert.equal(run.status, status, `${name}: ${run.stderr}`);
@@ -97,7 +106,7 @@ test(
         `Report written to ${folder}/index.html`,
       ]);
       const html = readFileSync(join(folder, 'index.html'), 'utf8');
-      for (const what of ['Receipt is a file input', 'px wide on a 360 px phone screen']) assert.ok(html.includes(what), what);
+      for (const what of ['Receipt is a file input', 'Wider than a 360 px phone screen']) assert.ok(html.includes(what), what);
       const wide = json.pages[1]!.screenshots;
       assert.ok(html.includes(`<img src="${wide.phone}"`) && html.includes(`<img src="${wide.desktop}"`));
       const phone = PNG.sync.read(readFileSync(join(folder, wide.phone)));
@@ -115,7 +124,10 @@ test(
       assert.equal(existsSync(join(folder, 'page-1-phone.png')), true);
 
       assert.equal(passing.status, 0, passing.stderr);
-      assert.match(passing.stdout, /^Portal check of https:\/\/portal\.example\.com\/dashboard\.php: 1 page\n\nWorks, but needs attention \(1\)\n/);
+      assert.match(
+        passing.stdout,
+        /^Portal check of https:\/\/portal\.example\.com\/dashboard\.php, \d+ \w+ \d{4} at \d\d:\d\d \S+: 1 page \(all signed out\)\n\nPeople will meet nothing that does not work in the app\.\n/,
+      );
       assert.doesNotMatch(passing.stdout, /Will not work/);
     } finally {
       await demo.close();

@@ -71,7 +71,12 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
     ['differs', 'page events', 'A script calls beforeunload (an inline script line 1)'],
   ],
   '/fixture/hostile-label.php': [['fails', 'page events', '\u001b[2JWipe <b> asks confirm()']],
-  '/fixture/wide.php': [['differs', 'layout', /^9\d\d px wide on a 360 px phone screen$/]],
+  '/fixture/small-screen.php': [],
+  '/fixture/report.pdf': [['differs', 'android', 'Shows the PDF /fixture/report.pdf in the page']],
+  '/fixture/http-link.php': [['differs', 'android', 'Links to http://portal.example.com/old.php over plain http']],
+  '/fixture/wide.php': [['differs', 'layout', 'Wider than a 360 px phone screen']],
+  '/fixture/forbidden.php': [['warning', 'sign-in', 'This is the sign-in page; pass --sign-in to check what is behind it']],
+  '/fixture/please-log-in.php': [['warning', 'sign-in', 'This is the sign-in page; pass --sign-in to check what is behind it']],
   '/fixture/missing.php': [['fails', 'load', 'The portal answered 404 for https://portal.example.com/fixture/missing.php']],
 };
 
@@ -90,6 +95,7 @@ const dashboard: readonly Expected[] = [
   ['works', 'connection', /^The certificate expires in 89 days \(\d{4}-\d\d-\d\d\)$/],
   ['works', 'connection', 'The connection uses TLS 1.3'],
   ['works', 'connection', 'No Strict-Transport-Security header'],
+  ['differs', 'android', 'The app starts again at /dashboard.php'],
   ['fails', 'page events', 'Receipt is a file input'],
   ['fails', 'page events', `A script calls confirm() (an inline script line ${dashboardLineOf('confirm(')})`],
   ['fails', 'page events', `A script calls prompt() (an inline script line ${dashboardLineOf('prompt(')})`],
@@ -116,6 +122,7 @@ before(async () => {
       maxTimeSeconds: 300,
       deadline: 20,
       profile: undefined,
+      signIn: false,
       resolve: [portal, widgets].map(({ hostName, address, port }) => ({ host: hostName, address, port })),
       trustSpki: [portal.spkiHash, widgets.spkiHash],
       json: false,
@@ -177,6 +184,27 @@ test('every page is checked in order, with a progress line and a phone and a des
     portal.requests.every((request) => request.method === 'GET'),
     'nothing but GET',
   );
+});
+
+test('a sign-in page says why it is one: a refusal, or words that say so with 200', () => {
+  const why = (page: string) => report.findings.find((finding) => finding.page === page && finding.topic === 'sign-in')?.why;
+  assert.deepEqual(
+    [why('/fixture/forbidden.php'), why('/fixture/please-log-in.php')],
+    [
+      'the portal answered 403 (forbidden): the check saw only what a person sees before signing in',
+      'it says "Please log in": the check saw only what a person sees before signing in',
+    ],
+  );
+});
+
+test("the desktop picture is taken on a desktop's screen and the phone's on a phone's, as a portal's layout for small screens is chosen by the screen", () => {
+  const page = report.pages.find((checked) => checked.page === '/fixture/small-screen.php');
+  const red = (shot: Buffer | undefined) => {
+    const png = PNG.sync.read(shot!);
+    const offset = (png.width * (png.height - 20) + 20) * 4;
+    return png.data[offset]! > 150 && png.data[offset + 1]! < 100;
+  };
+  assert.deepEqual({ desktop: red(page?.desktopScreenshot), phone: red(page?.phoneScreenshot) }, { desktop: false, phone: true });
 });
 
 test('what a portal wrote reaches the terminal without its control characters and the HTML report as text', () => {

@@ -22,6 +22,16 @@ const redirect =
 
 const script = (code: string) => `<script>${code}</script>`;
 
+/** A PDF of one empty page. */
+const minimalPdf = [
+  '%PDF-1.4',
+  '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj',
+  '2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj',
+  '3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >> endobj',
+  'trailer << /Root 1 0 R >>',
+  '%%EOF',
+].join('\n');
+
 /** The portal check's fixtures, by path. */
 export const fixtureRoutes: Readonly<Record<string, PortalRoute>> = {
   '/fixture/plain.php': page('<h1>Nothing to see</h1><p>A page with no page events at all.</p>'),
@@ -62,7 +72,19 @@ export const fixtureRoutes: Readonly<Record<string, PortalRoute>> = {
     `<button type="button" aria-label="&#x1b;[2JWipe <b>" onclick="confirm('Wipe?')">x</button>` +
       script(`window.__zelvoraPortalCheck(JSON.stringify({ kind: 'constructor', detail: '', answer: '' }));`),
   ),
+  // Red on a screen no wider than a phone's, as a portal's phone layout is chosen by the screen.
+  '/fixture/small-screen.php': page('<style>@media (max-device-width: 800px) { body { background: #c33; } }</style><p>by screen</p>'),
+  '/fixture/report.pdf': (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/pdf' });
+    response.end(minimalPdf);
+  },
+  '/fixture/http-link.php': page('<a href="http://portal.example.com/old.php">The old page</a>'),
   '/fixture/wide.php': page('<div style="width: 900px; height: 40px; background: #c33">a fixed-width table</div>'),
+  '/fixture/forbidden.php': (_request, response) => {
+    response.writeHead(403, { 'Content-Type': 'text/html' });
+    response.end('<p>Forbidden</p>');
+  },
+  '/fixture/please-log-in.php': page('<h1>Intranet</h1><p>Please log in through the company portal first.</p>'),
   '/fixture/missing.php': (_request, response) => {
     response.writeHead(404, { 'Content-Type': 'text/html' });
     response.end('<p>not here</p>');

@@ -21,6 +21,8 @@ export interface XDisplay {
   closeThroughWindowManager(windowId: string): void;
   /** Gives the window the focus and presses keys, as xdotool names them (`alt+F4`). */
   pressKeys(windowId: string, keys: string): void;
+  /** Gives the window the focus and types the text, a key at a time, as a person does. */
+  typeText(windowId: string, text: string): void;
   /** Ids of every managed top-level window, whatever its title. */
   managedWindows(): string[];
   /** Moves the pointer to a point of the screen and presses a button there (1 left, 3 right, 4 and 5 the wheel, 8 and 9 back and forward), holding `keys` (`ctrl`) meanwhile. */
@@ -174,6 +176,10 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
     pressKeys(windowId, keys) {
       activate(windowId);
       run('xdotool', ['key', '--clearmodifiers', keys], env);
+    },
+    typeText(windowId, text) {
+      run('wmctrl', ['-i', '-a', windowId], env);
+      run('xdotool', ['type', '--delay', '20', text], env);
     },
     contentArea(windowId) {
       const info = run('xwininfo', ['-id', windowId], env);
