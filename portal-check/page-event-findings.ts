@@ -32,7 +32,8 @@ export function pageEventFindings(page: string, events: PageEvents): Finding[] {
     add({ topic: 'page events', verdict: answer.verdict, what: `${control} ${answer.control}`, why: answer.meaning });
   }
   for (const call of events.scriptCalls) {
-    const where = `${shortSource(call.source, page)} line ${call.line}`;
+    const within = call.within === undefined ? '' : `, in ${call.within}()`;
+    const where = `${shortSource(call.source)}, line ${call.line} column ${call.column}${within}`;
     if (call.kind === 'frame-busting') {
       add({
         topic: 'framing',
@@ -48,12 +49,15 @@ export function pageEventFindings(page: string, events: PageEvents): Finding[] {
   return findings;
 }
 
-/** A script of the portal by its path; an inline one as such. */
-function shortSource(source: string, page: string): string {
+/**
+ * A script of the portal by its path and query (a portal may serve its scripts from the page's own
+ * path, `/index.php?js=1`); one in the page itself as inline; one of another site with its host.
+ */
+function shortSource(source: string): string {
   if (source === '') return 'an inline script';
   try {
     const url = new URL(source);
-    return `${url.pathname}` === page ? 'an inline script' : url.pathname;
+    return `${url.pathname}${url.search}`;
   } catch {
     return source;
   }

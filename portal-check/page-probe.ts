@@ -102,7 +102,8 @@ export class PageProbe {
       scripts.map(async ([requestId, request]) => {
         try {
           const { body, base64Encoded } = await this.session.send('Network.getResponseBody', { requestId });
-          return { source: request.url, text: base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body };
+          const script: ScriptText = { source: request.url, sameSite: request.sameSite, text: base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body };
+          return script;
         } catch {
           // The engine no longer holds it (a large or evicted body): its calls are not scanned.
           return undefined;

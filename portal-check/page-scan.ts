@@ -19,28 +19,15 @@ export interface PageScan {
   readonly screenWidth: number;
 }
 
-/** Which page event an inline handler's code asks for: `onclick="return confirm('Delete?')"`. */
-export const handlerCalls: ReadonlyArray<readonly [PageEventKind, RegExp]> = [
-  ['confirm', /(?<![\w$.])(?:window\.)?confirm\s*\(/],
-  ['prompt', /(?<![\w$.])(?:window\.)?prompt\s*\(/],
-  ['alert', /(?<![\w$.])(?:window\.)?alert\s*\(/],
-  ['new-window', /(?<![\w$.])(?:window\.)?open\s*\(/],
-  ['full-screen', /\b(?:webkitR|r)equestFullscreen\s*\(/],
-  ['media', /\bgetUserMedia\s*\(/],
-  ['geolocation', /\bgeolocation\s*\.\s*(?:getCurrentPosition|watchPosition)\b/],
-];
-
 /** The expression that scans the document; it returns a PageScan. */
 export const pageScanExpression = `(() => {
-  const calls = [${handlerCalls.map(([kind, pattern]) => `[${JSON.stringify(kind)}, ${pattern.toString()}]`).join(', ')}];
   const squeeze = (value) => (value || '').replace(/\\s+/g, ' ').trim().slice(0, 60);
   const nameOf = (element) => {
     const labelled = element.labels && element.labels[0];
     const submit = element.tagName === 'FORM' ? element.querySelector('button, input[type=submit]') : null;
-    return squeeze(element.getAttribute('aria-label')) || squeeze(labelled && labelled.textContent) ||
-      squeeze(submit && (submit.textContent || submit.value)) || squeeze(element.textContent) ||
-      squeeze(element.value) || squeeze(element.title) || squeeze(element.name) || squeeze(element.id) ||
-      element.tagName.toLowerCase();
+    return squeeze(labelled && labelled.textContent) || squeeze(submit && (submit.textContent || submit.value)) ||
+      squeeze(element.textContent) || squeeze(element.getAttribute('aria-label')) || squeeze(element.title) ||
+      squeeze(element.name) || squeeze(element.id) || element.tagName.toLowerCase();
   };
   const markup = [];
   const add = (kind, element) => markup.push({ kind, control: nameOf(element) });
@@ -51,14 +38,6 @@ export const pageScanExpression = `(() => {
   }
   for (const link of document.querySelectorAll('a[download], area[download]')) {
     add(/^(blob|data):/i.test(link.getAttribute('href') || '') ? 'blob-download' : 'download', link);
-  }
-  for (const element of document.querySelectorAll('*')) {
-    for (const attribute of element.attributes) {
-      const name = attribute.name.toLowerCase();
-      const code = name.startsWith('on') ? attribute.value : name === 'href' && /^javascript:/i.test(attribute.value) ? attribute.value : '';
-      if (code === '') continue;
-      for (const [kind, pattern] of calls) if (pattern.test(code)) add(kind, element);
-    }
   }
   if (document.body && document.body.hasAttribute('onbeforeunload')) markup.push({ kind: 'beforeunload', control: 'the page' });
   const inlineScripts = [...document.scripts].filter((script) => !script.src).map((script) => script.text);

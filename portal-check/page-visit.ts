@@ -11,6 +11,7 @@ import type { PageProbe, SeenResponse } from './page-probe.js';
 import { pageScanExpression, type PageScan } from './page-scan.js';
 import { responseFindings } from './response-findings.js';
 import { callsIn } from './script-calls.js';
+import { controlCalls } from './control-listeners.js';
 import { evaluateInWebView, laidOutAt } from './web-view-document.js';
 
 /** One page as checked: where it is, how it loaded, and its screenshots (PNG). */
@@ -93,12 +94,17 @@ export async function visitPage({ webView, session, probe, frameId, url, deadlin
   await new Promise((resolve) => setTimeout(resolve, settleMs));
   const scan = await evaluateInWebView<PageScan>(session, frameId, pageScanExpression);
   const scripts = [...scan.inlineScripts.map((text) => ({ source: '', text })), ...(await probe.scriptTexts())];
+  const controls = await controlCalls(session, frameId, scripts);
   const desktopScreenshot = await screenshot(session);
   const phone = await atPhoneWidth(session, frameId, resize);
   const observations = probe.observations;
   const findings = [
     ...responseFindings(page, address.hostname, observations),
-    ...pageEventFindings(page, { calls: observations.calls, markup: scan.markup, scriptCalls: scripts.flatMap(callsIn) }),
+    ...pageEventFindings(page, {
+      calls: observations.calls,
+      markup: [...scan.markup, ...controls.events],
+      scriptCalls: scripts.flatMap((script) => callsIn(script, controls.reached.get(script.source))),
+    }),
     ...layoutFindings(page, phone.contentWidth, phone.screenWidth),
   ];
   return {

@@ -1,0 +1,168 @@
+import type { Protocol } from 'devtools-protocol';
+import type { CDPSession } from 'puppeteer-core';
+import { ancestor } from 'acorn-walk';
+import type { PageEventKind } from './app-answers.js';
+import type { MarkupEvent } from './page-scan.js';
+import { callSitesIn, parsed, type ScriptText } from './script-calls.js';
+import { isLibrary } from './script-library.js';
+
+/** What the controls' own listeners ask for, and the call sites of the page's scripts they reach. */
+export interface ControlCalls {
+  readonly events: MarkupEvent[];
+  /** Offsets of the call sites reached from a control, by script source: those are told by the control. */
+  readonly reached: ReadonlyMap<string, ReadonlySet<number>>;
+}
+
+/** The events a person sets off on a control; a listener for anything else is not pressed. */
+const personEvents = new Set(['click', 'dblclick', 'auxclick', 'submit', 'change', 'input', 'mousedown', 'mouseup', 'pointerdown', 'pointerup', 'keydown', 'keyup', 'keypress', 'touchstart', 'touchend']);
+
+/** How many functions deep a handler is followed into what it calls. */
+const followDepth = 4;
+/** The most elements looked at on one page. */
+const elementBound = 3000;
+
+const checkWorld = 'zelvora-portal-check';
+const objectGroup = 'zelvora-portal-check-listeners';
+
+/** The label a person sees on a control: its text, its aria-label or title, then its name; and the fieldset it is in. */
+const labelFunction = `function () {
+  const squeeze = (value) => (value || '').replace(/\\s+/g, ' ').trim().slice(0, 60);
+  const element = this;
+  const tag = element.tagName;
+  const submit = tag === 'FORM' ? element.querySelector('button, input[type=submit]') : null;
+  const field = (tag === 'INPUT' && !/^(submit|button|reset|image)$/i.test(element.type)) || tag === 'SELECT' || tag === 'TEXTAREA';
+  const image = element.querySelector && element.querySelector('img[alt]');
+  const text = field
+    ? element.labels && element.labels[0] && element.labels[0].textContent
+    : submit ? submit.textContent || submit.value : tag === 'INPUT' ? element.value || element.alt : element.textContent || (image && image.alt);
+  const name = squeeze(text) || squeeze(element.getAttribute('aria-label')) || squeeze(element.title) ||
+    squeeze(element.getAttribute('name')) || squeeze(element.id) || tag.toLowerCase();
+  const group = element.closest && element.closest('fieldset');
+  const legend = group && group.querySelector(':scope > legend');
+  const context = squeeze(legend && legend.textContent);
+  return context && context !== name ? name + " (in '" + context + "')" : name;
+}`;
+
+/**
+ * The page events each control of the page reaches when a person uses it, read without using it:
+ * the listeners the engine holds for each element (the protocol's own list, attribute handlers
+ * among them), each handler's code parsed, and the functions it calls followed through the
+ * handler's closures and the page's globals. A handler in a library file (the dispatcher a library
+ * attaches for the portal's handlers) is not followed: its own code asks nothing of anyone.
+ */
+export async function controlCalls(session: CDPSession, frameId: string, scripts: readonly ScriptText[]): Promise<ControlCalls> {
+  const events: MarkupEvent[] = [];
+  const reached = new Map<string, Set<number>>();
+  const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId, worldName: checkWorld });
+  const { result } = await session.send('Runtime.evaluate', {
+    expression: `[...document.querySelectorAll('body *')].slice(0, ${elementBound})`,
+    contextId: executionContextId,
+    objectGroup,
+  });
+  try {
+    if (result.objectId === undefined) return { events, reached };
+    const { result: entries } = await session.send('Runtime.getProperties', { objectId: result.objectId, ownProperties: true });
+    const elements = entries.filter((entry) => /^\d+$/.test(entry.name) && entry.value?.objectId !== undefined).map((entry) => entry.value!.objectId!);
+    const follower = new HandlerFollower(session, scripts, reached);
+    await Promise.all(
+      elements.map(async (objectId) => {
+        const { listeners } = await session.send('DOMDebugger.getEventListeners', { objectId });
+        const handlers = listeners.filter((listener) => personEvents.has(listener.type) && listener.handler?.objectId !== undefined);
+        if (handlers.length === 0) return;
+        const kinds = new Set<PageEventKind>();
+        for (const listener of handlers) for (const kind of await follower.kindsOf(listener.handler!, followDepth)) kinds.add(kind);
+        if (kinds.size === 0) return;
+        const label = await session.send('Runtime.callFunctionOn', { objectId, functionDeclaration: labelFunction, returnByValue: true });
+        const control = String(label.result.value ?? 'a control');
+        for (const kind of kinds) events.push({ kind, control });
+      }),
+    );
+    return { events, reached };
+  } finally {
+    await session.send('Runtime.releaseObjectGroup', { objectGroup }).catch(() => undefined);
+  }
+}
+
+/** Follows handlers into the functions they call, once per function's code. */
+class HandlerFollower {
+  readonly #known = new Map<string, Promise<ReadonlySet<PageEventKind>>>();
+
+  constructor(
+    readonly session: CDPSession,
+    readonly scripts: readonly ScriptText[],
+    readonly reached: Map<string, Set<number>>,
+  ) {}
+
+  kindsOf(handler: Protocol.Runtime.RemoteObject, depth: number): Promise<ReadonlySet<PageEventKind>> {
+    const code = handler.description ?? '';
+    const key = `${depth} ${code}`;
+    let known = this.#known.get(key);
+    if (known === undefined) {
+      known = this.#follow(handler, code, depth).catch(() => new Set());
+      this.#known.set(key, known);
+    }
+    return known;
+  }
+
+  async #follow(handler: Protocol.Runtime.RemoteObject, code: string, depth: number): Promise<ReadonlySet<PageEventKind>> {
+    const kinds = new Set<PageEventKind>();
+    if (/\{\s*\[native code\]\s*\}$/.test(code)) return kinds;
+    const home = this.scripts.find((script) => script.text.includes(code));
+    if (home !== undefined && isLibrary(home)) return kinds;
+    const wrapped = [`(${code})`, `({${code}})`].find((candidate) => parsed(candidate) !== undefined);
+    if (wrapped === undefined) return kinds;
+    const shift = (home?.text.indexOf(code) ?? 0) - (wrapped.indexOf(code) ?? 0);
+    for (const site of callSitesIn(wrapped)) {
+      if (site.kind === 'frame-busting') continue;
+      kinds.add(site.kind);
+      if (home !== undefined) {
+        const offsets = this.reached.get(home.source) ?? new Set<number>();
+        offsets.add(site.offset + shift);
+        this.reached.set(home.source, offsets);
+      }
+    }
+    if (depth === 0 || handler.objectId === undefined) return kinds;
+    for (const name of calledNames(wrapped)) {
+      const callee = await this.#lookUp(handler.objectId, name);
+      if (callee === undefined) continue;
+      for (const kind of await this.kindsOf(callee, depth - 1)) kinds.add(kind);
+    }
+    return kinds;
+  }
+
+  /** The function a handler reaches by `name`: a variable of its closures, else a global. */
+  async #lookUp(objectId: string, name: string): Promise<Protocol.Runtime.RemoteObject | undefined> {
+    const { internalProperties = [] } = await this.session.send('Runtime.getProperties', { objectId, ownProperties: true });
+    const scopes = internalProperties.find((property) => property.name === '[[Scopes]]')?.value?.objectId;
+    if (scopes !== undefined) {
+      const { result: chain } = await this.session.send('Runtime.getProperties', { objectId: scopes, ownProperties: true });
+      for (const scope of chain) {
+        if (scope.value?.objectId === undefined || /^Global/.test(scope.value.description ?? '')) continue;
+        const { result: variables } = await this.session.send('Runtime.getProperties', { objectId: scope.value.objectId, ownProperties: true });
+        const found = variables.find((variable) => variable.name === name)?.value;
+        if (found !== undefined) return found.type === 'function' ? found : undefined;
+      }
+    }
+    // A global is read by its own descriptor, so that no getter of the page runs.
+    const { result } = await this.session.send('Runtime.callFunctionOn', {
+      objectId,
+      functionDeclaration: 'function (name) { const own = Object.getOwnPropertyDescriptor(globalThis, name); return own && own.value; }',
+      arguments: [{ value: name }],
+      objectGroup,
+    });
+    return result.type === 'function' ? result : undefined;
+  }
+}
+
+/** The plain names the code calls: `handler(event)`, `deleteRow(12)`. */
+function calledNames(code: string): Set<string> {
+  const names = new Set<string>();
+  const tree = parsed(code);
+  if (tree === undefined) return names;
+  ancestor(tree, {
+    CallExpression(node) {
+      if (node.callee.type === 'Identifier') names.add(node.callee.name);
+    },
+  });
+  return names;
+}

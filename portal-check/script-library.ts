@@ -1,0 +1,17 @@
+import type { ScriptText } from './script-calls.js';
+
+/**
+ * A licence notice that a minifier keeps: `/*!`, or a comment with `@license` or `@preserve`, at
+ * the top of the file. It is how a packaged library ships (jQuery, Bootstrap), and rare in a
+ * portal's own code.
+ */
+const keptNotice = /^\s*(?:\/\*!|\/\*[\s\S]*?@(?:license|preserve)\b)/;
+
+/**
+ * Whether a script is a library's rather than the portal's own: served from another site, or
+ * opening with a library's kept licence notice. What a library's code could call is no finding by
+ * itself; it counts only where a handler of the portal's reaches it.
+ */
+export function isLibrary(script: ScriptText): boolean {
+  return script.source !== '' && (script.sameSite === false || keptNotice.test(script.text.slice(0, 2000)));
+}
