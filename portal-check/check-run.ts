@@ -14,6 +14,7 @@ import { connectionFindings } from './connection-findings.js';
 import type { Finding } from './findings.js';
 import { desktopScreen } from './layout-findings.js';
 import { PageProbe } from './page-probe.js';
+import { handshakeWith } from './tls-handshake.js';
 
 /** A check that could not be done: the portal did not load, or the engine did not start. */
 class CheckError extends AppError {
@@ -115,7 +116,7 @@ async function visitAll(
     const visit = await visitPage({ webView, session, probe, frameId, url, deadline: options.deadline, resize });
     pages.push(visit.result);
     findings.push(...visit.findings);
-    if (index === 0) findings.push(...(await portalConnection(probe, visit.result.page, options.trustSpki)));
+    if (index === 0) findings.push(...(await portalConnection(probe, visit.result.page, options)));
     if (!options.followLinks) continue;
     for (const link of visit.links) {
       const next = sameOriginPage(link, origin);
@@ -128,16 +129,17 @@ async function visitAll(
   return { portal: startAddress, checkedAt: new Date(started).toISOString(), pages, findings, stoppedEarly };
 }
 
-async function portalConnection(probe: PageProbe, page: string, trustedKeys: readonly string[]): Promise<Finding[]> {
+async function portalConnection(probe: PageProbe, page: string, options: CheckOptions): Promise<Finding[]> {
   const start = new URL(startAddress);
-  const [certificate] = await probe.certificateOf(start.origin);
+  const handshake = await handshakeWith(start.hostname, options.resolve);
   const fromPortal = probe.observations.responses.filter((response) => new URL(response.url).origin === start.origin);
   return connectionFindings({
     page,
     host: start.hostname,
-    certificate,
-    response: fromPortal.find((response) => response.securityDetails !== undefined) ?? fromPortal[0],
-    trustedKeys,
+    certificate: handshake?.certificate,
+    protocol: handshake?.protocol,
+    response: fromPortal[0],
+    trustedKeys: options.trustSpki,
     now: Date.now(),
   });
 }

@@ -53,16 +53,19 @@ const labelFunction = `function () {
 export async function controlCalls(session: CDPSession, frameId: string, scripts: readonly ScriptText[]): Promise<ControlCalls> {
   const events: MarkupEvent[] = [];
   const reached = new Map<string, Set<number>>();
-  const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId, worldName: checkWorld });
-  const { result } = await session.send('Runtime.evaluate', {
-    expression: `[...document.querySelectorAll('body *')].slice(0, ${elementBound})`,
-    contextId: executionContextId,
-    objectGroup,
-  });
+  // The listeners are the page's own, so its elements are taken in the page's world: the engine
+  // lists for a node only the listeners of the world its handle is from.
+  await session.send('DOM.enable');
   try {
-    if (result.objectId === undefined) return { events, reached };
-    const { result: entries } = await session.send('Runtime.getProperties', { objectId: result.objectId, ownProperties: true });
-    const elements = entries.filter((entry) => /^\d+$/.test(entry.name) && entry.value?.objectId !== undefined).map((entry) => entry.value!.objectId!);
+    // The web view's document is a frame's: it is found from a world of the check's own in that frame.
+    const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId, worldName: checkWorld });
+    const { result } = await session.send('Runtime.evaluate', { expression: 'document', contextId: executionContextId, objectGroup });
+    // Node ids are given only within a document tree the protocol has been asked for.
+    await session.send('DOM.getDocument', { depth: 0 });
+    const { nodeId: documentNode } = await session.send('DOM.requestNode', { objectId: result.objectId! });
+    const { nodeIds } = await session.send('DOM.querySelectorAll', { nodeId: documentNode, selector: 'body *' });
+    const handles = await Promise.all(nodeIds.slice(0, elementBound).map((nodeId) => session.send('DOM.resolveNode', { nodeId, objectGroup })));
+    const elements = handles.flatMap(({ object }) => (object.objectId === undefined ? [] : [object.objectId]));
     const follower = new HandlerFollower(session, scripts, reached);
     await Promise.all(
       elements.map(async (objectId) => {
@@ -83,10 +86,11 @@ export async function controlCalls(session: CDPSession, frameId: string, scripts
   }
 }
 
-/** Follows handlers into the functions they call, once per function's code. */
+/**
+ * Follows handlers into the functions they call. Each handle is followed anew: two closures of the
+ * same code (one helper's wrapper around each control's handler) reach different functions.
+ */
 class HandlerFollower {
-  readonly #known = new Map<string, Promise<ReadonlySet<PageEventKind>>>();
-
   constructor(
     readonly session: CDPSession,
     readonly scripts: readonly ScriptText[],
@@ -94,14 +98,8 @@ class HandlerFollower {
   ) {}
 
   kindsOf(handler: Protocol.Runtime.RemoteObject, depth: number): Promise<ReadonlySet<PageEventKind>> {
-    const code = handler.description ?? '';
-    const key = `${depth} ${code}`;
-    let known = this.#known.get(key);
-    if (known === undefined) {
-      known = this.#follow(handler, code, depth).catch(() => new Set());
-      this.#known.set(key, known);
-    }
-    return known;
+    // A handler whose closures are gone by the time they are read (the page moved on) reaches nothing more.
+    return this.#follow(handler, handler.description ?? '', depth).catch(() => new Set());
   }
 
   async #follow(handler: Protocol.Runtime.RemoteObject, code: string, depth: number): Promise<ReadonlySet<PageEventKind>> {
@@ -137,7 +135,7 @@ class HandlerFollower {
     if (scopes !== undefined) {
       const { result: chain } = await this.session.send('Runtime.getProperties', { objectId: scopes, ownProperties: true });
       for (const scope of chain) {
-        if (scope.value?.objectId === undefined || /^Global/.test(scope.value.description ?? '')) continue;
+        if (scope.value?.objectId === undefined || /^(Global|With Block)/.test(scope.value.description ?? '')) continue;
         const { result: variables } = await this.session.send('Runtime.getProperties', { objectId: scope.value.objectId, ownProperties: true });
         const found = variables.find((variable) => variable.name === name)?.value;
         if (found !== undefined) return found.type === 'function' ? found : undefined;

@@ -113,15 +113,6 @@ export class PageProbe {
     return texts.filter((text): text is ScriptText => text !== undefined);
   }
 
-  /** The certificate chain the engine holds for an origin it has a connection to, DER in base64. */
-  async certificateOf(origin: string): Promise<string[]> {
-    try {
-      return (await this.session.send('Network.getCertificate', { origin })).tableNames;
-    } catch {
-      return [];
-    }
-  }
-
   async detach(): Promise<void> {
     this.#subscriptions.dispose();
     await this.session.detach().catch(unlessGone("detaching the check's session"));
