@@ -14,7 +14,23 @@ export interface ControlCalls {
 }
 
 /** The events a person sets off on a control; a listener for anything else is not pressed. */
-const personEvents = new Set(['click', 'dblclick', 'auxclick', 'submit', 'change', 'input', 'mousedown', 'mouseup', 'pointerdown', 'pointerup', 'keydown', 'keyup', 'keypress', 'touchstart', 'touchend']);
+const personEvents = new Set([
+  'click',
+  'dblclick',
+  'auxclick',
+  'submit',
+  'change',
+  'input',
+  'mousedown',
+  'mouseup',
+  'pointerdown',
+  'pointerup',
+  'keydown',
+  'keyup',
+  'keypress',
+  'touchstart',
+  'touchend',
+]);
 
 /** How many functions deep a handler is followed into what it calls. */
 const followDepth = 4;

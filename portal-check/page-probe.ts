@@ -3,6 +3,7 @@ import type { CDPSession } from 'puppeteer-core';
 import { Subscriptions, unlessGone } from '../webview/desktop/index.js';
 import { Deferred } from '../webview/index.js';
 import { appAnswers, type PageEventKind } from './app-answers.js';
+import { CookieStore, type CookieChanges } from './cookie-store.js';
 import { pageEventRecorderScript, recorderBinding, type RecordedCall } from './page-event-recorder.js';
 import type { ScriptText } from './script-calls.js';
 
@@ -33,6 +34,8 @@ export interface PageObservations {
   readonly redirects: SeenRedirect[];
   readonly mixedContent: Protocol.Audits.MixedContentIssueDetails[];
   readonly calls: RecordedCall[];
+  /** What the page did to the engine's cookie store, once `readCookies` has read it. */
+  cookies: CookieChanges;
 }
 
 interface PendingRequest {
@@ -56,7 +59,9 @@ export class PageProbe {
   #requests = new Map<string, PendingRequest>();
   #observations: PageObservations = emptyObservations();
 
-  private constructor(readonly session: CDPSession) {}
+  private constructor(readonly session: CDPSession) {
+    this.#cookieStore = new CookieStore(session);
+  }
 
   static async attach(session: CDPSession): Promise<PageProbe> {
     const probe = new PageProbe(session);
@@ -75,6 +80,18 @@ export class PageProbe {
   /** What the page has told so far. */
   get observations(): PageObservations {
     return this.#observations;
+  }
+
+  readonly #cookieStore: CookieStore;
+
+  /** Reads the engine's cookie store once the page has loaded: what it changed since the page before. */
+  async readCookies(page: string): Promise<void> {
+    const urls = [page, ...this.#observations.responses.map((response) => response.url)];
+    try {
+      this.#observations.cookies = await this.#cookieStore.changes(urls);
+    } catch {
+      // The tab closed under the check: the page's load tells of that.
+    }
   }
 
   startPage(): void {
@@ -102,7 +119,11 @@ export class PageProbe {
       scripts.map(async ([requestId, request]) => {
         try {
           const { body, base64Encoded } = await this.session.send('Network.getResponseBody', { requestId });
-          const script: ScriptText = { source: request.url, sameSite: request.sameSite, text: base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body };
+          const script: ScriptText = {
+            source: request.url,
+            sameSite: request.sameSite,
+            text: base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body,
+          };
           return script;
         } catch {
           // The engine no longer holds it (a large or evicted body): its calls are not scanned.
@@ -187,7 +208,7 @@ export class PageProbe {
 }
 
 function emptyObservations(): PageObservations {
-  return { responses: [], redirects: [], mixedContent: [], calls: [] };
+  return { responses: [], redirects: [], mixedContent: [], calls: [], cookies: { set: [], deleted: [] } };
 }
 
 function lowerCased(headers: Protocol.Network.Headers): Record<string, string> {

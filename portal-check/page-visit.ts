@@ -62,6 +62,7 @@ export async function visitPage({ webView, session, probe, frameId, url, deadlin
   const stop = webView.loads.onReport(loaded.resolve);
   const leftSite = probe.documentLeavesSite(frameId).then((to) => ({ outcome: 'left' as const, to }));
   const ended = await beforeDeadline(Promise.race([webView.loadRequest(address).then(() => loaded.promise), leftSite]), deadline).finally(stop);
+  await probe.readCookies(url);
   // A page that went to another site from a page of another site (the portal's sign-in server,
   // say) left in that site's renderer, which the check does not listen to: its load tells it.
   const report = ended !== 'deadline passed' && ended.outcome === 'loaded' && webView.documentElsewhere ? { outcome: 'left' as const, to: ended.url } : ended;

@@ -66,7 +66,8 @@ const nameOf = (node: Any | undefined | null): string | undefined => {
   if (node == null) return undefined;
   if (node.type === 'Identifier') return node.name as string;
   if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
-  if (node.type === 'TemplateLiteral' && (node.expressions as unknown[]).length === 0) return (node.quasis as Array<{ value: { cooked: string } }>)[0]?.value.cooked;
+  if (node.type === 'TemplateLiteral' && (node.expressions as unknown[]).length === 0)
+    return (node.quasis as Array<{ value: { cooked: string } }>)[0]?.value.cooked;
   return undefined;
 };
 

@@ -32,7 +32,11 @@ export function handshakeWith(host: string, resolve: readonly HostMapping[]): Pr
       const certificate = socket.getPeerCertificate(false).raw;
       const protocol = socket.getProtocol();
       socket.end();
-      settle(certificate === undefined || protocol === null ? undefined : { certificate: certificate.toString('base64'), protocol: protocol === 'TLSv1' ? 'TLS 1.0' : protocol.replace(/^TLSv/, 'TLS ') });
+      settle(
+        certificate === undefined || protocol === null
+          ? undefined
+          : { certificate: certificate.toString('base64'), protocol: protocol === 'TLSv1' ? 'TLS 1.0' : protocol.replace(/^TLSv/, 'TLS ') },
+      );
     });
     socket.once('error', () => settle(undefined));
     socket.once('close', () => settle(undefined));
