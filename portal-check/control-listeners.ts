@@ -1,5 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
+import type { Node } from 'acorn';
 import { ancestor } from 'acorn-walk';
 import type { PageEventKind } from './app-answers.js';
 import type { MarkupEvent } from './page-scan.js';
@@ -11,6 +12,11 @@ export interface ControlCalls {
   readonly events: MarkupEvent[];
   /** Offsets of the call sites reached from a control, by script source: those are told by the control. */
   readonly reached: ReadonlyMap<string, ReadonlySet<number>>;
+  /**
+   * Whether the window's beforeunload listeners were read; then `events` holds one for the page if
+   * one of them asks ("Leave site?"), and a listener that only tidies up is no finding.
+   */
+  readonly leaveListenersRead: boolean;
 }
 
 /** The events a person sets off on a control; a listener for anything else is not pressed. */
@@ -69,6 +75,7 @@ const labelFunction = `function () {
 export async function controlCalls(session: CDPSession, frameId: string, scripts: readonly ScriptText[]): Promise<ControlCalls> {
   const events: MarkupEvent[] = [];
   const reached = new Map<string, Set<number>>();
+  let leaveListenersRead = false;
   // The listeners are the page's own, so its elements are taken in the page's world: the engine
   // lists for a node only the listeners of the world its handle is from.
   await session.send('DOM.enable');
@@ -83,6 +90,18 @@ export async function controlCalls(session: CDPSession, frameId: string, scripts
     const handles = await Promise.all(nodeIds.slice(0, elementBound).map((nodeId) => session.send('DOM.resolveNode', { nodeId, objectGroup })));
     const elements = handles.flatMap(({ object }) => (object.objectId === undefined ? [] : [object.objectId]));
     const follower = new HandlerFollower(session, scripts, reached);
+    const { result: window } = await session.send('Runtime.callFunctionOn', {
+      objectId: handles[0]?.object.objectId ?? (await session.send('DOM.resolveNode', { nodeId: documentNode, objectGroup })).object.objectId!,
+      functionDeclaration: 'function () { return this.ownerDocument ? this.ownerDocument.defaultView : this.defaultView; }',
+      objectGroup,
+    });
+    if (window.objectId !== undefined) {
+      const { listeners } = await session.send('DOMDebugger.getEventListeners', { objectId: window.objectId });
+      const leaving = listeners.filter((listener) => listener.type === 'beforeunload' && listener.handler !== undefined);
+      const asks = await Promise.all(leaving.map((listener) => follower.asksBeforeLeaving(listener.handler!, followDepth)));
+      if (asks.includes(true)) events.push({ kind: 'beforeunload', control: 'the page' });
+      leaveListenersRead = true;
+    }
     await Promise.all(
       elements.map(async (objectId) => {
         const { listeners } = await session.send('DOMDebugger.getEventListeners', { objectId });
@@ -96,7 +115,10 @@ export async function controlCalls(session: CDPSession, frameId: string, scripts
         for (const kind of kinds) events.push({ kind, control });
       }),
     );
-    return { events, reached };
+    return { events, reached, leaveListenersRead };
+  } catch {
+    // The document went away while it was read (the page moved on by itself): what was read counts.
+    return { events, reached, leaveListenersRead };
   } finally {
     await session.send('Runtime.releaseObjectGroup', { objectGroup }).catch(() => undefined);
   }
@@ -116,6 +138,30 @@ class HandlerFollower {
   kindsOf(handler: Protocol.Runtime.RemoteObject, depth: number): Promise<ReadonlySet<PageEventKind>> {
     // A handler whose closures are gone by the time they are read (the page moved on) reaches nothing more.
     return this.#follow(handler, handler.description ?? '', depth).catch(() => new Set());
+  }
+
+  /**
+   * Whether a beforeunload handler asks the person to stay: it cancels the event, sets its
+   * returnValue or returns a value, itself or in what it calls. A library's handler (its
+   * dispatcher for the handlers of its own table) does not.
+   */
+  async asksBeforeLeaving(handler: Protocol.Runtime.RemoteObject, depth: number): Promise<boolean> {
+    try {
+      const code = handler.description ?? '';
+      const home = this.scripts.find((script) => script.text.includes(code));
+      if (/\{\s*\[native code\]\s*\}$/.test(code) || (home !== undefined && isLibrary(home))) return false;
+      const wrapped = [`(${code})`, `({${code}})`].find((candidate) => parsed(candidate) !== undefined);
+      if (wrapped === undefined) return false;
+      if (cancelsLeaving(wrapped)) return true;
+      if (depth === 0 || handler.objectId === undefined) return false;
+      for (const name of calledNames(wrapped)) {
+        const callee = await this.#lookUp(handler.objectId, name);
+        if (callee !== undefined && (await this.asksBeforeLeaving(callee, depth - 1))) return true;
+      }
+      return false;
+    } catch {
+      return false;
+    }
   }
 
   async #follow(handler: Protocol.Runtime.RemoteObject, code: string, depth: number): Promise<ReadonlySet<PageEventKind>> {
@@ -179,4 +225,38 @@ function calledNames(code: string): Set<string> {
     },
   });
   return names;
+}
+
+/**
+ * `event.preventDefault()`, `event.returnValue = …`, a handler that returns a value (`return
+ * 'Unsaved changes'`, `() => 'Unsaved changes'`): what makes the engine ask. Only the handler's own
+ * returns count, not those of the functions it makes.
+ */
+function cancelsLeaving(code: string): boolean {
+  const tree = parsed(code);
+  if (tree === undefined) return false;
+  const nothing = (value: Node | null | undefined) => {
+    const node = value as (Node & { name?: string; operator?: string }) | null | undefined;
+    return node == null || (node.type === 'Identifier' && node.name === 'undefined') || (node.type === 'UnaryExpression' && node.operator === 'void');
+  };
+  const isFunction = (node: Node) => node.type === 'FunctionExpression' || node.type === 'ArrowFunctionExpression' || node.type === 'FunctionDeclaration';
+  // The handler is the outermost function: a return is its own when no other function is around it.
+  const ownFunction = (ancestors: readonly Node[]) => ancestors.filter(isFunction).length === 1;
+  let cancels = false;
+  ancestor(tree, {
+    CallExpression(node) {
+      if (node.callee.type === 'MemberExpression' && node.callee.property.type === 'Identifier' && node.callee.property.name === 'preventDefault')
+        cancels = true;
+    },
+    AssignmentExpression(node) {
+      if (node.left.type === 'MemberExpression' && node.left.property.type === 'Identifier' && node.left.property.name === 'returnValue') cancels = true;
+    },
+    ReturnStatement(node, _state, ancestors) {
+      if (!nothing(node.argument) && ownFunction(ancestors)) cancels = true;
+    },
+    ArrowFunctionExpression(node, _state, ancestors) {
+      if (node.expression && !nothing(node.body) && ownFunction(ancestors)) cancels = true;
+    },
+  });
+  return cancels;
 }

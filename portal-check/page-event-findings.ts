@@ -9,6 +9,8 @@ export interface PageEvents {
   readonly calls: readonly RecordedCall[];
   readonly markup: readonly MarkupEvent[];
   readonly scriptCalls: readonly ScriptCall[];
+  /** The window's beforeunload listeners were read, and `markup` tells whether one asks: a recorded listener is no finding then. */
+  readonly leaveListenersRead: boolean;
 }
 
 /**
@@ -21,6 +23,7 @@ export function pageEventFindings(page: string, events: PageEvents): Finding[] {
     if (!findings.some((found) => found.what === finding.what)) findings.push({ ...finding, page });
   };
   for (const call of events.calls) {
+    if (call.kind === 'beforeunload' && events.leaveListenersRead) continue;
     const answer = appAnswers[call.kind];
     const detail = call.detail === '' ? '' : ` (${JSON.stringify(call.detail)})`;
     const what =

@@ -104,7 +104,14 @@ export async function visitPage({ webView, session, probe, frameId, url, deadlin
     ...pageEventFindings(page, {
       calls: observations.calls,
       markup: [...scan.markup, ...controls.events],
-      scriptCalls: scripts.flatMap((script) => callsIn(script, controls.reached.get(script.source))),
+      scriptCalls: scripts.flatMap((script) =>
+        callsIn(
+          script,
+          (site) =>
+            controls.reached.get(script.source)?.has(site.offset) === true || (site.kind === 'beforeunload' && site.listed && controls.leaveListenersRead),
+        ),
+      ),
+      leaveListenersRead: controls.leaveListenersRead,
     }),
     ...layoutFindings(page, phone.contentWidth, phone.screenWidth),
   ];

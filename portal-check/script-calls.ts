@@ -32,6 +32,11 @@ export interface CallSite {
   readonly line: number;
   readonly column: number;
   readonly within: string | undefined;
+  /**
+   * The engine lists what the call adds among the window's listeners (`addEventListener`,
+   * `onbeforeunload =`), where the check reads whether it asks; a library's `.on(…)` it does not.
+   */
+  readonly listed: boolean;
 }
 
 /** The names through which a script reaches the window's own functions. */
@@ -186,7 +191,8 @@ export function callSitesIn(code: string): CallSite[] {
     const kind = kindOf(node, declared);
     if (kind === undefined) return;
     const start = (node.loc as { start: { line: number; column: number } }).start;
-    sites.push({ kind, offset: node.start, line: start.line, column: start.column + 1, within: enclosingName(ancestors as unknown as Any[]) });
+    const listed = node.type === 'AssignmentExpression' || (node.type === 'CallExpression' && propertyOf(node.callee as Any) === 'addEventListener');
+    sites.push({ kind, offset: node.start, line: start.line, column: start.column + 1, within: enclosingName(ancestors as unknown as Any[]), listed });
   };
   ancestor(tree, Object.fromEntries(visitedTypes.map((type) => [type, visit])));
   return sites.sort((a, b) => a.offset - b.offset);
@@ -209,11 +215,11 @@ function enclosingName(ancestors: readonly Any[]): string | undefined {
 
 /**
  * Every kind a script of the portal's own calls, with its first call site in that script; none of a
- * library's. The sites at the offsets in `told` are left out: a control that reaches them says so.
+ * library's. The sites that are `told` otherwise are left out: a control that reaches them says so.
  */
-export function callsIn(script: ScriptText, told: ReadonlySet<number> = new Set()): ScriptCall[] {
+export function callsIn(script: ScriptText, told: (site: CallSite) => boolean = () => false): ScriptCall[] {
   if (isLibrary(script)) return [];
   const first = new Map<CallKind, CallSite>();
-  for (const site of callSitesIn(script.text)) if (!told.has(site.offset) && !first.has(site.kind)) first.set(site.kind, site);
+  for (const site of callSitesIn(script.text)) if (!told(site) && !first.has(site.kind)) first.set(site.kind, site);
   return [...first.values()].map(({ kind, line, column, within }) => ({ kind, source: script.source, line, column, within }));
 }

@@ -67,13 +67,12 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
     ['works', 'page events', 'Calls serviceWorker.register() ("/fixture/worker.js") while it loads (answer: registered)'],
     ['works', 'page events', 'A script calls serviceWorker.register() (an inline script, line 1 column 1)'],
   ],
-  '/fixture/beforeunload.php': [
-    ['differs', 'page events', 'Listens for beforeunload from its load on'],
-    ['differs', 'page events', 'A script calls beforeunload (an inline script, line 1 column 1)'],
-  ],
+  '/fixture/beforeunload.php': [['differs', 'page events', 'the page asks before the page is left']],
+  '/fixture/onbeforeunload.php': [['differs', 'page events', 'the page asks before the page is left']],
+  '/fixture/tidy-beforeunload.php': [],
   '/fixture/hostile-label.php': [['fails', 'page events', '\u001b[2JWipe <b> asks confirm()']],
-  // jQuery UI's autocomplete does listen for beforeunload once it is set up; its tables of events name it in vain.
-  '/fixture/libraries.php': [['differs', 'page events', 'Listens for beforeunload from its load on']],
+  // jQuery UI's autocomplete listens for beforeunload once set up, through jQuery, only to tidy up.
+  '/fixture/libraries.php': [],
   '/fixture/words-only.php': [],
   '/fixture/own-path.php': [['fails', 'page events', 'A script calls confirm() (/fixture/own-path.php?js=1, line 2 column 10, in askFirst())']],
   '/fixture/minified.php': [['fails', 'page events', 'A script calls confirm() (/fixture/minified.js, line 1 column 44, in d())']],

@@ -78,6 +78,9 @@ export const fixtureRoutes: Readonly<Record<string, PortalRoute>> = {
     response.end('self.addEventListener("fetch", () => {});');
   },
   '/fixture/beforeunload.php': page(script("window.addEventListener('beforeunload', (event) => event.preventDefault());")),
+  '/fixture/onbeforeunload.php': page(script("window.onbeforeunload = () => 'There are unsaved changes';")),
+  // A listener that only tidies up as the page goes: the engine asks nothing.
+  '/fixture/tidy-beforeunload.php': page(script("addEventListener('beforeunload', () => { sessionStorage.setItem('left', 'yes'); });")),
   // A label that would move a terminal's cursor and open a tag in a report, and a call of the
   // recorder's binding that the recorder did not make.
   '/fixture/hostile-label.php': page(
