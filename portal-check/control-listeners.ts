@@ -4,8 +4,8 @@ import type { Node } from 'acorn';
 import { ancestor } from 'acorn-walk';
 import type { PageEventKind } from './app-answers.js';
 import type { MarkupEvent } from './page-scan.js';
-import { callSitesIn, parsed, type ScriptText } from './script-calls.js';
-import { isLibrary } from './script-library.js';
+import { callSitesIn, parsed } from './script-calls.js';
+import { isLibrary, type ScriptText } from './script-text.js';
 
 /** What the controls' own listeners ask for, and the call sites of the page's scripts they reach. */
 export interface ControlCalls {

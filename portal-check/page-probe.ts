@@ -5,7 +5,7 @@ import { Deferred } from '../webview/index.js';
 import { appAnswers, type PageEventKind } from './app-answers.js';
 import { CookieStore, type CookieChanges } from './cookie-store.js';
 import { pageEventRecorderScript, recorderBinding, type RecordedCall } from './page-event-recorder.js';
-import type { ScriptText } from './script-calls.js';
+import type { ScriptText } from './script-text.js';
 
 /** A response that the web view's document received, with its headers as the network sent them. */
 export interface SeenResponse {

@@ -1,15 +1,7 @@
 import { parse, type Node } from 'acorn';
 import { ancestor } from 'acorn-walk';
 import type { PageEventKind } from './app-answers.js';
-import { isLibrary } from './script-library.js';
-
-/** A script's text and where it came from: its address, or '' for a script inline in the page. */
-export interface ScriptText {
-  readonly source: string;
-  readonly text: string;
-  /** False for a script from another site than the page's. */
-  readonly sameSite?: boolean;
-}
+import { isLibrary, type ScriptText } from './script-text.js';
 
 /** What a script asks for that the check reports. */
 export type CallKind = PageEventKind | 'frame-busting';

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { callsIn } from '../../portal-check/script-calls.js';
-import { isLibrary } from '../../portal-check/script-library.js';
+import { isLibrary } from '../../portal-check/script-text.js';
 
 const found = (text: string, source = '') =>
   callsIn({ source, text }).map(({ kind, line, column, within }) => `${kind} ${line}:${column}${within ? ` in ${within}` : ''}`);

@@ -1,4 +1,10 @@
-import type { ScriptText } from './script-calls.js';
+/** A script's text and where it came from: its address, or '' for a script inline in the page. */
+export interface ScriptText {
+  readonly source: string;
+  readonly text: string;
+  /** False for a script from another site than the page's. */
+  readonly sameSite?: boolean;
+}
 
 /**
  * A licence notice that a minifier keeps: `/*!`, or a comment with `@license` or `@preserve`, at
