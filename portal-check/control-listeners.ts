@@ -86,13 +86,13 @@ export async function controlCalls(session: CDPSession, frameId: string, scripts
     // Node ids are given only within a document tree the protocol has been asked for.
     await session.send('DOM.getDocument', { depth: 0 });
     const { nodeId: documentNode } = await session.send('DOM.requestNode', { objectId: result.objectId! });
-    const { nodeIds } = await session.send('DOM.querySelectorAll', { nodeId: documentNode, selector: 'body *' });
-    const handles = await Promise.all(nodeIds.slice(0, elementBound).map((nodeId) => session.send('DOM.resolveNode', { nodeId, objectGroup })));
-    const elements = handles.flatMap(({ object }) => (object.objectId === undefined ? [] : [object.objectId]));
+    const { nodeIds: bodyNodes } = await session.send('DOM.querySelectorAll', { nodeId: documentNode, selector: 'body, body *' });
+    const nodeIds = [documentNode, ...bodyNodes.slice(0, elementBound)];
+    const handles = await Promise.all(nodeIds.map((nodeId) => session.send('DOM.resolveNode', { nodeId, objectGroup })));
     const follower = new HandlerFollower(session, scripts, reached);
     const { result: window } = await session.send('Runtime.callFunctionOn', {
-      objectId: handles[0]?.object.objectId ?? (await session.send('DOM.resolveNode', { nodeId: documentNode, objectGroup })).object.objectId!,
-      functionDeclaration: 'function () { return this.ownerDocument ? this.ownerDocument.defaultView : this.defaultView; }',
+      objectId: handles[0]!.object.objectId!,
+      functionDeclaration: 'function () { return this.defaultView; }',
       objectGroup,
     });
     if (window.objectId !== undefined) {
@@ -102,15 +102,40 @@ export async function controlCalls(session: CDPSession, frameId: string, scripts
       if (asks.includes(true)) events.push({ kind: 'beforeunload', control: 'the page' });
       leaveListenersRead = true;
     }
+    const reachedBy = new Map<number, Set<PageEventKind>>();
+    const add = (nodeId: number, kinds: ReadonlySet<PageEventKind>) => {
+      if (kinds.size === 0) return;
+      const known = reachedBy.get(nodeId) ?? new Set<PageEventKind>();
+      for (const kind of kinds) known.add(kind);
+      reachedBy.set(nodeId, known);
+    };
     await Promise.all(
-      elements.map(async (objectId) => {
-        const { listeners } = await session.send('DOMDebugger.getEventListeners', { objectId });
-        const handlers = listeners.filter((listener) => personEvents.has(listener.type) && listener.handler?.objectId !== undefined);
-        if (handlers.length === 0) return;
-        const kinds = new Set<PageEventKind>();
-        for (const listener of handlers) for (const kind of await follower.kindsOf(listener.handler!, followDepth)) kinds.add(kind);
-        if (kinds.size === 0) return;
-        const label = await session.send('Runtime.callFunctionOn', { objectId, functionDeclaration: labelFunction, returnByValue: true });
+      handles.map(async ({ object }, index) => {
+        const nodeId = nodeIds[index]!;
+        if (object.objectId === undefined) return;
+        const { listeners } = await session.send('DOMDebugger.getEventListeners', { objectId: object.objectId });
+        for (const listener of listeners) {
+          if (index > 0 && personEvents.has(listener.type) && listener.handler?.objectId !== undefined)
+            add(nodeId, await follower.kindsOf(listener.handler, followDepth));
+        }
+        for (const { type, handler, selector } of await libraryHandlers(session, object.objectId)) {
+          if (!personEvents.has(type)) continue;
+          const kinds = await follower.kindsOf(handler, followDepth);
+          if (kinds.size === 0) continue;
+          if (selector === undefined) {
+            if (index > 0) add(nodeId, kinds);
+            continue;
+          }
+          // A handler delegated to the controls that match its selector, wherever they are below.
+          const { nodeIds: delegates } = await session.send('DOM.querySelectorAll', { nodeId, selector }).catch(() => ({ nodeIds: [] as number[] }));
+          for (const delegate of delegates) add(delegate, kinds);
+        }
+      }),
+    );
+    await Promise.all(
+      [...reachedBy].map(async ([nodeId, kinds]) => {
+        const { object } = await session.send('DOM.resolveNode', { nodeId, objectGroup });
+        const label = await session.send('Runtime.callFunctionOn', { objectId: object.objectId!, functionDeclaration: labelFunction, returnByValue: true });
         const control = String(label.result.value ?? 'a control');
         for (const kind of kinds) events.push({ kind, control });
       }),
@@ -212,6 +237,34 @@ class HandlerFollower {
     });
     return result.type === 'function' ? result : undefined;
   }
+}
+
+/**
+ * The handlers that jQuery keeps for an element in its own store (an own property `jQuery<digits>`
+ * holding `events`), each with the selector it is delegated to, if any: the engine lists only the
+ * one dispatcher jQuery attaches. Read as properties, so that none of the page's code runs.
+ */
+async function libraryHandlers(
+  session: CDPSession,
+  objectId: string,
+): Promise<Array<{ type: string; handler: Protocol.Runtime.RemoteObject; selector: string | undefined }>> {
+  const propertiesOf = async (id: string | undefined) =>
+    id === undefined ? [] : (await session.send('Runtime.getProperties', { objectId: id, ownProperties: true })).result;
+  const store = (await propertiesOf(objectId)).find((property) => /^jQuery\d+$/.test(property.name) && property.value?.type === 'object');
+  const events = (await propertiesOf(store?.value?.objectId)).find((property) => property.name === 'events');
+  const handlers = [];
+  for (const type of await propertiesOf(events?.value?.objectId)) {
+    if (type.value?.subtype !== 'array') continue;
+    for (const entry of await propertiesOf(type.value.objectId)) {
+      if (!/^\d+$/.test(entry.name)) continue;
+      const fields = await propertiesOf(entry.value?.objectId);
+      const handler = fields.find((field) => field.name === 'handler')?.value;
+      const selector = fields.find((field) => field.name === 'selector')?.value?.value;
+      if (handler?.type === 'function')
+        handlers.push({ type: type.name, handler, selector: typeof selector === 'string' && selector !== '' ? selector : undefined });
+    }
+  }
+  return handlers;
 }
 
 /** The plain names the code calls: `handler(event)`, `deleteRow(12)`. */

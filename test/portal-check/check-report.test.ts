@@ -73,6 +73,10 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
   '/fixture/hostile-label.php': [['fails', 'page events', '\u001b[2JWipe <b> asks confirm()']],
   // jQuery UI's autocomplete listens for beforeunload once set up, through jQuery, only to tidy up.
   '/fixture/libraries.php': [],
+  '/fixture/jquery-handlers.php': [
+    ['fails', 'page events', 'Drop asks confirm()'],
+    ['fails', 'page events', 'Remove the row asks confirm()'],
+  ],
   '/fixture/words-only.php': [],
   '/fixture/own-path.php': [['fails', 'page events', 'A script calls confirm() (/fixture/own-path.php?js=1, line 2 column 10, in askFirst())']],
   '/fixture/minified.php': [['fails', 'page events', 'A script calls confirm() (/fixture/minified.js, line 1 column 44, in d())']],

@@ -94,6 +94,15 @@ export const fixtureRoutes: Readonly<Record<string, PortalRoute>> = {
       '<script src="/javascript/bootstrap4/js/bootstrap.bundle.min.js"></script>' +
       script("$(function () { $('#when').datepicker(); $('#who').autocomplete({ source: ['Sam'] }); $('[data-toggle=tooltip]').tooltip(); });"),
   ),
+  // Handlers that jQuery attaches for the portal: on a control, and delegated from the document to a row's link.
+  '/fixture/jquery-handlers.php': page(
+    '<button type="button" id="drop">Drop</button><table><tr><td><a class="remove" href="#" title="Remove the row"></a></td></tr></table>' +
+      '<script src="/javascript/jquery/jquery.min.js"></script>' +
+      script(
+        "$('#drop').on('click', function () { return confirm('Drop the table?'); });\n" +
+          "$(document).on('click', 'a.remove', function (event) { event.preventDefault(); if (confirm('Remove?')) $(this).closest('tr').remove(); });",
+      ),
+  ),
   '/javascript/jquery/jquery.min.js': debianLibrary('jquery/jquery.min.js'),
   '/javascript/jquery-ui/jquery-ui.min.js': debianLibrary('jquery-ui/jquery-ui.min.js'),
   '/javascript/bootstrap4/js/bootstrap.bundle.min.js': debianLibrary('bootstrap4/js/bootstrap.bundle.min.js'),
