@@ -69,8 +69,9 @@ const labelFunction = `function () {
  * The page events each control of the page reaches when a person uses it, read without using it:
  * the listeners the engine holds for each element (the protocol's own list, attribute handlers
  * among them), each handler's code parsed, and the functions it calls followed through the
- * handler's closures and the page's globals. A handler in a library file (the dispatcher a library
- * attaches for the portal's handlers) is not followed: its own code asks nothing of anyone.
+ * handler's closures and the page's globals. A listener in a library file (the dispatcher a library
+ * attaches for the portal's handlers, its widgets' own) is not followed; a library's function that
+ * the portal's handler calls is.
  */
 export async function controlCalls(session: CDPSession, frameId: string, scripts: readonly ScriptText[]): Promise<ControlCalls> {
   const events: MarkupEvent[] = [];
@@ -97,7 +98,9 @@ export async function controlCalls(session: CDPSession, frameId: string, scripts
     });
     if (window.objectId !== undefined) {
       const { listeners } = await session.send('DOMDebugger.getEventListeners', { objectId: window.objectId });
-      const leaving = listeners.filter((listener) => listener.type === 'beforeunload' && listener.handler !== undefined);
+      const leaving = [...listeners, ...(await libraryHandlers(session, window.objectId))].filter(
+        (listener) => listener.type === 'beforeunload' && listener.handler !== undefined,
+      );
       const asks = await Promise.all(leaving.map((listener) => follower.asksBeforeLeaving(listener.handler!, followDepth)));
       if (asks.includes(true)) events.push({ kind: 'beforeunload', control: 'the page' });
       leaveListenersRead = true;
@@ -193,7 +196,9 @@ class HandlerFollower {
     const kinds = new Set<PageEventKind>();
     if (/\{\s*\[native code\]\s*\}$/.test(code)) return kinds;
     const home = this.scripts.find((script) => script.text.includes(code));
-    if (home !== undefined && isLibrary(home)) return kinds;
+    // A library's listener is its own (its dispatcher, its widgets' handlers); a library's function
+    // that the portal's handler calls is followed, as the click runs it.
+    if (home !== undefined && isLibrary(home) && depth === followDepth) return kinds;
     const wrapped = [`(${code})`, `({${code}})`].find((candidate) => parsed(candidate) !== undefined);
     if (wrapped === undefined) return kinds;
     const shift = (home?.text.indexOf(code) ?? 0) - (wrapped.indexOf(code) ?? 0);

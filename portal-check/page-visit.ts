@@ -107,8 +107,7 @@ export async function visitPage({ webView, session, probe, frameId, url, deadlin
       scriptCalls: scripts.flatMap((script) =>
         callsIn(
           script,
-          (site) =>
-            controls.reached.get(script.source)?.has(site.offset) === true || (site.kind === 'beforeunload' && site.listed && controls.leaveListenersRead),
+          (site) => controls.reached.get(script.source)?.has(site.offset) === true || (site.kind === 'beforeunload' && controls.leaveListenersRead),
         ),
       ),
       leaveListenersRead: controls.leaveListenersRead,

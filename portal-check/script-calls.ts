@@ -24,11 +24,6 @@ export interface CallSite {
   readonly line: number;
   readonly column: number;
   readonly within: string | undefined;
-  /**
-   * The engine lists what the call adds among the window's listeners (`addEventListener`,
-   * `onbeforeunload =`), where the check reads whether it asks; a library's `.on(…)` it does not.
-   */
-  readonly listed: boolean;
 }
 
 /** The names through which a script reaches the window's own functions. */
@@ -183,8 +178,7 @@ export function callSitesIn(code: string): CallSite[] {
     const kind = kindOf(node, declared);
     if (kind === undefined) return;
     const start = (node.loc as { start: { line: number; column: number } }).start;
-    const listed = node.type === 'AssignmentExpression' || (node.type === 'CallExpression' && propertyOf(node.callee as Any) === 'addEventListener');
-    sites.push({ kind, offset: node.start, line: start.line, column: start.column + 1, within: enclosingName(ancestors as unknown as Any[]), listed });
+    sites.push({ kind, offset: node.start, line: start.line, column: start.column + 1, within: enclosingName(ancestors as unknown as Any[]) });
   };
   ancestor(tree, Object.fromEntries(visitedTypes.map((type) => [type, visit])));
   return sites.sort((a, b) => a.offset - b.offset);

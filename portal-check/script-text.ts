@@ -13,11 +13,15 @@ export interface ScriptText {
  */
 const keptNotice = /^\s*(?:\/\*!|\/\*[\s\S]*?@(?:license|preserve)\b)/;
 
+/** A wrapper for module loaders (`define.amd`, `typeof exports`) at the top: how a library is packaged to be loaded anywhere. */
+const loaderWrapper = /\bdefine\.amd\b|\btypeof\s+exports\b|\btypeof\s+module\b|["']object["']\s*==+\s*typeof\s+(?:exports|module)\b/;
+
 /**
  * Whether a script is a library's rather than the portal's own: served from another site, or
- * opening with a library's kept licence notice. What a library's code could call is no finding by
+ * opening with a library's kept licence notice or a wrapper for module loaders. What a library's code could call is no finding by
  * itself; it counts only where a handler of the portal's reaches it.
  */
 export function isLibrary(script: ScriptText): boolean {
-  return script.source !== '' && (script.sameSite === false || keptNotice.test(script.text.slice(0, 2000)));
+  const opening = script.text.slice(0, 2000);
+  return script.source !== '' && (script.sameSite === false || keptNotice.test(opening) || loaderWrapper.test(opening));
 }

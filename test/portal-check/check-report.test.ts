@@ -76,6 +76,7 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
   '/fixture/jquery-handlers.php': [
     ['fails', 'page events', 'Drop asks confirm()'],
     ['fails', 'page events', 'Remove the row asks confirm()'],
+    ['differs', 'page events', 'the page asks before the page is left'],
   ],
   '/fixture/words-only.php': [],
   '/fixture/own-path.php': [['fails', 'page events', 'A script calls confirm() (/fixture/own-path.php?js=1, line 2 column 10, in askFirst())']],

@@ -100,7 +100,8 @@ export const fixtureRoutes: Readonly<Record<string, PortalRoute>> = {
       '<script src="/javascript/jquery/jquery.min.js"></script>' +
       script(
         "$('#drop').on('click', function () { return confirm('Drop the table?'); });\n" +
-          "$(document).on('click', 'a.remove', function (event) { event.preventDefault(); if (confirm('Remove?')) $(this).closest('tr').remove(); });",
+          "$(document).on('click', 'a.remove', function (event) { event.preventDefault(); if (confirm('Remove?')) $(this).closest('tr').remove(); });\n" +
+          "$(window).on('beforeunload', function () { return 'The table has unsaved changes'; });",
       ),
   ),
   '/javascript/jquery/jquery.min.js': debianLibrary('jquery/jquery.min.js'),

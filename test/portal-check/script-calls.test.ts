@@ -41,8 +41,15 @@ test("Debian's jQuery, jQuery UI and Bootstrap call nothing by themselves, and a
   const cases: Array<[string, { source: string; text: string; sameSite?: boolean }, boolean]> = [
     ['a kept licence notice', { source: 'https://portal.example.com/js/lib.js', text: '/*! Lib v1 | MIT */\nconfirm("x")' }, true],
     ['from another site', { source: 'https://cdn.example.net/lib.js', text: 'confirm("x")', sameSite: false }, true],
+    [
+      'packaged for module loaders',
+      { source: 'https://portal.example.com/js/ui.js', text: '!function(f){"function"==typeof define&&define.amd?define([],f):f()}(function(){})' },
+      true,
+    ],
     ["the portal's own file", { source: 'https://portal.example.com/js/app.js', text: '/* app */\nconfirm("x")' }, false],
     ['inline', { source: '', text: '/*! inline */ confirm("x")' }, false],
   ];
   for (const [name, script, library] of cases) assert.equal(isLibrary(script), library, name);
+  for (const file of files)
+    assert.ok(isLibrary({ source: `https://portal.example.com/javascript/${file}`, text: readFileSync(`/usr/share/javascript/${file}`, 'utf8') }), file);
 });
