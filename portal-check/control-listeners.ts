@@ -135,6 +135,16 @@ export async function controlCalls(session: CDPSession, frameId: string, scripts
         }
       }),
     );
+    // A link whose address is code (`href="javascript:…"`) runs it when followed.
+    const { nodeIds: scriptLinks } = await session.send('DOM.querySelectorAll', {
+      nodeId: documentNode,
+      selector: 'a[href^="javascript:" i], area[href^="javascript:" i]',
+    });
+    for (const link of scriptLinks) {
+      const { attributes } = await session.send('DOM.getAttributes', { nodeId: link });
+      const href = attributes[attributes.findIndex((name, index) => index % 2 === 0 && name.toLowerCase() === 'href') + 1] ?? '';
+      add(link, new Set(callSitesIn(decodedCode(href.replace(/^\s*javascript:/i, ''))).flatMap(({ kind }) => (kind === 'frame-busting' ? [] : [kind]))));
+    }
     await Promise.all(
       [...reachedBy].map(async ([nodeId, kinds]) => {
         const { object } = await session.send('DOM.resolveNode', { nodeId, objectGroup });
@@ -270,6 +280,15 @@ async function libraryHandlers(
     }
   }
   return handlers;
+}
+
+/** A `javascript:` address's code, as the engine runs it: percent-decoded where it can be. */
+function decodedCode(code: string): string {
+  try {
+    return decodeURIComponent(code);
+  } catch {
+    return code;
+  }
 }
 
 /** The plain names the code calls: `handler(event)`, `deleteRow(12)`. */

@@ -79,6 +79,7 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
     ['differs', 'page events', 'the page asks before the page is left'],
   ],
   '/fixture/words-only.php': [],
+  '/fixture/script-link.php': [['fails', 'page events', 'Empty trash asks confirm()']],
   '/fixture/own-path.php': [['fails', 'page events', 'A script calls confirm() (/fixture/own-path.php?js=1, line 2 column 10, in askFirst())']],
   '/fixture/minified.php': [['fails', 'page events', 'A script calls confirm() (/fixture/minified.js, line 1 column 44, in d())']],
   '/fixture/listener-control.php': [['fails', 'page events', "Delete (in 'Selected') asks confirm()"]],

@@ -108,7 +108,11 @@ export const fixtureRoutes: Readonly<Record<string, PortalRoute>> = {
   '/javascript/jquery-ui/jquery-ui.min.js': debianLibrary('jquery-ui/jquery-ui.min.js'),
   '/javascript/bootstrap4/js/bootstrap.bundle.min.js': debianLibrary('bootstrap4/js/bootstrap.bundle.min.js'),
   // Page events named in a comment and in strings only.
-  '/fixture/words-only.php': page(script("// alert() once the upload is done\nvar watched = ['beforeunload', 'confirm('];")),
+  '/fixture/words-only.php': page(
+    `<button type="button" onclick="note('confirm() later')">Later</button>` +
+      script("// alert() once the upload is done\nvar watched = ['beforeunload', 'confirm('];\nfunction note() {}"),
+  ),
+  '/fixture/script-link.php': page(`<a href="javascript:if (confirm('Empty the trash?')) location.href = '/empty.php'">Empty trash</a>`),
   // A script served from the page's own path, as a PHP portal serves its scripts.
   '/fixture/own-path.php': (request, response) =>
     request.url?.includes('?js')
