@@ -121,6 +121,8 @@ export async function controlCalls(session: CDPSession, frameId: string, scripts
           if (index > 0 && personEvents.has(listener.type) && listener.handler?.objectId !== undefined)
             add(nodeId, await follower.kindsOf(listener.handler, followDepth));
         }
+        // jQuery attaches its dispatcher to each element it keeps handlers for: without a listener, none.
+        if (listeners.length === 0) return;
         for (const { type, handler, selector } of await libraryHandlers(session, object.objectId)) {
           if (!personEvents.has(type)) continue;
           const kinds = await follower.kindsOf(handler, followDepth);
