@@ -18,7 +18,6 @@ export interface SeenResponse {
   readonly headers: Readonly<Record<string, string>>;
   /** The cookies of the response that the engine refused, with its reasons. */
   readonly blockedCookies: readonly Protocol.Network.BlockedSetCookieWithReason[];
-  readonly securityDetails: Protocol.Network.SecurityDetails | undefined;
 }
 
 /** A redirect of the web view's document: from where, to where. */
@@ -45,7 +44,6 @@ interface PendingRequest {
   status?: number;
   headers?: Record<string, string>;
   blockedCookies?: Protocol.Network.BlockedSetCookieWithReason[];
-  securityDetails?: Protocol.Network.SecurityDetails | undefined;
   finished?: boolean;
 }
 
@@ -166,7 +164,6 @@ export class PageProbe {
       const request = this.#requests.get(event.requestId);
       if (request === undefined) return;
       request.status = event.response.status;
-      request.securityDetails ??= event.response.securityDetails;
       request.headers ??= lowerCased(event.response.headers);
       this.#record(request);
     });
@@ -199,7 +196,6 @@ export class PageProbe {
       sameSite: request.sameSite,
       headers: request.headers,
       blockedCookies: request.blockedCookies ?? [],
-      securityDetails: request.securityDetails,
     };
     const index = this.#observations.responses.findIndex((response) => response.url === request.url && response.type === request.type);
     if (index >= 0) this.#observations.responses[index] = seen;

@@ -32,7 +32,6 @@ const response = (headers: Record<string, string> = {}): SeenResponse => ({
   sameSite: true,
   headers,
   blockedCookies: [],
-  securityDetails: undefined,
 });
 
 const facts = (changes: Partial<ConnectionFacts>): ConnectionFacts => ({
