@@ -276,7 +276,7 @@ async function libraryHandlers(
       if (!/^\d+$/.test(entry.name)) continue;
       const fields = await propertiesOf(entry.value?.objectId);
       const handler = fields.find((field) => field.name === 'handler')?.value;
-      const selector = fields.find((field) => field.name === 'selector')?.value?.value;
+      const selector: unknown = fields.find((field) => field.name === 'selector')?.value?.value;
       if (handler?.type === 'function')
         handlers.push({ type: type.name, handler, selector: typeof selector === 'string' && selector !== '' ? selector : undefined });
     }
