@@ -147,14 +147,18 @@ export async function controlCalls(session: CDPSession, frameId: string, scripts
       const href = attributes[attributes.findIndex((name, index) => index % 2 === 0 && name.toLowerCase() === 'href') + 1] ?? '';
       add(link, new Set(callSitesIn(decodedCode(href.replace(/^\s*javascript:/i, ''))).flatMap(({ kind }) => (kind === 'frame-busting' ? [] : [kind]))));
     }
-    await Promise.all(
-      [...reachedBy].map(async ([nodeId, kinds]) => {
-        const { object } = await session.send('DOM.resolveNode', { nodeId, objectGroup });
-        const label = await session.send('Runtime.callFunctionOn', { objectId: object.objectId!, functionDeclaration: labelFunction, returnByValue: true });
-        const control = String(label.result.value ?? 'a control');
-        for (const kind of kinds) events.push({ kind, control });
-      }),
+    // In the order of the document (node ids are given in it), whichever reading ended first.
+    const labelled = await Promise.all(
+      [...reachedBy]
+        .sort(([a], [b]) => a - b)
+        .map(async ([nodeId, kinds]) => {
+          const { object } = await session.send('DOM.resolveNode', { nodeId, objectGroup });
+          const label = await session.send('Runtime.callFunctionOn', { objectId: object.objectId!, functionDeclaration: labelFunction, returnByValue: true });
+          const control = String(label.result.value ?? 'a control');
+          return [...kinds].map((kind) => ({ kind, control }));
+        }),
     );
+    events.push(...labelled.flat());
     return { events, reached, leaveListenersRead };
   } catch {
     // The document went away while it was read (the page moved on by itself): what was read counts.
