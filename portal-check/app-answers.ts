@@ -15,7 +15,8 @@ export type PageEventKind =
   | 'blob-download'
   | 'service-worker'
   | 'beforeunload'
-  | 'full-screen';
+  | 'full-screen'
+  | 'print';
 
 export interface AppAnswer {
   /** The call, as the report names it: `confirm()`. */
@@ -112,6 +113,12 @@ export const appAnswers: Readonly<Record<PageEventKind, AppAnswer>> = {
     control: 'asks before the page is left',
     verdict: 'differs',
     meaning: 'in the app leaving the page goes ahead without asking: "Leave site?" is always answered yes',
+  },
+  print: {
+    asks: 'print()',
+    control: 'prints the page',
+    verdict: 'fails',
+    meaning: 'on Android the system web view ignores print(): nothing is printed and no print dialog opens',
   },
   'full-screen': {
     asks: 'requestFullscreen()',

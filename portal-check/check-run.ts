@@ -21,6 +21,7 @@ import { cookiesGone, portalCookies } from './session-cookies.js';
 import { sessionScanExpression, signOutPattern, type SessionScan } from './session-scan.js';
 import { signInPageFinding, signInPageReason } from './sign-in-page.js';
 import { evaluateInWebView } from './web-view-document.js';
+import { handshakeWith } from './tls-handshake.js';
 
 /** A check that could not be done: the portal did not load, or the engine did not start. */
 class CheckError extends AppError {
@@ -149,7 +150,7 @@ async function visitAll(
     pages.push({ ...visit.result, signedIn });
     findings.push(...own.map((finding) => ({ ...finding, signedIn })));
     if (index === 0) {
-      const portalWide = [...(await portalConnection(probe, visit.result.page, options.trustSpki)), restartFinding()];
+      const portalWide = [...(await portalConnection(probe, visit.result.page, options)), restartFinding()];
       findings.push(...portalWide.map((finding) => ({ ...finding, signedIn })));
     }
     const gone = cookiesGone(cookiesBefore, await portalCookies(session, host));
@@ -185,16 +186,17 @@ async function sessionOf(session: CDPSession, frameId: string): Promise<SessionS
 
 const signOutAddress = (url: string) => signOutPattern.test(decodeURIComponent(new URL(url).pathname + new URL(url).search));
 
-async function portalConnection(probe: PageProbe, page: string, trustedKeys: readonly string[]): Promise<Finding[]> {
+async function portalConnection(probe: PageProbe, page: string, options: CheckOptions): Promise<Finding[]> {
   const start = new URL(startAddress);
-  const [certificate] = await probe.certificateOf(start.origin);
+  const handshake = await handshakeWith(start.hostname, options.resolve);
   const fromPortal = probe.observations.responses.filter((response) => new URL(response.url).origin === start.origin);
   return connectionFindings({
     page,
     host: start.hostname,
-    certificate,
-    response: fromPortal.find((response) => response.securityDetails !== undefined) ?? fromPortal[0],
-    trustedKeys,
+    certificate: handshake?.certificate,
+    protocol: handshake?.protocol,
+    response: fromPortal[0],
+    trustedKeys: options.trustSpki,
     now: Date.now(),
   });
 }

@@ -10,9 +10,11 @@ const expiryWarningDays = 30;
 export interface ConnectionFacts {
   readonly page: string;
   readonly host: string;
-  /** The portal's certificate, DER in base64, as the engine holds it; undefined when it holds none. */
+  /** The portal's certificate, DER in base64, from a handshake with its server; undefined when none could be made. */
   readonly certificate: string | undefined;
-  /** The first response from the portal's origin, whose headers and TLS details count. */
+  /** The TLS version of that handshake: `TLS 1.3`. */
+  readonly protocol: string | undefined;
+  /** The first response from the portal's origin, whose headers count. */
   readonly response: SeenResponse | undefined;
   /** The keys trusted for this run alone (--trust-spki), as base64 SHA-256 of their SubjectPublicKeyInfo. */
   readonly trustedKeys: readonly string[];
@@ -53,7 +55,7 @@ export function connectionFindings(facts: ConnectionFacts): Finding[] {
         : finding('works', `The certificate expires in ${days} days (${until})`, `more than ${expiryWarningDays} days left`),
     );
   }
-  const protocol = facts.response?.securityDetails?.protocol;
+  const protocol = facts.protocol;
   if (protocol !== undefined) {
     const modern = protocol === 'TLS 1.3' || protocol === 'TLS 1.2';
     findings.push(

@@ -9,6 +9,8 @@ export interface PageEvents {
   readonly calls: readonly RecordedCall[];
   readonly markup: readonly MarkupEvent[];
   readonly scriptCalls: readonly ScriptCall[];
+  /** The window's beforeunload listeners were read, and `markup` tells whether one asks: a recorded listener is no finding then. */
+  readonly leaveListenersRead: boolean;
 }
 
 /**
@@ -21,6 +23,7 @@ export function pageEventFindings(page: string, events: PageEvents): Finding[] {
     if (!findings.some((found) => found.what === finding.what)) findings.push({ ...finding, page });
   };
   for (const call of events.calls) {
+    if (call.kind === 'beforeunload' && events.leaveListenersRead) continue;
     const answer = appAnswers[call.kind];
     const detail = call.detail === '' ? '' : ` (${JSON.stringify(call.detail)})`;
     const what =
@@ -32,7 +35,8 @@ export function pageEventFindings(page: string, events: PageEvents): Finding[] {
     add({ topic: 'page events', verdict: answer.verdict, what: `${control} ${answer.control}`, why: answer.meaning, ...onPlatform(answer) });
   }
   for (const call of events.scriptCalls) {
-    const where = `${shortSource(call.source, page)} line ${call.line}`;
+    const within = call.within === undefined ? '' : `, in ${call.within}()`;
+    const where = `${shortSource(call.source)}, line ${call.line} column ${call.column}${within}`;
     if (call.kind === 'frame-busting') {
       add({
         topic: 'framing',
@@ -48,12 +52,15 @@ export function pageEventFindings(page: string, events: PageEvents): Finding[] {
   return findings;
 }
 
-/** A script of the portal by its path; an inline one as such. */
-function shortSource(source: string, page: string): string {
+/**
+ * A script of the portal by its path and query (a portal may serve its scripts from the page's own
+ * path, `/index.php?js=1`); one in the page itself as inline; one of another site with its host.
+ */
+function shortSource(source: string): string {
   if (source === '') return 'an inline script';
   try {
     const url = new URL(source);
-    return `${url.pathname}` === page ? 'an inline script' : url.pathname;
+    return `${url.pathname}${url.search}`;
   } catch {
     return source;
   }

@@ -3,8 +3,9 @@ import type { CDPSession } from 'puppeteer-core';
 import { Subscriptions, unlessGone } from '../webview/desktop/index.js';
 import { Deferred } from '../webview/index.js';
 import { appAnswers, type PageEventKind } from './app-answers.js';
+import { CookieStore, type CookieChanges } from './cookie-store.js';
 import { pageEventRecorderScript, recorderBinding, type RecordedCall } from './page-event-recorder.js';
-import type { ScriptText } from './script-calls.js';
+import type { ScriptText } from './script-text.js';
 
 /** A response that the web view's document received, with its headers as the network sent them. */
 export interface SeenResponse {
@@ -17,7 +18,6 @@ export interface SeenResponse {
   readonly headers: Readonly<Record<string, string>>;
   /** The cookies of the response that the engine refused, with its reasons. */
   readonly blockedCookies: readonly Protocol.Network.BlockedSetCookieWithReason[];
-  readonly securityDetails: Protocol.Network.SecurityDetails | undefined;
 }
 
 /** A redirect of the web view's document: from where, to where. */
@@ -33,6 +33,8 @@ export interface PageObservations {
   readonly redirects: SeenRedirect[];
   readonly mixedContent: Protocol.Audits.MixedContentIssueDetails[];
   readonly calls: RecordedCall[];
+  /** What the page did to the engine's cookie store, once `readCookies` has read it. */
+  cookies: CookieChanges;
 }
 
 interface PendingRequest {
@@ -42,7 +44,6 @@ interface PendingRequest {
   status?: number;
   headers?: Record<string, string>;
   blockedCookies?: Protocol.Network.BlockedSetCookieWithReason[];
-  securityDetails?: Protocol.Network.SecurityDetails | undefined;
   finished?: boolean;
 }
 
@@ -56,7 +57,9 @@ export class PageProbe {
   #requests = new Map<string, PendingRequest>();
   #observations: PageObservations = emptyObservations();
 
-  private constructor(readonly session: CDPSession) {}
+  private constructor(readonly session: CDPSession) {
+    this.#cookieStore = new CookieStore(session);
+  }
 
   static async attach(session: CDPSession): Promise<PageProbe> {
     const probe = new PageProbe(session);
@@ -75,6 +78,18 @@ export class PageProbe {
   /** What the page has told so far. */
   get observations(): PageObservations {
     return this.#observations;
+  }
+
+  readonly #cookieStore: CookieStore;
+
+  /** Reads the engine's cookie store once the page has loaded: what it changed since the page before. */
+  async readCookies(page: string): Promise<void> {
+    const urls = [page, ...this.#observations.responses.map((response) => response.url)];
+    try {
+      this.#observations.cookies = await this.#cookieStore.changes(urls);
+    } catch {
+      // The tab closed under the check: the page's load tells of that.
+    }
   }
 
   startPage(): void {
@@ -102,7 +117,12 @@ export class PageProbe {
       scripts.map(async ([requestId, request]) => {
         try {
           const { body, base64Encoded } = await this.session.send('Network.getResponseBody', { requestId });
-          return { source: request.url, text: base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body };
+          const script: ScriptText = {
+            source: request.url,
+            sameSite: request.sameSite,
+            text: base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body,
+          };
+          return script;
         } catch {
           // The engine no longer holds it (a large or evicted body): its calls are not scanned.
           return undefined;
@@ -110,15 +130,6 @@ export class PageProbe {
       }),
     );
     return texts.filter((text): text is ScriptText => text !== undefined);
-  }
-
-  /** The certificate chain the engine holds for an origin it has a connection to, DER in base64. */
-  async certificateOf(origin: string): Promise<string[]> {
-    try {
-      return (await this.session.send('Network.getCertificate', { origin })).tableNames;
-    } catch {
-      return [];
-    }
   }
 
   async detach(): Promise<void> {
@@ -153,7 +164,6 @@ export class PageProbe {
       const request = this.#requests.get(event.requestId);
       if (request === undefined) return;
       request.status = event.response.status;
-      request.securityDetails ??= event.response.securityDetails;
       request.headers ??= lowerCased(event.response.headers);
       this.#record(request);
     });
@@ -186,7 +196,6 @@ export class PageProbe {
       sameSite: request.sameSite,
       headers: request.headers,
       blockedCookies: request.blockedCookies ?? [],
-      securityDetails: request.securityDetails,
     };
     const index = this.#observations.responses.findIndex((response) => response.url === request.url && response.type === request.type);
     if (index >= 0) this.#observations.responses[index] = seen;
@@ -195,7 +204,7 @@ export class PageProbe {
 }
 
 function emptyObservations(): PageObservations {
-  return { responses: [], redirects: [], mixedContent: [], calls: [] };
+  return { responses: [], redirects: [], mixedContent: [], calls: [], cookies: { set: [], deleted: [] } };
 }
 
 function lowerCased(headers: Protocol.Network.Headers): Record<string, string> {

@@ -19,20 +19,8 @@ export interface PageScan {
   readonly screenWidth: number;
 }
 
-/** Which page event an inline handler's code asks for: `onclick="return confirm('Delete?')"`. */
-export const handlerCalls: ReadonlyArray<readonly [PageEventKind, RegExp]> = [
-  ['confirm', /(?<![\w$.])(?:window\.)?confirm\s*\(/],
-  ['prompt', /(?<![\w$.])(?:window\.)?prompt\s*\(/],
-  ['alert', /(?<![\w$.])(?:window\.)?alert\s*\(/],
-  ['new-window', /(?<![\w$.])(?:window\.)?open\s*\(/],
-  ['full-screen', /\b(?:webkitR|r)equestFullscreen\s*\(/],
-  ['media', /\bgetUserMedia\s*\(/],
-  ['geolocation', /\bgeolocation\s*\.\s*(?:getCurrentPosition|watchPosition)\b/],
-];
-
 /** The expression that scans the document; it returns a PageScan. */
 export const pageScanExpression = `(() => {
-  const calls = [${handlerCalls.map(([kind, pattern]) => `[${JSON.stringify(kind)}, ${pattern.toString()}]`).join(', ')}];
   const squeeze = (value) => (value || '').replace(/\\s+/g, ' ').trim().slice(0, 60);
   // What a person sees of a control without a label of its own: a picture's text, the heading of
   // its group of fields, the hint in it; else what it is, never the field name the portal gave it.
@@ -70,14 +58,6 @@ export const pageScanExpression = `(() => {
   }
   for (const link of document.querySelectorAll('a[download], area[download]')) {
     add(/^(blob|data):/i.test(link.getAttribute('href') || '') ? 'blob-download' : 'download', link);
-  }
-  for (const element of document.querySelectorAll('*')) {
-    for (const attribute of element.attributes) {
-      const name = attribute.name.toLowerCase();
-      const code = name.startsWith('on') ? attribute.value : name === 'href' && /^javascript:/i.test(attribute.value) ? attribute.value : '';
-      if (code === '') continue;
-      for (const [kind, pattern] of calls) if (pattern.test(code)) add(kind, element);
-    }
   }
   if (document.body && document.body.hasAttribute('onbeforeunload')) markup.push({ kind: 'beforeunload', control: 'the page' });
   const inlineScripts = [...document.scripts].filter((script) => !script.src).map((script) => script.text);

@@ -13,6 +13,7 @@ import { pageScanExpression, type PageScan } from './page-scan.js';
 import { responseFindings } from './response-findings.js';
 import { desktopMonitor, emulateScreen } from './screen-emulation.js';
 import { callsIn } from './script-calls.js';
+import { controlCalls } from './control-listeners.js';
 import { evaluateInWebView, laidOutAt } from './web-view-document.js';
 
 /** One page as checked: where it is, how it loaded, and its screenshots (PNG). */
@@ -63,6 +64,7 @@ export async function visitPage({ webView, session, probe, frameId, url, deadlin
   const stop = webView.loads.onReport(loaded.resolve);
   const leftSite = probe.documentLeavesSite(frameId).then((to) => ({ outcome: 'left' as const, to }));
   const ended = await beforeDeadline(Promise.race([webView.loadRequest(address).then(() => loaded.promise), leftSite]), deadline).finally(stop);
+  await probe.readCookies(url);
   // A page that went to another site from a page of another site (the portal's sign-in server,
   // say) left in that site's renderer, which the check does not listen to: its load tells it.
   const report = ended !== 'deadline passed' && ended.outcome === 'loaded' && webView.documentElsewhere ? { outcome: 'left' as const, to: ended.url } : ended;
@@ -95,12 +97,23 @@ export async function visitPage({ webView, session, probe, frameId, url, deadlin
   await new Promise((resolve) => setTimeout(resolve, settleMs));
   const scan = await evaluateInWebView<PageScan>(session, frameId, pageScanExpression);
   const scripts = [...scan.inlineScripts.map((text) => ({ source: '', text })), ...(await probe.scriptTexts())];
+  const controls = await controlCalls(session, frameId, scripts);
   const desktopScreenshot = await screenshot(session);
   const phone = await atPhoneWidth(session, frameId, resize);
   const observations = probe.observations;
   const findings = [
     ...responseFindings(page, address.hostname, observations),
-    ...pageEventFindings(page, { calls: observations.calls, markup: scan.markup, scriptCalls: scripts.flatMap(callsIn) }),
+    ...pageEventFindings(page, {
+      calls: observations.calls,
+      markup: [...scan.markup, ...controls.events],
+      scriptCalls: scripts.flatMap((script) =>
+        callsIn(
+          script,
+          (site) => controls.reached.get(script.source)?.has(site.offset) === true || (site.kind === 'beforeunload' && controls.leaveListenersRead),
+        ),
+      ),
+      leaveListenersRead: controls.leaveListenersRead,
+    }),
     ...layoutFindings(page, phone.contentWidth, phone.screenWidth),
     ...androidFindings(page, observations.responses, scan.links),
   ];

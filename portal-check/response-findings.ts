@@ -1,3 +1,4 @@
+import type { Protocol } from 'devtools-protocol';
 import type { Finding } from './findings.js';
 import type { PageObservations, SeenResponse } from './page-probe.js';
 import { parseSetCookie } from './set-cookie.js';
@@ -35,7 +36,7 @@ export function responseFindings(page: string, portalHost: string, observations:
           ),
     );
   }
-  for (const response of observations.responses) findings.push(...cookieFindings(response).map((found) => ({ ...found, page })));
+  findings.push(...cookieFindings(observations, portalHost).map((found) => ({ ...found, page })));
   for (const issue of observations.mixedContent) {
     findings.push(
       finding(
@@ -63,41 +64,83 @@ function framingRules(document: SeenResponse): string[] {
   return rules;
 }
 
-function cookieFindings(response: SeenResponse): Array<Omit<Finding, 'page'>> {
-  const lines = (response.headers['set-cookie'] ?? '').split('\n').filter((line) => line.trim() !== '');
-  return lines.map((line) => {
-    const cookie = parseSetCookie(line);
+/** A cookie's domain names the portal's host or a domain above it. */
+const forPortal = (cookie: Protocol.Network.Cookie, portalHost: string) => {
+  const domain = cookie.domain.replace(/^\./, '');
+  return portalHost === domain || portalHost.endsWith(`.${domain}`);
+};
+
+/**
+ * The page's cookies as the engine's store has them after its load, each once, whichever
+ * responses set it (a portal may send the same Set-Cookie with every script); those the engine
+ * refused, from the responses that sent them; and those the page deleted, as deletions.
+ */
+function cookieFindings(observations: PageObservations, portalHost: string): Array<Omit<Finding, 'page'>> {
+  const findings: Array<Omit<Finding, 'page'>> = [];
+  for (const cookie of observations.cookies.set) {
     const flags = [
-      cookie.persistent ? 'persistent' : 'session',
+      cookie.session ? 'session' : 'persistent',
       `SameSite=${cookie.sameSite ?? 'unset (Lax)'}`,
       cookie.secure ? 'Secure' : 'not Secure',
       cookie.httpOnly ? 'HttpOnly' : 'readable by scripts',
     ].join(', ');
-    const blocked = response.blockedCookies.find((entry) => entry.cookieLine === line);
-    const from = new URL(response.url).host;
-    if (!response.sameSite) {
-      return {
+    if (!forPortal(cookie, portalHost)) {
+      findings.push({
         topic: 'cookies',
         verdict: 'fails',
-        what: `Cookie ${cookie.name} from ${from} (${flags}) is third-party`,
+        what: `Cookie ${cookie.name} from ${cookie.domain.replace(/^\./, '')} (${flags}) is third-party`,
         why: 'the system web view refuses third-party cookies by default: an embedded sign-in or widget that needs it fails on Android',
-      } as const;
+      });
+      continue;
     }
-    if (blocked !== undefined) {
-      return {
-        topic: 'cookies',
-        verdict: 'fails',
-        what: `Cookie ${cookie.name} (${flags}) is refused by the engine`,
-        why: `refused for ${blocked.blockedReasons.join(', ')}: whatever needs it does not work in the app`,
-      } as const;
-    }
-    return {
+    findings.push({
       topic: 'cookies',
       verdict: 'works',
       what: `Cookie ${cookie.name} (${flags})`,
-      why: cookie.persistent
-        ? 'the web view keeps it until it expires, across restarts of the app'
-        : 'a session cookie: the app keeps it across restarts, as it keeps the login',
-    } as const;
-  });
+      why: cookie.session
+        ? 'a session cookie: the app keeps it across restarts, as it keeps the login'
+        : 'the web view keeps it until it expires, across restarts of the app',
+    });
+  }
+  const refused = new Set<string>();
+  for (const response of observations.responses) {
+    for (const blocked of response.blockedCookies) {
+      const cookie = parseSetCookie(blocked.cookieLine);
+      if (refused.has(cookie.name) || cookie.deletion) continue;
+      refused.add(cookie.name);
+      const flags = [
+        cookie.persistent ? 'persistent' : 'session',
+        `SameSite=${cookie.sameSite ?? 'unset (Lax)'}`,
+        cookie.secure ? 'Secure' : 'not Secure',
+        cookie.httpOnly ? 'HttpOnly' : 'readable by scripts',
+      ].join(', ');
+      findings.push(
+        response.sameSite
+          ? {
+              topic: 'cookies',
+              verdict: 'fails',
+              what: `Cookie ${cookie.name} (${flags}) is refused by the engine`,
+              why: `refused for ${blocked.blockedReasons.join(', ')}: whatever needs it does not work in the app`,
+            }
+          : {
+              topic: 'cookies',
+              verdict: 'fails',
+              what: `Cookie ${cookie.name} from ${new URL(response.url).host} (${flags}) is third-party`,
+              why: 'the system web view refuses third-party cookies by default: an embedded sign-in or widget that needs it fails on Android',
+            },
+      );
+    }
+  }
+  for (const cookie of observations.cookies.deleted) {
+    findings.push({
+      topic: 'cookies',
+      verdict: 'works',
+      what: `Deletes the cookie ${cookie.name}`,
+      why:
+        forPortal(cookie, portalHost) && /sess|auth|login|token/i.test(cookie.name)
+          ? 'the web view deletes it as a browser does: if it held the sign-in, the person is signed out'
+          : 'the web view deletes it as a browser does',
+    });
+  }
+  return findings;
 }

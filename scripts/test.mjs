@@ -13,6 +13,7 @@ import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureNpmPackages } from './ensure-deps.mjs';
 import { ensureDisplayTools } from './ensure-display-tools.mjs';
 import { ensurePhpPortals } from './ensure-php-portals.mjs';
+import { ensureJavascriptLibraries } from './ensure-js-libraries.mjs';
 
 const started = performance.now();
 /** One line for each step, with the time since `npm test` started. */
@@ -39,6 +40,7 @@ ensureNpmPackages();
 ensureChromium(); // the end-to-end tests run the desktop host on it
 ensureDisplayTools(); // and some of them in a window, on a display of their own
 ensurePhpPortals(); // the portal check's tests run it on real portals from Debian's packages
+ensureJavascriptLibraries(); // Debian's jQuery, jQuery UI and Bootstrap, served to the portal check as a portal serves them
 ensureAndroidTools(); // Debian's manifest merger, aapt2 and framework resources, for the Android build checks
 const bin = (name) => join(repositoryRoot, 'node_modules', '.bin', name);
 // The tests build against a sample host of their own, never into the user's build.

@@ -4,7 +4,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { PNG } from 'pngjs';
-import { dashboardScript } from '../../demo-portal/dashboard-script.js';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,8 +24,10 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
   '/fixture/plain.php': [],
   '/fixture/frame-options.php': [['works', 'framing', 'X-Frame-Options: SAMEORIGIN']],
   '/fixture/frame-ancestors.php': [['works', 'framing', "Content-Security-Policy frame-ancestors 'none'"]],
-  '/fixture/frame-busting.php': [['works', 'framing', 'A script checks or leaves its frame (an inline script line 1)']],
+  '/fixture/frame-busting.php': [['works', 'framing', 'A script checks or leaves its frame (an inline script, line 1 column 5)']],
   '/fixture/session-cookie.php': [['works', 'cookies', 'Cookie PHPSESSID (session, SameSite=unset (Lax), Secure, HttpOnly)']],
+  '/fixture/deleted-cookie.php': [['works', 'cookies', 'Deletes the cookie PHPSESSID']],
+  '/fixture/repeated-cookie.php': [['works', 'cookies', 'Cookie lang (session, SameSite=unset (Lax), Secure, readable by scripts)']],
   '/fixture/persistent-cookie.php': [['works', 'cookies', 'Cookie remember (persistent, SameSite=Strict, Secure, readable by scripts)']],
   '/fixture/refused-cookie.php': [['fails', 'cookies', 'Cookie embed (session, SameSite=None, not Secure, readable by scripts) is refused by the engine']],
   '/fixture/third-party-cookie.php': [
@@ -39,24 +40,24 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
   '/fixture/prompt-control.php': [['fails', 'page events', 'Rename asks prompt()']],
   '/fixture/confirm-at-load.php': [
     ['fails', 'page events', 'Calls confirm() ("Keep the draft?") while it loads (answer: false)'],
-    ['fails', 'page events', 'A script calls confirm() (an inline script line 1)'],
+    ['fails', 'page events', 'A script calls confirm() (an inline script, line 1 column 1)'],
   ],
   '/fixture/alert-at-load.php': [
     ['differs', 'page events', 'Calls alert() ("Welcome back") while it loads (answer: at once)'],
-    ['differs', 'page events', 'A script calls alert() (an inline script line 1)'],
+    ['differs', 'page events', 'A script calls alert() (an inline script, line 1 column 1)'],
   ],
   '/fixture/file-input.php': [['fails', 'page events', 'Receipt is a file input']],
   '/fixture/camera-at-load.php': [
     ['fails', 'page events', 'Calls getUserMedia() ("video") while it loads (answer: NotAllowedError)'],
-    ['fails', 'page events', 'A script calls getUserMedia() (an inline script line 1)'],
+    ['fails', 'page events', 'A script calls getUserMedia() (an inline script, line 1 column 1)'],
   ],
   '/fixture/location-at-load.php': [
     ['fails', 'page events', 'Calls navigator.geolocation ("getCurrentPosition()") while it loads (answer: denied)'],
-    ['fails', 'page events', 'A script calls navigator.geolocation (an inline script line 1)'],
+    ['fails', 'page events', 'A script calls navigator.geolocation (an inline script, line 1 column 1)'],
   ],
   '/fixture/notification-at-load.php': [
     ['fails', 'page events', 'Calls Notification ("requestPermission()") while it loads (answer: denied)'],
-    ['fails', 'page events', 'A script calls Notification (an inline script line 1)'],
+    ['fails', 'page events', 'A script calls Notification (an inline script, line 1 column 1)'],
   ],
   '/fixture/new-window-link.php': [['differs', 'page events', 'Open the report opens a new window']],
   '/fixture/download-link.php': [['works', 'page events', 'Export is a download link']],
@@ -64,12 +65,11 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
   '/fixture/data-download.php': [['fails', 'page events', 'Save a copy downloads a blob: or data: address']],
   '/fixture/service-worker.php': [
     ['works', 'page events', 'Calls serviceWorker.register() ("/fixture/worker.js") while it loads (answer: registered)'],
-    ['works', 'page events', 'A script calls serviceWorker.register() (an inline script line 1)'],
+    ['works', 'page events', 'A script calls serviceWorker.register() (an inline script, line 1 column 1)'],
   ],
-  '/fixture/beforeunload.php': [
-    ['differs', 'page events', 'Listens for beforeunload from its load on'],
-    ['differs', 'page events', 'A script calls beforeunload (an inline script line 1)'],
-  ],
+  '/fixture/beforeunload.php': [['differs', 'page events', 'the page asks before the page is left']],
+  '/fixture/onbeforeunload.php': [['differs', 'page events', 'the page asks before the page is left']],
+  '/fixture/tidy-beforeunload.php': [],
   '/fixture/hostile-label.php': [['fails', 'page events', '\u001b[2JWipe <b> asks confirm()']],
   '/fixture/small-screen.php': [],
   '/fixture/report.pdf': [['differs', 'android', 'Shows the PDF /fixture/report.pdf in the page']],
@@ -77,18 +77,22 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
   '/fixture/wide.php': [['differs', 'layout', 'Wider than a 360 px phone screen']],
   '/fixture/forbidden.php': [['warning', 'sign-in', 'This is the sign-in page; pass --sign-in to check what is behind it']],
   '/fixture/please-log-in.php': [['warning', 'sign-in', 'This is the sign-in page; pass --sign-in to check what is behind it']],
+  // jQuery UI's autocomplete listens for beforeunload once set up, through jQuery, only to tidy up.
+  '/fixture/libraries.php': [],
+  '/fixture/jquery-handlers.php': [
+    ['fails', 'page events', 'Drop asks confirm()'],
+    ['fails', 'page events', 'Remove the row asks confirm()'],
+    ['differs', 'page events', 'the page asks before the page is left'],
+  ],
+  '/fixture/words-only.php': [],
+  '/fixture/script-link.php': [['fails', 'page events', 'Empty trash asks confirm()']],
+  '/fixture/own-path.php': [['fails', 'page events', 'A script calls confirm() (/fixture/own-path.php?js=1, line 2 column 10, in askFirst())']],
+  '/fixture/minified.php': [['fails', 'page events', 'A script calls confirm() (/fixture/minified.js, line 1 column 44, in d())']],
+  '/fixture/listener-control.php': [['fails', 'page events', "Delete (in 'Selected') asks confirm()"]],
   '/fixture/missing.php': [['fails', 'load', 'The portal answered 404 for https://portal.example.com/fixture/missing.php']],
 };
 
-/** The line of the dashboard's script that makes `call`, the one place it is made: the report names call sites by line. */
-function dashboardLineOf(call: string): number {
-  const lines = dashboardScript.split('\n');
-  const at = lines.flatMap((line, index) => (line.includes(call) ? [index + 1] : []));
-  assert.equal(at.length, 1, `the dashboard's script makes ${call} in one place`);
-  return at[0]!;
-}
-
-/** The demo dashboard's known report: a control or call site for each page event it offers. */
+/** The demo dashboard's known report: each control by its label, with the page event its click listener reaches. */
 const dashboard: readonly Expected[] = [
   ['warning', 'connection', `The certificate (issued by ${portalHost}) is trusted by its key alone, for this run (--trust-spki)`],
   ['works', 'connection', `The certificate names ${portalHost}`],
@@ -97,13 +101,14 @@ const dashboard: readonly Expected[] = [
   ['works', 'connection', 'No Strict-Transport-Security header'],
   ['differs', 'android', 'The app starts again at /dashboard.php'],
   ['fails', 'page events', 'Receipt is a file input'],
-  ['fails', 'page events', `A script calls confirm() (an inline script line ${dashboardLineOf('confirm(')})`],
-  ['fails', 'page events', `A script calls prompt() (an inline script line ${dashboardLineOf('prompt(')})`],
-  ['fails', 'page events', `A script calls getUserMedia() (an inline script line ${dashboardLineOf('getUserMedia(')})`],
-  ['fails', 'page events', `A script calls navigator.geolocation (an inline script line ${dashboardLineOf('geolocation.getCurrentPosition(')})`],
-  ['differs', 'page events', `A script calls alert() (an inline script line ${dashboardLineOf('alert(')})`],
-  ['differs', 'page events', `A script calls window.open() (an inline script line ${dashboardLineOf('window.open(')})`],
-  ['works', 'page events', `A script calls requestFullscreen() (an inline script line ${dashboardLineOf('requestFullscreen(')})`],
+  ['fails', 'page events', 'Ask asks confirm()'],
+  ['fails', 'page events', 'Ask asks prompt()'],
+  ['fails', 'page events', 'Camera asks for the camera or microphone'],
+  ['fails', 'page events', 'Microphone asks for the camera or microphone'],
+  ['fails', 'page events', 'Location asks for the location'],
+  ['differs', 'page events', 'Show shows alert()'],
+  ['differs', 'page events', 'New window opens a new window'],
+  ['works', 'page events', 'Full screen goes full screen'],
 ];
 
 let portal: RunningDemoPortal;

@@ -1,9 +1,11 @@
-// What the check says of a portal's connection, from the certificate the engine holds and the
-// first response's TLS details and headers: a case per finding.
+// What the check says of a portal's connection, from its own TLS handshake with the server and the
+// first response's headers: a case per finding; and the handshake itself, with a real server.
 import assert from 'node:assert/strict';
 import { X509Certificate } from 'node:crypto';
 import { test } from 'node:test';
 import { generate } from 'selfsigned';
+import { startDemoPortal } from '../../demo-portal/index.js';
+import { handshakeWith } from '../../portal-check/tls-handshake.js';
 import { spkiHashOf } from '../../demo-portal/index.js';
 import { connectionFindings, type ConnectionFacts } from '../../portal-check/connection-findings.js';
 import type { SeenResponse } from '../../portal-check/page-probe.js';
@@ -23,20 +25,20 @@ async function certificate(name: string, daysLeft: number): Promise<string> {
   return new X509Certificate(cert).raw.toString('base64');
 }
 
-const response = (protocol: string, headers: Record<string, string> = {}): SeenResponse => ({
+const response = (headers: Record<string, string> = {}): SeenResponse => ({
   url: 'https://portal.example.com/dashboard.php',
   status: 200,
   type: 'Document',
   sameSite: true,
   headers,
   blockedCookies: [],
-  securityDetails: { protocol } as SeenResponse['securityDetails'],
 });
 
 const facts = (changes: Partial<ConnectionFacts>): ConnectionFacts => ({
   page: '/dashboard.php',
   host: 'portal.example.com',
   certificate: undefined,
+  protocol: undefined,
   response: undefined,
   trustedKeys: [],
   now,
@@ -69,7 +71,7 @@ test('each fact of the connection gives its own finding, with the verdict the ph
     ],
     [
       'TLS 1.3 and no HSTS',
-      facts({ response: response('TLS 1.3') }),
+      facts({ protocol: 'TLS 1.3', response: response() }),
       [
         ['works', 'The connection uses TLS 1.3'],
         ['works', 'No Strict-Transport-Security header'],
@@ -77,7 +79,7 @@ test('each fact of the connection gives its own finding, with the verdict the ph
     ],
     [
       'TLS 1.1 and HSTS',
-      facts({ response: response('TLS 1.1', { 'strict-transport-security': 'max-age=31536000' }) }),
+      facts({ protocol: 'TLS 1.1', response: response({ 'strict-transport-security': 'max-age=31536000' }) }),
       [
         ['fails', 'The connection uses TLS 1.1'],
         ['works', 'Strict-Transport-Security: max-age=31536000'],
@@ -94,4 +96,17 @@ test('each fact of the connection gives its own finding, with the verdict the ph
   const trusted = connectionFindings(facts({ certificate: good, trustedKeys: [spkiHashOf(Buffer.from(good, 'base64'))] }));
   assert.deepEqual(trusted[0]?.verdict, 'warning');
   assert.match(trusted[0]?.what ?? '', /trusted by its key alone, for this run/);
+});
+
+test("the check's own handshake reads the certificate and TLS version from the server the run maps the host to", async () => {
+  const portal = await startDemoPortal({ hostName: 'portal.example.com' });
+  try {
+    const mapped = [{ host: 'portal.example.com', address: portal.address, port: portal.port }];
+    const handshake = await handshakeWith('portal.example.com', mapped);
+    assert.equal(handshake?.protocol, 'TLS 1.3');
+    assert.equal(spkiHashOf(Buffer.from(handshake.certificate, 'base64')), portal.spkiHash);
+    assert.equal(await handshakeWith('portal.example.com', [{ host: 'portal.example.com', address: 'nowhere' }]), undefined);
+  } finally {
+    await portal.close();
+  }
 });

@@ -35,7 +35,8 @@ const rootFolder = '.';
  * the desktop launcher as plain JavaScript that esbuild builds from the sources, and imports only
  * that build. bin/ holds the package's command, which starts the app as `npm start` does.
  * portal-check/ sits beside the desktop host: it runs the host's app on a portal and listens to
- * its engine, so it may use the host, the desktop back-end and the engine's client; nothing imports it.
+ * its engine, so it may use the host, the desktop back-end and the engine's client, and reads the
+ * portal's scripts with a JavaScript parser; nothing imports it.
  * device-test/ is `npm run test:device`: the demo portal's pages served to a device through adb,
  * and the readers of what the device shows; it knows no layer of the app, only what a person sees.
  * bench/ measures the desktop host from outside, bare Chromium as the floor under it (through the
@@ -63,7 +64,7 @@ const layerTable: Readonly<Record<string, FolderRule>> = {
   },
   'portal-check': {
     imports: ['app', 'config/app-error.mjs', 'demo-portal/index.ts', 'host/desktop', 'webview/index.ts', 'webview/desktop'],
-    packages: [node, ...engineClient],
+    packages: [node, ...engineClient, 'acorn', 'acorn-walk'],
   },
   config: { imports: ['demo-portal/types.ts'], packages: [node] },
   'demo-portal': { imports: [], packages: [node, 'selfsigned'] },
