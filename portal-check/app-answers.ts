@@ -112,13 +112,14 @@ export const appAnswers: Readonly<Record<PageEventKind, AppAnswer>> = {
     asks: 'beforeunload',
     control: 'asks before the page is left',
     verdict: 'works',
-    meaning: 'in the app the person is asked first, in the engine\'s own dialog, whether to leave the page or stay on it, as in a browser',
+    meaning: "in the app the person is asked first, in the engine's own dialog, whether to leave the page or stay on it, as in a browser",
   },
   print: {
     asks: 'print()',
     control: 'prints the page',
     verdict: 'fails',
-    meaning: 'in the app print() does nothing: nothing is printed and no print dialog opens (the system web view ignores it, and the desktop app does the same)',
+    meaning:
+      'in the app print() does nothing: nothing is printed and no print dialog opens (the system web view ignores it, and the desktop app does the same)',
   },
   'full-screen': {
     asks: 'requestFullscreen()',
