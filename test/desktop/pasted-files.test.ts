@@ -8,10 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Protocol } from 'devtools-protocol';
+import type { Frame } from 'puppeteer-core';
 import { PNG } from 'pngjs';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest, type TemporaryProfile } from './support/app-under-test.js';
-import { pastedFilesPagePath } from './support/pasted-files-page.js';
+import { innerFrameBox, pastedFilesPagePath } from './support/pasted-files-page.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
 import { startXDisplay, type XDisplay } from './support/x-display.js';
 
@@ -59,7 +60,16 @@ function pasteFromClipboard(type: string, content: Buffer | string): void {
   display.pressKeys(windowId, 'ctrl+v');
 }
 
-const told = async () => ((await textOf(app.webView(), '#result')) ?? '').split(' | ').filter((line) => line !== '');
+/** What the page (or its frame of itself) heard of pastes and drops, in order. */
+async function told(frame: Frame = app.webView()): Promise<string[]> {
+  return ((await textOf(frame, '#result')) ?? '').split(' | ').filter((line) => line !== '');
+}
+
+function innerFrame(): Frame {
+  const frame = app.webView().childFrames()[0];
+  if (frame === undefined) throw new Error('the page has no frame');
+  return frame;
+}
 const fieldText = () => app.webView().evaluate(`document.getElementById('field').value`);
 
 test('pasting a file: the page hears nothing of it, and the text and pictures a person copies still reach it', { timeout: 60_000 }, async () => {
@@ -75,22 +85,31 @@ test('pasting a file: the page hears nothing of it, and the text and pictures a 
   assert.equal(await fieldText(), 'copied words');
 });
 
-test('dropping a file from another program: the page hears nothing of it and stays, and dropped text still reaches it', { timeout: 60_000 }, async () => {
-  await freshPage();
+test('dropping a file from another program, on the page or its frame: neither hears of it and the page stays, and dropped text still reaches them', async (t) => {
   const secret = join(scratch, 'dropped.txt');
   writeFileSync(secret, 'the contents of a file of the user');
-  const session = await app.shell.createCDPSession();
-  try {
-    const at = { x: 200, y: 64 + 100 };
-    const drag = async (data: Protocol.Input.DragData) => {
-      for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await session.send('Input.dispatchDragEvent', { type, ...at, data });
-    };
-    await drag({ items: [], files: [secret], dragOperationsMask: 1 });
-    await drag({ items: [{ mimeType: 'text/plain', data: 'dropped words' }], dragOperationsMask: 1 });
-    await eventually(async () => (await told()).length === 1, 'the text is dropped');
-    assert.deepEqual(await told(), ['drop files=[] items=[string:text/plain]']);
-    assert.equal(app.webView().url(), `https://${portalHost}${pastedFilesPagePath}`);
-  } finally {
-    await session.detach();
+  const cases: ReadonlyArray<readonly [string, { x: number; y: number }, () => Frame]> = [
+    ['the page', { x: 200, y: 64 + 300 }, () => app.webView()],
+    ['its frame', { x: innerFrameBox.x + 200, y: 64 + innerFrameBox.y + innerFrameBox.height - 40 }, innerFrame],
+  ];
+  for (const [where, at, frame] of cases) {
+    await t.test(where, { timeout: 60_000 }, async () => {
+      await freshPage();
+      const session = await app.shell.createCDPSession();
+      try {
+        const drag = async (data: Protocol.Input.DragData) => {
+          for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await session.send('Input.dispatchDragEvent', { type, ...at, data });
+        };
+        await drag({ items: [], files: [secret], dragOperationsMask: 1 });
+        // Dropped after the file, and so told after it.
+        await drag({ items: [{ mimeType: 'text/plain', data: 'dropped words' }], dragOperationsMask: 1 });
+        await eventually(async () => (await told(frame())).length === 1, 'the text is dropped');
+        assert.deepEqual(await told(frame()), ['drop files=[] items=[string:text/plain]']);
+        assert.equal(app.webView().url(), `https://${portalHost}${pastedFilesPagePath}`);
+        assert.equal(frame().url().startsWith(`https://${portalHost}${pastedFilesPagePath}`), true);
+      } finally {
+        await session.detach();
+      }
+    });
   }
 });
