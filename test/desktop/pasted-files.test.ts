@@ -8,13 +8,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Protocol } from 'devtools-protocol';
-import type { Frame } from 'puppeteer-core';
+import { TargetType, type Frame, type Page } from 'puppeteer-core';
 import { PNG } from 'pngjs';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest, type TemporaryProfile } from './support/app-under-test.js';
 import { innerFrameBox, pastedFilesPagePath } from './support/pasted-files-page.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
-import { startXDisplay, type XDisplay } from './support/x-display.js';
+import { savePng, startXDisplay, type XDisplay } from './support/x-display.js';
 
 let portal: RunningDemoPortal;
 let display: XDisplay;
@@ -83,19 +83,45 @@ test('pasting a file: the page hears nothing of it, and the text and pictures a 
   await eventually(async () => (await told()).length === 2, 'the text and the picture are pasted');
   assert.deepEqual(await told(), ['paste files=[] items=[string:text/plain]', 'paste files=[image.png (image/png)] items=[file:image/png]']);
   assert.equal(await fieldText(), 'copied words');
+  // To be looked at: the screen as the person sees it after the three pastes.
+  if (process.env.SCREENSHOT_DIR) savePng(display.screenshot(), join(process.env.SCREENSHOT_DIR, 'pasted-files.png'));
 });
 
-test('dropping a file from another program, on the page or its frame: neither hears of it and the page stays, and dropped text still reaches them', async (t) => {
+/** Where a drop lands: the window's page, the point in it, and the document that should hear of it. */
+interface DropPlace {
+  readonly page: Page;
+  readonly at: { readonly x: number; readonly y: number };
+  readonly document: () => Frame;
+}
+
+const dropPlaces: Readonly<Record<string, () => DropPlace | Promise<DropPlace>>> = {
+  'the page': () => ({ page: app.shell, at: { x: 200, y: 64 + 300 }, document: () => app.webView() }),
+  'its frame': () => ({
+    page: app.shell,
+    at: { x: innerFrameBox.x + 200, y: 64 + innerFrameBox.y + innerFrameBox.height - 40 },
+    document: innerFrame,
+  }),
+  'a window it opened': async () => {
+    await app.webView().click('#open');
+    const target = await app.app.browser.waitForTarget((candidate) => candidate.type() === TargetType.PAGE && candidate.url().endsWith('?inner&opened'), {
+      timeout: 10_000,
+    });
+    const page = await target.page();
+    if (page === null) throw new Error('no page for the opened window');
+    await page.waitForFunction(`document.readyState === 'complete'`, { timeout: 10_000 });
+    return { page, at: { x: 200, y: 300 }, document: () => page.mainFrame() };
+  },
+};
+
+test('dropping a file from another program, on the page, its frame or a window it opened: none hears of it and it stays, and dropped text still reaches it', async (t) => {
   const secret = join(scratch, 'dropped.txt');
   writeFileSync(secret, 'the contents of a file of the user');
-  const cases: ReadonlyArray<readonly [string, { x: number; y: number }, () => Frame]> = [
-    ['the page', { x: 200, y: 64 + 300 }, () => app.webView()],
-    ['its frame', { x: innerFrameBox.x + 200, y: 64 + innerFrameBox.y + innerFrameBox.height - 40 }, innerFrame],
-  ];
-  for (const [where, at, frame] of cases) {
+  for (const [where, place] of Object.entries(dropPlaces)) {
     await t.test(where, { timeout: 60_000 }, async () => {
       await freshPage();
-      const session = await app.shell.createCDPSession();
+      const { page, at, document } = await place();
+      const address = document().url();
+      const session = await page.createCDPSession();
       try {
         const drag = async (data: Protocol.Input.DragData) => {
           for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await session.send('Input.dispatchDragEvent', { type, ...at, data });
@@ -103,12 +129,12 @@ test('dropping a file from another program, on the page or its frame: neither he
         await drag({ items: [], files: [secret], dragOperationsMask: 1 });
         // Dropped after the file, and so told after it.
         await drag({ items: [{ mimeType: 'text/plain', data: 'dropped words' }], dragOperationsMask: 1 });
-        await eventually(async () => (await told(frame())).length === 1, 'the text is dropped');
-        assert.deepEqual(await told(frame()), ['drop files=[] items=[string:text/plain]']);
-        assert.equal(app.webView().url(), `https://${portalHost}${pastedFilesPagePath}`);
-        assert.equal(frame().url().startsWith(`https://${portalHost}${pastedFilesPagePath}`), true);
+        await eventually(async () => (await told(document())).length === 1, 'the text is dropped');
+        assert.deepEqual(await told(document()), ['drop files=[] items=[string:text/plain]']);
+        assert.equal(document().url(), address);
       } finally {
         await session.detach();
+        if (page !== app.shell) await page.close();
       }
     });
   }

@@ -1,6 +1,7 @@
 // A page that takes whatever a person pastes or drops on it, as a webmail's editor does, and
 // writes what it got into its result: the kinds and types of the clipboard's or the drag's items,
-// the files' names, and the text pasted into its field. The same page is in a frame inside it.
+// the files' names, and the text pasted into its field. The same page is in a frame inside it, and
+// its link opens it in a window of its own.
 import type { PortalRoute } from '../../../demo-portal/index.js';
 
 export const pastedFilesPagePath = '/test/paste-and-drop.php';
@@ -14,7 +15,7 @@ const page = (inner: boolean) => `<!doctype html><meta charset="utf-8"><title>Pa
 ${
   inner
     ? ''
-    : `<iframe id="inner" src="${pastedFilesPagePath}?inner" style="position: absolute; border: 0; left: ${innerFrameBox.x}px; top: ${innerFrameBox.y}px; width: ${innerFrameBox.width}px; height: ${innerFrameBox.height}px"></iframe>`
+    : `<p><a id="open" href="${pastedFilesPagePath}?inner&amp;opened" target="_blank">open</a></p><iframe id="inner" src="${pastedFilesPagePath}?inner" style="position: absolute; border: 0; left: ${innerFrameBox.x}px; top: ${innerFrameBox.y}px; width: ${innerFrameBox.width}px; height: ${innerFrameBox.height}px"></iframe>`
 }
 <script>
   const result = document.getElementById('result');
