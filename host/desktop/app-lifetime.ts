@@ -36,9 +36,10 @@ export class AppLifetime {
       this.#quitting = true;
       void portal?.close();
       const loss = this.#displayLoss;
-      if (code === 0 && loss !== undefined && (await loss.gone())) {
-        // Chromium ends at once with its X server, closed as cleanly as by its window, but with
-        // the latest cookies unwritten: the login would be lost with the display.
+      if (loss !== undefined && (await loss.gone())) {
+        // Chromium ends at once with its X server, mostly as cleanly as closed by its window (status
+        // 0), at times with 1, and either way with the latest cookies unwritten: the login would be
+        // lost with the display.
         const kept = await loss.keepCookies().then(
           () => "the portal's cookies are kept",
           (error: unknown) => `the portal's latest cookies could not be kept (${error instanceof Error ? error.message : String(error)})`,

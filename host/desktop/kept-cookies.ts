@@ -3,6 +3,7 @@ import type { CDPSession } from 'puppeteer-core';
 import { chromiumFlags } from './chromium-flags.js';
 import { startChromium } from './chromium-process.js';
 import { defaultWindow } from './options.js';
+import { prepareProfile } from './profile.js';
 
 /** How often the engine's cookies are asked for while a display that can vanish holds the window. */
 const askEveryMs = 2_000;
@@ -50,6 +51,8 @@ export async function writeCookiesBack(
   cookies: readonly Protocol.Network.Cookie[],
   env: NodeJS.ProcessEnv,
 ): Promise<void> {
+  // Without the last run's tabs, which Chromium would otherwise open, the portal's among them.
+  prepareProfile(profile);
   const flags = chromiumFlags({ profile, headless: true, window: defaultWindow, resolve: [], trustSpki: [], runningAsRoot: process.getuid?.() === 0 });
   const { browser, close } = await startChromium(executablePath, flags, env);
   try {
