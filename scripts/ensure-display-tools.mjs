@@ -2,7 +2,7 @@
 // manager to close it as a person does (openbox, wmctrl, xdotool), X screenshots that show the
 // browser's own panels too (xwininfo, ImageMagick's import), the windows' class and icon as a
 // desktop reads them (xprop), and the words on a screenshot read as a person reads them
-// (tesseract); and the app's desktop entry checked as the desktop reads it (desktop-file-validate).
+// (tesseract), a file put on the clipboard as a file manager puts it (xclip); and the app's desktop entry checked as the desktop reads it (desktop-file-validate).
 // Installs Debian's packages for whichever are missing when root may; otherwise names them and stops.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -14,6 +14,7 @@ const tools = {
   openbox: 'openbox',
   wmctrl: 'wmctrl',
   xdotool: 'xdotool',
+  xclip: 'xclip',
   xwininfo: 'x11-utils',
   xprop: 'x11-utils',
   import: 'imagemagick',

@@ -96,20 +96,28 @@ test('the failed address is tried again by itself after 1, 2, 4, 8, 16 and 32 s,
   }
 });
 
-test('a crashed page is not loaded again by itself, nor when the network returns: only at Retry', () => {
-  mock.timers.enable({ apis: ['setTimeout'] });
-  try {
-    const app = started();
-    const before = app.loads().length;
-    app.fail('rendererGone');
-    mock.timers.tick(120_000);
-    app.recovery.networkAvailable();
-    assert.equal(app.loads().length, before);
-    assert.equal(app.body().notice?.message, 'The page crashed and could not be recovered.');
-    app.body().notice?.action.onPressed();
-    assert.deepEqual(app.loads().slice(before), [later]);
-  } finally {
-    mock.timers.reset();
+test('a crashed page, or one refused for its size, is not loaded again by itself, nor when the network returns: only at Retry', async (t) => {
+  const cases: Array<[LoadFailureKind, string]> = [
+    ['rendererGone', 'The page crashed and could not be recovered.'],
+    ['tooLarge', 'The page is too large to be shown in the app.'],
+  ];
+  for (const [kind, message] of cases) {
+    await t.test(kind, () => {
+      mock.timers.enable({ apis: ['setTimeout'] });
+      try {
+        const app = started();
+        const before = app.loads().length;
+        app.fail(kind);
+        mock.timers.tick(120_000);
+        app.recovery.networkAvailable();
+        assert.equal(app.loads().length, before);
+        assert.equal(app.body().notice?.message, message);
+        app.body().notice?.action.onPressed();
+        assert.deepEqual(app.loads().slice(before), [later]);
+      } finally {
+        mock.timers.reset();
+      }
+    });
   }
 });
 

@@ -1,7 +1,13 @@
 // Why the web view's document could not be shown, and what the app's own screen says about it.
 // Both engines are Chromium's, so both name their failures by Chromium's network error names.
 
-export type LoadFailureKind = 'offline' | 'nameNotResolved' | 'connectionRefused' | 'timedOut' | 'untrusted' | 'rendererGone' | 'failed';
+export type LoadFailureKind = 'offline' | 'nameNotResolved' | 'connectionRefused' | 'timedOut' | 'untrusted' | 'rendererGone' | 'tooLarge' | 'failed';
+
+/**
+ * Failures that the same load would meet again: a renderer that crashed on the page, a page the
+ * app refused for its size. Loaded again only when the person asks (Retry), never by themselves.
+ */
+export const failuresTriedOnlyAtRetry: ReadonlySet<LoadFailureKind> = new Set(['rendererGone', 'tooLarge']);
 
 /** The web view's main document could not be shown: the address it was on or going to, and why. */
 export interface LoadFailure {
@@ -19,6 +25,7 @@ export const failureMessages: Readonly<Record<LoadFailureKind, string>> = Object
   timedOut: 'The server took too long to answer.',
   untrusted: "The connection is not trusted: the server's certificate was refused.",
   rendererGone: 'The page crashed and could not be recovered.',
+  tooLarge: 'The page is too large to be shown in the app.',
   failed: 'The page could not be loaded.',
 });
 

@@ -1,4 +1,4 @@
-import type { LoadFailure } from './load-failure.js';
+import { failuresTriedOnlyAtRetry, type LoadFailure } from './load-failure.js';
 
 /**
  * How long the web view waits before it loads a failed address again by itself, one delay per
@@ -22,8 +22,8 @@ export type RecoveryEvent =
  * after each delay of the schedule, at once when the platform says the network is back, and when
  * the person presses Retry. The tries by themselves never overlap; a press just after a try
  * began does nothing, but a later one loads again, so that a try that hangs does not hold the
- * person back. A crashed renderer is not tried again by itself: it would crash again; only Retry
- * loads it.
+ * person back. A crashed renderer, or a page refused for its size, is not tried again by itself:
+ * the same load would meet the same end; only Retry loads it.
  */
 export class LoadRecovery {
   #failure: LoadFailure | undefined;
@@ -88,7 +88,7 @@ export class LoadRecovery {
 
   /** The platform says a network is available again: worth a try at once, and a new schedule. */
   networkAvailable(): void {
-    if (this.#failure === undefined || this.#trying || this.#failure.kind === 'rendererGone') return;
+    if (this.#failure === undefined || this.#trying || failuresTriedOnlyAtRetry.has(this.#failure.kind)) return;
     this.#tries = 0;
     this.#tryNow(this.#failure);
   }
@@ -100,7 +100,7 @@ export class LoadRecovery {
 
   #scheduleNext(): void {
     const failure = this.#failure;
-    if (failure === undefined || failure.kind === 'rendererGone') return;
+    if (failure === undefined || failuresTriedOnlyAtRetry.has(failure.kind)) return;
     const delay = this.delaysMs[this.#tries];
     if (delay === undefined) {
       this.#emit({ type: 'gaveUp', failure, tries: this.#tries });

@@ -5,6 +5,7 @@ import { chromiumFlags } from './chromium-flags.js';
 import { spawnChromium, type SpawnedChromium } from './chromium-spawn.js';
 import { defaultDownloadFolder } from './download-folder.js';
 import { checkDownloadFolder } from './download-folder-check.js';
+import { checkScreenshotFile } from './screenshot-file-check.js';
 import { firstLine, LaunchError } from './launch-error.js';
 import type { Log } from './log.js';
 import type { HostMapping, LaunchOptions } from './options.js';
@@ -35,6 +36,8 @@ export interface AppChromium {
  * those while Chromium starts.
  */
 export async function spawnAppChromium(options: LaunchOptions, log: Log, env: NodeJS.ProcessEnv, observer: StartObserver): Promise<AppChromium> {
+  // Where the window's picture goes is known now; the load would only come to it after a minute.
+  if (options.screenshot !== undefined) checkScreenshotFile(options.screenshot);
   // A CHROMIUM_PATH that names no program ends the start in its own words.
   const executablePath = findChromium(env);
   if (executablePath === undefined) {

@@ -4,12 +4,24 @@ import { Deferred } from '../../webview/index.js';
 import type { ConnectedChromium } from './chromium-process.js';
 import type { Log } from './log.js';
 
+/** What the app does when the display under its window goes away, which Chromium ends with as if closed. */
+export interface DisplayLoss {
+  /** The display, as `DISPLAY` names it. */
+  readonly display: string;
+  /** Whether the display is gone, asked once Chromium has ended. */
+  gone(): Promise<boolean>;
+  /** Writes the portal's cookies as last told into the profile, which Chromium's sudden end left out. */
+  keepCookies(): Promise<void>;
+}
+
 /**
  * How the running app ends, once: the app quits (closing Chromium, which writes the profile out,
- * then the demo portal), or Chromium goes away by itself, closed by the user or killed.
+ * then the demo portal), or Chromium goes away by itself, closed by the user or killed, or with
+ * the display its window was on.
  */
 export class AppLifetime {
   #quitting = false;
+  #displayLoss: DisplayLoss | undefined;
   readonly #ended = new Deferred<number>();
   /** Settles with the exit status once the app has ended. */
   readonly ended = this.#ended.promise;
@@ -19,17 +31,33 @@ export class AppLifetime {
     private readonly portal: RunningDemoPortal | undefined,
     log: Log,
   ) {
-    void chromium.chromium.exited.then(({ code, signal }) => {
+    void chromium.chromium.exited.then(async ({ code, signal }) => {
       if (this.#quitting) return;
       this.#quitting = true;
       void portal?.close();
-      if (code === 0)
+      const loss = this.#displayLoss;
+      if (loss !== undefined && (await loss.gone())) {
+        // Chromium ends at once with its X server, mostly as cleanly as closed by its window (status
+        // 0), at times with 1, and either way with the latest cookies unwritten: the login would be
+        // lost with the display.
+        const kept = await loss.keepCookies().then(
+          () => "the portal's cookies are kept",
+          (error: unknown) => `the portal's latest cookies could not be kept (${error instanceof Error ? error.message : String(error)})`,
+        );
+        log.error(`The display ${loss.display} went away under the window; the app stops, and ${kept}.`);
+        this.#ended.resolve(1);
+      } else if (code === 0)
         this.#ended.resolve(0); // the user closed the window
       else {
         log.error(`Chromium ended unexpectedly (${signal ?? `exit status ${code}`}); the app stops.`);
         this.#ended.resolve(1);
       }
     });
+  }
+
+  /** Tells the display that a headed window is on, and what to do if it goes. */
+  watchDisplay(loss: DisplayLoss): void {
+    this.#displayLoss = loss;
   }
 
   /** Whether the app is ending: what it was still doing then is given up with it, and not told. */

@@ -1,5 +1,6 @@
 import { AppError } from '../../config/app-error.mjs';
 import { launchOptionTable, optionSynopsis, parseLaunchOptions, usageText, UsageError } from './options.js';
+import { checkScreenshotFile } from './screenshot-file-check.js';
 
 /**
  * `npm start --once`, without `--`: npm takes the app's options for settings of its own, says
@@ -38,7 +39,8 @@ export function commandLineRefusal(
   const takenByNpm = optionsTakenByNpm(env);
   if (takenByNpm !== undefined) return { line: takenByNpm, status: usageStatus };
   try {
-    parseLaunchOptions(args, baseDirectory);
+    const options = parseLaunchOptions(args, baseDirectory);
+    if (options !== 'help' && options.screenshot !== undefined) checkScreenshotFile(options.screenshot);
     return undefined;
   } catch (error) {
     if (!(error instanceof AppError)) throw error;

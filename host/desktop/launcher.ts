@@ -9,6 +9,8 @@ import { spawnAppChromium, type AppChromium } from './app-chromium.js';
 import { AppLifetime } from './app-lifetime.js';
 import { AppWindow } from './app-window.js';
 import { connectChromium, type ConnectedChromium } from './chromium-process.js';
+import { displayAnswers } from './display-presence.js';
+import { KeptCookies, writeCookiesBack } from './kept-cookies.js';
 import { actOnFirstLoad } from './first-load-outcome.js';
 import { firstLine, LaunchError } from './launch-error.js';
 import type { Log } from './log.js';
@@ -79,6 +81,18 @@ export async function openApp(started: AppChromium, options: LaunchOptions, log:
     // One session of the browser's own for the app's life: the client loses the browser target
     // when one of several such sessions is detached.
     const browserSession = await browser.target().createCDPSession();
+    const display = started.chromium.env.DISPLAY;
+    if (!headless && display !== undefined && display !== '') {
+      const cookies = new KeptCookies(browserSession);
+      void ended.finally(() => cookies.stop());
+      lifetime.watchDisplay({
+        display,
+        gone: async () => !(await displayAnswers(display)),
+        keepCookies: async () => {
+          if (cookies.latest !== undefined) await writeCookiesBack(started.chromium.executablePath, profile, cookies.latest, started.chromium.env);
+        },
+      });
+    }
     // The trusted keys' checks hold for the documents of the windows that pages open too.
     await refuseForeignDocuments(
       browserSession,

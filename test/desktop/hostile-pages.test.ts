@@ -296,6 +296,36 @@ test('a 50 MB page: it loads whole and the app stays up', async (t) => {
   }
 });
 
+test('a framed page over the size the app holds: said once, the notice says why, and loaded again only at Retry', async (t) => {
+  const own = await launchDesktopApp(portal, { profile: profile() });
+  try {
+    await own.app.firstLoad;
+    for (const length of ['streamed', 'declared']) {
+      await t.test(length, { timeout: 60_000 }, () =>
+        hostile(own, async () => {
+          const path = `/hostile/oversized.php?length=${length}&run=${randomUUID()}`;
+          const told = () => own.lines.filter((line) => line.includes(path) && line.includes('larger than 64 MiB')).length;
+          void own
+            .webView()
+            .goto(portalPage(path))
+            .catch(() => {});
+          await assertNoticeOnScreen(own, `oversized-${length}`, 'The page is too large to be shown in the app.', portalHost);
+          // Past the first two tries that a failure of another kind gets by itself, after 1 and 2 s.
+          await new Promise((resolve) => setTimeout(resolve, 3_500));
+          assert.equal(requestsFor(portal, path).length, 1, 'the page was asked for again by itself');
+          assert.equal(told(), 1);
+          await own.shell.click('#notice-action');
+          await eventually(() => requestsFor(portal, path).length === 2 && told() === 2, 'Retry loads it again');
+          await assertNoticeOnScreen(own, `oversized-${length}-retried`, 'The page is too large to be shown in the app.', portalHost);
+          await own.webView().goto(portalPage('/welcome.php'));
+        }),
+      );
+    }
+  } finally {
+    await own.quit();
+  }
+});
+
 test('a page that never finishes loading: the app stays up, leaves it when asked, and quits cleanly', { timeout: 60_000 }, async () => {
   const ownPortal = await startTestPortal();
   const own = await launchDesktopApp(ownPortal, { profile: profile() });

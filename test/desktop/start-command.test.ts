@@ -87,6 +87,27 @@ test('options given to npm rather than after -- are refused in one line with the
   assert.doesNotMatch(bad.stderr, /PORTAL_HOST/);
 });
 
+test('a --screenshot that no PNG could be written to is refused with the other bad options, before anything is built', { timeout: 30_000 }, async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'zelvora-shot-'));
+  try {
+    // A host the build would refuse with a line of its own: it is never reached.
+    const env = { ...process.env, PORTAL_HOST: 'https://portal.example.com' };
+    const cases: ReadonlyArray<readonly [string, RegExp]> = [
+      [join(folder, 'not made', 'app.png'), /^--screenshot "[^"]+": the folder \S+not made does not exist \(ENOENT\); name a file in an existing folder\n/],
+      [folder, /^--screenshot "[^"]+": it is a folder \(EISDIR\); name a file in an existing folder\n/],
+    ];
+    for (const [path, line] of cases) {
+      const bad = await runProcess(process.execPath, ['scripts/start.mjs', '--headless', '--once', '--screenshot', path], { env }).exited;
+      assert.equal(bad.status, 2, path);
+      assert.match(bad.stderr, line);
+      assert.match(bad.stderr, /\nUsage: npm start -- \[options\]\n/);
+      assert.doesNotMatch(bad.stderr, /PORTAL_HOST/);
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
 test('the usage names the command that was typed: zelvora, as a link on PATH names it, for a bad option and for --help', { timeout: 30_000 }, async () => {
   const folder = mkdtempSync(join(tmpdir(), 'zelvora-bin-'));
   try {

@@ -280,7 +280,9 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   #documentFailed(url: string, refusal: string): void {
     const reason = this.#tab.refusalOf?.(url) ?? refusal;
     this.loads.failed(url, reason);
-    if (!isAbandonedLoad(reason)) this.loadRecovery.failed({ kind: failureKindOf(reason), url, reason });
+    if (isAbandonedLoad(reason)) return;
+    const kind = url === this.#document.refusedForSize ? 'tooLarge' : failureKindOf(reason);
+    this.loadRecovery.failed({ kind, url, reason });
   }
 
   /** The web view's documents: answered as they come, followed in whichever renderer holds them, told when loaded. */

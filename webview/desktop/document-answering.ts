@@ -42,7 +42,10 @@ export function answerWebViewDocuments({
     if (known === undefined) return false;
     const atResponse = paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
     if (!atResponse && paused.frameId === known.shell) return windowNavigations.refuse(paused, known.webView);
-    if (!atResponse) return false;
+    if (!atResponse) {
+      if (paused.frameId === known.webView) document.refusedForSize = undefined;
+      return false;
+    }
     if (paused.frameId === known.webView) {
       // A link, a form or the page itself went to an address that cannot be reached. The app's
       // own navigation hears the engine's exact reason in its answer instead.
@@ -56,7 +59,8 @@ export function answerWebViewDocuments({
     }
     // Every document of the web view's frame tree is judged with the web view at the top.
     const ancestors = tree.ancestorOriginsWithin(paused.frameId, known.webView);
-    return ancestors !== undefined && liftFramingRules(tab, paused, ancestors, notices);
+    const refusedForSize = paused.frameId === known.webView ? () => (document.refusedForSize = paused.request.url) : () => {};
+    return ancestors !== undefined && liftFramingRules(tab, paused, ancestors, notices, refusedForSize);
   };
 }
 

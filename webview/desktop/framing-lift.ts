@@ -22,7 +22,13 @@ const readChunk = 1024 * 1024;
  * a redirect, and a download, which no framing rule holds back.
  * Returns false when it leaves the response to go on as it came.
  */
-export async function liftFramingRules(tab: EngineTab, paused: PausedDocument, realAncestors: readonly string[], notices: Notices): Promise<boolean> {
+export async function liftFramingRules(
+  tab: EngineTab,
+  paused: PausedDocument,
+  realAncestors: readonly string[],
+  notices: Notices,
+  refusedForSize: () => void,
+): Promise<boolean> {
   const status = paused.responseStatusCode;
   const headers = paused.responseHeaders ?? [];
   if (status === undefined || (status >= 300 && status < 400) || status === 204 || status === 205 || isDownload(headers)) return false;
@@ -33,11 +39,13 @@ export async function liftFramingRules(tab: EngineTab, paused: PausedDocument, r
   if (lifted === undefined) return false;
   const declared = Number(headerValue(headers, 'content-length') ?? NaN);
   if (declared > liftedBodyLimit) {
+    refusedForSize();
     notices.say(tooLarge(url));
     return false;
   }
   const body = await takeBody(paused);
   if (body === undefined) {
+    refusedForSize();
     notices.say(tooLarge(url));
     await paused.session.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByResponse' });
     return true;

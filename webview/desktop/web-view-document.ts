@@ -15,6 +15,8 @@ export class WebViewDocument {
   ownNavigation: string | undefined;
   /** The engine shows its own error page in the frame, unseen under the notice: no document of the portal's. */
   errorPage = false;
+  /** The address of the web view's document whose response the app refused for its size, until the next request. */
+  refusedForSize: string | undefined;
   /** The session of the web view frame's own renderer while a page of another site is in it. */
   elsewhere: CDPSession | undefined;
   /** Whether the document is the answer to a form's POST, which a person's reload must not send again. */

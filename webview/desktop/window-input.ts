@@ -84,6 +84,23 @@ function windowInputScript(options: WindowInputOptions): string {
   addEventListener('contextmenu', (e) => {
     if (e.isTrusted) e.preventDefault();
   }, true);
+  // No file of the person's reaches a page by a paste or a drop, as none reaches it through a file
+  // input: the page does not hear such a paste or drag at all, and the drop does not happen. A
+  // picture pasted is kept, as the text is: the clipboard holds a copied image as a file too.
+  const holdsFiles = (data, pictures) => data !== null && [...data.items].some((item) => item.kind === 'file' && (pictures || !item.type.startsWith('image/')));
+  addEventListener('paste', (e) => {
+    if (!e.isTrusted || !holdsFiles(e.clipboardData, false)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  }, true);
+  for (const type of ['dragenter', 'dragover', 'drop']) {
+    addEventListener(type, (e) => {
+      if (!e.isTrusted || !holdsFiles(e.dataTransfer, true)) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      e.dataTransfer.dropEffect = 'none';
+    }, true);
+  }
   // The mouse's back and forward buttons step the window's history once they are released.
   for (const type of ['mousedown', 'mouseup', 'auxclick']) {
     addEventListener(type, (e) => {

@@ -11,6 +11,9 @@ export const storm = { dialogs: 10_000, engineDialogs: 50, permissions: 1_000, w
 const hugePageBytes = 50 * 1024 * 1024;
 const hugePageRow = Buffer.from(`<p>${'row of a huge page '.repeat(50)}</p>\n`);
 export const hugePageRows = Math.ceil(hugePageBytes / hugePageRow.length);
+/** A page past what the app holds to lift framing rules, in whole rows of 1 KiB. */
+const oversizedPageRow = Buffer.alloc(1024, 'x');
+const oversizedPageBytes = 66 * 1024 * 1024;
 
 export const framingHeaders: Readonly<Record<string, Record<string, string | string[]>>> = {
   'deny and none': { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'; img-src 'self'" },
@@ -186,6 +189,21 @@ export const hostileRoutes: Record<string, PortalRoute> = {
       hugePageBytes,
       `</div><script>document.getElementById('result').textContent = 'all ' + document.querySelectorAll('div[hidden] > p').length + ' rows';</script>`,
     );
+  },
+
+  // Over the 64 MiB the app holds to lift its framing rules, with them: declared in its length,
+  // or found only as it is read.
+  '/hostile/oversized.php': (request, response) => {
+    const declared = new URL(request.url ?? '', 'https://portal').searchParams.get('length') === 'declared';
+    const head = '<!doctype html><meta charset="utf-8"><title>oversized page</title><div hidden>';
+    const length = head.length + oversizedPageBytes;
+    response.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      ...framingHeaders['deny and none'],
+      ...(declared ? { 'Content-Length': String(length) } : {}),
+    });
+    response.write(head);
+    sendRepeated(response, oversizedPageRow, oversizedPageBytes);
   },
 
   // The head and the start of the body arrive, the rest never does; the portal's close ends it.

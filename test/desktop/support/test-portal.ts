@@ -5,9 +5,16 @@ import { startDemoPortal, type DemoPortalOptions, type PortalRoute, type Running
 import { downloadRoutes } from './download-page.js';
 import { hostileRoutes } from './hostile-pages.js';
 import { pickerRoutes } from './picker-page.js';
+import { pastedFilesRoutes } from './pasted-files-page.js';
 import { signInRoutes } from './sign-in-page.js';
 
-export const testRoutes: Readonly<Record<string, PortalRoute>> = { ...hostileRoutes, ...signInRoutes, ...downloadRoutes, ...pickerRoutes };
+export const testRoutes: Readonly<Record<string, PortalRoute>> = {
+  ...hostileRoutes,
+  ...signInRoutes,
+  ...downloadRoutes,
+  ...pickerRoutes,
+  ...pastedFilesRoutes,
+};
 
 /** A portal for the host name the tests are built with. */
 export function startTestPortal(options: Omit<DemoPortalOptions, 'hostName' | 'routes'> = {}): Promise<RunningDemoPortal> {

@@ -37,6 +37,8 @@ export interface XDisplay {
   windowScreenshot(windowId: string): PNG;
   /** Raises the window and gives it the focus. */
   raise(windowId: string): void;
+  /** Kills the X server, as a crash or a lost remote session takes a display away. */
+  endServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -195,6 +197,12 @@ export async function startXDisplay(size = { width: 1280, height: 900 }): Promis
       const file = join(scratch, 'window.png');
       run('import', ['-window', windowId, `png:${file}`], env);
       return PNG.sync.read(readFileSync(file));
+    },
+    async endServer() {
+      if (xvfb.exitCode !== null || xvfb.signalCode !== null) return;
+      const gone = new Promise((resolve) => xvfb.once('exit', resolve));
+      xvfb.kill('SIGKILL');
+      await gone;
     },
     async close() {
       await stop(manager);
