@@ -50,14 +50,17 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): string {
 
 /**
  * The window manager's list of windows. A window that goes while wmctrl reads its properties
- * makes it fail with BadWindow; that is a list taken at the wrong moment, read again.
+ * makes it fail with BadWindow, and under load openbox's list of clients has been seen missing for a
+ * moment ("Cannot get client list properties"): each is a list taken at the wrong moment, read again.
  */
 function listWindows(env: NodeJS.ProcessEnv): string {
   for (let attempt = 1; ; attempt++) {
     try {
       return run('wmctrl', ['-l'], env);
     } catch (error) {
-      if (attempt >= 5 || !String(error).includes('BadWindow')) throw error;
+      const momentary = String(error).includes('BadWindow') || String(error).includes('Cannot get client list');
+      if (attempt >= 20 || !momentary) throw error;
+      spawnSync('sleep', ['0.1']);
     }
   }
 }
