@@ -7,7 +7,7 @@ import type { CDPSession } from 'puppeteer-core';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { shellPlaceFor } from '../../host/desktop/shell-origin.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
-import { framingHeaders, frameBusts, hugePageRows, shellReaches, storm } from './support/hostile-pages.js';
+import { addressBusts, framingHeaders, frameBusts, hugePageRows, shellReaches, storm } from './support/hostile-pages.js';
 import {
   eventually,
   pixelOf,
@@ -247,6 +247,21 @@ test('frame-busting: the shell stays', async (t) => {
         await shellNavigationRefused(() => app.webView().goto(page));
         assert.equal(app.webView().url(), page);
         assert.deepEqual(requestsFor(portal, '/hostile/posted.php'), []);
+      }),
+    );
+  }
+});
+
+test('addresses that never reach the network, aimed at the window on a click: the shell stays, and one line says so', async (t) => {
+  for (const how of Object.keys(addressBusts)) {
+    await t.test(how, { timeout: 30_000 }, () =>
+      hostile(app, async () => {
+        const page = portalPage(`/hostile/address-bust.php?how=${encodeURIComponent(how)}`);
+        await app.webView().goto(page);
+        const before = app.lines.length;
+        await app.webView().click('#bust');
+        await eventually(() => app.lines.slice(before).some((line) => line.includes('asked to replace the app window with')), 'one line says why');
+        assert.equal(app.webView().url(), new URL(page).href);
       }),
     );
   }

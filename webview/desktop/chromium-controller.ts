@@ -33,6 +33,7 @@ import { listen } from './session-events.js';
 import { actAsTopLevel } from './top-level-frame.js';
 import { WebViewDocument } from './web-view-document.js';
 import { zoomChanges } from './window-input.js';
+import { guardShell } from './shell-guard.js';
 import { shellFrames, type ShellFrames } from './web-view-frame.js';
 import { WindowNavigations } from './window-navigations.js';
 import { evaluateInWebViewWorld } from './world-evaluation.js';
@@ -287,7 +288,10 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   #watchWebViewDocuments(): void {
     let known: ShellFrames | undefined;
     void this.#frames.then(
-      (shell) => (known = shell),
+      (shell) => {
+        known = shell;
+        guardShell(this.#tab, shell.shell, this.notices).catch(unlessGone('guarding the shell against pages'));
+      },
       () => {},
     );
     const frames = (): ShellFrames | undefined => known;

@@ -65,7 +65,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId, setUpWindow);
     UserActs.watch(session, () => this.#userActed.emit());
     this.#input = new WindowInput(session, options);
-    if (options.headless) leaveWithoutAsking(session);
+    if (options.headless) leaveWithoutAsking(session, this.#shell.place.url);
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
       if (this.#ended) return;

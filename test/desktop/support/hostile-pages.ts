@@ -37,6 +37,17 @@ export const frameBusts: Readonly<Record<string, { readonly script: string; read
   },
 };
 
+const blobPage = `URL.createObjectURL(new Blob(['<title>blob page</title><h1>not the app</h1>'], { type: 'text/html' }))`;
+
+/** Ways a page, on the person's click, aims an address that never reaches the network at the window. */
+export const addressBusts: Readonly<Record<string, string>> = {
+  'top.location = blob:': `top.location = ${blobPage};`,
+  'top.location = about:blank': `top.location = 'about:blank';`,
+  'top.location = about:srcdoc': `top.location = 'about:srcdoc';`,
+  "window.open(blob:, '_top')": `window.open(${blobPage}, '_top');`,
+  'a _top link to blob:': `const link = document.createElement('a'); link.target = '_top'; link.href = ${blobPage}; document.body.append(link); link.click();`,
+};
+
 /** What a portal could do to the app's shell if it could reach its document, each tried and reported. */
 export const shellReaches: Readonly<Record<string, string>> = {
   'top.document': `top.document.getElementById('title').textContent = 'Not Zelvora'`,
@@ -155,6 +166,14 @@ export const hostileRoutes: Record<string, PortalRoute> = {
   '/hostile/bust.php': (request, response) => {
     const how = new URL(request.url ?? '', 'https://portal').searchParams.get('how') ?? '';
     page(response, `<p id="result">busting</p><script>${frameBusts[how]?.script ?? ''}</script>`);
+  },
+
+  '/hostile/address-bust.php': (request, response) => {
+    const how = new URL(request.url ?? '', 'https://portal').searchParams.get('how') ?? '';
+    page(
+      response,
+      `<button id="bust" style="width:200px;height:80px">bust</button><script>document.getElementById('bust').onclick = () => { ${addressBusts[how] ?? ''} };</script>`,
+    );
   },
 
   '/hostile/posted.php': (_request, response) => page(response, `<p id="result">posted</p>`),
