@@ -33,7 +33,7 @@ import { listen } from './session-events.js';
 import { actAsTopLevel } from './top-level-frame.js';
 import { WebViewDocument } from './web-view-document.js';
 import { zoomChanges } from './window-input.js';
-import { guardShell } from './shell-guard.js';
+import { guardShell, keepShellFromScripts } from './shell-guard.js';
 import { shellFrames, type ShellFrames } from './web-view-frame.js';
 import { WindowNavigations } from './window-navigations.js';
 import { evaluateInWebViewWorld } from './world-evaluation.js';
@@ -65,6 +65,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   readonly #frames: Promise<ShellFrames>;
   readonly #commands = new CommandQueue();
   readonly #windowNavigations: WindowNavigations;
+  #shellKeptFromScripts = false;
   readonly #zoom: PageZoom;
   /** Everything the controller listens to on the tab, let go of when it is disposed. */
   readonly #subscriptions = new Subscriptions();
@@ -331,6 +332,10 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
 
   #webViewNavigated(frame: Protocol.Page.Frame, frames: ShellFrames | undefined): void {
     if (frames === undefined || frame.id !== frames.webView) return;
+    if (!this.#shellKeptFromScripts) {
+      this.#shellKeptFromScripts = true;
+      keepShellFromScripts(this.#tab, frames.shell).catch(unlessGone('keeping the shell from being closed by scripts'));
+    }
     const document = this.#document;
     document.errorPage = frame.unreachableUrl !== undefined;
     document.formAnswer.shown(frame);

@@ -29,11 +29,27 @@ export async function guardShell(tab: EngineTab, shellFrame: string, notices: No
       notices.say(`A page asked to replace the app window with ${shortened(stay)}; the app keeps it (only http and https addresses load in the web view).`);
     tab.session.send('Page.handleJavaScriptDialog', { accept: stay === undefined }).catch(unlessGone("answering the shell's question before it is left"));
   });
-  const { executionContextId } = await tab.session.send('Page.createIsolatedWorld', { frameId: shellFrame, worldName: isolatedWorlds.shellGuard });
   await tab.session.send('Runtime.evaluate', {
     expression: `addEventListener('beforeunload', (event) => event.preventDefault())`,
-    contextId: executionContextId,
+    contextId: await shellWorld(tab, shellFrame),
   });
+}
+
+/**
+ * Scripts may close only the windows that scripts opened, or that have one entry in their
+ * history, which the shell's window has (the window opened on the shell, which no step back may
+ * leave). A second entry of the shell's, at the same address, keeps `top.close()` from the
+ * portal's page from closing the app, as the system web view's page cannot close its app. Made
+ * once the web view shows its first document, so that stepping back to the first entry finds the
+ * web view's document as it is and loads nothing.
+ */
+export async function keepShellFromScripts(tab: EngineTab, shellFrame: string): Promise<void> {
+  await tab.session.send('Runtime.evaluate', { expression: `history.pushState(history.state, '')`, contextId: await shellWorld(tab, shellFrame) });
+}
+
+async function shellWorld(tab: EngineTab, shellFrame: string): Promise<number> {
+  const { executionContextId } = await tab.session.send('Page.createIsolatedWorld', { frameId: shellFrame, worldName: isolatedWorlds.shellGuard });
+  return executionContextId;
 }
 
 function reachesNetwork(url: string): boolean {
