@@ -33,6 +33,7 @@ import { listen } from './session-events.js';
 import { actAsTopLevel } from './top-level-frame.js';
 import { WebViewDocument } from './web-view-document.js';
 import { zoomChanges } from './window-input.js';
+import { httpsFormOf, loadHttpOverHttps } from './https-only.js';
 import { guardShell, keepShellFromScripts } from './shell-guard.js';
 import { shellFrames, type ShellFrames } from './web-view-frame.js';
 import { WindowNavigations } from './window-navigations.js';
@@ -83,7 +84,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     super();
     this.#tab = tab;
     this.view = Object.freeze({ platform: 'chromium-frame', frameName, allow: webViewFrameAllow });
-    this.#windowNavigations = new WindowNavigations(tab, this.notices, (url) => this.#navigate(url));
+    this.#windowNavigations = new WindowNavigations(tab, this.notices, (url) => this.#navigate(httpsFormOf(url)));
     this.#frames = shellFrames(tab, frameName);
     this.#zoom = new PageZoom((factor) => this.#zoomFrame(frameName, factor));
     // Known before it is awaited, so that a shell without the frame is not an unhandled rejection.
@@ -297,6 +298,13 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     );
     const frames = (): ShellFrames | undefined => known;
     const subscriptions = this.#subscriptions;
+    loadHttpOverHttps(
+      this.#tab,
+      () => known?.webView,
+      (url) => this.#navigate(url),
+      this.notices,
+      subscriptions,
+    );
     const tree = new FrameTree(this.#tab, subscriptions);
     subscriptions.add(
       this.#tab.interceptDocuments(
@@ -308,6 +316,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
           windowNavigations: this.#windowNavigations,
           loads: this.loads,
           notices: this.notices,
+          load: (url) => this.#navigate(url),
           documentFailed: (url, reason) => this.#documentFailed(url, reason),
         }),
       ),
