@@ -226,7 +226,8 @@ async function replaceDocument(session: CDPSession): Promise<void> {
   };
   session.on('Page.javascriptDialogOpening', leave);
   try {
-    await session.send('Page.enable');
+    // Not awaited: a page whose renderer went answers only once something is loaded in it.
+    session.send('Page.enable').catch(unlessGone("hearing the shell's question before it is left"));
     await session.send('Page.navigate', { url: 'data:,' });
   } finally {
     session.off('Page.javascriptDialogOpening', leave);
