@@ -7,7 +7,7 @@ import type { CDPSession } from 'puppeteer-core';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { shellPlaceFor } from '../../host/desktop/shell-origin.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
-import { addressBusts, framingHeaders, frameBusts, onClick, hugePageRows, shellReaches, storm } from './support/hostile-pages.js';
+import { addressBusts, framingHeaders, frameBusts, hugePageRows, shellReaches, storm } from './support/hostile-pages.js';
 import {
   eventually,
   pixelOf,
@@ -270,7 +270,7 @@ test('addresses that never reach the network, aimed at the window on a click: th
 });
 
 /** Opens `/hostile/on-click.php` for `how` in the web view and clicks its button, as a person would. */
-async function clickTo(how: keyof typeof onClick & string): Promise<string> {
+async function clickTo(how: string): Promise<string> {
   const page = new URL(portalPage(`/hostile/on-click.php?how=${encodeURIComponent(how)}`)).href;
   await app.webView().goto(page);
   await app.webView().click('#act');
