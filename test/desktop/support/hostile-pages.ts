@@ -49,7 +49,7 @@ export const addressBusts: Readonly<Record<string, string>> = {
 };
 
 /** What a page does on a click, in `/hostile/on-click.php?how=…`. */
-export const onClick: Readonly<Record<string, string>> = {
+const onClick: Readonly<Record<string, string>> = {
   'top.close()': `top.close();`,
   'self.close()': `self.close();`,
   'a link to http:': `const link = document.createElement('a'); link.href = 'http://' + location.host + '/welcome.php?via=http-link'; document.body.append(link); link.click();`,
