@@ -292,7 +292,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     void this.#frames.then(
       (shell) => {
         known = shell;
-        guardShell(this.#tab, shell.shell, this.notices).catch(unlessGone('guarding the shell against pages'));
+        guardShell(this.#tab, shell.shell, this.notices, this.#subscriptions).catch(unlessGone('guarding the shell against pages'));
       },
       () => {},
     );

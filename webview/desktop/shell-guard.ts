@@ -2,7 +2,9 @@ import type { Protocol } from 'devtools-protocol';
 import { unlessGone } from './engine-errors.js';
 import type { EngineTab } from './engine-tab.js';
 import { isolatedWorlds } from './isolated-worlds.js';
+import type { Subscriptions } from './listeners.js';
 import type { Notices } from './notices.js';
+import { listen } from './session-events.js';
 
 /**
  * Only http and https navigations of the window reach the network, where the document
@@ -15,20 +17,24 @@ import type { Notices } from './notices.js';
  * take over, and says so in one line; every other leave (the app's own, a person closing the
  * window, an http(s) navigation that the interception follows) goes on without a question.
  */
-export async function guardShell(tab: EngineTab, shellFrame: string, notices: Notices): Promise<void> {
+export async function guardShell(tab: EngineTab, shellFrame: string, notices: Notices, subscriptions: Subscriptions): Promise<void> {
   let refused: string | undefined;
-  tab.session.on('Page.frameRequestedNavigation', (event: Protocol.Page.FrameRequestedNavigationEvent) => {
-    if (event.frameId !== shellFrame) return;
-    refused = reachesNetwork(event.url) ? undefined : event.url;
-  });
-  tab.session.on('Page.javascriptDialogOpening', (dialog: Protocol.Page.JavascriptDialogOpeningEvent) => {
-    if (dialog.type !== 'beforeunload' || dialog.frameId !== shellFrame) return;
-    const stay = refused;
-    refused = undefined;
-    if (stay !== undefined)
-      notices.say(`A page asked to replace the app window with ${shortened(stay)}; the app keeps it (only http and https addresses load in the web view).`);
-    tab.session.send('Page.handleJavaScriptDialog', { accept: stay === undefined }).catch(unlessGone("answering the shell's question before it is left"));
-  });
+  subscriptions.add(
+    listen(tab.session, 'Page.frameRequestedNavigation', (event: Protocol.Page.FrameRequestedNavigationEvent) => {
+      if (event.frameId !== shellFrame) return;
+      refused = reachesNetwork(event.url) ? undefined : event.url;
+    }),
+  );
+  subscriptions.add(
+    listen(tab.session, 'Page.javascriptDialogOpening', (dialog: Protocol.Page.JavascriptDialogOpeningEvent) => {
+      if (dialog.type !== 'beforeunload' || dialog.frameId !== shellFrame || dialog.url !== tab.shellUrl) return;
+      const stay = refused;
+      refused = undefined;
+      if (stay !== undefined)
+        notices.say(`A page asked to replace the app window with ${shortened(stay)}; the app keeps it (only http and https addresses load in the web view).`);
+      tab.session.send('Page.handleJavaScriptDialog', { accept: stay === undefined }).catch(unlessGone("answering the shell's question before it is left"));
+    }),
+  );
   await tab.session.send('Runtime.evaluate', {
     expression: `addEventListener('beforeunload', (event) => event.preventDefault())`,
     contextId: await shellWorld(tab, shellFrame),
