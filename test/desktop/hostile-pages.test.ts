@@ -7,7 +7,7 @@ import type { CDPSession } from 'puppeteer-core';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { shellPlaceFor } from '../../host/desktop/shell-origin.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
-import { framingHeaders, frameBusts, hugePageRows, shellReaches, storm } from './support/hostile-pages.js';
+import { addressBusts, framingHeaders, frameBusts, hugePageRows, shellReaches, storm } from './support/hostile-pages.js';
 import {
   eventually,
   pixelOf,
@@ -237,19 +237,102 @@ async function assertShellFollowsEngine(): Promise<void> {
 test('frame-busting: the shell stays', async (t) => {
   for (const [how, { lands }] of Object.entries(frameBusts)) {
     const page = portalPage(`/hostile/bust.php?how=${encodeURIComponent(how)}`);
-    await t.test(lands ? `${how} loads in the web view instead` : `${how} is dropped, and the page stays`, { timeout: 30_000 }, () =>
+    await t.test(lands ? `${how} loads in the web view instead` : `${how} is refused in one line, and the page stays`, { timeout: 30_000 }, () =>
       hostile(app, async () => {
         if (lands) {
           await app.webView().goto(page);
           await webViewReaches(lands);
           return;
         }
+        const before = app.lines.length;
         await shellNavigationRefused(() => app.webView().goto(page));
         assert.equal(app.webView().url(), page);
+        await eventually(() => app.lines.slice(before).some((line) => line.includes('cannot send a form')), 'one line says why');
         assert.deepEqual(requestsFor(portal, '/hostile/posted.php'), []);
       }),
     );
   }
+});
+
+test('addresses that never reach the network, aimed at the window on a click: the shell stays, and one line says so', async (t) => {
+  for (const how of Object.keys(addressBusts)) {
+    await t.test(how, { timeout: 30_000 }, () =>
+      hostile(app, async () => {
+        const page = portalPage(`/hostile/address-bust.php?how=${encodeURIComponent(how)}`);
+        await app.webView().goto(page);
+        const before = app.lines.length;
+        await app.webView().click('#bust');
+        await eventually(() => app.lines.slice(before).some((line) => line.includes('asked to replace the app window with')), 'one line says why');
+        assert.equal(app.webView().url(), new URL(page).href);
+      }),
+    );
+  }
+});
+
+/** Opens `/hostile/on-click.php` for `how` in the web view and clicks its button, as a person would. */
+async function clickTo(how: string): Promise<string> {
+  const page = new URL(portalPage(`/hostile/on-click.php?how=${encodeURIComponent(how)}`)).href;
+  await app.webView().goto(page);
+  await app.webView().click('#act');
+  return page;
+}
+
+test('after a navigation of the window is refused, full screen on a click comes and goes, and the app stays up', { timeout: 30_000 }, () =>
+  hostile(app, async () => {
+    await app.webView().goto(portalPage(`/hostile/address-bust.php?how=${encodeURIComponent('top.location = blob:')}`));
+    await app.webView().click('#bust');
+    await clickTo('full screen');
+    await eventually(async () => (await app.shell.evaluate('document.body.dataset.page')) === 'full-screen', 'the shell shows the page in full screen');
+    await app.webView().evaluate('document.exitFullscreen()');
+    await assertShellFollowsEngine();
+  }),
+);
+
+test("the portal's page cannot close the app", async (t) => {
+  for (const how of ['top.close()', 'self.close()']) {
+    await t.test(how, { timeout: 30_000 }, () =>
+      hostile(app, async () => {
+        const page = await clickTo(how);
+        // A mark that comes after the close was asked for: the page, still there, answers it.
+        await app.webView().evaluate('new Promise((resolve) => setTimeout(resolve, 200))');
+        assert.equal(app.webView().url(), page);
+      }),
+    );
+  }
+});
+
+test('http addresses load as their HTTPS form in the web view; a form posted over HTTP says why it stays', async (t) => {
+  for (const [how, via] of [
+    ['a link to http:', 'via=http-link'],
+    ["location = 'http:…'", 'via=http-location'],
+  ] as const) {
+    await t.test(how, { timeout: 30_000 }, () =>
+      hostile(app, async () => {
+        await clickTo(how);
+        await webViewReaches(via);
+        assert.ok(app.webView().url().startsWith('https:'));
+      }),
+    );
+  }
+  await t.test('a redirect to http:', { timeout: 30_000 }, () =>
+    hostile(app, async () => {
+      await app
+        .webView()
+        .goto(portalPage('/hostile/to-http.php'))
+        .catch(() => {});
+      await webViewReaches('via=redirect');
+      assert.ok(app.webView().url().startsWith('https:'));
+    }),
+  );
+  await t.test('a POST form to http:', { timeout: 30_000 }, () =>
+    hostile(app, async () => {
+      const before = app.lines.length;
+      const page = await clickTo('a POST form to http:');
+      await eventually(() => app.lines.slice(before).some((line) => line.includes('over plain HTTP')), 'one line says why');
+      assert.equal(app.webView().url(), page);
+      assert.deepEqual(requestsFor(portal, '/hostile/posted.php'), []);
+    }),
+  );
 });
 
 /** Does `act`, then waits until a document request of the shell's own frame has been refused. */

@@ -108,10 +108,12 @@ export function shellUpdate(build: AppBuild, buildNumber: number): string {
   };
   return `(() => {
   const v = ${JSON.stringify(values)};
-  document.title = v.title;
-  document.documentElement.lang = v.lang;
   const bar = document.getElementById('title-bar');
   const title = document.getElementById('title');
+  // A document that is not the shell (one the window was sent to) is left as it is: never a crash.
+  if (bar === null || title === null) return;
+  document.title = v.title;
+  document.documentElement.lang = v.lang;
   bar.style.cssText = v.titleBarStyle;
   title.style.cssText = v.titleStyle;
   if (title.textContent !== v.titleText) title.textContent = v.titleText;

@@ -33,6 +33,8 @@ import { listen } from './session-events.js';
 import { actAsTopLevel } from './top-level-frame.js';
 import { WebViewDocument } from './web-view-document.js';
 import { zoomChanges } from './window-input.js';
+import { httpsFormOf, loadHttpOverHttps } from './https-only.js';
+import { guardShell, keepShellFromScripts } from './shell-guard.js';
 import { shellFrames, type ShellFrames } from './web-view-frame.js';
 import { WindowNavigations } from './window-navigations.js';
 import { evaluateInWebViewWorld } from './world-evaluation.js';
@@ -64,6 +66,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   readonly #frames: Promise<ShellFrames>;
   readonly #commands = new CommandQueue();
   readonly #windowNavigations: WindowNavigations;
+  #shellKeptFromScripts = false;
   readonly #zoom: PageZoom;
   /** Everything the controller listens to on the tab, let go of when it is disposed. */
   readonly #subscriptions = new Subscriptions();
@@ -81,7 +84,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     super();
     this.#tab = tab;
     this.view = Object.freeze({ platform: 'chromium-frame', frameName, allow: webViewFrameAllow });
-    this.#windowNavigations = new WindowNavigations(tab, this.notices, (url) => this.#navigate(url));
+    this.#windowNavigations = new WindowNavigations(tab, this.notices, (url) => this.#navigate(httpsFormOf(url)));
     this.#frames = shellFrames(tab, frameName);
     this.#zoom = new PageZoom((factor) => this.#zoomFrame(frameName, factor));
     // Known before it is awaited, so that a shell without the frame is not an unhandled rejection.
@@ -289,11 +292,21 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   #watchWebViewDocuments(): void {
     let known: ShellFrames | undefined;
     void this.#frames.then(
-      (shell) => (known = shell),
+      (shell) => {
+        known = shell;
+        guardShell(this.#tab, shell.shell, this.notices, this.#subscriptions).catch(unlessGone('guarding the shell against pages'));
+      },
       () => {},
     );
     const frames = (): ShellFrames | undefined => known;
     const subscriptions = this.#subscriptions;
+    loadHttpOverHttps(
+      this.#tab,
+      () => known?.webView,
+      (url) => this.#navigate(url),
+      this.notices,
+      subscriptions,
+    );
     const tree = new FrameTree(this.#tab, subscriptions);
     subscriptions.add(
       this.#tab.interceptDocuments(
@@ -305,6 +318,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
           windowNavigations: this.#windowNavigations,
           loads: this.loads,
           notices: this.notices,
+          load: (url) => this.#navigate(url),
           documentFailed: (url, reason) => this.#documentFailed(url, reason),
         }),
       ),
@@ -329,6 +343,10 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
 
   #webViewNavigated(frame: Protocol.Page.Frame, frames: ShellFrames | undefined): void {
     if (frames === undefined || frame.id !== frames.webView) return;
+    if (!this.#shellKeptFromScripts) {
+      this.#shellKeptFromScripts = true;
+      keepShellFromScripts(this.#tab, frames.shell).catch(unlessGone('keeping the shell from being closed by scripts'));
+    }
     const document = this.#document;
     document.errorPage = frame.unreachableUrl !== undefined;
     document.formAnswer.shown(frame);

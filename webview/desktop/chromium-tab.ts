@@ -1,3 +1,4 @@
+import type { Protocol } from 'devtools-protocol';
 import { TargetType, type Browser, type CDPSession, type Target } from 'puppeteer-core';
 import type { ShellWindow } from '../../toolkit/desktop/index.js';
 import { DocumentInterception } from './document-interception.js';
@@ -65,7 +66,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId, setUpWindow);
     UserActs.watch(session, () => this.#userActed.emit());
     this.#input = new WindowInput(session, options);
-    if (options.headless) leaveWithoutAsking(session);
+    if (options.headless) leaveWithoutAsking(session, this.#shell.place.url);
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
       if (this.#ended) return;
@@ -89,7 +90,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   ): Promise<ChromiumTab> {
     const target = page ?? (await browser.waitForTarget((candidate) => candidate.type() === TargetType.PAGE));
     const session = await target.createCDPSession();
-    if (page !== undefined) await session.send('Page.navigate', { url: 'data:,' });
+    if (page !== undefined) await replaceDocument(session);
     const tab = new ChromiumTab(browser, target, session, browserSession, shell, options);
     // One session runs its commands in the order sent, so they go out together rather than one per round trip.
     const [{ targetInfo }, { windowId }] = await Promise.all([
@@ -212,5 +213,23 @@ export class ChromiumTab implements EngineTab, ShellWindow {
 
   onCrash(listener: () => void): Unsubscribe {
     return this.#crashed.add(listener);
+  }
+}
+
+/**
+ * Loads `data:,` in a page whose renderer went. The shell may still be there (a crash of one of
+ * its frames' renderers), asking before it is left: the app replacing it answers Leave itself.
+ */
+async function replaceDocument(session: CDPSession): Promise<void> {
+  const leave = (dialog: Protocol.Page.JavascriptDialogOpeningEvent): void => {
+    if (dialog.type === 'beforeunload') session.send('Page.handleJavaScriptDialog', { accept: true }).catch(unlessGone('leaving the shell to replace it'));
+  };
+  session.on('Page.javascriptDialogOpening', leave);
+  try {
+    // Not awaited: a page whose renderer went answers only once something is loaded in it.
+    session.send('Page.enable').catch(unlessGone("hearing the shell's question before it is left"));
+    await session.send('Page.navigate', { url: 'data:,' });
+  } finally {
+    session.off('Page.javascriptDialogOpening', leave);
   }
 }

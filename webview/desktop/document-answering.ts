@@ -1,6 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 import type { DocumentInterceptor, EngineTab } from './engine-tab.js';
 import type { FrameTree } from './frame-tree.js';
+import { redirectOverHttps } from './https-only.js';
 import { liftFramingRules } from './framing-lift.js';
 import type { LoadReports } from './load-reports.js';
 import type { Notices } from './notices.js';
@@ -17,6 +18,8 @@ export interface DocumentAnswering {
   readonly windowNavigations: WindowNavigations;
   readonly loads: LoadReports;
   readonly notices: Notices;
+  /** The app's own load of `url` in the web view. */
+  readonly load: (url: string) => Promise<void>;
   /** The web view's document could not be loaded; `reason` is the engine's `net::ERR_…` name. */
   readonly documentFailed: (url: string, reason: string) => void;
 }
@@ -35,6 +38,7 @@ export function answerWebViewDocuments({
   windowNavigations,
   loads,
   notices,
+  load,
   documentFailed,
 }: DocumentAnswering): DocumentInterceptor {
   return async (paused) => {
@@ -53,6 +57,7 @@ export function answerWebViewDocuments({
         if (paused.request.url !== document.ownNavigation) documentFailed(paused.request.url, netErrorName(paused.responseErrorReason));
         return false;
       }
+      if (await redirectOverHttps(paused, load)) return true;
       if (paused.responseStatusCode !== undefined) loads.responded(paused.request.url, paused.responseStatusCode);
       // A navigation's network id is its loader's, which the document it commits is told with.
       if (paused.networkId !== undefined) document.formAnswer.requested(paused.networkId, paused.request.method);

@@ -23,4 +23,6 @@ export const isolatedWorlds = {
   windowOpening: 'zelvora-window-opening',
   /** The app's title, kept in a window that a page opened. */
   windowTitle: 'zelvora-window-title',
+  /** The shell's question before it is left, which the app answers itself. */
+  shellGuard: 'zelvora-shell-guard',
 } as const;

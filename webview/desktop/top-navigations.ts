@@ -36,9 +36,15 @@ export class TopNavigationRule {
   }
 
   decide(request: TopNavigationRequest, shown: string | undefined, now = Date.now()): TopNavigationOutcome {
-    // A form posted to the window cannot be sent again as it was; the window reloading itself
-    // would only show the shell again.
-    if (request.method !== 'GET' || request.url === this.shellUrl) return { follow: false };
+    // The window reloading itself would only show the shell again.
+    if (request.url === this.shellUrl) return { follow: false };
+    // A form posted to the window cannot be sent again as it was: the web view loads addresses.
+    if (request.method !== 'GET') {
+      return {
+        follow: false,
+        notice: `The page sent a form to ${request.url} into the app window; the app cannot send a form's data again in the web view, so the page stays as it is.`,
+      };
+    }
     // The user's own click, even on a link to the page shown (a reload, as at the top).
     if (request.byUser) return { follow: true, url: request.url };
     if (shown !== undefined && withoutFragment(request.url) === withoutFragment(shown) && !request.url.includes('#')) {

@@ -40,6 +40,27 @@ export const frameBusts: Readonly<Record<string, { readonly script: string; read
   },
 };
 
+const blobPage = `URL.createObjectURL(new Blob(['<title>blob page</title><h1>not the app</h1>'], { type: 'text/html' }))`;
+
+/** Ways a page, on the person's click, aims an address that never reaches the network at the window. */
+export const addressBusts: Readonly<Record<string, string>> = {
+  'top.location = blob:': `top.location = ${blobPage};`,
+  'top.location = about:blank': `top.location = 'about:blank';`,
+  'top.location = about:srcdoc': `top.location = 'about:srcdoc';`,
+  "window.open(blob:, '_top')": `window.open(${blobPage}, '_top');`,
+  'a _top link to blob:': `const link = document.createElement('a'); link.target = '_top'; link.href = ${blobPage}; document.body.append(link); link.click();`,
+};
+
+/** What a page does on a click, in `/hostile/on-click.php?how=…`. */
+const onClick: Readonly<Record<string, string>> = {
+  'top.close()': `top.close();`,
+  'self.close()': `self.close();`,
+  'a link to http:': `const link = document.createElement('a'); link.href = 'http://' + location.host + '/welcome.php?via=http-link'; document.body.append(link); link.click();`,
+  "location = 'http:…'": `location = 'http://' + location.host + '/welcome.php?via=http-location';`,
+  'a POST form to http:': `document.body.insertAdjacentHTML('beforeend', '<form method="post" action="http://' + location.host + '/hostile/posted.php"><input name="via" value="http-post"></form>'); document.body.lastElementChild.submit();`,
+  'full screen': `document.documentElement.requestFullscreen();`,
+};
+
 /** What a portal could do to the app's shell if it could reach its document, each tried and reported. */
 export const shellReaches: Readonly<Record<string, string>> = {
   'top.document': `top.document.getElementById('title').textContent = 'Not Zelvora'`,
@@ -158,6 +179,29 @@ export const hostileRoutes: Record<string, PortalRoute> = {
   '/hostile/bust.php': (request, response) => {
     const how = new URL(request.url ?? '', 'https://portal').searchParams.get('how') ?? '';
     page(response, `<p id="result">busting</p><script>${frameBusts[how]?.script ?? ''}</script>`);
+  },
+
+  '/hostile/address-bust.php': (request, response) => {
+    const how = new URL(request.url ?? '', 'https://portal').searchParams.get('how') ?? '';
+    page(
+      response,
+      `<button id="bust" style="width:200px;height:80px">bust</button><script>document.getElementById('bust').onclick = () => { ${addressBusts[how] ?? ''} };</script>`,
+    );
+  },
+
+  // A redirect to the same address over plain HTTP.
+  '/hostile/to-http.php': (request, response) => {
+    response.writeHead(302, { Location: `http://${request.headers.host ?? ''}/welcome.php?via=redirect`, 'Cache-Control': 'no-store' });
+    response.end();
+  },
+
+  // Buttons that do, on the person's click, what the test names in its query.
+  '/hostile/on-click.php': (request, response) => {
+    const how = new URL(request.url ?? '', 'https://portal').searchParams.get('how') ?? '';
+    page(
+      response,
+      `<button id="act" style="width:200px;height:80px">act</button><script>document.getElementById('act').onclick = () => { ${onClick[how] ?? ''} };</script>`,
+    );
   },
 
   '/hostile/posted.php': (_request, response) => page(response, `<p id="result">posted</p>`),
