@@ -42,8 +42,7 @@ export function loadHttpOverHttps(
       if (event.frameId !== webViewFrame() || event.disposition !== 'currentTab' || !event.url.startsWith('http:')) return;
       if (event.reason === 'formSubmissionPost') {
         notices.say(`The page sent a form to ${event.url} over plain HTTP; the app loads only HTTPS addresses and does not send the form again.`);
-        // Left to Chromium, the form's navigation stays pending, and it aborts the next load of
-        // the web view .
+        // Left to Chromium, the form's navigation stays pending, and it aborts the next load of the web view.
         tab.session.send('Page.stopLoading').catch(unlessGone('stopping a form sent over plain HTTP'));
         return;
       }
