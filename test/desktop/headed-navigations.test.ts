@@ -60,7 +60,16 @@ test('on a click, the portal neither replaces the shell nor closes the window: t
   const windowId = windows[0] ?? '';
   for (const [what, path, button] of cases) {
     await app.webView().goto(`https://${portalHost}${path}`);
+    const told = app.lines.length;
     display.clickAt(await onScreen(windowId, button), 1);
+    // The app keeps the shell by answering the shell's own question before it is left, and
+    // Chromium draws that question over the window until the answer arrives: a look before the
+    // app has said its line would catch the question, not what stays on the screen.
+    if (what.includes('blob') || what.includes('about:'))
+      await eventually(
+        () => app.lines.slice(told).some((line) => line.includes('asked to replace the app window')),
+        `${what}: the app says it keeps the window`,
+      );
     if (what.startsWith('full screen')) {
       await eventually(async () => (await app.shell.evaluate('document.body.dataset.page')) === 'full-screen', 'the page is shown in full screen');
       await app.webView().evaluate('document.exitFullscreen()');
@@ -68,7 +77,12 @@ test('on a click, the portal neither replaces the shell nor closes the window: t
     }
     // A mark after the click: the page, still in the web view, answers.
     assert.equal(await app.webView().evaluate('document.readyState'), 'complete', what);
-    const shot = display.windowScreenshot(windowId);
+    let shot = display.windowScreenshot(windowId);
+    await eventually(
+      () => pixelOf((shot = display.windowScreenshot(windowId)), 2, 4).join() === titleBarColour.join(),
+      `${what}: the question is gone`,
+      2_000,
+    ).catch(() => {});
     savePng(shot, join(screenshots, `navigations-${what.replace(/\W+/g, '-')}.png`));
     assert.equal(app.hasEnded(), false, `${what}: the app is running`);
     assert.deepEqual(display.windowsTitled('Zelvora.'), [windowId], `${what}: one window, titled "Zelvora."`);
