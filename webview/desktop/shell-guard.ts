@@ -6,6 +6,9 @@ import type { Subscriptions } from './listeners.js';
 import type { Notices } from './notices.js';
 import { listen } from './session-events.js';
 
+/** How soon the shell's question comes after a navigation of the window was asked for. */
+const questionFollowsMs = 1_000;
+
 /**
  * Only http and https navigations of the window reach the network, where the document
  * interception sends them into the web view. A page that aims `blob:`, `about:` or `data:` at the
@@ -18,17 +21,19 @@ import { listen } from './session-events.js';
  * window, an http(s) navigation that the interception follows) goes on without a question.
  */
 export async function guardShell(tab: EngineTab, shellFrame: string, notices: Notices, subscriptions: Subscriptions): Promise<void> {
-  let refused: string | undefined;
+  // The question follows the navigation's request at once; one that Chromium dropped without
+  // asking must not make a later close of the window, by the person, a refused navigation.
+  let refused: { readonly url: string; readonly at: number } | undefined;
   subscriptions.add(
     listen(tab.session, 'Page.frameRequestedNavigation', (event: Protocol.Page.FrameRequestedNavigationEvent) => {
       if (event.frameId !== shellFrame) return;
-      refused = reachesNetwork(event.url) ? undefined : event.url;
+      refused = reachesNetwork(event.url) ? undefined : { url: event.url, at: Date.now() };
     }),
   );
   subscriptions.add(
     listen(tab.session, 'Page.javascriptDialogOpening', (dialog: Protocol.Page.JavascriptDialogOpeningEvent) => {
       if (dialog.type !== 'beforeunload' || dialog.frameId !== shellFrame || dialog.url !== tab.shellUrl) return;
-      const stay = refused;
+      const stay = refused !== undefined && Date.now() - refused.at < questionFollowsMs ? refused.url : undefined;
       refused = undefined;
       if (stay !== undefined)
         notices.say(`A page asked to replace the app window with ${shortened(stay)}; the app keeps it (only http and https addresses load in the web view).`);
