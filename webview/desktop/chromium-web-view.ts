@@ -12,7 +12,7 @@ import {
 import type { ChromiumFrameView } from '../../toolkit/desktop/index.js';
 import { ChromiumWebViewController } from './chromium-controller.js';
 import type { EngineTab } from './engine-tab.js';
-import { Listeners } from './listeners.js';
+import { Listeners } from '../listeners.js';
 
 /**
  * The desktop web view for the app's life, on as many engines as it takes: each engine is one

@@ -1,7 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 import { spawn } from 'node:child_process';
 import type { EngineTab } from './engine-tab.js';
-import type { Subscriptions } from './listeners.js';
+import type { Subscriptions } from '../listeners.js';
 import type { Notices } from './notices.js';
 import { RateBound } from '../rate-bound.js';
 import { isolatedWorlds } from './isolated-worlds.js';

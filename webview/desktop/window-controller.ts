@@ -12,7 +12,7 @@ import { applyDesktopSetting, type SettingContext } from './desktop-settings.js'
 import { unlessGone } from './engine-errors.js';
 import type { AdoptedWindow } from './engine-tab.js';
 import type { ChromiumWindowView } from '../../toolkit/desktop/index.js';
-import { Listeners, Subscriptions } from './listeners.js';
+import { Listeners, Subscriptions } from '../listeners.js';
 import type { Notices } from './notices.js';
 import { handOutsideLinks, xdgOpen } from './outside-links.js';
 import { attachPageEventClient } from './page-event-client.js';
