@@ -9,6 +9,7 @@ import {
   WebViewDisposedError,
 } from '../index.js';
 import { engineReplacements } from '../engine-replacements.js';
+import { Listeners } from '../listeners.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import { androidPlatformView, type AndroidPlatformView } from '../../toolkit/android/android-platform-view.js';
@@ -33,7 +34,7 @@ interface Engine {
  * started again (the person coming back to the app) or a new one comes.
  */
 export class AndroidWebViewController extends ControllerWithCustomViews implements WebViewController {
-  readonly #viewReplaced: (() => void)[] = [];
+  readonly #viewReplaced = new Listeners();
   #engine: Engine | undefined;
   readonly #renewal = new EngineRenewal();
   /** The activity in which dead renderers were replaced as often as the bound allows, with what it shows instead. */
@@ -97,7 +98,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   }
 
   onViewReplaced(listener: () => void): void {
-    this.#viewReplaced.push(listener);
+    this.#viewReplaced.add(listener);
   }
 
   /** Destroys the engine and lets go of the activities' events; the controller is done. */
@@ -105,7 +106,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     this.#disposed = true;
     for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
     this.loadRecovery.dispose();
-    this.#viewReplaced.length = 0;
+    this.#viewReplaced.dispose();
     this.#destroyEngine();
   }
 
@@ -188,7 +189,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   }
 
   #showNewView(): void {
-    for (const listener of this.#viewReplaced) listener();
+    this.#viewReplaced.emit();
   }
 
   #destroyEngine(): void {

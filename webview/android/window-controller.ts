@@ -7,6 +7,7 @@ import {
   type WebViewController,
   type WindowDispatch,
 } from '../index.js';
+import { Listeners } from '../listeners.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import type { EngineWindows } from './engine-windows.js';
@@ -32,7 +33,7 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
     // Posted: the engine is still in its navigation callback, which must not destroy it.
     if (!this.#mainDocument.anyStarted) mainThread().post(new java.lang.Runnable({ run: () => this.#closeByPage() }));
   });
-  readonly #closedByPage: Array<() => void> = [];
+  readonly #closedByPage = new Listeners();
   readonly #unsubscribe: Array<() => void>;
   #closed = false;
   #disposed = false;
@@ -83,13 +84,14 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
   }
 
   onClosedByPage(listener: () => void): void {
-    this.#closedByPage.push(listener);
+    this.#closedByPage.add(listener);
   }
 
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#closed = true;
+    this.#closedByPage.dispose();
     for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
     this.loadRecovery.dispose();
     this.customViews.hide();
@@ -99,7 +101,7 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
   #closeByPage(): void {
     if (this.#closed) return;
     this.#closed = true;
-    for (const listener of this.#closedByPage.splice(0)) listener();
+    this.#closedByPage.emit();
     // Nobody showed it, or nobody closed it: it goes all the same.
     this.dispose();
   }
