@@ -9,7 +9,7 @@ import {
   WebViewDisposedError,
 } from '../index.js';
 import { engineReplacements } from '../engine-replacements.js';
-import { Listeners } from '../listeners.js';
+import { Listeners, type Unsubscribe } from '../listeners.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import { androidPlatformView, type AndroidPlatformView } from '../../toolkit/android/android-platform-view.js';
@@ -97,8 +97,8 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     return Promise.resolve();
   }
 
-  onViewReplaced(listener: () => void): void {
-    this.#viewReplaced.add(listener);
+  onViewReplaced(listener: () => void): Unsubscribe {
+    return this.#viewReplaced.add(listener);
   }
 
   /** Destroys the engine and lets go of the activities' events; the controller is done. */

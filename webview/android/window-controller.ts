@@ -7,7 +7,7 @@ import {
   type WebViewController,
   type WindowDispatch,
 } from '../index.js';
-import { Listeners } from '../listeners.js';
+import { Listeners, type Unsubscribe } from '../listeners.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import type { EngineWindows } from './engine-windows.js';
@@ -83,8 +83,8 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
     return Promise.resolve();
   }
 
-  onClosedByPage(listener: () => void): void {
-    this.#closedByPage.add(listener);
+  onClosedByPage(listener: () => void): Unsubscribe {
+    return this.#closedByPage.add(listener);
   }
 
   dispose(): void {
