@@ -1,9 +1,11 @@
 // Which failures of the engine's client the app ignores, and where the rest go: only a target or
 // session that is gone is let pass unsaid; anything else reaches the debug channel once it is on.
 import assert from 'node:assert/strict';
+import { PassThrough } from 'node:stream';
 import { test } from 'node:test';
 import { ProtocolError } from 'puppeteer-core';
 import { isGone, isRefusedByEngine, unlessGone } from '../../webview/desktop/engine-errors.js';
+import { nulFramedTransport } from '../../host/desktop/pipe-transport.js';
 import { launchDesktopApp, temporaryProfile } from './support/app-under-test.js';
 import { portalHost } from './support/test-portal.js';
 
@@ -50,4 +52,15 @@ test('what the client really throws: a closed session is gone, a command Chromiu
     lines.forEach((line, at) => assert.match(said[at] ?? '', line, name));
   }
   assert.ok(!isGone(new ProtocolError('made here')), 'a protocol error of another kind counted as gone');
+});
+
+test('a failure of the DevTools pipe, either way, is one debug line, and does not end the app', () => {
+  const toChromium = new PassThrough();
+  const fromChromium = new PassThrough();
+  nulFramedTransport(toChromium, fromChromium);
+  const said = debugLines('1', () => {
+    toChromium.emit('error', new Error('write EPIPE'));
+    fromChromium.emit('error', new Error('read ECONNRESET'));
+  });
+  assert.deepEqual(said, ['zelvora debug: the DevTools pipe to Chromium: write EPIPE', 'zelvora debug: the DevTools pipe from Chromium: read ECONNRESET']);
 });
