@@ -205,6 +205,7 @@ function holdRequests(window: CDPSession): HeldRequests {
             .send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' })
             .catch(unlessGone(`refusing ${paused.request.url} to an extra window`)),
       );
+      // Its failure is said where it is sent; the window starts all the same.
       await enabled.catch(() => {});
       await window.send('Runtime.runIfWaitingForDebugger').catch(unlessGone('letting an extra window start'));
     },

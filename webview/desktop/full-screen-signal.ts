@@ -57,6 +57,7 @@ const scrollKeptAcrossFullScreen = `if (window !== window.top) {
 
 /** Leaves full screen, as the engine is told when the full-screen page closes by other means. */
 export async function exitFullScreen(tab: EngineTab): Promise<void> {
+  // In the page: a document that left full screen meanwhile refuses to leave it again, which is no fault.
   await tab.session.send('Runtime.evaluate', {
     expression: 'document.fullscreenElement && document.exitFullscreen().catch(() => {})',
   });

@@ -67,6 +67,7 @@ export async function handOutsideLinks(
       try {
         asked = JSON.parse(event.payload) as typeof asked;
       } catch {
+        // The binding lives in the app's own world: a payload that is not its script's JSON asks for nothing.
         return;
       }
       if (typeof asked.url !== 'string') return;
