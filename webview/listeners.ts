@@ -38,9 +38,9 @@ export class Subscriptions {
   #all: Unsubscribe[] = [];
   #disposed = false;
 
-  add(unsubscribe: Unsubscribe): void {
-    if (this.#disposed) unsubscribe();
-    else this.#all.push(unsubscribe);
+  add(...unsubscribes: Unsubscribe[]): void {
+    if (this.#disposed) for (const unsubscribe of unsubscribes) unsubscribe();
+    else this.#all.push(...unsubscribes);
   }
 
   dispose(): void {

@@ -9,7 +9,7 @@ import {
   WebViewDisposedError,
 } from '../index.js';
 import { engineReplacements } from '../engine-replacements.js';
-import { Listeners, type Unsubscribe } from '../listeners.js';
+import { Listeners, Subscriptions, type Unsubscribe } from '../listeners.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import { androidPlatformView, type AndroidPlatformView } from '../../toolkit/android/android-platform-view.js';
@@ -41,7 +41,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   #givenUp: { readonly activity: android.app.Activity; readonly view: AndroidPlatformView } | undefined;
   /** The activity last stopped, until it starts again: an engine made in it meanwhile starts paused. */
   #stopped: android.app.Activity | undefined;
-  readonly #unsubscribe: (() => void)[];
+  readonly #subscriptions = new Subscriptions();
   #disposed = false;
   /** A main document that could not be loaded, shown as the app's own notice, and the way back. */
   readonly loadRecovery = new LoadRecovery((url) => {
@@ -65,7 +65,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   ) {
     super();
     this.#engine = this.#newEngine(host.activity());
-    this.#unsubscribe = [
+    this.#subscriptions.add(
       // Stopped, not paused: beside another app in split screen (Android 7 to 9), a paused
       // activity is still in sight, and its page must go on running.
       host.onActivityStopped((activity) => this.#whenStopped(activity)),
@@ -73,7 +73,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
       host.onActivityDestroyed((activity) => this.#whenDestroyed(activity)),
       // The application's context: the callback outlives any one activity.
       onNetworkAvailable(host.activity().getApplicationContext(), () => this.loadRecovery.networkAvailable()),
-    ];
+    );
   }
 
   /** The current engine's surface; after its activity was destroyed, a new engine's, in the new one. */
@@ -104,7 +104,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   /** Destroys the engine and lets go of the activities' events; the controller is done. */
   dispose(): void {
     this.#disposed = true;
-    for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
+    this.#subscriptions.dispose();
     this.loadRecovery.dispose();
     this.#viewReplaced.dispose();
     this.#destroyEngine();

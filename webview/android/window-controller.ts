@@ -7,7 +7,7 @@ import {
   type WebViewController,
   type WindowDispatch,
 } from '../index.js';
-import { Listeners, type Unsubscribe } from '../listeners.js';
+import { Listeners, Subscriptions, type Unsubscribe } from '../listeners.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import type { EngineWindows } from './engine-windows.js';
@@ -34,7 +34,7 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
     if (!this.#mainDocument.anyStarted) mainThread().post(new java.lang.Runnable({ run: () => this.#closeByPage() }));
   });
   readonly #closedByPage = new Listeners();
-  readonly #unsubscribe: Array<() => void>;
+  readonly #subscriptions = new Subscriptions();
   #closed = false;
   #disposed = false;
 
@@ -64,12 +64,12 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
     this.view = androidPlatformView(this.webView);
     const ifOwn = (action: () => void) => (of: android.app.Activity) => of === activity && action();
     // Out of sight its page stops, as the portal's does; the process's timers are the portal's to pause.
-    this.#unsubscribe = [
+    this.#subscriptions.add(
       host.onActivityStopped(ifOwn(() => this.webView.onPause())),
       host.onActivityStarted(ifOwn(() => this.webView.onResume())),
       host.onActivityDestroyed(ifOwn(() => this.#closeByPage())),
       onNetworkAvailable(activity.getApplicationContext(), () => this.loadRecovery.networkAvailable()),
-    ];
+    );
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -92,7 +92,7 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
     this.#disposed = true;
     this.#closed = true;
     this.#closedByPage.dispose();
-    for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
+    this.#subscriptions.dispose();
     this.loadRecovery.dispose();
     this.customViews.hide();
     destroyWebView(this.webView);
