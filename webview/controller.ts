@@ -1,4 +1,5 @@
 import type { PlatformView } from '../toolkit/index.js';
+import type { Unsubscribe } from './listeners.js';
 import type { LoadRecovery } from './load-recovery.js';
 
 export const JavaScriptMode = Object.freeze({ unrestricted: 'unrestricted', disabled: 'disabled' } as const);
@@ -32,7 +33,7 @@ export interface CustomViewHandlers {
 export interface NewWindowRequest {
   readonly controller: WebViewController;
   /** Runs `listener` once when the window's own page closes it (`window.close()`), or its engine ends. */
-  onClosedByPage(listener: () => void): void;
+  onClosedByPage(listener: () => void): Unsubscribe;
 }
 
 export interface WindowHandlers {
@@ -63,7 +64,7 @@ export interface WebViewController {
    * For back-ends whose engine can be replaced while the app runs (its renderer died, say):
    * `listener` runs after `view` became the new engine's surface, so that it is laid out again.
    */
-  onViewReplaced?(listener: () => void): void;
+  onViewReplaced?(listener: () => void): Unsubscribe;
   /**
    * For back-ends that tell when the main document could not be loaded: what failed, and the way
    * back. While it holds a failure, the web view element shows the app's own notice instead.

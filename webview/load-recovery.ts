@@ -1,4 +1,5 @@
 import { failuresTriedOnlyAtRetry, type LoadFailure } from './load-failure.js';
+import { Listeners, type Unsubscribe } from './listeners.js';
 
 /**
  * How long the web view waits before it loads a failed address again by itself, one delay per
@@ -31,7 +32,7 @@ export class LoadRecovery {
   #tryStartedAt = 0;
   #tries = 0;
   #timer: ReturnType<typeof setTimeout> | undefined;
-  readonly #listeners = new Set<(event: RecoveryEvent) => void>();
+  readonly #listeners = new Listeners<[RecoveryEvent]>();
 
   constructor(
     private readonly reload: (url: string) => void,
@@ -43,10 +44,8 @@ export class LoadRecovery {
     return this.#failure;
   }
 
-  onEvent(listener: (event: RecoveryEvent) => void): () => void {
-    const entry = (event: RecoveryEvent): void => listener(event);
-    this.#listeners.add(entry);
-    return () => void this.#listeners.delete(entry);
+  onEvent(listener: (event: RecoveryEvent) => void): Unsubscribe {
+    return this.#listeners.add(listener);
   }
 
   /** The main document failed. Told twice for one load (two signals of the engine), it is shown once. */
@@ -55,7 +54,7 @@ export class LoadRecovery {
     const afterTry = this.#trying;
     this.#failure = failure;
     this.#trying = false;
-    this.#emit({ type: 'failed', failure, first });
+    this.#listeners.emit({ type: 'failed', failure, first });
     if (first || afterTry) this.#scheduleNext();
   }
 
@@ -66,7 +65,7 @@ export class LoadRecovery {
     this.#cancelTimer();
     if (this.#failure === undefined) return;
     this.#failure = undefined;
-    this.#emit({ type: 'recovered' });
+    this.#listeners.emit({ type: 'recovered' });
   }
 
   /**
@@ -95,7 +94,7 @@ export class LoadRecovery {
 
   dispose(): void {
     this.#cancelTimer();
-    this.#listeners.clear();
+    this.#listeners.dispose();
   }
 
   #scheduleNext(): void {
@@ -103,7 +102,7 @@ export class LoadRecovery {
     if (failure === undefined || failuresTriedOnlyAtRetry.has(failure.kind)) return;
     const delay = this.delaysMs[this.#tries];
     if (delay === undefined) {
-      this.#emit({ type: 'gaveUp', failure, tries: this.#tries });
+      this.#listeners.emit({ type: 'gaveUp', failure, tries: this.#tries });
       return;
     }
     this.#cancelTimer();
@@ -126,9 +125,5 @@ export class LoadRecovery {
   #cancelTimer(): void {
     if (this.#timer !== undefined) clearTimeout(this.#timer);
     this.#timer = undefined;
-  }
-
-  #emit(event: RecoveryEvent): void {
-    for (const listener of [...this.#listeners]) listener(event);
   }
 }

@@ -12,12 +12,16 @@ import { windowPageHandlers } from './window-pages.js';
 export class WebViewElement implements Component {
   readonly kind = 'component';
 
+  /** Laid out before: the navigator around the screen stays the same, so what the first layout set up holds. */
+  #built = false;
+
   constructor(readonly controller: WebViewController) {}
 
   build(context: BuildContext): PlatformViewSlot {
-    // Installed at the first layout only; the navigator around the screen stays the same.
-    if (!this.controller.hasCustomViewHandlers()) {
-      this.controller.setCustomViewHandlers(fullScreenHandlers(context.navigator));
+    // Only while the controller has none: full-screen handlers installed already are kept.
+    if (!this.controller.hasCustomViewHandlers()) this.controller.setCustomViewHandlers(fullScreenHandlers(context.navigator));
+    if (!this.#built) {
+      this.#built = true;
       this.controller.setWindowHandlers?.(windowPageHandlers(context.navigator));
       // A new engine's surface has to be placed where the old one was, and a notice shown or taken away.
       const { rebuild } = context;

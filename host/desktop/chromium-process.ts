@@ -29,6 +29,7 @@ export async function connectChromium(chromium: SpawnedChromium): Promise<Connec
     browser = await Promise.race([connected, ended]);
   } catch (error) {
     chromium.kill();
+    // Its failure is the one thrown here, or comes after Chromium ended, which is the reason given.
     void connected.then(
       (late) => late.disconnect(),
       () => {},

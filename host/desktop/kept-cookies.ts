@@ -4,6 +4,7 @@ import { chromiumFlags } from './chromium-flags.js';
 import { startChromium } from './chromium-process.js';
 import { defaultWindow } from './options.js';
 import { prepareProfile } from './profile.js';
+import { unlessGone } from '../../webview/desktop/index.js';
 
 /** How often the engine's cookies are asked for while a display that can vanish holds the window. */
 const askEveryMs = 2_000;
@@ -35,8 +36,9 @@ export class KeptCookies {
   async #ask(): Promise<void> {
     try {
       this.#latest = (await this.browserSession.send('Storage.getCookies', {})).cookies;
-    } catch {
-      // The engine is going; what was told last is kept.
+    } catch (error) {
+      // The engine is going, or did not answer this time: what was told last is kept.
+      unlessGone('asking for the cookies to keep')(error);
     }
   }
 }

@@ -1,5 +1,6 @@
 import type { Readable, Writable } from 'node:stream';
 import type { ConnectionTransport } from 'puppeteer-core';
+import { debug } from '../../webview/desktop/index.js';
 
 /** The pipe's framing: each message ends with a NUL byte. */
 export function nulFramedTransport(toChromium: Writable, fromChromium: Readable): ConnectionTransport {
@@ -24,7 +25,10 @@ export function nulFramedTransport(toChromium: Writable, fromChromium: Readable)
     if (start < chunk.length) pending.push(chunk.subarray(start));
   });
   fromChromium.on('close', () => setImmediate(() => transport.onclose?.()));
-  fromChromium.on('error', () => {});
-  toChromium.on('error', () => {});
+  // A pipe fails when Chromium ends under it (a write gets EPIPE): the reading end closes, and the
+  // client hears the connection gone from that. Unheard, the error would end the app instead.
+  const said = (direction: string) => (error: Error) => debug(`the DevTools pipe ${direction}: ${error.message}`);
+  fromChromium.on('error', said('from Chromium'));
+  toChromium.on('error', said('to Chromium'));
   return transport;
 }

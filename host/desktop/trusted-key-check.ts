@@ -60,6 +60,7 @@ export class TrustedKeyCheck {
 
   /** Looks at the server of `url` now, so that its first document need not wait for the look. */
   lookAhead(url: string): void {
+    // Not lost: the document's own check awaits the same look, and its failure is said there.
     this.#refusalFor(new URL(url)).catch(() => {});
   }
 

@@ -53,6 +53,18 @@ test('a renderer that dies is handled: a new engine, configured the same way, lo
   assert.equal(app.newestWebView.destroyed, false);
 });
 
+test('a listener of the replaced view that unsubscribed hears no later replacement; one still subscribed does', () => {
+  const app = startAndroidApp();
+  app.shownIn(app.home);
+  const heard: string[] = [];
+  const unsubscribe = app.controller.onViewReplaced?.(() => heard.push('left'));
+  app.controller.onViewReplaced?.(() => heard.push('stayed'));
+  unsubscribe?.();
+  const dead = app.webView;
+  (dead.webViewClient as EngineClient).onRenderProcessGone(dead as unknown as android.webkit.WebView, renderProcessGoneDetail(true));
+  assert.deepEqual(heard, ['stayed']);
+});
+
 test('the engine pauses when its activity is stopped and resumes when it starts; a paused activity still in sight keeps its page running', async () => {
   const cases = [
     {

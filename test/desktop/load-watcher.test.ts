@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
 import { test } from 'node:test';
 import type { CDPSession } from 'puppeteer-core';
-import { Subscriptions } from '../../webview/desktop/listeners.js';
+import { Subscriptions } from '../../webview/listeners.js';
 import { LoadWatcher } from '../../webview/desktop/load-watcher.js';
 
 type Step = 'document' | 'load' | 'leave' | 'within' | 'webViewStarts' | 'webViewStops' | 'windowStarts' | 'windowStops' | 'decided';

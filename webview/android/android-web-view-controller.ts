@@ -9,6 +9,7 @@ import {
   WebViewDisposedError,
 } from '../index.js';
 import { engineReplacements } from '../engine-replacements.js';
+import { Listeners, Subscriptions, type Unsubscribe } from '../listeners.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import { androidPlatformView, type AndroidPlatformView } from '../../toolkit/android/android-platform-view.js';
@@ -33,14 +34,14 @@ interface Engine {
  * started again (the person coming back to the app) or a new one comes.
  */
 export class AndroidWebViewController extends ControllerWithCustomViews implements WebViewController {
-  readonly #viewReplaced: (() => void)[] = [];
+  readonly #viewReplaced = new Listeners();
   #engine: Engine | undefined;
   readonly #renewal = new EngineRenewal();
   /** The activity in which dead renderers were replaced as often as the bound allows, with what it shows instead. */
   #givenUp: { readonly activity: android.app.Activity; readonly view: AndroidPlatformView } | undefined;
   /** The activity last stopped, until it starts again: an engine made in it meanwhile starts paused. */
   #stopped: android.app.Activity | undefined;
-  readonly #unsubscribe: (() => void)[];
+  readonly #subscriptions = new Subscriptions();
   #disposed = false;
   /** A main document that could not be loaded, shown as the app's own notice, and the way back. */
   readonly loadRecovery = new LoadRecovery((url) => {
@@ -64,7 +65,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   ) {
     super();
     this.#engine = this.#newEngine(host.activity());
-    this.#unsubscribe = [
+    this.#subscriptions.add(
       // Stopped, not paused: beside another app in split screen (Android 7 to 9), a paused
       // activity is still in sight, and its page must go on running.
       host.onActivityStopped((activity) => this.#whenStopped(activity)),
@@ -72,7 +73,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
       host.onActivityDestroyed((activity) => this.#whenDestroyed(activity)),
       // The application's context: the callback outlives any one activity.
       onNetworkAvailable(host.activity().getApplicationContext(), () => this.loadRecovery.networkAvailable()),
-    ];
+    );
   }
 
   /** The current engine's surface; after its activity was destroyed, a new engine's, in the new one. */
@@ -96,16 +97,16 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
     return Promise.resolve();
   }
 
-  onViewReplaced(listener: () => void): void {
-    this.#viewReplaced.push(listener);
+  onViewReplaced(listener: () => void): Unsubscribe {
+    return this.#viewReplaced.add(listener);
   }
 
   /** Destroys the engine and lets go of the activities' events; the controller is done. */
   dispose(): void {
     this.#disposed = true;
-    for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
+    this.#subscriptions.dispose();
     this.loadRecovery.dispose();
-    this.#viewReplaced.length = 0;
+    this.#viewReplaced.dispose();
     this.#destroyEngine();
   }
 
@@ -188,7 +189,7 @@ export class AndroidWebViewController extends ControllerWithCustomViews implemen
   }
 
   #showNewView(): void {
-    for (const listener of this.#viewReplaced) listener();
+    this.#viewReplaced.emit();
   }
 
   #destroyEngine(): void {

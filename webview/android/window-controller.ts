@@ -7,6 +7,7 @@ import {
   type WebViewController,
   type WindowDispatch,
 } from '../index.js';
+import { Listeners, Subscriptions, type Unsubscribe } from '../listeners.js';
 import { makeEngine } from './engine-factory.js';
 import type { EngineHost } from './engine-host.js';
 import type { EngineWindows } from './engine-windows.js';
@@ -32,8 +33,8 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
     // Posted: the engine is still in its navigation callback, which must not destroy it.
     if (!this.#mainDocument.anyStarted) mainThread().post(new java.lang.Runnable({ run: () => this.#closeByPage() }));
   });
-  readonly #closedByPage: Array<() => void> = [];
-  readonly #unsubscribe: Array<() => void>;
+  readonly #closedByPage = new Listeners();
+  readonly #subscriptions = new Subscriptions();
   #closed = false;
   #disposed = false;
 
@@ -63,12 +64,12 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
     this.view = androidPlatformView(this.webView);
     const ifOwn = (action: () => void) => (of: android.app.Activity) => of === activity && action();
     // Out of sight its page stops, as the portal's does; the process's timers are the portal's to pause.
-    this.#unsubscribe = [
+    this.#subscriptions.add(
       host.onActivityStopped(ifOwn(() => this.webView.onPause())),
       host.onActivityStarted(ifOwn(() => this.webView.onResume())),
       host.onActivityDestroyed(ifOwn(() => this.#closeByPage())),
       onNetworkAvailable(activity.getApplicationContext(), () => this.loadRecovery.networkAvailable()),
-    ];
+    );
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -82,15 +83,16 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
     return Promise.resolve();
   }
 
-  onClosedByPage(listener: () => void): void {
-    this.#closedByPage.push(listener);
+  onClosedByPage(listener: () => void): Unsubscribe {
+    return this.#closedByPage.add(listener);
   }
 
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#closed = true;
-    for (const unsubscribe of this.#unsubscribe.splice(0)) unsubscribe();
+    this.#closedByPage.dispose();
+    this.#subscriptions.dispose();
     this.loadRecovery.dispose();
     this.customViews.hide();
     destroyWebView(this.webView);
@@ -99,7 +101,7 @@ class AndroidWindowController extends ControllerWithCustomViews implements WebVi
   #closeByPage(): void {
     if (this.#closed) return;
     this.#closed = true;
-    for (const listener of this.#closedByPage.splice(0)) listener();
+    this.#closedByPage.emit();
     // Nobody showed it, or nobody closed it: it goes all the same.
     this.dispose();
   }

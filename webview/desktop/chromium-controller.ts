@@ -21,7 +21,7 @@ import { watchFrameRenderer } from './frame-renderer.js';
 import { FrameTree } from './frame-tree.js';
 import type { ChromiumFrameView, ChromiumFullScreenView } from '../../toolkit/desktop/index.js';
 import { exitFullScreen, watchFullScreen } from './full-screen-signal.js';
-import { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
+import { Listeners, Subscriptions, type Unsubscribe } from '../listeners.js';
 import { LoadReports } from './load-reports.js';
 import { LoadWatcher } from './load-watcher.js';
 import { NewWindowRule } from './new-windows.js';

@@ -6,7 +6,7 @@ import { unlessGone } from './engine-errors.js';
 import type { AdoptedWindow, DocumentInterceptor, EngineTab } from './engine-tab.js';
 import { ExtraWindows, type WindowSetUp } from './extra-windows.js';
 import { leaveWithoutAsking } from './headless-dialogs.js';
-import { Listeners, type Unsubscribe } from './listeners.js';
+import { Listeners, type Unsubscribe } from '../listeners.js';
 import type { TabShell } from './tab-shell.js';
 import { UserActs } from './user-acts.js';
 import { WindowInput, zoomChanges, type WindowRequest } from './window-input.js';

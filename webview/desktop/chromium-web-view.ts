@@ -12,7 +12,7 @@ import {
 import type { ChromiumFrameView } from '../../toolkit/desktop/index.js';
 import { ChromiumWebViewController } from './chromium-controller.js';
 import type { EngineTab } from './engine-tab.js';
-import { Listeners } from './listeners.js';
+import { Listeners, type Unsubscribe } from '../listeners.js';
 
 /**
  * The desktop web view for the app's life, on as many engines as it takes: each engine is one
@@ -73,8 +73,8 @@ export class ChromiumWebView implements WebViewController {
     this.#engine.setWindowHandlers(handlers);
   }
 
-  onViewReplaced(listener: () => void): void {
-    this.#viewReplaced.add(listener);
+  onViewReplaced(listener: () => void): Unsubscribe {
+    return this.#viewReplaced.add(listener);
   }
 
   /** The engine's renderer ended: what the rule makes of it, said for the address the web view was on. */

@@ -2,7 +2,7 @@ import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import { debug, isGone, unlessGone } from './engine-errors.js';
 import type { DocumentInterceptor, PausedDocument, ShellPlace } from './engine-tab.js';
-import type { Unsubscribe } from './listeners.js';
+import type { Unsubscribe } from '../listeners.js';
 
 /**
  * Every document request and response that a session pauses (the tab's and its frames' of other

@@ -1,6 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import type { Unsubscribe } from './listeners.js';
+import type { Unsubscribe } from '../listeners.js';
 import type { ZoomChange } from './page-zoom.js';
 import type { WindowRequest } from './window-input.js';
 

@@ -3,7 +3,7 @@ import { TargetType, type Browser, type CDPSession, type Target } from 'puppetee
 import { Deferred } from '../deferred.js';
 import { unlessGone } from './engine-errors.js';
 import type { AdoptedWindow } from './engine-tab.js';
-import { Listeners, type Unsubscribe } from './listeners.js';
+import { Listeners, type Unsubscribe } from '../listeners.js';
 import type { ZoomChange } from './page-zoom.js';
 
 /** The tab's own set-up of a kept window: heard from the moment it is kept, its commands sent before it starts. */
@@ -205,6 +205,7 @@ function holdRequests(window: CDPSession): HeldRequests {
             .send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'BlockedByClient' })
             .catch(unlessGone(`refusing ${paused.request.url} to an extra window`)),
       );
+      // Its failure is said where it is sent; the window starts all the same.
       await enabled.catch(() => {});
       await window.send('Runtime.runIfWaitingForDebugger').catch(unlessGone('letting an extra window start'));
     },

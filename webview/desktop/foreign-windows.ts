@@ -1,6 +1,7 @@
-import type { CDPSession } from 'puppeteer-core';
+import { ProtocolError, type CDPSession } from 'puppeteer-core';
 import type { DocumentInterceptor, PausedDocument } from './engine-tab.js';
 import { DocumentInterception } from './document-interception.js';
+import { unlessGone } from './engine-errors.js';
 
 /** Makes a check of every window's documents, given the app's own window (its target id). */
 export type BrowserDocumentCheck = (appWindow: string) => DocumentInterceptor;
@@ -43,7 +44,13 @@ async function isWindowOfNoPage(session: CDPSession, frameId: string): Promise<b
   try {
     const { targetInfo } = await session.send('Target.getTargetInfo', { targetId: frameId });
     return targetInfo.type === 'page' && targetInfo.openerId === undefined;
-  } catch {
+  } catch (error) {
+    if (!isNoSuchTarget(error)) unlessGone("telling whether a document's window is one that no page opened")(error);
     return false;
   }
+}
+
+/** Chromium's answer for an id that names no target: a frame within a page (most documents), or a window gone. */
+function isNoSuchTarget(error: unknown): boolean {
+  return error instanceof ProtocolError && error.originalMessage === 'No target with given id found';
 }

@@ -1,6 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { EngineTab } from './engine-tab.js';
-import type { Subscriptions } from './listeners.js';
+import type { Subscriptions } from '../listeners.js';
 import { listen } from './session-events.js';
 
 export interface FrameRendererEvents {

@@ -1,5 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
-import type { Subscriptions } from './listeners.js';
+import type { Subscriptions } from '../listeners.js';
 import type { EngineTab } from './engine-tab.js';
 import { listen } from './session-events.js';
 

@@ -1,4 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
+import { unlessGone } from './engine-errors.js';
 import type { EngineTab, PausedDocument } from './engine-tab.js';
 import { withoutFramingRules } from './framing-headers.js';
 import { framingAllows } from './framing-rules.js';
@@ -75,7 +76,7 @@ async function takeBody({ session, requestId }: PausedDocument): Promise<Buffer 
       if (eof) return Buffer.concat(chunks);
     }
   } finally {
-    await session.send('IO.close', { handle: stream }).catch(() => {});
+    await session.send('IO.close', { handle: stream }).catch(unlessGone("closing a document's body stream"));
   }
 }
 

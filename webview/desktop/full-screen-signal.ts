@@ -1,5 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
-import type { Subscriptions } from './listeners.js';
+import type { Subscriptions } from '../listeners.js';
 import type { EngineTab } from './engine-tab.js';
 import { isolatedWorlds } from './isolated-worlds.js';
 import { listen } from './session-events.js';
@@ -57,6 +57,7 @@ const scrollKeptAcrossFullScreen = `if (window !== window.top) {
 
 /** Leaves full screen, as the engine is told when the full-screen page closes by other means. */
 export async function exitFullScreen(tab: EngineTab): Promise<void> {
+  // In the page: a document that left full screen meanwhile refuses to leave it again, which is no fault.
   await tab.session.send('Runtime.evaluate', {
     expression: 'document.fullscreenElement && document.exitFullscreen().catch(() => {})',
   });

@@ -1,7 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 import { unlessGone } from './engine-errors.js';
 import type { EngineTab, PausedDocument } from './engine-tab.js';
-import type { Subscriptions } from './listeners.js';
+import type { Subscriptions } from '../listeners.js';
 import type { Notices } from './notices.js';
 import { listen } from './session-events.js';
 

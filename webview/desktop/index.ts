@@ -6,7 +6,7 @@ export { ChromiumTab, type TabOptions } from './chromium-tab.js';
 export { desktopEquivalents, type DesktopEquivalent } from './desktop-settings.js';
 export { deliverDownloads, type DownloadFolders } from './downloads.js';
 export { debug, isGone, unlessGone } from './engine-errors.js';
-export { Listeners, Subscriptions, type Unsubscribe } from './listeners.js';
+export { Listeners, Subscriptions, type Unsubscribe } from '../listeners.js';
 export type { AdoptedWindow, DocumentInterceptor, EngineTab, PausedDocument, ShellPlace } from './engine-tab.js';
 export { denyDocument, refuseForeignDocuments, type BrowserDocumentCheck } from './foreign-windows.js';
 export { shellPermissionsPolicy } from './frame-features.js';

@@ -1,4 +1,4 @@
-import { Listeners, type Unsubscribe } from './listeners.js';
+import { Listeners, type Unsubscribe } from '../listeners.js';
 
 /** How a document of the web view ended: loaded (with its HTTP status, if it had one) or failed. */
 export type LoadReport =

@@ -1,6 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import type { Subscriptions } from './listeners.js';
+import type { Subscriptions } from '../listeners.js';
 import { listen } from './session-events.js';
 import type { ShellFrames } from './web-view-frame.js';
 

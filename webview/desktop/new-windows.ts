@@ -2,7 +2,7 @@ import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import type { ControllerCreationParams, WindowDispatch } from '../index.js';
 import type { AdoptedWindow } from './engine-tab.js';
-import type { Subscriptions } from './listeners.js';
+import type { Subscriptions } from '../listeners.js';
 import type { Notices } from './notices.js';
 import { listen } from './session-events.js';
 import { ChromiumWindowController } from './window-controller.js';

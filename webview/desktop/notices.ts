@@ -1,4 +1,4 @@
-import { Listeners, type Unsubscribe } from './listeners.js';
+import { Listeners, type Unsubscribe } from '../listeners.js';
 
 /** One-line notices about what a page made the web view do, for whoever hosts it to show. */
 export class Notices {

@@ -1,7 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 import { spawn } from 'node:child_process';
 import type { EngineTab } from './engine-tab.js';
-import type { Subscriptions } from './listeners.js';
+import type { Subscriptions } from '../listeners.js';
 import type { Notices } from './notices.js';
 import { RateBound } from '../rate-bound.js';
 import { isolatedWorlds } from './isolated-worlds.js';
@@ -67,6 +67,7 @@ export async function handOutsideLinks(
       try {
         asked = JSON.parse(event.payload) as typeof asked;
       } catch {
+        // The binding lives in the app's own world: a payload that is not its script's JSON asks for nothing.
         return;
       }
       if (typeof asked.url !== 'string') return;

@@ -1,7 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 import type { PageEventAnswers } from '../index.js';
 import { debug, isRefusedByEngine, unlessGone } from './engine-errors.js';
-import type { Subscriptions } from './listeners.js';
+import type { Subscriptions } from '../listeners.js';
 import type { EngineTab } from './engine-tab.js';
 import { listen } from './session-events.js';
 

@@ -2,7 +2,7 @@ import type { Protocol } from 'devtools-protocol';
 import { unlessGone } from './engine-errors.js';
 import type { EngineTab } from './engine-tab.js';
 import { isolatedWorlds } from './isolated-worlds.js';
-import type { Subscriptions } from './listeners.js';
+import type { Subscriptions } from '../listeners.js';
 import type { Notices } from './notices.js';
 import { listen } from './session-events.js';
 

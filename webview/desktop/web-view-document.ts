@@ -3,7 +3,7 @@ import type { CDPSession } from 'puppeteer-core';
 import { unlessGone } from './engine-errors.js';
 import type { EngineTab } from './engine-tab.js';
 import { FormAnswer } from './form-answers.js';
-import { Subscriptions } from './listeners.js';
+import { Subscriptions } from '../listeners.js';
 import { listen } from './session-events.js';
 import type { ShellFrames } from './web-view-frame.js';
 

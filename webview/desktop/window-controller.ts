@@ -12,7 +12,7 @@ import { applyDesktopSetting, type SettingContext } from './desktop-settings.js'
 import { unlessGone } from './engine-errors.js';
 import type { AdoptedWindow } from './engine-tab.js';
 import type { ChromiumWindowView } from '../../toolkit/desktop/index.js';
-import { Listeners, Subscriptions } from './listeners.js';
+import { Listeners, Subscriptions, type Unsubscribe } from '../listeners.js';
 import type { Notices } from './notices.js';
 import { handOutsideLinks, xdgOpen } from './outside-links.js';
 import { attachPageEventClient } from './page-event-client.js';
@@ -86,9 +86,14 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
   }
 
   /** Runs `listener` once the window is gone by itself: its page, the person, or a crash closed it. */
-  onClosed(listener: () => void): void {
-    if (this.#gone) listener();
-    else this.#subscriptions.add(this.#closed.add(listener));
+  onClosed(listener: () => void): Unsubscribe {
+    if (this.#gone) {
+      listener();
+      return () => {};
+    }
+    const unsubscribe = this.#closed.add(listener);
+    this.#subscriptions.add(unsubscribe);
+    return unsubscribe;
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {

@@ -2,7 +2,7 @@ import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import { unlessGone } from './engine-errors.js';
 import { shellPermissionsPolicy } from './frame-features.js';
-import type { Subscriptions } from './listeners.js';
+import type { Subscriptions } from '../listeners.js';
 import { listen } from './session-events.js';
 
 /**

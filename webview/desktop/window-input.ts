@@ -2,7 +2,7 @@ import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import { unlessGone } from './engine-errors.js';
 import { isolatedWorlds } from './isolated-worlds.js';
-import { Listeners, type Unsubscribe } from './listeners.js';
+import { Listeners, type Unsubscribe } from '../listeners.js';
 import type { ZoomChange } from './page-zoom.js';
 import { openWindowsAsPopups, openWindowsAsPopupsInWindow } from './window-opening.js';
 import { runInWindowDocuments } from './window-scripts.js';

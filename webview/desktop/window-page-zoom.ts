@@ -1,6 +1,6 @@
 import type { CDPSession } from 'puppeteer-core';
 import { unlessGone } from './engine-errors.js';
-import type { Subscriptions } from './listeners.js';
+import type { Subscriptions } from '../listeners.js';
 import { listen } from './session-events.js';
 
 /**
