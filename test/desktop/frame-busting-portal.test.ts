@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
-import { followedTopNavigations } from '../../webview/desktop/top-navigations.js';
+import { followedTopNavigations } from '../../webview/desktop/app-window-navigation-rule.js';
 import { eventually, pixelOf, launchDesktopApp, temporaryProfile, textOf, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
 import { guardedCookieName, startGuardedPortal, type FramingCheck } from './support/guarded-portal.js';
 import { runLauncher } from './support/launcher-process.js';

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { shellPlaceFor } from '../../host/desktop/shell-origin.js';
-import { followedTopNavigations, TopNavigationRule } from '../../webview/desktop/top-navigations.js';
+import { followedTopNavigations, TopNavigationRule } from '../../webview/desktop/app-window-navigation-rule.js';
 
 test("the shell has an origin of its own under a host with a site, and the portal's origin otherwise", () => {
   const cases: Array<[host: string, shell: string, ownOrigin: boolean]> = [

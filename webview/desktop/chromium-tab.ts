@@ -4,13 +4,13 @@ import type { ShellWindow } from '../../toolkit/desktop/index.js';
 import { DocumentInterception } from './document-interception.js';
 import { unlessGone } from './engine-errors.js';
 import type { AdoptedWindow, DocumentInterceptor, EngineTab } from './engine-tab.js';
-import { ExtraWindows, type WindowSetUp } from './extra-windows.js';
+import { ExtraWindows, type WindowSetUp } from './portal-windows/adoption.js';
 import { leaveWithoutAsking } from './headless-dialogs.js';
 import { Listeners, type Unsubscribe } from './listeners.js';
 import type { TabShell } from './tab-shell.js';
 import { UserActs } from './user-acts.js';
-import { WindowInput, zoomChanges, type WindowRequest } from './window-input.js';
-import { keepAppTitle } from './window-title.js';
+import { WindowInput, zoomChanges, type WindowRequest } from './app-window-input.js';
+import { keepAppTitle } from './portal-windows/title.js';
 
 export interface TabOptions {
   /** Whether the browser's DevTools keys open DevTools, for a portal's developer. */
@@ -25,7 +25,7 @@ export interface TabOptions {
  * The app's one Chromium tab, put together from its three concerns: the tab's documents, paused
  * and offered to interceptors (document-interception.ts); the shell page that the renderer draws,
  * which the host serves (`TabShell`); the further windows the engine opens, closed unseen
- * (extra-windows.ts). The web view is a frame of the shell, which the controller drives.
+ * (portal-windows/adoption.ts). The web view is a frame of the shell, which the controller drives.
  *
  * One tab object is one engine: its protocol sessions and everything set through them. After a
  * renderer crash the window's page target is handed to a new tab object, made by the same `open`.

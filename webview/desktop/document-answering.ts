@@ -7,7 +7,7 @@ import type { LoadReports } from './load-reports.js';
 import type { Notices } from './notices.js';
 import type { WebViewDocument } from './web-view-document.js';
 import type { ShellFrames } from './web-view-frame.js';
-import type { WindowNavigations } from './window-navigations.js';
+import type { WindowNavigations } from './app-window-navigations.js';
 
 export interface DocumentAnswering {
   readonly tab: EngineTab;

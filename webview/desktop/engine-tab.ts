@@ -2,7 +2,7 @@ import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import type { Unsubscribe } from './listeners.js';
 import type { ZoomChange } from './page-zoom.js';
-import type { WindowRequest } from './window-input.js';
+import type { WindowRequest } from './app-window-input.js';
 
 /** Where the shell page lives, and whether it has an origin apart from the portal's. */
 export interface ShellPlace {

@@ -4,8 +4,8 @@ import { unlessGone } from './engine-errors.js';
 import { isolatedWorlds } from './isolated-worlds.js';
 import { Listeners, type Unsubscribe } from './listeners.js';
 import type { ZoomChange } from './page-zoom.js';
-import { openWindowsAsPopups, openWindowsAsPopupsInWindow } from './window-opening.js';
-import { runInWindowDocuments } from './window-scripts.js';
+import { openWindowsAsPopups, openWindowsAsPopupsInWindow } from './portal-windows/popup-opening.js';
+import { runInWindowDocuments } from './portal-windows/document-scripts.js';
 
 const world = isolatedWorlds.windowInput;
 const binding = 'zelvoraWindowInput';

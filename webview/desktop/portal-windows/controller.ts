@@ -6,20 +6,20 @@ import {
   type WebViewController,
   type WindowDispatch,
   UnsupportedByBackendError,
-} from '../index.js';
-import { Deferred } from '../deferred.js';
-import { applyDesktopSetting, type SettingContext } from './desktop-settings.js';
-import { unlessGone } from './engine-errors.js';
-import type { AdoptedWindow } from './engine-tab.js';
-import type { ChromiumWindowView } from '../../toolkit/desktop/index.js';
-import { Listeners, Subscriptions } from './listeners.js';
-import type { Notices } from './notices.js';
-import { handOutsideLinks, xdgOpen } from './outside-links.js';
-import { attachPageEventClient } from './page-event-client.js';
-import { PageZoom } from './page-zoom.js';
-import { refusePickersInWindow } from './window-features.js';
-import { zoomWindowPage } from './window-page-zoom.js';
-import { reloadWindowPage } from './window-reload.js';
+} from '../../index.js';
+import { Deferred } from '../../deferred.js';
+import { applyDesktopSetting, type SettingContext } from '../desktop-settings.js';
+import { unlessGone } from '../engine-errors.js';
+import type { AdoptedWindow } from '../engine-tab.js';
+import type { ChromiumWindowView } from '../../../toolkit/desktop/index.js';
+import { Listeners, Subscriptions } from '../listeners.js';
+import type { Notices } from '../notices.js';
+import { handOutsideLinks, xdgOpen } from '../outside-links.js';
+import { attachPageEventClient } from '../page-event-client.js';
+import { PageZoom } from '../page-zoom.js';
+import { refusePickersInWindow } from './features.js';
+import { zoomWindowPage } from './page-zoom.js';
+import { reloadWindowPage } from './reload.js';
 
 const windowView: ChromiumWindowView = Object.freeze({ platform: 'chromium-window' });
 

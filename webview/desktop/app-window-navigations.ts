@@ -3,7 +3,7 @@ import { unlessGone } from './engine-errors.js';
 import type { EngineTab, PausedDocument } from './engine-tab.js';
 import { isolatedWorlds } from './isolated-worlds.js';
 import type { Notices } from './notices.js';
-import { TopNavigationRule } from './top-navigations.js';
+import { TopNavigationRule } from './app-window-navigation-rule.js';
 
 const activationReadMs = 1_000;
 

@@ -1,10 +1,10 @@
 import type { Protocol } from 'devtools-protocol';
 import { TargetType, type Browser, type CDPSession, type Target } from 'puppeteer-core';
-import { Deferred } from '../deferred.js';
-import { unlessGone } from './engine-errors.js';
-import type { AdoptedWindow } from './engine-tab.js';
-import { Listeners, type Unsubscribe } from './listeners.js';
-import type { ZoomChange } from './page-zoom.js';
+import { Deferred } from '../../deferred.js';
+import { unlessGone } from '../engine-errors.js';
+import type { AdoptedWindow } from '../engine-tab.js';
+import { Listeners, type Unsubscribe } from '../listeners.js';
+import type { ZoomChange } from '../page-zoom.js';
 
 /** The tab's own set-up of a kept window: heard from the moment it is kept, its commands sent before it starts. */
 export interface WindowSetUp {
