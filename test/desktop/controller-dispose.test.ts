@@ -30,7 +30,7 @@ function countingTab() {
       crashListeners.add(listener);
       return () => void crashListeners.delete(listener);
     },
-    onWindowRequest(listener) {
+    onAppWindowRequest(listener) {
       windowRequestListeners.add(listener);
       return () => void windowRequestListeners.delete(listener);
     },

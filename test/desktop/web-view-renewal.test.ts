@@ -31,7 +31,7 @@ function recordingTab() {
     adoptNextWindow: () => {},
     interceptDocuments: () => () => {},
     onCrash: () => () => {},
-    onWindowRequest: () => () => {},
+    onAppWindowRequest: () => () => {},
   };
   /** What the web view told the engine to do with its page, in order. */
   const pageCommands = () =>

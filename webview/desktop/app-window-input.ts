@@ -11,15 +11,15 @@ const world = isolatedWorlds.windowInput;
 const binding = 'zelvoraWindowInput';
 
 /** What a person's key or wheel asked the app for, once the browser's own answer was held back. */
-export type WindowRequest = 'reload' | 'zoom-in' | 'zoom-out' | 'zoom-reset';
-const requests: readonly WindowRequest[] = ['reload', 'zoom-in', 'zoom-out', 'zoom-reset'];
+export type AppWindowRequest = 'reload' | 'zoom-in' | 'zoom-out' | 'zoom-reset';
+const requests: readonly AppWindowRequest[] = ['reload', 'zoom-in', 'zoom-out', 'zoom-reset'];
 /** The zoom step each zoom request asks for. */
 export const zoomChanges = { 'zoom-in': 'in', 'zoom-out': 'out', 'zoom-reset': 'reset' } as const satisfies Record<
-  Exclude<WindowRequest, 'reload'>,
+  Exclude<AppWindowRequest, 'reload'>,
   ZoomChange
 >;
 
-export interface WindowInputOptions {
+export interface AppWindowInputOptions {
   readonly devTools: boolean;
 }
 
@@ -34,7 +34,7 @@ export interface WindowInputOptions {
  * window in the capture phase, so no page script can remove them or stop an event before them,
  * and only a person's events (trusted ones) count.
  */
-function windowInputScript(options: WindowInputOptions): string {
+function windowInputScript(options: AppWindowInputOptions): string {
   return `(() => {
   const devTools = ${JSON.stringify(options.devTools)};
   const ask = (request) => ${binding}(request);
@@ -111,12 +111,12 @@ function windowInputScript(options: WindowInputOptions): string {
 }
 
 /** The requests of a person's keys and wheel in every document of the window's page. */
-export class WindowInput {
-  readonly #requested = new Listeners<[WindowRequest]>();
+export class AppWindowInput {
+  readonly #requested = new Listeners<[AppWindowRequest]>();
 
   constructor(
     session: CDPSession,
-    private readonly options: WindowInputOptions,
+    private readonly options: AppWindowInputOptions,
   ) {
     this.#hear(session);
   }
@@ -127,7 +127,7 @@ export class WindowInput {
    * page of another site inside the portal), which is held before its first document until it
    * has the same.
    */
-  static setUp(session: CDPSession, options: WindowInputOptions): Array<Promise<unknown>> {
+  static setUp(session: CDPSession, options: AppWindowInputOptions): Array<Promise<unknown>> {
     return [
       session.send('Runtime.addBinding', { name: binding, executionContextName: world }),
       session.send('Page.addScriptToEvaluateOnNewDocument', { worldName: world, source: windowInputScript(options) }),
@@ -141,9 +141,9 @@ export class WindowInput {
    * window's page. The window is heard from now on; `setUp` sends the commands before the window
    * starts.
    */
-  static forWindow(window: CDPSession, options: WindowInputOptions): { readonly input: WindowInput; setUp(): Array<Promise<unknown>> } {
+  static forWindow(window: CDPSession, options: AppWindowInputOptions): { readonly input: AppWindowInput; setUp(): Array<Promise<unknown>> } {
     return {
-      input: new WindowInput(window, options),
+      input: new AppWindowInput(window, options),
       setUp: () => [
         window.send('Runtime.addBinding', { name: binding, executionContextName: world }),
         ...runInWindowDocuments(window, world, windowInputScript(options)),
@@ -163,13 +163,13 @@ export class WindowInput {
       if (frame === null || frame === undefined) return;
       this.#hear(frame);
       // The frame's own renderer runs the script and tells of the binding only with these on.
-      void Promise.all([frame.send('Page.enable'), frame.send('Runtime.enable'), ...WindowInput.setUp(frame, this.options)])
+      void Promise.all([frame.send('Page.enable'), frame.send('Runtime.enable'), ...AppWindowInput.setUp(frame, this.options)])
         .catch(unlessGone("holding the browser's keys back in a frame"))
         .finally(() => frame.send('Runtime.runIfWaitingForDebugger').catch(unlessGone('starting a frame')));
     });
   }
 
-  onRequest(listener: (request: WindowRequest) => void): Unsubscribe {
+  onRequest(listener: (request: AppWindowRequest) => void): Unsubscribe {
     return this.#requested.add(listener);
   }
 }

@@ -4,12 +4,12 @@ import type { ShellWindow } from '../../toolkit/desktop/index.js';
 import { DocumentInterception } from './document-interception.js';
 import { unlessGone } from './engine-errors.js';
 import type { AdoptedWindow, DocumentInterceptor, EngineTab } from './engine-tab.js';
-import { ExtraWindows, type WindowSetUp } from './portal-windows/adoption.js';
+import { WindowAdoption, type PortalWindowSetUp } from './portal-windows/adoption.js';
 import { leaveWithoutAsking } from './headless-dialogs.js';
 import { Listeners, type Unsubscribe } from './listeners.js';
 import type { TabShell } from './tab-shell.js';
 import { UserActs } from './user-acts.js';
-import { WindowInput, zoomChanges, type WindowRequest } from './app-window-input.js';
+import { AppWindowInput, zoomChanges, type AppWindowRequest } from './app-window-input.js';
 import { keepAppTitle } from './portal-windows/title.js';
 
 export interface TabOptions {
@@ -35,10 +35,10 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   #ended = false;
   readonly #documents: DocumentInterception;
   readonly #shell: TabShell;
-  readonly #extraWindows: ExtraWindows;
+  readonly #windowAdoption: WindowAdoption;
   readonly #userActed = new Listeners();
   #refusalNames: (url: string) => string | undefined = () => undefined;
-  readonly #input: WindowInput;
+  readonly #input: AppWindowInput;
   #targetId = '';
   #windowId = 0;
 
@@ -54,8 +54,8 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.#documents = new DocumentInterception(session);
     this.#documents.followFrames(session, this.#shell.place);
     // A window a page opened is held back as the app's own window is, and keeps the app's title.
-    const setUpWindow = (window: CDPSession): WindowSetUp => {
-      const held = WindowInput.forWindow(window, options);
+    const setUpWindow = (window: CDPSession): PortalWindowSetUp => {
+      const held = AppWindowInput.forWindow(window, options);
       if (options.headless) leaveWithoutAsking(window);
       return {
         commands: () => [...held.setUp(), ...keepAppTitle(window, options.windowTitle)],
@@ -63,9 +63,9 @@ export class ChromiumTab implements EngineTab, ShellWindow {
         onReloadRequest: (listener) => held.input.onRequest((request) => request === 'reload' && listener()),
       };
     };
-    this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId, setUpWindow);
+    this.#windowAdoption = new WindowAdoption(client, browser, ownTarget, () => this.#targetId, setUpWindow);
     UserActs.watch(session, () => this.#userActed.emit());
-    this.#input = new WindowInput(session, options);
+    this.#input = new AppWindowInput(session, options);
     if (options.headless) leaveWithoutAsking(session, this.#shell.place.url);
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
@@ -102,7 +102,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       ...tab.#shell.setUp(),
       ...UserActs.setUp(session),
-      ...WindowInput.setUp(session, options),
+      ...AppWindowInput.setUp(session, options),
       DocumentInterception.enable(session, tab.#shell.place),
     ]);
     tab.#targetId = targetInfo.targetId;
@@ -141,7 +141,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   #end(): void {
     this.#ended = true;
     this.#shell.end();
-    this.#extraWindows.dispose();
+    this.#windowAdoption.dispose();
   }
 
   /** A PNG of the whole window as it shows now, title bar included. */
@@ -165,11 +165,11 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   }
 
   closeNewWindows(): Promise<void> {
-    return this.#extraWindows.closeEach();
+    return this.#windowAdoption.closeEach();
   }
 
   adoptNextWindow(adopt: (window: AdoptedWindow) => void): void {
-    this.#extraWindows.adopt(this.#targetId, adopt);
+    this.#windowAdoption.adopt(this.#targetId, adopt);
   }
 
   interceptDocuments(interceptor: DocumentInterceptor): Unsubscribe {
@@ -203,7 +203,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   }
 
   /** What a person's keys and wheel asked of the app: a reload or a zoom of the web view's page. */
-  onWindowRequest(listener: (request: WindowRequest) => void): Unsubscribe {
+  onAppWindowRequest(listener: (request: AppWindowRequest) => void): Unsubscribe {
     return this.#input.onRequest(listener);
   }
 

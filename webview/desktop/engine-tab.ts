@@ -2,7 +2,7 @@ import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import type { Unsubscribe } from './listeners.js';
 import type { ZoomChange } from './page-zoom.js';
-import type { WindowRequest } from './app-window-input.js';
+import type { AppWindowRequest } from './app-window-input.js';
 
 /** Where the shell page lives, and whether it has an origin apart from the portal's. */
 export interface ShellPlace {
@@ -89,7 +89,7 @@ export interface EngineTab {
    */
   refusalOf?(url: string): string | undefined;
   /** What a person's keys and wheel asked of the app: a reload or a zoom of the web view's page. */
-  onWindowRequest(listener: (request: WindowRequest) => void): Unsubscribe;
+  onAppWindowRequest(listener: (request: AppWindowRequest) => void): Unsubscribe;
   /**
    * Called once if the tab's renderer goes away. The shell and the web view share it (they share a
    * site), so both are gone; whoever hosts the tab then replaces it.

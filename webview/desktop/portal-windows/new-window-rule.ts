@@ -5,7 +5,7 @@ import type { AdoptedWindow } from '../engine-tab.js';
 import type { Subscriptions } from '../listeners.js';
 import type { Notices } from '../notices.js';
 import { listen } from '../session-events.js';
-import { ChromiumWindowController } from './controller.js';
+import { PortalWindowController } from './controller.js';
 
 /** Where the windows that a page opens come from: the app's tab, or a window that was kept. */
 export interface WindowOpener {
@@ -42,7 +42,7 @@ export class NewWindowRule {
       listen(this.opener.session, 'Page.windowOpen', (event: Protocol.Page.WindowOpenEvent) => {
         if (!event.userGesture || !isWindowAddress(event.url) || opensTab(event)) return;
         this.windows.open(() => {
-          const controller = new ChromiumWindowController(
+          const controller = new PortalWindowController(
             this.params,
             this.notices,
             (window, windows, subscriptions) => new NewWindowRule(window, windows, this.params, this.notices, subscriptions),
