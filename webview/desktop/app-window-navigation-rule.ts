@@ -1,6 +1,16 @@
 import { RateBound, type RateLimit } from '../rate-bound.js';
 
 /**
+ * Whether a navigation that a page aims at the app window reaches the network, where the document
+ * interception refuses it and `AppWindowNavigationRule` says whether the web view follows it. One
+ * that does not (`blob:`, `about:`, `data:`) would replace the shell before anything is asked:
+ * the shell's guard keeps it (shell-guard.ts).
+ */
+export function reachesNetwork(url: string): boolean {
+  return url.startsWith('https:') || url.startsWith('http:');
+}
+
+/**
  * How many navigations of the app's window that no user asked for the web view follows in a row:
  * at most `count` within `withinMs`. A page that answers each load by navigating the window again
  * would otherwise make the app load without end; once one is not followed, no new document loads
