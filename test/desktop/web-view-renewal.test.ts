@@ -29,6 +29,7 @@ function recordingTab() {
     shellLoaded: Promise.resolve(),
     closeNewWindows: async () => {},
     adoptNextWindow: () => {},
+    setUpFrames: () => () => {},
     interceptDocuments: () => () => {},
     onCrash: () => () => {},
     onAppWindowRequest: () => () => {},

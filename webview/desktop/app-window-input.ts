@@ -1,6 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { unlessGone } from './engine-errors.js';
+import type { FrameConcern } from './frame-attachment.js';
 import { isolatedWorlds } from './isolated-worlds.js';
 import { Listeners, type Unsubscribe } from './listeners.js';
 import type { ZoomChange } from './page-zoom.js';
@@ -123,16 +123,15 @@ export class AppWindowInput {
 
   /**
    * The commands that hold the browser's keys back, sent with the tab's own set-up: in the
-   * documents of the page's renderer, and in every frame that runs in a renderer of its own (a
-   * page of another site inside the portal), which is held before its first document until it
-   * has the same.
+   * documents of the page's renderer, and (as `frameConcern`) in every frame that runs in a
+   * renderer of its own (a page of another site inside the portal), which is held before its
+   * first document until it has the same.
    */
   static setUp(session: CDPSession, options: AppWindowInputOptions): Array<Promise<unknown>> {
     return [
       session.send('Runtime.addBinding', { name: binding, executionContextName: world }),
       session.send('Page.addScriptToEvaluateOnNewDocument', { worldName: world, source: windowInputScript(options) }),
       ...openWindowsAsPopups(session),
-      session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }),
     ];
   }
 
@@ -148,24 +147,24 @@ export class AppWindowInput {
         window.send('Runtime.addBinding', { name: binding, executionContextName: world }),
         ...runInWindowDocuments(window, world, windowInputScript(options)),
         ...openWindowsAsPopupsInWindow(window),
-        window.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }),
       ],
     };
   }
+
+  /** The input's part in the set-up of each frame of the window that runs in a renderer of its own. */
+  readonly frameConcern: FrameConcern = {
+    name: 'input',
+    setUp: (frame) => {
+      this.#hear(frame);
+      // The frame's own renderer runs the script and tells of the binding only with these on.
+      return [frame.send('Page.enable'), frame.send('Runtime.enable'), ...AppWindowInput.setUp(frame, this.options)];
+    },
+  };
 
   #hear(session: CDPSession): void {
     session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
       const request = requests.find((known) => known === event.payload);
       if (event.name === binding && request !== undefined) this.#requested.emit(request);
-    });
-    session.on('Target.attachedToTarget', (event: Protocol.Target.AttachedToTargetEvent) => {
-      const frame = session.connection()?.session(event.sessionId);
-      if (frame === null || frame === undefined) return;
-      this.#hear(frame);
-      // The frame's own renderer runs the script and tells of the binding only with these on.
-      void Promise.all([frame.send('Page.enable'), frame.send('Runtime.enable'), ...AppWindowInput.setUp(frame, this.options)])
-        .catch(unlessGone("holding the browser's keys back in a frame"))
-        .finally(() => frame.send('Runtime.runIfWaitingForDebugger').catch(unlessGone('starting a frame')));
     });
   }
 

@@ -5,6 +5,7 @@ import { DocumentInterception } from './document-interception.js';
 import { unlessGone } from './engine-errors.js';
 import type { AdoptedWindow, DocumentInterceptor, EngineTab } from './engine-tab.js';
 import { WindowAdoption, type PortalWindowSetUp } from './portal-windows/adoption.js';
+import { FrameAttachment, type FrameConcern } from './frame-attachment.js';
 import { leaveWithoutAsking } from './headless-dialogs.js';
 import { Listeners, type Unsubscribe } from './listeners.js';
 import type { TabShell } from './tab-shell.js';
@@ -26,6 +27,8 @@ export interface TabOptions {
  * and offered to interceptors (document-interception.ts); the shell page that the renderer draws,
  * which the host serves (`TabShell`); the further windows the engine opens, closed unseen
  * (portal-windows/adoption.ts). The web view is a frame of the shell, which the controller drives.
+ * Each frame that runs in a renderer of its own is set up by the frame attachment
+ * (frame-attachment.ts), which says in what order each concern does so.
  *
  * One tab object is one engine: its protocol sessions and everything set through them. After a
  * renderer crash the window's page target is handed to a new tab object, made by the same `open`.
@@ -39,6 +42,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   readonly #userActed = new Listeners();
   #refusalNames: (url: string) => string | undefined = () => undefined;
   readonly #input: AppWindowInput;
+  readonly #frames: FrameAttachment;
   #targetId = '';
   #windowId = 0;
 
@@ -52,13 +56,13 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   ) {
     this.#shell = shell(session);
     this.#documents = new DocumentInterception(session);
-    this.#documents.followFrames(session, this.#shell.place);
     // A window a page opened is held back as the app's own window is, and keeps the app's title.
     const setUpWindow = (window: CDPSession): PortalWindowSetUp => {
       const held = AppWindowInput.forWindow(window, options);
+      new FrameAttachment(window).add(held.input.frameConcern);
       if (options.headless) leaveWithoutAsking(window);
       return {
-        commands: () => [...held.setUp(), ...keepAppTitle(window, options.windowTitle)],
+        commands: () => [...held.setUp(), FrameAttachment.enable(window), ...keepAppTitle(window, options.windowTitle)],
         onZoomRequest: (listener) => held.input.onRequest((request) => request !== 'reload' && listener(zoomChanges[request])),
         onReloadRequest: (listener) => held.input.onRequest((request) => request === 'reload' && listener()),
       };
@@ -66,6 +70,9 @@ export class ChromiumTab implements EngineTab, ShellWindow {
     this.#windowAdoption = new WindowAdoption(client, browser, ownTarget, () => this.#targetId, setUpWindow);
     UserActs.watch(session, () => this.#userActed.emit());
     this.#input = new AppWindowInput(session, options);
+    this.#frames = new FrameAttachment(session);
+    this.#frames.add(this.#documents.frameConcern(this.#shell.place));
+    this.#frames.add(this.#input.frameConcern);
     if (options.headless) leaveWithoutAsking(session, this.#shell.place.url);
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
@@ -103,6 +110,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       ...tab.#shell.setUp(),
       ...UserActs.setUp(session),
       ...AppWindowInput.setUp(session, options),
+      FrameAttachment.enable(session),
       DocumentInterception.enable(session, tab.#shell.place),
     ]);
     tab.#targetId = targetInfo.targetId;
@@ -170,6 +178,10 @@ export class ChromiumTab implements EngineTab, ShellWindow {
 
   adoptNextWindow(adopt: (window: AdoptedWindow) => void): void {
     this.#windowAdoption.adopt(this.#targetId, adopt);
+  }
+
+  setUpFrames(concern: FrameConcern): Unsubscribe {
+    return this.#frames.add(concern);
   }
 
   interceptDocuments(interceptor: DocumentInterceptor): Unsubscribe {
