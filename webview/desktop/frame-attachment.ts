@@ -31,7 +31,9 @@ export interface FrameConcern {
 /**
  * The one owner of attaching to the frames of a window (the app window's, or a portal window's)
  * that run in a renderer of their own, at every depth: each is held before its first document,
- * set up by each concern in the order above, and then let run.
+ * set up by each concern in the order above, and then let run. A portal window itself is held by
+ * the browser's session and let run by its `start` (portal-windows/adoption.ts), once the tab's
+ * set-up of it (this attachment's command among it) and its controller's configuration are sent.
  */
 export class FrameAttachment {
   readonly #concerns = new Map<FrameConcernName, FrameConcern>();
