@@ -17,7 +17,8 @@ export class DownloadGate {
     this.#actedAt = Date.now();
   }
 
-  admits(): boolean {
+  /** Uses up the allowance of one download, as `RateBound.take()` does of its count: true when there was one. */
+  take(): boolean {
     if (Date.now() - this.#actedAt <= actLifespanMs) {
       // One act asks for one download.
       this.#actedAt = 0;

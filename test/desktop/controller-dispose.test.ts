@@ -14,6 +14,7 @@ function countingTab() {
   const interceptors = new Set<DocumentInterceptor>();
   const crashListeners = new Set<() => void>();
   const windowRequestListeners = new Set<unknown>();
+  const frameConcerns = new Set<unknown>();
   const tab: EngineTab = {
     session: session as unknown as CDPSession,
     browser: session as unknown as CDPSession,
@@ -22,6 +23,10 @@ function countingTab() {
     shellLoaded: new Promise<void>(() => {}),
     closeNewWindows: async () => {},
     adoptNextWindow: () => {},
+    setUpFrames(concern) {
+      frameConcerns.add(concern);
+      return () => void frameConcerns.delete(concern);
+    },
     interceptDocuments(interceptor) {
       interceptors.add(interceptor);
       return () => void interceptors.delete(interceptor);
@@ -30,7 +35,7 @@ function countingTab() {
       crashListeners.add(listener);
       return () => void crashListeners.delete(listener);
     },
-    onWindowRequest(listener) {
+    onAppWindowRequest(listener) {
       windowRequestListeners.add(listener);
       return () => void windowRequestListeners.delete(listener);
     },
@@ -40,6 +45,7 @@ function countingTab() {
     documents: interceptors.size,
     crash: crashListeners.size,
     windowRequests: windowRequestListeners.size,
+    frameConcerns: frameConcerns.size,
   });
   return { tab, listening };
 }
@@ -49,13 +55,16 @@ test('a disposed desktop web view listens to nothing of its tab any more, and ta
   const controller = new ChromiumWebViewBackend(tab).createController(defaultCreationParams);
   await controller.engine.ready;
   const before = listening();
-  assert.ok(before.session > 0 && before.documents === 1 && before.crash === 1 && before.windowRequests === 1, JSON.stringify(before));
+  assert.ok(
+    before.session > 0 && before.documents === 1 && before.crash === 1 && before.windowRequests === 1 && before.frameConcerns === 1,
+    JSON.stringify(before),
+  );
   controller.dispose();
-  assert.deepEqual(listening(), { session: 0, documents: 0, crash: 0, windowRequests: 0 });
+  assert.deepEqual(listening(), { session: 0, documents: 0, crash: 0, windowRequests: 0, frameConcerns: 0 });
   await assert.rejects(controller.setJavaScriptMode(JavaScriptMode.unrestricted), WebViewDisposedError);
   await assert.rejects(controller.loadRequest(new URL('https://portal.example.com/dashboard.php')), WebViewDisposedError);
   controller.dispose(); // a second time changes nothing
-  assert.deepEqual(listening(), { session: 0, documents: 0, crash: 0, windowRequests: 0 });
+  assert.deepEqual(listening(), { session: 0, documents: 0, crash: 0, windowRequests: 0, frameConcerns: 0 });
 });
 
 test('what the desktop engine cannot do is refused by its class, and the commands after it still run', async () => {

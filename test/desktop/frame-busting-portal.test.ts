@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
-import { followedTopNavigations } from '../../webview/desktop/top-navigations.js';
+import { followedAppWindowNavigations } from '../../webview/desktop/app-window-navigation-rule.js';
 import { eventually, pixelOf, launchDesktopApp, temporaryProfile, textOf, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
 import { guardedCookieName, startGuardedPortal, type FramingCheck } from './support/guarded-portal.js';
 import { runLauncher } from './support/launcher-process.js';
@@ -98,41 +98,49 @@ test(
   },
 );
 
-test(`a page that sends the window somewhere new at every load is followed ${followedTopNavigations.count} times, then not`, { timeout: 60_000 }, async () => {
-  const { portal, app, close } = await guardedApp('self === top');
-  try {
-    await app.webView().goto(`https://${portalHost}/guarded/bust-again.php?hop=0`);
-    await eventually(() => app.lines.length > 0, 'the app tells it stops following');
-    const last = followedTopNavigations.count;
-    assert.deepEqual(app.lines, [
-      `The portal navigated the app window ${last} times within ${followedTopNavigations.withinMs / 1000} s; the app stops following it and stays on https://${portalHost}/guarded/bust-again.php?hop=${last}.`,
-    ]);
-    await eventually(async () => (await textOf(app.webView(), '#hop').catch(() => null)) === String(last), `the web view shows hop ${last}`);
-    const hops = requestsOf(portal, 'GET', '/guarded/bust-again.php').map((request) => request.path);
-    assert.deepEqual(
-      hops,
-      Array.from({ length: last + 1 }, (_, hop) => `/guarded/bust-again.php?hop=${hop}`),
-    );
-  } finally {
-    await close();
-  }
-});
-
-test(`links to the top window that the user clicks are all followed, more than ${followedTopNavigations.count} in a row`, { timeout: 60_000 }, async () => {
-  const { portal, app, close } = await guardedApp('self === top');
-  try {
-    const clicks = followedTopNavigations.count + 2;
-    await app.webView().goto(`https://${portalHost}/guarded/top-link.php?page=0`);
-    for (let page = 1; page <= clicks; page += 1) {
-      await app.webView().click('#next');
-      await eventually(async () => (await textOf(app.webView(), '#page').catch(() => null)) === String(page), `the web view shows page ${page}`);
+test(
+  `a page that sends the window somewhere new at every load is followed ${followedAppWindowNavigations.count} times, then not`,
+  { timeout: 60_000 },
+  async () => {
+    const { portal, app, close } = await guardedApp('self === top');
+    try {
+      await app.webView().goto(`https://${portalHost}/guarded/bust-again.php?hop=0`);
+      await eventually(() => app.lines.length > 0, 'the app tells it stops following');
+      const last = followedAppWindowNavigations.count;
+      assert.deepEqual(app.lines, [
+        `The portal navigated the app window ${last} times within ${followedAppWindowNavigations.withinMs / 1000} s; the app stops following it and stays on https://${portalHost}/guarded/bust-again.php?hop=${last}.`,
+      ]);
+      await eventually(async () => (await textOf(app.webView(), '#hop').catch(() => null)) === String(last), `the web view shows hop ${last}`);
+      const hops = requestsOf(portal, 'GET', '/guarded/bust-again.php').map((request) => request.path);
+      assert.deepEqual(
+        hops,
+        Array.from({ length: last + 1 }, (_, hop) => `/guarded/bust-again.php?hop=${hop}`),
+      );
+    } finally {
+      await close();
     }
-    assert.equal(requestsOf(portal, 'GET', '/guarded/top-link.php').length, clicks + 1);
-    assert.deepEqual(app.lines, []);
-  } finally {
-    await close();
-  }
-});
+  },
+);
+
+test(
+  `links to the top window that the user clicks are all followed, more than ${followedAppWindowNavigations.count} in a row`,
+  { timeout: 60_000 },
+  async () => {
+    const { portal, app, close } = await guardedApp('self === top');
+    try {
+      const clicks = followedAppWindowNavigations.count + 2;
+      await app.webView().goto(`https://${portalHost}/guarded/top-link.php?page=0`);
+      for (let page = 1; page <= clicks; page += 1) {
+        await app.webView().click('#next');
+        await eventually(async () => (await textOf(app.webView(), '#page').catch(() => null)) === String(page), `the web view shows page ${page}`);
+      }
+      assert.equal(requestsOf(portal, 'GET', '/guarded/top-link.php').length, clicks + 1);
+      assert.deepEqual(app.lines, []);
+    } finally {
+      await close();
+    }
+  },
+);
 
 test('npm start --once ends on such a portal: status 0 after one GET, the unanswerable check told in one line', { timeout: 90_000 }, async (t) => {
   const told = `The page ${dashboard} asked to replace the app window with itself; the app keeps it as it is (a page that checks window.top may then stay blank).\n`;

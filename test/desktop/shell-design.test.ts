@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { shellPlaceFor } from '../../host/desktop/shell-origin.js';
-import { followedTopNavigations, TopNavigationRule } from '../../webview/desktop/top-navigations.js';
+import { followedAppWindowNavigations, AppWindowNavigationRule } from '../../webview/desktop/app-window-navigation-rule.js';
 
 test("the shell has an origin of its own under a host with a site, and the portal's origin otherwise", () => {
   const cases: Array<[host: string, shell: string, ownOrigin: boolean]> = [
@@ -37,11 +37,11 @@ test('a navigation of the window loads in the web view unless it is a reload, a 
     ['the shell itself (a reload of the window)', 'GET', shell, true, false],
   ];
   for (const [what, method, url, byUser, follows] of cases) {
-    assert.equal(new TopNavigationRule(shell).decide({ method, url, byUser }, shown).follow, follows, what);
+    assert.equal(new AppWindowNavigationRule(shell).decide({ method, url, byUser }, shown).follow, follows, what);
   }
 
-  const rule = new TopNavigationRule(shell);
-  const { count, withinMs } = followedTopNavigations;
+  const rule = new AppWindowNavigationRule(shell);
+  const { count, withinMs } = followedAppWindowNavigations;
   const at = (ms: number, hop: number, byUser = false) => rule.decide({ method: 'GET', url: `https://portal.example.com/hop.php?${hop}`, byUser }, shown, ms);
   for (let hop = 0; hop < count; hop += 1) assert.equal(at(hop, hop).follow, true, `hop ${hop}`);
   const refused = at(count, count);

@@ -29,9 +29,10 @@ function recordingTab() {
     shellLoaded: Promise.resolve(),
     closeNewWindows: async () => {},
     adoptNextWindow: () => {},
+    setUpFrames: () => () => {},
     interceptDocuments: () => () => {},
     onCrash: () => () => {},
-    onWindowRequest: () => () => {},
+    onAppWindowRequest: () => () => {},
   };
   /** What the web view told the engine to do with its page, in order. */
   const pageCommands = () =>

@@ -18,7 +18,7 @@ export function downloadHandOver(context: android.content.Context, gate: Downloa
     onDownloadStart: (url, userAgent, contentDisposition, mimetype) => {
       // The scheme only: the rest of the address may carry the page's tokens.
       if (!url.toLowerCase().startsWith('https://')) debug(`download not handed over: ${url.split(':')[0]}: (https only)`);
-      else if (!gate.admits()) debug('download not handed over: no tap');
+      else if (!gate.take()) debug('download not handed over: no tap');
       else handOver(context, url, userAgent, contentDisposition, mimetype);
     },
   });

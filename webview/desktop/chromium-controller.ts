@@ -24,19 +24,19 @@ import { exitFullScreen, watchFullScreen } from './full-screen-signal.js';
 import { Listeners, Subscriptions, type Unsubscribe } from '../listeners.js';
 import { LoadReports } from './load-reports.js';
 import { LoadWatcher } from './load-watcher.js';
-import { NewWindowRule } from './new-windows.js';
+import { NewWindowRule } from './portal-windows/new-window-rule.js';
 import { Notices } from './notices.js';
 import { handOutsideLinks, xdgOpen } from './outside-links.js';
 import { attachPageEventClient } from './page-event-client.js';
 import { PageZoom, type ZoomChange } from './page-zoom.js';
 import { listen } from './session-events.js';
-import { actAsTopLevel } from './top-level-frame.js';
+import { actAsTopLevel } from './top-window-stand-in.js';
 import { WebViewDocument } from './web-view-document.js';
-import { zoomChanges } from './window-input.js';
+import { zoomChanges } from './app-window-input.js';
 import { httpsFormOf, loadHttpOverHttps } from './https-only.js';
 import { guardShell, keepShellFromScripts } from './shell-guard.js';
 import { shellFrames, type ShellFrames } from './web-view-frame.js';
-import { WindowNavigations } from './window-navigations.js';
+import { AppWindowNavigations } from './app-window-navigations.js';
 import { evaluateInWebViewWorld } from './world-evaluation.js';
 
 const fullScreenView: ChromiumFullScreenView = Object.freeze({ platform: 'chromium-full-screen' });
@@ -65,7 +65,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
   readonly #tab: EngineTab;
   readonly #frames: Promise<ShellFrames>;
   readonly #commands = new CommandQueue();
-  readonly #windowNavigations: WindowNavigations;
+  readonly #appWindowNavigations: AppWindowNavigations;
   #shellKeptFromScripts = false;
   readonly #zoom: PageZoom;
   /** Everything the controller listens to on the tab, let go of when it is disposed. */
@@ -84,7 +84,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     super();
     this.#tab = tab;
     this.view = Object.freeze({ platform: 'chromium-frame', frameName, allow: webViewFrameAllow });
-    this.#windowNavigations = new WindowNavigations(tab, this.notices, (url) => this.#navigate(httpsFormOf(url)));
+    this.#appWindowNavigations = new AppWindowNavigations(tab, this.notices, (url) => this.#navigate(httpsFormOf(url)));
     this.#frames = shellFrames(tab, frameName);
     this.#zoom = new PageZoom((factor) => this.#zoomFrame(frameName, factor));
     // Known before it is awaited, so that a shell without the frame is not an unhandled rejection.
@@ -96,7 +96,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     this.#subscriptions.add(tab.onCrash(() => this.#rendererGone()));
     // A person's reload and zoom keys act on the web view's page, never on the shell around it.
     this.#subscriptions.add(
-      tab.onWindowRequest((request) => {
+      tab.onAppWindowRequest((request) => {
         const done = request === 'reload' ? this.reload() : this.zoom(zoomChanges[request]);
         done.catch(unlessGone(`answering ${request}`));
       }),
@@ -315,7 +315,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
           frames,
           tree,
           document: this.#document,
-          windowNavigations: this.#windowNavigations,
+          appWindowNavigations: this.#appWindowNavigations,
           loads: this.loads,
           notices: this.notices,
           load: (url) => this.#navigate(url),
@@ -324,7 +324,7 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
       ),
     );
     const loads = new LoadWatcher(
-      (loaded) => this.#windowNavigations.whenDecided(loaded),
+      (loaded) => this.#appWindowNavigations.whenDecided(loaded),
       () => {
         this.loads.loaded();
         if (!this.#document.errorPage) this.loadRecovery.loaded();
@@ -357,6 +357,6 @@ export class ChromiumWebViewController extends ControllerWithCustomViews impleme
     if (unreachable !== undefined && unreachable !== document.ownNavigation && this.loadRecovery.failure?.url !== unreachable) {
       this.#documentFailed(unreachable, 'net::ERR_FAILED');
     }
-    this.#windowNavigations.webViewNavigated(frame.url);
+    this.#appWindowNavigations.webViewNavigated(frame.url);
   }
 }

@@ -4,13 +4,14 @@ import type { ShellWindow } from '../../toolkit/desktop/index.js';
 import { DocumentInterception } from './document-interception.js';
 import { unlessGone } from './engine-errors.js';
 import type { AdoptedWindow, DocumentInterceptor, EngineTab } from './engine-tab.js';
-import { ExtraWindows, type WindowSetUp } from './extra-windows.js';
+import { WindowAdoption, type PortalWindowSetUp } from './portal-windows/adoption.js';
+import { FrameAttachment, type FrameConcern } from './frame-attachment.js';
 import { leaveWithoutAsking } from './headless-dialogs.js';
 import { Listeners, type Unsubscribe } from '../listeners.js';
 import type { TabShell } from './tab-shell.js';
 import { UserActs } from './user-acts.js';
-import { WindowInput, zoomChanges, type WindowRequest } from './window-input.js';
-import { keepAppTitle } from './window-title.js';
+import { AppWindowInput, zoomChanges, type AppWindowRequest } from './app-window-input.js';
+import { keepAppTitle } from './portal-windows/title.js';
 
 export interface TabOptions {
   /** Whether the browser's DevTools keys open DevTools, for a portal's developer. */
@@ -25,7 +26,9 @@ export interface TabOptions {
  * The app's one Chromium tab, put together from its three concerns: the tab's documents, paused
  * and offered to interceptors (document-interception.ts); the shell page that the renderer draws,
  * which the host serves (`TabShell`); the further windows the engine opens, closed unseen
- * (extra-windows.ts). The web view is a frame of the shell, which the controller drives.
+ * (portal-windows/adoption.ts). The web view is a frame of the shell, which the controller drives.
+ * Each frame that runs in a renderer of its own is set up by the frame attachment
+ * (frame-attachment.ts), which says in what order each concern does so.
  *
  * One tab object is one engine: its protocol sessions and everything set through them. After a
  * renderer crash the window's page target is handed to a new tab object, made by the same `open`.
@@ -35,10 +38,11 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   #ended = false;
   readonly #documents: DocumentInterception;
   readonly #shell: TabShell;
-  readonly #extraWindows: ExtraWindows;
+  readonly #windowAdoption: WindowAdoption;
   readonly #userActed = new Listeners();
   #refusalNames: (url: string) => string | undefined = () => undefined;
-  readonly #input: WindowInput;
+  readonly #input: AppWindowInput;
+  readonly #frames: FrameAttachment;
   #targetId = '';
   #windowId = 0;
 
@@ -52,20 +56,23 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   ) {
     this.#shell = shell(session);
     this.#documents = new DocumentInterception(session);
-    this.#documents.followFrames(session, this.#shell.place);
     // A window a page opened is held back as the app's own window is, and keeps the app's title.
-    const setUpWindow = (window: CDPSession): WindowSetUp => {
-      const held = WindowInput.forWindow(window, options);
+    const setUpWindow = (window: CDPSession): PortalWindowSetUp => {
+      const held = AppWindowInput.forWindow(window, options);
+      new FrameAttachment(window).add(held.input.frameConcern);
       if (options.headless) leaveWithoutAsking(window);
       return {
-        commands: () => [...held.setUp(), ...keepAppTitle(window, options.windowTitle)],
+        commands: () => [...held.setUp(), FrameAttachment.enable(window), ...keepAppTitle(window, options.windowTitle)],
         onZoomRequest: (listener) => held.input.onRequest((request) => request !== 'reload' && listener(zoomChanges[request])),
         onReloadRequest: (listener) => held.input.onRequest((request) => request === 'reload' && listener()),
       };
     };
-    this.#extraWindows = new ExtraWindows(client, browser, ownTarget, () => this.#targetId, setUpWindow);
+    this.#windowAdoption = new WindowAdoption(client, browser, ownTarget, () => this.#targetId, setUpWindow);
     UserActs.watch(session, () => this.#userActed.emit());
-    this.#input = new WindowInput(session, options);
+    this.#input = new AppWindowInput(session, options);
+    this.#frames = new FrameAttachment(session);
+    this.#frames.add(this.#documents.frameConcern(this.#shell.place));
+    this.#frames.add(this.#input.frameConcern);
     if (options.headless) leaveWithoutAsking(session, this.#shell.place.url);
     this.#documents.add((paused) => this.#shell.serve(paused));
     session.on('Inspector.targetCrashed', () => {
@@ -102,7 +109,8 @@ export class ChromiumTab implements EngineTab, ShellWindow {
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       ...tab.#shell.setUp(),
       ...UserActs.setUp(session),
-      ...WindowInput.setUp(session, options),
+      ...AppWindowInput.setUp(session, options),
+      FrameAttachment.enable(session),
       DocumentInterception.enable(session, tab.#shell.place),
     ]);
     tab.#targetId = targetInfo.targetId;
@@ -141,7 +149,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   #end(): void {
     this.#ended = true;
     this.#shell.end();
-    this.#extraWindows.dispose();
+    this.#windowAdoption.dispose();
   }
 
   /** A PNG of the whole window as it shows now, title bar included. */
@@ -165,11 +173,15 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   }
 
   closeNewWindows(): Promise<void> {
-    return this.#extraWindows.closeEach();
+    return this.#windowAdoption.closeEach();
   }
 
   adoptNextWindow(adopt: (window: AdoptedWindow) => void): void {
-    this.#extraWindows.adopt(this.#targetId, adopt);
+    this.#windowAdoption.adopt(this.#targetId, adopt);
+  }
+
+  setUpFrames(concern: FrameConcern): Unsubscribe {
+    return this.#frames.add(concern);
   }
 
   interceptDocuments(interceptor: DocumentInterceptor): Unsubscribe {
@@ -203,7 +215,7 @@ export class ChromiumTab implements EngineTab, ShellWindow {
   }
 
   /** What a person's keys and wheel asked of the app: a reload or a zoom of the web view's page. */
-  onWindowRequest(listener: (request: WindowRequest) => void): Unsubscribe {
+  onAppWindowRequest(listener: (request: AppWindowRequest) => void): Unsubscribe {
     return this.#input.onRequest(listener);
   }
 

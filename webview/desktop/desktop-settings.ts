@@ -12,7 +12,7 @@ export type DesktopEquivalent =
   | { readonly kind: 'none'; readonly why: string };
 
 export interface SettingContext {
-  /** The rule for windows that pages open (new-windows.ts), installed by the setting. */
+  /** The rule for windows that pages open (portal-windows/new-window-rule.ts), installed by the setting. */
   readonly newWindows: { install(): Promise<void> };
   readonly zoom: PageZoom;
 }

@@ -7,7 +7,7 @@ import type { LoadReports } from './load-reports.js';
 import type { Notices } from './notices.js';
 import type { WebViewDocument } from './web-view-document.js';
 import type { ShellFrames } from './web-view-frame.js';
-import type { WindowNavigations } from './window-navigations.js';
+import type { AppWindowNavigations } from './app-window-navigations.js';
 
 export interface DocumentAnswering {
   readonly tab: EngineTab;
@@ -15,7 +15,7 @@ export interface DocumentAnswering {
   readonly frames: () => ShellFrames | undefined;
   readonly tree: FrameTree;
   readonly document: WebViewDocument;
-  readonly windowNavigations: WindowNavigations;
+  readonly appWindowNavigations: AppWindowNavigations;
   readonly loads: LoadReports;
   readonly notices: Notices;
   /** The app's own load of `url` in the web view. */
@@ -35,7 +35,7 @@ export function answerWebViewDocuments({
   frames,
   tree,
   document,
-  windowNavigations,
+  appWindowNavigations,
   loads,
   notices,
   load,
@@ -45,7 +45,7 @@ export function answerWebViewDocuments({
     const known = frames();
     if (known === undefined) return false;
     const atResponse = paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
-    if (!atResponse && paused.frameId === known.shell) return windowNavigations.refuse(paused, known.webView);
+    if (!atResponse && paused.frameId === known.shell) return appWindowNavigations.refuse(paused, known.webView);
     if (!atResponse) {
       if (paused.frameId === known.webView) document.refusedForSize = undefined;
       return false;

@@ -2,6 +2,7 @@ import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import { debug, isGone, unlessGone } from './engine-errors.js';
 import type { DocumentInterceptor, PausedDocument, ShellPlace } from './engine-tab.js';
+import type { FrameConcern } from './frame-attachment.js';
 import type { Unsubscribe } from '../listeners.js';
 
 /**
@@ -34,18 +35,19 @@ export class DocumentInterception {
   }
 
   /**
-   * Offers the documents of `session`'s frames of other sites too, at every depth: such a frame's
-   * own renderer pauses the documents it navigates to (back to the portal, say), which the tab's
-   * session never sees. Enabled as each is attached, before it runs.
+   * The interception's part in the set-up of each frame of other sites, at every depth: such a
+   * frame's own renderer pauses the documents it navigates to (back to the portal, say), which the
+   * tab's session never sees, and they are offered here too.
    */
-  followFrames(session: CDPSession, shell: ShellPlace): void {
-    session.on('Target.attachedToTarget', (event: Protocol.Target.AttachedToTargetEvent) => {
-      const frame = session.connection()?.session(event.sessionId);
-      if (event.targetInfo.type !== 'iframe' || frame === null || frame === undefined) return;
-      this.listen(frame);
-      this.followFrames(frame, shell);
-      void DocumentInterception.enable(frame, shell).catch(unlessGone("pausing the documents of a frame's own renderer"));
-    });
+  frameConcern(shell: ShellPlace): FrameConcern {
+    return {
+      name: 'documents',
+      setUp: (frame, target) => {
+        if (target.type !== 'iframe') return [];
+        this.listen(frame);
+        return [DocumentInterception.enable(frame, shell)];
+      },
+    };
   }
 
   add(interceptor: DocumentInterceptor): Unsubscribe {

@@ -31,7 +31,7 @@ export async function deliverDownloads(session: CDPSession, folders: DownloadFol
   let refusing = false;
   session.on('Browser.downloadWillBegin', (event: Protocol.Browser.DownloadWillBeginEvent) => {
     names.set(event.guid, event.suggestedFilename);
-    if (gate.admits()) {
+    if (gate.take()) {
       refusing = false;
       return;
     }

@@ -1,8 +1,9 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
+import type { FrameConcern } from './frame-attachment.js';
 import type { Unsubscribe } from '../listeners.js';
 import type { ZoomChange } from './page-zoom.js';
-import type { WindowRequest } from './window-input.js';
+import type { AppWindowRequest } from './app-window-input.js';
 
 /** Where the shell page lives, and whether it has an origin apart from the portal's. */
 export interface ShellPlace {
@@ -54,8 +55,8 @@ export interface EngineTab {
   /**
    * The protocol session of the shell's tab. A frame of its page that runs in a renderer of its
    * own (a page of another site) is attached to it as a flattened session of its own
-   * (`Target.attachedToTarget`), held before its first document until the tab has set it up:
-   * commands sent on it when it is attached are in force for that document.
+   * (`Target.attachedToTarget`), held before its first document until every concern has set it up
+   * (`setUpFrames`): commands sent on it when it is attached are in force for that document.
    */
   readonly session: CDPSession;
   /** The protocol session of the browser, for what is set browser-wide (permissions, windows). */
@@ -78,6 +79,8 @@ export interface EngineTab {
    * makes the window.
    */
   adoptNextWindow(adopt: (window: AdoptedWindow) => void): void;
+  /** `concern` sets up each frame of the tab that runs in a renderer of its own, in its place in the frame attachment's order. */
+  setUpFrames(concern: FrameConcern): Unsubscribe;
   /**
    * Document requests and responses of the tab pass through these, in the order they were added:
    * those of its page, and those that its frames of other sites ask for in their own renderers.
@@ -89,7 +92,7 @@ export interface EngineTab {
    */
   refusalOf?(url: string): string | undefined;
   /** What a person's keys and wheel asked of the app: a reload or a zoom of the web view's page. */
-  onWindowRequest(listener: (request: WindowRequest) => void): Unsubscribe;
+  onAppWindowRequest(listener: (request: AppWindowRequest) => void): Unsubscribe;
   /**
    * Called once if the tab's renderer goes away. The shell and the web view share it (they share a
    * site), so both are gone; whoever hosts the tab then replaces it.

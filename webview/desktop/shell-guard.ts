@@ -1,4 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
+import { reachesNetwork } from './app-window-navigation-rule.js';
 import { unlessGone } from './engine-errors.js';
 import type { EngineTab } from './engine-tab.js';
 import { isolatedWorlds } from './isolated-worlds.js';
@@ -61,10 +62,6 @@ export async function keepShellFromScripts(tab: EngineTab, shellFrame: string): 
 async function shellWorld(tab: EngineTab, shellFrame: string): Promise<number> {
   const { executionContextId } = await tab.session.send('Page.createIsolatedWorld', { frameId: shellFrame, worldName: isolatedWorlds.shellGuard });
   return executionContextId;
-}
-
-function reachesNetwork(url: string): boolean {
-  return url.startsWith('https:') || url.startsWith('http:');
 }
 
 /** A `data:` address can be as long as the page that made it. */

@@ -1,6 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { unlessGone } from './engine-errors.js';
 import type { EngineTab } from './engine-tab.js';
 import { FormAnswer } from './form-answers.js';
 import { Subscriptions } from '../listeners.js';
@@ -35,24 +34,24 @@ export class WebViewDocument {
   ): void {
     watch(tab.session, subscriptions);
     subscriptions.add(
-      listen(tab.session, 'Target.attachedToTarget', ({ sessionId, targetInfo }: Protocol.Target.AttachedToTargetEvent) => {
-        const frame = tab.session.connection()?.session(sessionId);
-        if (targetInfo.targetId !== frames()?.webView || frame === null || frame === undefined) return;
-        const own = new Subscriptions();
-        watch(frame, own);
-        subscriptions.add(() => own.dispose());
-        this.elsewhere = frame;
-        own.add(
-          listen(tab.session, 'Target.detachedFromTarget', (detached: Protocol.Target.DetachedFromTargetEvent) => {
-            if (detached.sessionId !== sessionId) return;
-            if (this.elsewhere === frame) this.elsewhere = undefined;
-            own.dispose();
-          }),
-        );
-        // Sent as it is attached, before it runs: its first document's load is told too.
-        void Promise.all([frame.send('Page.enable'), frame.send('Page.setLifecycleEventsEnabled', { enabled: true })]).catch(
-          unlessGone("following the web view's document in its own renderer"),
-        );
+      tab.setUpFrames({
+        name: 'webViewDocument',
+        setUp: (frame, { targetId }) => {
+          if (targetId !== frames()?.webView) return [];
+          const own = new Subscriptions();
+          watch(frame, own);
+          subscriptions.add(() => own.dispose());
+          this.elsewhere = frame;
+          own.add(
+            listen(tab.session, 'Target.detachedFromTarget', (detached: Protocol.Target.DetachedFromTargetEvent) => {
+              if (detached.sessionId !== frame.id()) return;
+              if (this.elsewhere === frame) this.elsewhere = undefined;
+              own.dispose();
+            }),
+          );
+          // Its first document's load is told too.
+          return [frame.send('Page.enable'), frame.send('Page.setLifecycleEventsEnabled', { enabled: true })];
+        },
       }),
     );
   }

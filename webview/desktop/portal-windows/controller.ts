@@ -6,25 +6,25 @@ import {
   type WebViewController,
   type WindowDispatch,
   UnsupportedByBackendError,
-} from '../index.js';
-import { Deferred } from '../deferred.js';
-import { applyDesktopSetting, type SettingContext } from './desktop-settings.js';
-import { unlessGone } from './engine-errors.js';
-import type { AdoptedWindow } from './engine-tab.js';
-import type { ChromiumWindowView } from '../../toolkit/desktop/index.js';
-import { Listeners, Subscriptions, type Unsubscribe } from '../listeners.js';
-import type { Notices } from './notices.js';
-import { handOutsideLinks, xdgOpen } from './outside-links.js';
-import { attachPageEventClient } from './page-event-client.js';
-import { PageZoom } from './page-zoom.js';
-import { refusePickersInWindow } from './window-features.js';
-import { zoomWindowPage } from './window-page-zoom.js';
-import { reloadWindowPage } from './window-reload.js';
+} from '../../index.js';
+import { Deferred } from '../../deferred.js';
+import { applyDesktopSetting, type SettingContext } from '../desktop-settings.js';
+import { unlessGone } from '../engine-errors.js';
+import type { AdoptedWindow } from '../engine-tab.js';
+import type { ChromiumWindowView } from '../../../toolkit/desktop/index.js';
+import { Listeners, Subscriptions, type Unsubscribe } from '../../listeners.js';
+import type { Notices } from '../notices.js';
+import { handOutsideLinks, xdgOpen } from '../outside-links.js';
+import { attachPageEventClient } from '../page-event-client.js';
+import { PageZoom } from '../page-zoom.js';
+import { refusePickersInWindow } from './features.js';
+import { zoomWindowPage } from './page-zoom.js';
+import { reloadWindowPage } from './reload.js';
 
 const windowView: ChromiumWindowView = Object.freeze({ platform: 'chromium-window' });
 
 /** Makes the rule for the windows that an adopted window's page opens in turn. */
-export type WindowRuleFor = (window: AdoptedWindow, windows: WindowDispatch, subscriptions: Subscriptions) => SettingContext['newWindows'];
+export type PortalWindowRuleFor = (window: AdoptedWindow, windows: WindowDispatch, subscriptions: Subscriptions) => SettingContext['newWindows'];
 
 /**
  * The engine of a window that a page opened with a user gesture: the Chromium window itself,
@@ -35,7 +35,7 @@ export type WindowRuleFor = (window: AdoptedWindow, windows: WindowDispatch, sub
  * Chromium draws the window and its title bar; the window manager's close button, Alt+F4 and
  * the page's window.close() close it, and the app hears it gone.
  */
-export class ChromiumWindowController extends ControllerWithCustomViews implements WebViewController {
+export class PortalWindowController extends ControllerWithCustomViews implements WebViewController {
   readonly view = windowView;
   readonly #subscriptions = new Subscriptions();
   readonly #closed = new Listeners();
@@ -47,7 +47,7 @@ export class ChromiumWindowController extends ControllerWithCustomViews implemen
   constructor(
     private readonly params: ControllerCreationParams,
     private readonly notices: Notices,
-    private readonly ruleFor: WindowRuleFor,
+    private readonly ruleFor: PortalWindowRuleFor,
   ) {
     super();
   }

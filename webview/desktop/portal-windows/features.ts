@@ -1,9 +1,9 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { unlessGone } from './engine-errors.js';
-import { shellPermissionsPolicy } from './frame-features.js';
-import type { Subscriptions } from '../listeners.js';
-import { listen } from './session-events.js';
+import { unlessGone } from '../engine-errors.js';
+import { shellPermissionsPolicy } from '../frame-features.js';
+import type { Subscriptions } from '../../listeners.js';
+import { listen } from '../session-events.js';
 
 /**
  * A window of its own has no shell above its page, whose policy would turn the pickers off: each

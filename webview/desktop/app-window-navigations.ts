@@ -3,7 +3,7 @@ import { unlessGone } from './engine-errors.js';
 import type { EngineTab, PausedDocument } from './engine-tab.js';
 import { isolatedWorlds } from './isolated-worlds.js';
 import type { Notices } from './notices.js';
-import { TopNavigationRule } from './top-navigations.js';
+import { AppWindowNavigationRule } from './app-window-navigation-rule.js';
 
 const activationReadMs = 1_000;
 
@@ -12,8 +12,8 @@ const activationReadMs = 1_000;
  * refused there, so that the shell is never replaced, and then followed in the web view, or not,
  * as the rule says; what is not followed may be told in one line.
  */
-export class WindowNavigations {
-  readonly #rule: TopNavigationRule;
+export class AppWindowNavigations {
+  readonly #rule: AppWindowNavigationRule;
   #shown: string | undefined;
   /** Navigations being decided now, and who waits for them to be. */
   #deciding = 0;
@@ -24,7 +24,7 @@ export class WindowNavigations {
     private readonly notices: Notices,
     private readonly follow: (url: string) => Promise<void>,
   ) {
-    this.#rule = new TopNavigationRule(tab.shellUrl);
+    this.#rule = new AppWindowNavigationRule(tab.shellUrl);
   }
 
   /** The web view shows a new document. */

@@ -1,10 +1,10 @@
 import type { Protocol } from 'devtools-protocol';
-import { unlessGone } from './engine-errors.js';
-import type { AdoptedWindow } from './engine-tab.js';
-import { FormAnswer } from './form-answers.js';
-import type { Subscriptions } from '../listeners.js';
-import type { Notices } from './notices.js';
-import { listen } from './session-events.js';
+import { unlessGone } from '../engine-errors.js';
+import type { AdoptedWindow } from '../engine-tab.js';
+import { FormAnswer } from '../form-answers.js';
+import type { Subscriptions } from '../../listeners.js';
+import type { Notices } from '../notices.js';
+import { listen } from '../session-events.js';
 
 /**
  * A person's reload keys in a window that a page opened reload its page, as Chromium's would,

@@ -1,30 +1,40 @@
 import { RateBound, type RateLimit } from '../rate-bound.js';
 
 /**
+ * Whether a navigation that a page aims at the app window reaches the network, where the document
+ * interception refuses it and `AppWindowNavigationRule` says whether the web view follows it. One
+ * that does not (`blob:`, `about:`, `data:`) would replace the shell before anything is asked:
+ * the shell's guard keeps it (shell-guard.ts).
+ */
+export function reachesNetwork(url: string): boolean {
+  return url.startsWith('https:') || url.startsWith('http:');
+}
+
+/**
  * How many navigations of the app's window that no user asked for the web view follows in a row:
  * at most `count` within `withinMs`. A page that answers each load by navigating the window again
  * would otherwise make the app load without end; once one is not followed, no new document loads
  * to ask again. One that the user's click asked for (the document has transient user activation,
  * which no new document inherits) is always followed: a loop of those needs a click at each turn.
  */
-export const followedTopNavigations: RateLimit = { count: 5, withinMs: 10_000 };
+export const followedAppWindowNavigations: RateLimit = { count: 5, withinMs: 10_000 };
 
-export interface TopNavigationRequest {
+export interface AppWindowNavigationRequest {
   readonly method: string;
   readonly url: string;
   /** Whether the document that asked had the user's activation (a click, a key) at the time. */
   readonly byUser: boolean;
 }
 
-export type TopNavigationOutcome = { readonly follow: true; readonly url: string } | { readonly follow: false; readonly notice?: string };
+export type AppWindowNavigationOutcome = { readonly follow: true; readonly url: string } | { readonly follow: false; readonly notice?: string };
 
 /**
  * What becomes of a navigation that a page aims at the app's window (`top.location = …`, a
  * `target=_top` link or form), which would replace the shell: it loads in the web view instead,
  * unless it cannot or must not.
  */
-export class TopNavigationRule {
-  readonly #followed = new RateBound(followedTopNavigations);
+export class AppWindowNavigationRule {
+  readonly #followed = new RateBound(followedAppWindowNavigations);
   #toldSameAddress = false;
   #toldBound = false;
 
@@ -35,7 +45,7 @@ export class TopNavigationRule {
     this.#toldSameAddress = false;
   }
 
-  decide(request: TopNavigationRequest, shown: string | undefined, now = Date.now()): TopNavigationOutcome {
+  decide(request: AppWindowNavigationRequest, shown: string | undefined, now = Date.now()): AppWindowNavigationOutcome {
     // The window reloading itself would only show the shell again.
     if (request.url === this.shellUrl) return { follow: false };
     // A form posted to the window cannot be sent again as it was: the web view loads addresses.
@@ -58,7 +68,7 @@ export class TopNavigationRule {
     if (!this.#followed.take(now)) {
       const notice = this.#toldBound
         ? undefined
-        : `The portal navigated the app window ${followedTopNavigations.count} times within ${followedTopNavigations.withinMs / 1000} s; the app stops following it and stays on ${shown ?? 'the page shown'}.`;
+        : `The portal navigated the app window ${followedAppWindowNavigations.count} times within ${followedAppWindowNavigations.withinMs / 1000} s; the app stops following it and stays on ${shown ?? 'the page shown'}.`;
       this.#toldBound = true;
       return { follow: false, ...(notice === undefined ? {} : { notice }) };
     }

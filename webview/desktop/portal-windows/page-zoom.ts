@@ -1,7 +1,7 @@
 import type { CDPSession } from 'puppeteer-core';
-import { unlessGone } from './engine-errors.js';
-import type { Subscriptions } from '../listeners.js';
-import { listen } from './session-events.js';
+import { unlessGone } from '../engine-errors.js';
+import type { Subscriptions } from '../../listeners.js';
+import { listen } from '../session-events.js';
 
 /**
  * Zooms the page of a window that a page opened, which has no frame of the app's around it to

@@ -1,13 +1,13 @@
 import type { Protocol } from 'devtools-protocol';
 import { TargetType, type Browser, type CDPSession, type Target } from 'puppeteer-core';
-import { Deferred } from '../deferred.js';
-import { unlessGone } from './engine-errors.js';
-import type { AdoptedWindow } from './engine-tab.js';
-import { Listeners, type Unsubscribe } from '../listeners.js';
-import type { ZoomChange } from './page-zoom.js';
+import { Deferred } from '../../deferred.js';
+import { unlessGone } from '../engine-errors.js';
+import type { AdoptedWindow } from '../engine-tab.js';
+import { Listeners, type Unsubscribe } from '../../listeners.js';
+import type { ZoomChange } from '../page-zoom.js';
 
 /** The tab's own set-up of a kept window: heard from the moment it is kept, its commands sent before it starts. */
-export interface WindowSetUp {
+export interface PortalWindowSetUp {
   commands(): Array<Promise<unknown>>;
   onZoomRequest(listener: (change: ZoomChange) => void): Unsubscribe;
   onReloadRequest(listener: () => void): Unsubscribe;
@@ -22,7 +22,7 @@ const adoptionWaitMs = 100;
  * refused whatever it asks for and closed once it has started: a window closed while it still
  * waits to start freezes its opener.
  */
-export class ExtraWindows {
+export class WindowAdoption {
   /** Who takes the next window that each page (by target id) opens. */
   readonly #adopters = new Map<string, Array<(window: AdoptedWindow) => void>>();
   /** Whether each new window (by target id) is kept. */
@@ -70,7 +70,7 @@ export class ExtraWindows {
     private readonly appPage: Target,
     private readonly appTargetId: () => string,
     /** The tab's own set-up of each kept window. */
-    readonly setUpWindow: (session: CDPSession) => WindowSetUp,
+    readonly setUpWindow: (session: CDPSession) => PortalWindowSetUp,
   ) {}
 
   async closeEach(): Promise<void> {
@@ -121,7 +121,7 @@ export class ExtraWindows {
 
 /** A kept window as the back-end drives it, on its own session and the browser's. */
 function adoptedWindow(
-  windows: ExtraWindows,
+  windows: WindowAdoption,
   browser: CDPSession,
   session: CDPSession,
   { targetId, canAccessOpener }: Protocol.Target.TargetInfo,

@@ -1,6 +1,6 @@
 import type { CDPSession } from 'puppeteer-core';
-import { isolatedWorlds } from './isolated-worlds.js';
-import { runInWindowDocuments } from './window-scripts.js';
+import { isolatedWorlds } from '../isolated-worlds.js';
+import { runInWindowDocuments } from './document-scripts.js';
 
 const world = isolatedWorlds.windowTitle;
 

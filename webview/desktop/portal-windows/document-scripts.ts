@@ -1,6 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { unlessGone } from './engine-errors.js';
+import { unlessGone } from '../engine-errors.js';
 
 /**
  * Runs `source` in a world of the app's own in every document of a window that a page opened,

@@ -1,6 +1,6 @@
 import type { CDPSession } from 'puppeteer-core';
-import { isolatedWorlds } from './isolated-worlds.js';
-import { runInWindowDocuments } from './window-scripts.js';
+import { isolatedWorlds } from '../isolated-worlds.js';
+import { runInWindowDocuments } from './document-scripts.js';
 
 /**
  * Chromium gives a window that a page opens one of two kinds, as the page's renderer asks: a

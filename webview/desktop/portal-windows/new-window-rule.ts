@@ -1,11 +1,11 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import type { ControllerCreationParams, WindowDispatch } from '../index.js';
-import type { AdoptedWindow } from './engine-tab.js';
-import type { Subscriptions } from '../listeners.js';
-import type { Notices } from './notices.js';
-import { listen } from './session-events.js';
-import { ChromiumWindowController } from './window-controller.js';
+import type { ControllerCreationParams, WindowDispatch } from '../../index.js';
+import type { AdoptedWindow } from '../engine-tab.js';
+import type { Subscriptions } from '../../listeners.js';
+import type { Notices } from '../notices.js';
+import { listen } from '../session-events.js';
+import { PortalWindowController } from './controller.js';
 
 /** Where the windows that a page opens come from: the app's tab, or a window that was kept. */
 export interface WindowOpener {
@@ -21,7 +21,7 @@ export interface WindowOpener {
  * element installed: shown, it is kept as a window of its own, with its opener; refused (too
  * many are open), it is closed at once. One opened without a gesture Chromium refuses itself, and
  * what it still makes is closed unseen. So is one that Chromium opens as a tab, which it puts in a
- * browser window of its own: the app asks for every window as a popup (see window-opening.ts),
+ * browser window of its own: the app asks for every window as a popup (see popup-opening.ts),
  * and a tab is one that got past it (a script that reached the engine's own `window.open`).
  */
 export class NewWindowRule {
@@ -42,7 +42,7 @@ export class NewWindowRule {
       listen(this.opener.session, 'Page.windowOpen', (event: Protocol.Page.WindowOpenEvent) => {
         if (!event.userGesture || !isWindowAddress(event.url) || opensTab(event)) return;
         this.windows.open(() => {
-          const controller = new ChromiumWindowController(
+          const controller = new PortalWindowController(
             this.params,
             this.notices,
             (window, windows, subscriptions) => new NewWindowRule(window, windows, this.params, this.notices, subscriptions),

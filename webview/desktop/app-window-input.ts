@@ -1,25 +1,25 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
-import { unlessGone } from './engine-errors.js';
+import type { FrameConcern } from './frame-attachment.js';
 import { isolatedWorlds } from './isolated-worlds.js';
 import { Listeners, type Unsubscribe } from '../listeners.js';
 import type { ZoomChange } from './page-zoom.js';
-import { openWindowsAsPopups, openWindowsAsPopupsInWindow } from './window-opening.js';
-import { runInWindowDocuments } from './window-scripts.js';
+import { openWindowsAsPopups, openWindowsAsPopupsInWindow } from './portal-windows/popup-opening.js';
+import { runInWindowDocuments } from './portal-windows/document-scripts.js';
 
 const world = isolatedWorlds.windowInput;
 const binding = 'zelvoraWindowInput';
 
 /** What a person's key or wheel asked the app for, once the browser's own answer was held back. */
-export type WindowRequest = 'reload' | 'zoom-in' | 'zoom-out' | 'zoom-reset';
-const requests: readonly WindowRequest[] = ['reload', 'zoom-in', 'zoom-out', 'zoom-reset'];
+export type AppWindowRequest = 'reload' | 'zoom-in' | 'zoom-out' | 'zoom-reset';
+const requests: readonly AppWindowRequest[] = ['reload', 'zoom-in', 'zoom-out', 'zoom-reset'];
 /** The zoom step each zoom request asks for. */
 export const zoomChanges = { 'zoom-in': 'in', 'zoom-out': 'out', 'zoom-reset': 'reset' } as const satisfies Record<
-  Exclude<WindowRequest, 'reload'>,
+  Exclude<AppWindowRequest, 'reload'>,
   ZoomChange
 >;
 
-export interface WindowInputOptions {
+export interface AppWindowInputOptions {
   readonly devTools: boolean;
 }
 
@@ -34,7 +34,7 @@ export interface WindowInputOptions {
  * window in the capture phase, so no page script can remove them or stop an event before them,
  * and only a person's events (trusted ones) count.
  */
-function windowInputScript(options: WindowInputOptions): string {
+function windowInputScript(options: AppWindowInputOptions): string {
   return `(() => {
   const devTools = ${JSON.stringify(options.devTools)};
   const ask = (request) => ${binding}(request);
@@ -111,28 +111,27 @@ function windowInputScript(options: WindowInputOptions): string {
 }
 
 /** The requests of a person's keys and wheel in every document of the window's page. */
-export class WindowInput {
-  readonly #requested = new Listeners<[WindowRequest]>();
+export class AppWindowInput {
+  readonly #requested = new Listeners<[AppWindowRequest]>();
 
   constructor(
     session: CDPSession,
-    private readonly options: WindowInputOptions,
+    private readonly options: AppWindowInputOptions,
   ) {
     this.#hear(session);
   }
 
   /**
    * The commands that hold the browser's keys back, sent with the tab's own set-up: in the
-   * documents of the page's renderer, and in every frame that runs in a renderer of its own (a
-   * page of another site inside the portal), which is held before its first document until it
-   * has the same.
+   * documents of the page's renderer, and (as `frameConcern`) in every frame that runs in a
+   * renderer of its own (a page of another site inside the portal), which is held before its
+   * first document until it has the same.
    */
-  static setUp(session: CDPSession, options: WindowInputOptions): Array<Promise<unknown>> {
+  static setUp(session: CDPSession, options: AppWindowInputOptions): Array<Promise<unknown>> {
     return [
       session.send('Runtime.addBinding', { name: binding, executionContextName: world }),
       session.send('Page.addScriptToEvaluateOnNewDocument', { worldName: world, source: windowInputScript(options) }),
       ...openWindowsAsPopups(session),
-      session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }),
     ];
   }
 
@@ -141,35 +140,35 @@ export class WindowInput {
    * window's page. The window is heard from now on; `setUp` sends the commands before the window
    * starts.
    */
-  static forWindow(window: CDPSession, options: WindowInputOptions): { readonly input: WindowInput; setUp(): Array<Promise<unknown>> } {
+  static forWindow(window: CDPSession, options: AppWindowInputOptions): { readonly input: AppWindowInput; setUp(): Array<Promise<unknown>> } {
     return {
-      input: new WindowInput(window, options),
+      input: new AppWindowInput(window, options),
       setUp: () => [
         window.send('Runtime.addBinding', { name: binding, executionContextName: world }),
         ...runInWindowDocuments(window, world, windowInputScript(options)),
         ...openWindowsAsPopupsInWindow(window),
-        window.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }),
       ],
     };
   }
+
+  /** The input's part in the set-up of each frame of the window that runs in a renderer of its own. */
+  readonly frameConcern: FrameConcern = {
+    name: 'input',
+    setUp: (frame) => {
+      this.#hear(frame);
+      // The frame's own renderer runs the script and tells of the binding only with these on.
+      return [frame.send('Page.enable'), frame.send('Runtime.enable'), ...AppWindowInput.setUp(frame, this.options)];
+    },
+  };
 
   #hear(session: CDPSession): void {
     session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
       const request = requests.find((known) => known === event.payload);
       if (event.name === binding && request !== undefined) this.#requested.emit(request);
     });
-    session.on('Target.attachedToTarget', (event: Protocol.Target.AttachedToTargetEvent) => {
-      const frame = session.connection()?.session(event.sessionId);
-      if (frame === null || frame === undefined) return;
-      this.#hear(frame);
-      // The frame's own renderer runs the script and tells of the binding only with these on.
-      void Promise.all([frame.send('Page.enable'), frame.send('Runtime.enable'), ...WindowInput.setUp(frame, this.options)])
-        .catch(unlessGone("holding the browser's keys back in a frame"))
-        .finally(() => frame.send('Runtime.runIfWaitingForDebugger').catch(unlessGone('starting a frame')));
-    });
   }
 
-  onRequest(listener: (request: WindowRequest) => void): Unsubscribe {
+  onRequest(listener: (request: AppWindowRequest) => void): Unsubscribe {
     return this.#requested.add(listener);
   }
 }
