@@ -21,7 +21,13 @@ const onDashboard = (frame: Frame): boolean => {
  * window. Returns that window's id.
  */
 export async function resetToDashboard(under: AppUnderTest, display: XDisplay): Promise<string> {
-  for (const page of await under.app.browser.pages()) if (page !== under.shell) await page.close();
+  for (const page of await under.app.browser.pages()) {
+    if (page === under.shell) continue;
+    // A window the test closed a moment ago may still be listed while it goes: gone is what is wanted.
+    await page.close().catch((error: unknown) => {
+      if (!String(error).includes('No target with given id')) throw error;
+    });
+  }
   const frame = under.webView();
   await frame.evaluate('document.fullscreenElement ? document.exitFullscreen() : undefined');
   if (!onDashboard(frame)) await frame.goto(`https://${portalHost}${dashboardPath}`);
