@@ -2,11 +2,12 @@
 // window.opener kept, closed by its page or by the person; the page that opened it stays as it
 // was underneath, scroll position and unsaved text included.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 import { PNG } from 'pngjs';
 import { TargetType, type Page } from 'puppeteer-core';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { maxWindowPages } from '../../webview/index.js';
+import { resetToDashboard } from './support/known-state.js';
 import { eventually, launchDesktopApp, pixelOf, temporaryProfile, textOf, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
 import { pickerPagePath } from './support/picker-page.js';
 import { chosenFile, editorPath, manyWindowsPath, pickerColor, portalWindowRoutes, signInStartPath } from './support/portal-windows-pages.js';
@@ -21,6 +22,8 @@ before(async () => {
   app = await launchDesktopApp(portal, { profile: profile.path });
   assert.equal((await app.app.firstLoad).outcome, 'loaded');
 });
+
+beforeEach(() => resetToDashboard(app));
 
 after(async () => {
   await app?.quit();

@@ -17,10 +17,12 @@ const onDashboard = (frame: Frame): boolean => {
 /**
  * Closes every window the portal opened, leaves full screen, loads the dashboard when the web view
  * shows anything else (only then: a test of the history the portal's first page starts with finds
- * it as the start left it), and checks the shell's title bar and that the window manager lists one
- * window. Returns that window's id.
+ * it as the start left it), and checks the shell's title bar and that the engine has one page. On a
+ * display, checks too that the window manager lists one window, and returns its id.
  */
-export async function resetToDashboard(under: AppUnderTest, display: XDisplay): Promise<string> {
+export async function resetToDashboard(under: AppUnderTest, display: XDisplay): Promise<string>;
+export async function resetToDashboard(under: AppUnderTest): Promise<undefined>;
+export async function resetToDashboard(under: AppUnderTest, display?: XDisplay): Promise<string | undefined> {
   for (const page of await under.app.browser.pages()) {
     if (page === under.shell) continue;
     // A window the test closed a moment ago may still be listed while it goes: gone is what is wanted.
@@ -35,6 +37,8 @@ export async function resetToDashboard(under: AppUnderTest, display: XDisplay): 
   assert.ok(onDashboard(under.webView()), `the web view shows ${under.webView().url()}, not the dashboard`);
   assert.equal(await under.shell.title(), 'Zelvora.', 'the shell is in place');
   assert.equal(await under.shell.evaluate(`document.getElementById('title')?.textContent`), 'Zelvora.', "the shell's title bar");
+  await eventually(async () => (await under.app.browser.pages()).length === 1, 'the engine has only the app’s page');
+  if (display === undefined) return undefined;
   await eventually(() => display.managedWindows().length === 1, 'the window manager lists only the app’s window');
   const [window] = display.windowsTitled('Zelvora.');
   assert.ok(window !== undefined && display.managedWindows()[0] === window, "the one window listed is the app's");
