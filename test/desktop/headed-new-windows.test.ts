@@ -48,6 +48,8 @@ beforeEach(async () => {
   display.moveTo(restingPoint(appWindowId));
 });
 
+// The browser's own windows, panels and bubbles come, if at all, with no mark a test could wait for;
+// so where a check is that none came, it waits a while, and says so there.
 function settle(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

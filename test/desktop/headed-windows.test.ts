@@ -17,6 +17,8 @@ import { cropped, savePng, startXDisplay, type XDisplay } from './support/x-disp
 const screenshots = join(process.cwd(), '.scratch', 'screenshots');
 const profile = temporaryProfile();
 
+// The browser's own windows, panels and bubbles come, if at all, with no mark a test could wait for;
+// so where a check is that none came, it waits a while, and says so there.
 function settle(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -222,7 +224,8 @@ test("a window's first document, an empty one that its opener writes, gets no sc
   await settle(500);
   display.clickAt({ x: area.x + 100, y: area.y + 50 }, 1);
   const out = () => editor.evaluate(`window.blankWindow.document.getElementById('out').textContent`);
-  await settle(1_500);
+  // The page's answer is the mark: once it is in, a picker could no longer be asking.
+  await eventually(async () => (await out()) !== 'not tried', 'the page has its answer');
   savePng(display.screenshot(), join(screenshots, 'portal-window-blank-screen-capture.png'));
   // Refused at once, rather than left asking behind a picker.
   assert.equal(await out(), 'refused (NotAllowedError)');

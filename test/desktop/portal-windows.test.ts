@@ -87,7 +87,10 @@ test(`at most ${maxWindowPages} windows at once, a further one closed at once; o
   for (let i = 1; i <= maxWindowPages; i += 1) kept.push(await windowOpenedBy(() => page.click('#open'), `via=many-${i}`));
   await page.click('#open');
   await eventually(async () => (await windows()).length === maxWindowPages, `${maxWindowPages} windows are kept`);
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // A mark after the refused window: the opener asks for a page of its own, which the portal hears
+  // after any ask the refused window made.
+  await page.evaluate(`fetch('/welcome.php?mark=after-the-refused-window')`);
+  await eventually(() => portal.requests.some((request) => request.path === '/welcome.php?mark=after-the-refused-window'), 'the mark arrived');
   assert.equal((await windows()).length, maxWindowPages, 'a window past the maximum is kept');
   assert.deepEqual(
     portal.requests.filter((request) => request.path.includes('via=many-')).map((request) => request.path),

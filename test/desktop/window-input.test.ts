@@ -77,6 +77,8 @@ function centreOf(box: { x: number; y: number; width: number; height: number }):
   return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
 }
 
+// The browser's own windows, panels and bubbles come, if at all, with no mark a test could wait for;
+// so where a check is that none came, it waits a while, and says so there.
 function settle(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
