@@ -30,10 +30,17 @@ export async function resetToDashboard(under: AppUnderTest, display?: XDisplay):
       if (!String(error).includes('No target with given id')) throw error;
     });
   }
+  // The test before may have left a load under way (a reload key's): its page is waited for first.
+  const loaded = async () =>
+    (await under
+      .webView()
+      .evaluate('document.readyState')
+      .catch(() => null)) === 'complete';
+  await eventually(loaded, 'the web view’s page has loaded');
   const frame = under.webView();
   await frame.evaluate('document.fullscreenElement ? document.exitFullscreen() : undefined');
   if (!onDashboard(frame)) await frame.goto(`https://${portalHost}${dashboardPath}`);
-  await eventually(async () => (await under.webView().evaluate('document.readyState')) === 'complete', 'the dashboard has loaded');
+  await eventually(loaded, 'the dashboard has loaded');
   assert.ok(onDashboard(under.webView()), `the web view shows ${under.webView().url()}, not the dashboard`);
   assert.equal(await under.shell.title(), 'Zelvora.', 'the shell is in place');
   assert.equal(await under.shell.evaluate(`document.getElementById('title')?.textContent`), 'Zelvora.', "the shell's title bar");
