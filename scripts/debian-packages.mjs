@@ -2,11 +2,7 @@
 // are root, else by saying what to run. The package lists are fetched only when a package is not
 // found in the ones the machine has. Plain JavaScript: it runs before anything is built.
 import { spawnSync } from 'node:child_process';
-
-function aptGet(args) {
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  return spawnSync('apt-get', args, { stdio: 'inherit', env }).status === 0;
-}
+import { quietStep } from './quiet-step.mjs';
 
 /**
  * Installs `packages` (nothing when it is empty); exits with one line when they cannot be had.
@@ -22,9 +18,13 @@ export function installDebianPackages(packages, { purpose, unavailable, recommen
     console.error(unavailable(command));
     process.exit(1);
   }
-  console.log(`Installing Debian's ${missing.join(' ')} ${purpose} (apt-get)…`);
   const install = ['install', '-y', '-qq', ...(recommends ? [] : ['--no-install-recommends']), ...missing];
-  if (!aptGet(install) && !(aptGet(['update', '-qq']) && aptGet(install))) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const installed = quietStep(`installing Debian's ${missing.join(' ')} ${purpose} (apt-get)`, (run) => {
+    const aptGet = (args) => run('apt-get', args, { env }) === 0;
+    return aptGet(install) || (aptGet(['update', '-qq']) && aptGet(install));
+  });
+  if (!installed) {
     console.error(`apt-get could not install them; install them by hand: ${command}`);
     process.exit(1);
   }

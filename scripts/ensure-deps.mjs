@@ -1,8 +1,8 @@
 // Installs the npm packages from the lock file when what is installed is not what it locks.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repositoryRoot } from '../config/repository-root.mjs';
+import { quietStep } from './quiet-step.mjs';
 
 /** The fields of a lock entry that say which package it is. */
 const identity = ['version', 'resolved', 'integrity', 'link'];
@@ -87,11 +87,11 @@ function readText(file) {
 
 export function ensureNpmPackages() {
   if (npmPackagesInstalled()) return;
-  console.log('Installing npm packages from package-lock.json (npm ci)…');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const { status } = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: repositoryRoot, stdio: 'inherit' });
-  if (status !== 0) {
-    console.error('npm ci failed; see the lines above.');
-    process.exit(status ?? 1);
-  }
+  let status;
+  quietStep('installing npm packages from package-lock.json (npm ci)', (run) => {
+    status = run(npm, ['ci', '--no-audit', '--no-fund'], { cwd: repositoryRoot });
+    return status === 0;
+  });
+  if (status !== 0) process.exit(status ?? 1);
 }

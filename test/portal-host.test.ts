@@ -137,35 +137,29 @@ test('with no PORTAL_HOST the build may fall back to a default it is given', asy
 test("a run that builds its own portal host leaves the user's build as it is", { timeout: 240_000 }, async () => {
   const run = promisify(execFile);
   const userModule = generatedPortalHostModule;
-  const userBuild = () => ({ text: readFileSync(userModule, 'utf8'), modified: statSync(userModule).mtimeMs });
-  // Where nobody has built yet, the test builds as the user would, and takes it away again.
-  const made = !existsSync(userModule);
-  if (made)
-    await run(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts', '--host', 'user.example.com', '--out', userModule], { cwd: repositoryRoot });
-  try {
-    const before = userBuild();
-    const own = join(mkdtempSync(join(scratch, 'own-')), 'portal-host.ts');
-    const env = {
-      PATH: process.env.PATH ?? '',
-      PORTAL_HOST: 'run.example.com',
-      [portalHostModuleSetting]: own,
-      NODE_OPTIONS: `--import=${portalHostRedirect}`,
-    };
-    // The steps such a run takes: the bake, the program in a process of the run, the Android bundle.
-    await run(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts'], { cwd: repositoryRoot, env });
-    const program = await run(
-      process.execPath,
-      ['--import', 'tsx', '--input-type=module', '--eval', "console.log((await import('./app/start-address.ts')).startAddress)"],
-      { cwd: repositoryRoot, env },
-    );
-    assert.equal(program.stdout.trim(), 'https://run.example.com/dashboard.php');
-    const bundle = join(scratch, 'bundle');
-    await run(process.execPath, androidBundleArgs(bundle), { cwd: androidProject, env, timeout: 200_000 });
-    const bundled = readFileSync(join(bundle, 'android', 'app', 'src', 'main', 'assets', 'app', 'bundle.mjs'), 'utf8');
-    assert.ok(bundled.includes('"run.example.com"'), "the bundle takes the run's host");
-    assert.ok(!bundled.includes(JSON.stringify(before.text.match(/"([^"]+)"/)?.[1])), "the bundle has the user's host");
-    assert.deepEqual(userBuild(), before);
-  } finally {
-    if (made) rmSync(userModule, { force: true });
-  }
+  // The user's build as it is: none where nobody has built, which the run must leave so. The test
+  // writes none of its own there, so that two runs in one clone never meet in it.
+  const userBuild = () => (existsSync(userModule) ? { text: readFileSync(userModule, 'utf8'), modified: statSync(userModule).mtimeMs } : undefined);
+  const before = userBuild();
+  const own = join(mkdtempSync(join(scratch, 'own-')), 'portal-host.ts');
+  const env = {
+    PATH: process.env.PATH ?? '',
+    PORTAL_HOST: 'run.example.com',
+    [portalHostModuleSetting]: own,
+    NODE_OPTIONS: `--import=${portalHostRedirect}`,
+  };
+  // The steps such a run takes: the bake, the program in a process of the run, the Android bundle.
+  await run(process.execPath, ['--import', 'tsx', 'config/bake-portal-host.ts'], { cwd: repositoryRoot, env });
+  const program = await run(
+    process.execPath,
+    ['--import', 'tsx', '--input-type=module', '--eval', "console.log((await import('./app/start-address.ts')).startAddress)"],
+    { cwd: repositoryRoot, env },
+  );
+  assert.equal(program.stdout.trim(), 'https://run.example.com/dashboard.php');
+  const bundle = join(scratch, 'bundle');
+  await run(process.execPath, androidBundleArgs(bundle), { cwd: androidProject, env, timeout: 200_000 });
+  const bundled = readFileSync(join(bundle, 'android', 'app', 'src', 'main', 'assets', 'app', 'bundle.mjs'), 'utf8');
+  assert.ok(bundled.includes('"run.example.com"'), "the bundle takes the run's host");
+  if (before) assert.ok(!bundled.includes(JSON.stringify(before.text.match(/"([^"]+)"/)?.[1])), "the bundle has the user's host");
+  assert.deepEqual(userBuild(), before);
 });

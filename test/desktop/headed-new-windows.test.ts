@@ -10,6 +10,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { PNG } from 'pngjs';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
+import { resetToDashboard } from './support/known-state.js';
 import { eventually, launchDesktopApp, pixelOf, temporaryProfile, type AppUnderTest } from './support/app-under-test.js';
 import { newWindowRoutes, openedColor, openedPath, openersPath, ways } from './support/new-window-pages.js';
 import { portalHost, testRoutes } from './support/test-portal.js';
@@ -42,11 +43,13 @@ after(async () => {
 // Each test starts from the app's window alone, showing the page of openers.
 beforeEach(async () => {
   for (const id of display.managedWindows()) if (id !== appWindowId) display.closeThroughWindowManager(id);
-  await eventually(() => display.managedWindows().join() === appWindowId, 'only the app window is left');
+  appWindowId = await resetToDashboard(app, display);
   await app.webView().goto(`https://${portalHost}${openersPath}`);
   display.moveTo(restingPoint(appWindowId));
 });
 
+// The browser's own windows, panels and bubbles come, if at all, with no mark a test could wait for;
+// so where a check is that none came, it waits a while, and says so there.
 function settle(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

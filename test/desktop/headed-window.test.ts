@@ -192,7 +192,10 @@ test("a second Chromium started on the app's profile opens nothing: its address 
     assert.match(said, /Opening in existing browser session/);
     assert.equal(status, 0);
     await eventually(async () => (await app.app.browser.pages()).length === 1, 'the window it opened is closed');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // A mark after the window went: the app's page asks for a page of its own, which the portal
+    // hears after any ask the closed window made.
+    await app.webView().evaluate(`fetch('/welcome.php?mark=after-the-outside-window')`);
+    await eventually(() => portal.requests.some((request) => request.path === '/welcome.php?mark=after-the-outside-window'), 'the mark arrived');
     assert.deepEqual(
       portal.requests.filter((request) => request.path.startsWith('/test/opened-from-outside.php')),
       [],

@@ -4,11 +4,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 import type { PNG } from 'pngjs';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, launchDesktopApp, pixelOf, temporaryProfile, type AppUnderTest } from './support/app-under-test.js';
 import { browserShortcuts } from './support/browser-shortcuts.js';
+import { resetToDashboard } from './support/known-state.js';
 import { editorPath, pickerColor, portalWindowRoutes } from './support/portal-windows-pages.js';
 import { portalHost, testRoutes } from './support/test-portal.js';
 import { cropped, savePng, startXDisplay, type XDisplay } from './support/x-display.js';
@@ -16,11 +17,11 @@ import { cropped, savePng, startXDisplay, type XDisplay } from './support/x-disp
 const screenshots = join(process.cwd(), '.scratch', 'screenshots');
 const profile = temporaryProfile();
 
+// The browser's own windows, panels and bubbles come, if at all, with no mark a test could wait for;
+// so where a check is that none came, it waits a while, and says so there.
 function settle(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
-/** Where the picker's page draws anything but its background, at 100 %, as the first test saw it. */
-let pickerAtStart: { right: number; bottom: number } | undefined;
 let display: XDisplay;
 let portal: RunningDemoPortal;
 let app: AppUnderTest;
@@ -56,6 +57,10 @@ before(async () => {
   await app.app.firstLoad;
   await eventually(() => display.windowsTitled('Zelvora.').length === 1, 'the app has its window');
   appWindowId = display.windowsTitled('Zelvora.')[0] ?? '';
+});
+
+beforeEach(async () => {
+  appWindowId = await resetToDashboard(app, display);
 });
 
 after(async () => {
@@ -143,8 +148,6 @@ test(
     // Zoom is the app's, on the window's page, as in the web view: the page grows, and Chromium
     // shows no zoom bubble (nothing but the page's background right of its text and button).
     const reloaded = await shown();
-    const atStart = drawnBox(reloaded);
-    pickerAtStart = atStart;
     for (const [what, act] of [
       ['Ctrl and +', () => display.pressKeys(picker, 'ctrl+plus')],
       ['Ctrl and the wheel', () => display.clickAt({ x: area.x + 40, y: area.y + area.height / 2 }, 4, 'ctrl')],
@@ -172,13 +175,22 @@ test(
 );
 
 test("a window's zoom is not kept: the next start shows its page at 100 %", { timeout: 60_000 }, async () => {
-  assert.ok(pickerAtStart !== undefined, 'the zoom test ran first');
   const editor = app.webView();
   await editor.goto(`https://${portalHost}${editorPath}`);
   await editor.click('#insert-media');
-  await eventually(() => pickerWindow() !== undefined, 'the picker has a window of its own');
-  display.pressKeys(pickerWindow() ?? '', 'ctrl+plus');
-  await settle(500);
+  let zoomed: string | undefined;
+  await eventually(() => (zoomed = pickerWindow()) !== undefined, 'the picker has a window of its own');
+  const drawn = async (window: string): Promise<{ right: number; bottom: number }> => {
+    const area = display.contentArea(window);
+    const rest = { x: area.x + area.width - 20, y: area.y + area.height - 20 };
+    display.moveTo(rest);
+    await eventually(() => pixelOf(display.screenshot(), rest.x, rest.y).join() === pickerColor.join(), 'the picker is drawn');
+    await settle(300);
+    return drawnBox(cropped(display.screenshot(), area));
+  };
+  const pickerAtStart = await drawn(zoomed ?? '');
+  display.pressKeys(zoomed ?? '', 'ctrl+plus');
+  await eventually(async () => (await drawn(zoomed ?? '')).bottom > pickerAtStart.bottom, "Ctrl and + grows the window's page");
   await app.quit();
   assert.doesNotMatch(readFileSync(join(profile.path, 'Default', 'Preferences'), 'utf8'), /zoom_level"\s*:\s*[1-9-]/);
   app = await launchDesktopApp(portal, { profile: profile.path, headless: false }, display.env);
@@ -189,13 +201,7 @@ test("a window's zoom is not kept: the next start shows its page at 100 %", { ti
   await app.webView().click('#insert-media');
   let picker: string | undefined;
   await eventually(() => (picker = pickerWindow()) !== undefined, 'the picker opens again');
-  const area = display.contentArea(picker ?? '');
-  await eventually(
-    () => pixelOf(display.screenshot(), area.x + area.width - 20, area.y + area.height - 20).join() === pickerColor.join(),
-    'the picker is drawn',
-  );
-  await settle(300);
-  assert.deepEqual(drawnBox(cropped(display.screenshot(), area)), pickerAtStart);
+  assert.deepEqual(await drawn(picker ?? ''), pickerAtStart);
   display.closeThroughWindowManager(picker ?? '');
   await eventually(() => pickerWindow() === undefined, 'the picker window is closed');
 });
@@ -218,7 +224,8 @@ test("a window's first document, an empty one that its opener writes, gets no sc
   await settle(500);
   display.clickAt({ x: area.x + 100, y: area.y + 50 }, 1);
   const out = () => editor.evaluate(`window.blankWindow.document.getElementById('out').textContent`);
-  await settle(1_500);
+  // The page's answer is the mark: once it is in, a picker could no longer be asking.
+  await eventually(async () => (await out()) !== 'not tried', 'the page has its answer');
   savePng(display.screenshot(), join(screenshots, 'portal-window-blank-screen-capture.png'));
   // Refused at once, rather than left asking behind a picker.
   assert.equal(await out(), 'refused (NotAllowedError)');

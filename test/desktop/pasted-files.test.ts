@@ -6,11 +6,12 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 import type { Protocol } from 'devtools-protocol';
 import { TargetType, type Frame, type Page } from 'puppeteer-core';
 import { PNG } from 'pngjs';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
+import { resetToDashboard } from './support/known-state.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest, type TemporaryProfile } from './support/app-under-test.js';
 import { innerFrameBox, pastedFilesPagePath } from './support/pasted-files-page.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
@@ -32,6 +33,10 @@ before(async () => {
   await app.app.firstLoad;
   await eventually(() => display.windowsTitled('Zelvora.').length === 1, 'the app has one managed window');
   windowId = display.windowsTitled('Zelvora.')[0] ?? '';
+});
+
+beforeEach(async () => {
+  windowId = await resetToDashboard(app, display);
 });
 
 after(async () => {

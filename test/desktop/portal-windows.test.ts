@@ -2,11 +2,12 @@
 // window.opener kept, closed by its page or by the person; the page that opened it stays as it
 // was underneath, scroll position and unsaved text included.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 import { PNG } from 'pngjs';
 import { TargetType, type Page } from 'puppeteer-core';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { maxWindowPages } from '../../webview/index.js';
+import { resetToDashboard } from './support/known-state.js';
 import { eventually, launchDesktopApp, pixelOf, temporaryProfile, textOf, windowScreenshot, type AppUnderTest } from './support/app-under-test.js';
 import { pickerPagePath } from './support/picker-page.js';
 import { chosenFile, editorPath, manyWindowsPath, pickerColor, portalWindowRoutes, signInStartPath } from './support/portal-windows-pages.js';
@@ -21,6 +22,8 @@ before(async () => {
   app = await launchDesktopApp(portal, { profile: profile.path });
   assert.equal((await app.app.firstLoad).outcome, 'loaded');
 });
+
+beforeEach(() => resetToDashboard(app));
 
 after(async () => {
   await app?.quit();
@@ -84,7 +87,10 @@ test(`at most ${maxWindowPages} windows at once, a further one closed at once; o
   for (let i = 1; i <= maxWindowPages; i += 1) kept.push(await windowOpenedBy(() => page.click('#open'), `via=many-${i}`));
   await page.click('#open');
   await eventually(async () => (await windows()).length === maxWindowPages, `${maxWindowPages} windows are kept`);
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // A mark after the refused window: the opener asks for a page of its own, which the portal hears
+  // after any ask the refused window made.
+  await page.evaluate(`fetch('/welcome.php?mark=after-the-refused-window')`);
+  await eventually(() => portal.requests.some((request) => request.path === '/welcome.php?mark=after-the-refused-window'), 'the mark arrived');
   assert.equal((await windows()).length, maxWindowPages, 'a window past the maximum is kept');
   assert.deepEqual(
     portal.requests.filter((request) => request.path.includes('via=many-')).map((request) => request.path),

@@ -179,6 +179,8 @@ test('a profile made read-only while the app runs is said in one line', { timeou
       `^The profile folder ${profile} can no longer be written \\((it is now on a read-only file system, EROFS|it is no longer writable, EACCES)\\): what the portal keeps from now on, its login included, will be lost\\.$`,
     );
     await eventually(() => app.lines.some((said) => line.test(said)), `the app said so (it said ${JSON.stringify(app.lines)})`);
+    // The app looks at the folder again on a timer (every 2 s) and says nothing when it finds it as
+    // before: there is no later mark to wait for, so the wait runs past its next look.
     await new Promise((resolve) => setTimeout(resolve, 2_500));
     assert.equal(app.lines.filter((said) => line.test(said)).length, 1, 'it was said more than once');
   } finally {

@@ -7,9 +7,10 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 import { TargetType, type Frame, type Page } from 'puppeteer-core';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
+import { resetToDashboard } from './support/known-state.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
 import { wordsInFile } from './support/screen-words.js';
 import { portalHost, testRoutes } from './support/test-portal.js';
@@ -34,6 +35,10 @@ before(async () => {
   await app.app.firstLoad;
   await eventually(() => display.windowsTitled('Zelvora.').length === 1, 'the app has its window');
   appWindow = display.windowsTitled('Zelvora.')[0] ?? '';
+});
+
+beforeEach(async () => {
+  appWindow = await resetToDashboard(app, display);
 });
 
 after(async () => {
