@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { chromiumSetting, findChromium, installCommand } from '../../config/chromium-path.mjs';
+import * as startLines from '../../config/lines.mjs';
 import { chromiumFlags } from './chromium-flags.js';
 import { spawnChromium, type SpawnedChromium } from './chromium-spawn.js';
 import { defaultDownloadFolder } from './download-folder.js';
@@ -42,7 +43,7 @@ export async function spawnAppChromium(options: LaunchOptions, log: Log, env: No
   // A CHROMIUM_PATH that names no program ends the start in its own words.
   const executablePath = findChromium(env);
   if (executablePath === undefined) {
-    throw new LaunchError(lines.chromiumNotInstalled(installCommand, chromiumSetting));
+    throw new LaunchError(startLines.chromiumNotInstalled(installCommand, chromiumSetting));
   }
   const display = Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
   const headless = options.headless ?? !display;

@@ -39,9 +39,7 @@ export const appWindowNotRestarted = (reason: string): string => `The app window
 export const pageGaveUp = (url: string, tries: number): string =>
   `The page ${url} still could not be loaded after ${tries} more tries; the app stops trying by itself until Retry is pressed.`;
 
-/** Chromium's start: missing, refused, or failed in its own words. */
-export const chromiumNotInstalled = (installCommand: string, setting: string): string =>
-  `Chromium is not installed. Install it with: ${installCommand} (or set ${setting})`;
+/** Chromium's start, refused or failed in its own words (that it is missing is config/lines.mjs's). */
 export const chromiumDidNotStart = (reason: string): string => `Chromium did not start: ${reason}`;
 export const chromiumSilent = (executablePath: string): string =>
   `${executablePath} ended without a word and without answering on its DevTools pipe; is it Chromium?`;
@@ -49,3 +47,24 @@ export const noWindowOnDisplay = (reason: string, display: string): string =>
   `${reason} (DISPLAY=${display}): no window can be opened there; pass --headless, or run the app on a display`;
 export const runningHeadless = 'No display found: running headless, with no window.';
 export const portalDataForgotten = (profile: string): string => `Forgot the portal's cookies, storage and cache in ${profile}.`;
+
+/** The command line refused: each line is followed by the usage. */
+export const optionTwice = (name: string): string => `--${name} is given more than once; give it once`;
+export const deadlineWithoutOnce = '--deadline is the time limit of --once; pass --once too';
+export const hostMappedTwice = (host: string): string => `--resolve maps ${host} more than once; map each host once`;
+export const optionNeedsValue = (option: string): string => `${option} needs a value`;
+export const badHostMapping = (value: string): string =>
+  `--resolve ${JSON.stringify(value)}: expected HOST=ADDR:PORT, such as portal.example.com=127.0.0.1:8443`;
+export const badMappedHost = (reason: string): string => `--resolve: ${reason}`;
+export const badSpkiHash = (value: string): string =>
+  `--trust-spki ${JSON.stringify(value)}: expected the base64 SHA-256 of a certificate's public key (44 characters)`;
+export const badWindowSize = (value: string, example: string): string =>
+  `--window ${JSON.stringify(value)}: expected WIDTHxHEIGHT in pixels, such as ${example} (200 to 16384 each)`;
+export const badDeadline = (value: string, example: number): string =>
+  `--deadline ${JSON.stringify(value)}: expected a number of seconds, such as ${example} (more than 0, at most 86400)`;
+
+/** The demo portal the launcher serves itself, when no portal host is set. */
+export const demoPortalServed = (hostName: string, address: string, port: number): string =>
+  `Demo portal at https://${hostName}/dashboard.php (served on ${address}:${port})`;
+/** A fault of the app's own, after which it stops. */
+export const appFault = (message: string): string => `Zelvora.: ${message}`;
