@@ -62,6 +62,7 @@ export const badWindowSize = (value: string, example: string): string =>
   `--window ${JSON.stringify(value)}: expected WIDTHxHEIGHT in pixels, such as ${example} (200 to 16384 each)`;
 export const badDeadline = (value: string, example: number): string =>
   `--deadline ${JSON.stringify(value)}: expected a number of seconds, such as ${example} (more than 0, at most 86400)`;
+export const badScreenshotFile = (file: string, why: string): string => `--screenshot ${JSON.stringify(file)}: ${why}; name a file in an existing folder`;
 
 /** The demo portal the launcher serves itself, when no portal host is set. */
 export const demoPortalServed = (hostName: string, address: string, port: number): string =>
