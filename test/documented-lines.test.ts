@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import * as startLines from '../config/lines.mjs';
 import { repositoryRoot } from '../config/repository-root.mjs';
 import * as launcherLines from '../host/desktop/lines.js';
+import * as androidLines from '../webview/android/lines.js';
 import * as backEndLines from '../webview/desktop/lines.js';
 import { failureMessages } from '../webview/load-failure.js';
 import { quotes } from './support/line-pattern.js';
@@ -18,6 +19,7 @@ const tables: Record<string, Readonly<Record<string, Entry>>> = {
   'config/lines.mjs': startLines,
   'host/desktop/lines.ts': launcherLines,
   'webview/desktop/lines.ts': backEndLines,
+  'webview/android/lines.ts': androidLines,
 };
 const entries = Object.entries(tables).flatMap(([table, lines]) => Object.entries(lines).map(([name, entry]) => ({ name: `${table} ${name}`, entry })));
 
@@ -50,6 +52,7 @@ const saidButNotQuoted = new Set([
   'host/desktop/lines.ts rendererEndedAgain',
   'host/desktop/lines.ts runningHeadless',
   'host/desktop/lines.ts screenshotSaved',
+  'webview/android/lines.ts noAppForLink',
   'webview/desktop/lines.ts androidAppAddress',
   'webview/desktop/lines.ts downloadCancelled',
   'webview/desktop/lines.ts downloadNotSaved',
