@@ -1,7 +1,7 @@
 // The lines of the start's own checks, said before the launcher runs or by it (Chromium's place,
 // the portal host), in one place: the code says them from here, the tests build the lines they
-// expect from here, and a test holds the README's tables of lines to them. Plain JavaScript, so
-// that the command lines can say them before anything is built.
+// expect from here, and test/documented-lines.test.ts holds the documents' tables of lines to them.
+// Plain JavaScript, so that the command lines can say them before anything is built.
 
 /** Chromium: not found, not found after its install, or named by a setting that names no program. */
 export const chromiumNotInstalled = (installCommand, setting) => `Chromium is not installed. Install it with: ${installCommand} (or set ${setting})`;

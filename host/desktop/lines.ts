@@ -1,6 +1,7 @@
 // Every line the launcher and its window say to the user, in one place: the code says them from
-// here, the tests build the lines they expect from here, and a test holds the README's tables of
-// lines to them. Each entry takes what varies; the rest of the line is fixed.
+// here, the tests build the lines they expect from here, and test/documented-lines.test.ts holds
+// the documents' tables of lines to them. Each entry takes what varies; the rest of the line is
+// fixed.
 
 /** How a run with `--once` ends when the dashboard did not load. */
 export const portalFailed = (url: string, reason: string): string => `The portal did not load: ${url} failed with ${reason}`;

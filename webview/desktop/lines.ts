@@ -1,7 +1,7 @@
 // Every line the desktop back-end says to the user (through the controller's notices, or the
-// download delivery's own), in one place: the code says them from here, the tests build the
-// lines they expect from here, and a test holds the README's tables of lines to them. Each entry
-// takes what varies; the rest of the line is fixed.
+// download delivery's own), in one place: the code says them from here, the tests build the lines
+// they expect from here, and test/documented-lines.test.ts holds the documents' tables of lines to
+// them. Each entry takes what varies; the rest of the line is fixed.
 
 /** Downloads: refused for want of a click, cancelled, saved, or not saved. */
 export const downloadsUnasked = (fileName: string): string =>
