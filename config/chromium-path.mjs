@@ -4,6 +4,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 import { AppError } from './app-error.mjs';
+import * as lines from './lines.mjs';
 
 /** The setting that points at a Chromium binary installed somewhere else than PATH. */
 export const chromiumSetting = 'CHROMIUM_PATH';
@@ -31,7 +32,7 @@ export function findChromium(env = process.env) {
   const configured = env[chromiumSetting];
   if (configured) {
     if (!isAbsolute(configured) || !isExecutable(configured)) {
-      throw new ChromiumPathError(`${chromiumSetting}=${configured} is not an executable file given by its full path`);
+      throw new ChromiumPathError(lines.chromiumPathRefused(chromiumSetting, configured));
     }
     return configured;
   }

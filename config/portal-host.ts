@@ -1,5 +1,6 @@
 import { isIPv4, isIPv6 } from 'node:net';
 import { AppError } from './app-error.mjs';
+import * as lines from './lines.mjs';
 
 /** The build setting that names the portal's HTTPS host. */
 export const portalHostSetting = 'PORTAL_HOST';
@@ -27,9 +28,7 @@ export class PortalHostError extends AppError {
 export function parsePortalHost(value: string | undefined): string {
   const refuse = (why: string) =>
     new PortalHostError(
-      value === undefined
-        ? `${portalHostSetting} is not set. Expected ${expected}.`
-        : `${portalHostSetting}=${JSON.stringify(value)} is refused: it ${why}. Expected ${expected}.`,
+      value === undefined ? lines.portalHostNotSet(portalHostSetting, expected) : lines.portalHostRefused(portalHostSetting, value, why, expected),
     );
 
   if (value === undefined) throw refuse('');

@@ -2,6 +2,7 @@
 // Plain JavaScript, so that `npm start` and `npm test` can run it before anything is built.
 import { AppError } from '../config/app-error.mjs';
 import { chromiumSetting, findChromium, installCommand } from '../config/chromium-path.mjs';
+import * as lines from '../config/lines.mjs';
 import { installDebianPackages } from './debian-packages.mjs';
 
 /** Returns the Chromium binary, installing Debian's package first when root may; exits if there is none. */
@@ -18,11 +19,11 @@ export function ensureChromium(env = process.env) {
   if (found) return found;
   installDebianPackages(['chromium'], {
     purpose: 'for the app',
-    unavailable: () => `Chromium is not installed. Install it with: ${installCommand} (or set ${chromiumSetting})`,
+    unavailable: () => lines.chromiumNotInstalled(installCommand, chromiumSetting),
   });
   const installed = findChromium(env);
   if (!installed) {
-    console.error(`apt-get installed chromium but it is not on PATH; set ${chromiumSetting}`);
+    console.error(lines.chromiumNotOnPath(chromiumSetting));
     process.exit(1);
   }
   return installed;

@@ -7,9 +7,11 @@ import { after, test } from 'node:test';
 import { promisify } from 'node:util';
 import { startAddressFor } from '../app/start-address.js';
 import { demoPortalHostName } from '../demo-portal/index.js';
+import * as startLines from '../config/lines.mjs';
 import { generatedPortalHostModule, portalHostModuleSetting, portalHostRedirect } from '../config/own-portal-host.mjs';
 import { parsePortalHost } from '../config/portal-host.js';
 import { repositoryRoot } from '../config/repository-root.mjs';
+import { linePattern } from './support/line-pattern.js';
 import { androidBundleArgs, androidProject } from '../host/android/bundle-command.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'zelvora-host-'));
@@ -36,7 +38,7 @@ test('bare host names and addresses are accepted, in canonical form', () => {
 
 test('anything but a bare host is refused with a message naming the setting, the value and the reason', () => {
   const cases: [string | undefined, RegExp][] = [
-    [undefined, /^PORTAL_HOST is not set\. Expected a bare host name/],
+    [undefined, linePattern(startLines.portalHostNotSet, 'PORTAL_HOST', /a bare host name.+/)],
     ['', /is empty/],
     [' portal.example.com', /white space/],
     ['portal .example.com', /white space/],
@@ -75,7 +77,7 @@ test('anything but a bare host is refused with a message naming the setting, the
       () => parsePortalHost(value),
       (error: Error) => {
         assert.match(error.message, reason, String(value));
-        if (value !== undefined) assert.ok(error.message.startsWith(`PORTAL_HOST=${JSON.stringify(value)} is refused`));
+        if (value !== undefined) assert.match(error.message, linePattern(startLines.portalHostRefused, 'PORTAL_HOST', value, /.+/, /.+/));
         assert.match(error.message, /Expected a bare host name such as portal\.example\.com/);
         assert.doesNotMatch(error.message, /\n/);
         return true;

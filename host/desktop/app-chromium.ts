@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { chromiumSetting, findChromium, installCommand } from '../../config/chromium-path.mjs';
+import * as startLines from '../../config/lines.mjs';
 import { chromiumFlags } from './chromium-flags.js';
 import { spawnChromium, type SpawnedChromium } from './chromium-spawn.js';
 import { defaultDownloadFolder } from './download-folder.js';
@@ -13,6 +14,7 @@ import { defaultProfileDirectory, prepareProfile } from './profile.js';
 import { roomAtStart } from './profile-room.js';
 import { runPortal } from './run-portal.js';
 import type { StartObserver } from './start-observer.js';
+import * as lines from './lines.js';
 
 /** In the profile: what Chromium wrote on its standard error in the last run. */
 const chromiumStderrFile = 'chromium-stderr.log';
@@ -41,15 +43,15 @@ export async function spawnAppChromium(options: LaunchOptions, log: Log, env: No
   // A CHROMIUM_PATH that names no program ends the start in its own words.
   const executablePath = findChromium(env);
   if (executablePath === undefined) {
-    throw new LaunchError(`Chromium is not installed. Install it with: ${installCommand} (or set ${chromiumSetting})`);
+    throw new LaunchError(startLines.chromiumNotInstalled(installCommand, chromiumSetting));
   }
   const display = Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
   const headless = options.headless ?? !display;
-  if (options.headless === undefined && !display) log.info('No display found: running headless, with no window.');
+  if (options.headless === undefined && !display) log.info(lines.runningHeadless);
 
   const profile = options.profile ?? defaultProfileDirectory(env);
   prepareProfile(profile, options.forgetPortalData);
-  if (options.forgetPortalData) log.info(`Forgot the portal's cookies, storage and cache in ${profile}.`);
+  if (options.forgetPortalData) log.info(lines.portalDataForgotten(profile));
   const downloads = options.downloads ?? defaultDownloadFolder(env);
   checkDownloadFolder(downloads);
   const cramped = roomAtStart(profile);
@@ -63,6 +65,6 @@ export async function spawnAppChromium(options: LaunchOptions, log: Log, env: No
     return { chromium, portal, resolve, trustSpki, headless, profile, downloads };
   } catch (error) {
     await portal?.close();
-    throw new LaunchError(`Chromium did not start: ${firstLine(error)}`, { cause: error });
+    throw new LaunchError(lines.chromiumDidNotStart(firstLine(error)), { cause: error });
   }
 }

@@ -3,6 +3,7 @@ import { unlessGone } from '../../webview/desktop/index.js';
 import { Deferred } from '../../webview/index.js';
 import type { ConnectedChromium } from './chromium-process.js';
 import type { Log } from './log.js';
+import * as lines from './lines.js';
 
 /** What the app does when the display under its window goes away, which Chromium ends with as if closed. */
 export interface DisplayLoss {
@@ -41,15 +42,15 @@ export class AppLifetime {
         // 0), at times with 1, and either way with the latest cookies unwritten: the login would be
         // lost with the display.
         const kept = await loss.keepCookies().then(
-          () => "the portal's cookies are kept",
-          (error: unknown) => `the portal's latest cookies could not be kept (${error instanceof Error ? error.message : String(error)})`,
+          () => lines.cookiesKept,
+          (error: unknown) => lines.cookiesNotKept(error instanceof Error ? error.message : String(error)),
         );
-        log.error(`The display ${loss.display} went away under the window; the app stops, and ${kept}.`);
+        log.error(lines.displayGone(loss.display, kept));
         this.#ended.resolve(1);
       } else if (code === 0)
         this.#ended.resolve(0); // the user closed the window
       else {
-        log.error(`Chromium ended unexpectedly (${signal ?? `exit status ${code}`}); the app stops.`);
+        log.error(lines.chromiumEnded(signal ?? `exit status ${code}`));
         this.#ended.resolve(1);
       }
     });

@@ -22,6 +22,7 @@ import { ShellPage } from './shell-page.js';
 import type { TrustedKeyCheck } from './trusted-key-check.js';
 import { windowIcon } from './window-icon.js';
 import { observeLater, type StartObserver } from './start-observer.js';
+import * as lines from './lines.js';
 
 const packageName = 'webview/desktop';
 
@@ -199,11 +200,9 @@ export class AppWindow {
     // What the rule makes of it; a program that made no web view has only its shell to show again.
     const end: RendererEnd = webView?.rendererEnded() ?? { replace: true };
     if (end.replace) {
-      log.error(`${renderer} ended; the app starts a new one and loads ${startAddress} again.`);
+      log.error(lines.rendererEnded(renderer, startAddress));
     } else {
-      log.error(
-        `${renderer} ended again (${engineReplacements.count + 1} times within ${engineReplacements.withinMs / 1000} s); the app says the page crashed and loads ${end.failure.url} again only when Retry is pressed.`,
-      );
+      log.error(lines.rendererEndedAgain(renderer, engineReplacements.count + 1, engineReplacements.withinMs / 1000, end.failure.url));
     }
     await this.#endEngine(dead);
     try {
@@ -214,7 +213,7 @@ export class AppWindow {
       this.#followEngine(tab);
     } catch (error) {
       // Chromium going away meanwhile is told by the launcher; anything else is told here.
-      if (this.browser.connected) log.error(`The app window could not be started again: ${firstLine(error)}`);
+      if (this.browser.connected) log.error(lines.appWindowNotRestarted(firstLine(error)));
     }
   }
 }
@@ -225,7 +224,7 @@ export class AppWindow {
  */
 function recoveryLine(event: RecoveryEvent): string | undefined {
   if (event.type === 'gaveUp') {
-    return `The page ${event.failure.url} still could not be loaded after ${event.tries} more tries; the app stops trying by itself until Retry is pressed.`;
+    return lines.pageGaveUp(event.failure.url, event.tries);
   }
   return undefined;
 }

@@ -3,6 +3,7 @@ import type { Readable, Writable } from 'node:stream';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { spawnChromium, type SpawnedChromium } from './chromium-spawn.js';
 import { nulFramedTransport } from './pipe-transport.js';
+import * as lines from './lines.js';
 
 /** Chromium with the protocol client connected to it over its DevTools pipe. */
 export interface ConnectedChromium {
@@ -78,17 +79,17 @@ function readStderr(file: string): string {
  * message`) other than the session bus it lives without, else the first line anything wrote.
  */
 function startFailure(executablePath: string, stderr: string, env: NodeJS.ProcessEnv): string | undefined {
-  const lines = stderr
+  const written = stderr
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line !== '');
-  const logged = lines
+  const logged = written
     .map((line) => /^\[[^\]]*:(?:ERROR|FATAL)[^\]]*\]\s*(.+)$/.exec(line)?.[1])
     .filter((message): message is string => message !== undefined && !/Failed to connect to the bus/.test(message));
-  const reason = logged[0] ?? lines[0];
-  if (reason === undefined) return `${executablePath} ended without a word and without answering on its DevTools pipe; is it Chromium?`;
+  const reason = logged[0] ?? written[0];
+  if (reason === undefined) return lines.chromiumSilent(executablePath);
   if (/Missing X server/.test(reason)) {
-    return `${reason} (DISPLAY=${env.DISPLAY ?? ''}): no window can be opened there; pass --headless, or run the app on a display`;
+    return lines.noWindowOnDisplay(reason, env.DISPLAY ?? '');
   }
   return reason;
 }

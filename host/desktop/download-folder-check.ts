@@ -1,6 +1,7 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { AppError } from '../../config/app-error.mjs';
+import * as lines from './lines.js';
 
 /** The download folder cannot be used. */
 export class DownloadFolderError extends AppError {
@@ -18,7 +19,7 @@ export class DownloadFolderError extends AppError {
 export function checkDownloadFolder(folder: string): void {
   let existing = folder;
   while (!exists(existing) && dirname(existing) !== existing) existing = dirname(existing);
-  const refuse = (why: string) => new DownloadFolderError(`The download folder ${folder} cannot be used: ${why}; pass another --downloads`);
+  const refuse = (why: string) => new DownloadFolderError(lines.downloadFolderUnusable(folder, why));
   if (!statSync(existing).isDirectory()) throw refuse(existing === folder ? 'it is not a folder (ENOTDIR)' : `${existing} is not a folder (ENOTDIR)`);
   try {
     accessSync(existing, constants.W_OK | constants.X_OK);

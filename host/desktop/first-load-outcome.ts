@@ -5,6 +5,7 @@ import type { AppWindow } from './app-window.js';
 import type { Log } from './log.js';
 import { beforeDeadline } from './load-deadline.js';
 import type { LaunchOptions } from './options.js';
+import * as lines from './lines.js';
 
 /**
  * What `--once` and `--screenshot` do with the first load: say how it failed, save the window,
@@ -26,7 +27,7 @@ export function actOnFirstLoad(
     if (failure !== undefined) log.error(failure);
     if (options.screenshot !== undefined) {
       await writeFile(options.screenshot, await window.tab.screenshot());
-      log.info(`Screenshot saved to ${options.screenshot}`);
+      log.info(lines.screenshotSaved(options.screenshot));
     }
     if (options.once) await quit(failure === undefined ? 0 : 1);
   });
@@ -34,12 +35,12 @@ export function actOnFirstLoad(
 
 /** The one line that says why a load failed, or undefined when it did not. */
 export function loadFailure(report: LoadReport): string | undefined {
-  if (report.outcome === 'failed') return `The portal did not load: ${report.url} failed with ${report.reason}`;
-  if (report.status !== undefined && report.status >= 400) return `The portal answered ${report.status} for ${report.url}`;
+  if (report.outcome === 'failed') return lines.portalFailed(report.url, report.reason);
+  if (report.status !== undefined && report.status >= 400) return lines.portalAnswered(report.status, report.url);
   return undefined;
 }
 
 /** The one line for a load that had not ended by its deadline. */
 export function stillLoading(url: string, deadlineSeconds: number): string {
-  return `The portal did not load within ${deadlineSeconds} s: ${url} was still loading`;
+  return lines.portalStillLoading(deadlineSeconds, url);
 }

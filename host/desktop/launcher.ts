@@ -19,6 +19,7 @@ import type { LaunchOptions } from './options.js';
 import { watchProfileRoom } from './profile-room.js';
 import { TrustedKeyCheck } from './trusted-key-check.js';
 import { unobserved, type StartObserver } from './start-observer.js';
+import * as lines from './lines.js';
 
 export type { Log };
 
@@ -68,7 +69,7 @@ export async function openApp(started: AppChromium, options: LaunchOptions, log:
     chromium = await connectChromium(started.chromium);
   } catch (error) {
     await portal?.close();
-    throw new LaunchError(`Chromium did not start: ${firstLine(error)}`, { cause: error });
+    throw new LaunchError(lines.chromiumDidNotStart(firstLine(error)), { cause: error });
   }
   const { browser } = chromium;
   const lifetime = new AppLifetime(chromium, portal, log);

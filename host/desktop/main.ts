@@ -8,6 +8,7 @@ import { spawnAppChromium } from './app-chromium.js';
 import { unobserved } from './start-observer.js';
 import type { Log, RunningApp } from './launcher.js';
 import { npmStartCommand, parseLaunchOptions, usageText, UsageError } from './options.js';
+import * as lines from './lines.js';
 
 const log: Log = {
   info: (line) => console.log(line),
@@ -51,7 +52,7 @@ async function start(command: string): Promise<number> {
   // the app is ending (a load that Chromium's closing aborts) is no fault of its own.
   const fail = (error: unknown) => {
     if (app?.quitting) return debug(`while the app ends: ${String(error)}`);
-    log.error(`Zelvora.: ${error instanceof Error ? error.message : String(error)}`);
+    log.error(lines.appFault(error instanceof Error ? error.message : String(error)));
     stop(1);
   };
   process.on('unhandledRejection', fail);

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { parsePortalHost } from '../../config/portal-host.js';
 import { AppError } from '../../config/app-error.mjs';
+import * as lines from './lines.js';
 
 /** Where a host name leads: an address and port, or nowhere (the name does not resolve). */
 export type HostMapping = { readonly host: string; readonly address: string; readonly port: number } | { readonly host: string; readonly address: 'nowhere' };
@@ -119,9 +120,9 @@ export function parseLaunchOptions(args: readonly string[], baseDirectory: strin
   // parseArgs keeps the last of an option given twice; which one was meant is not for the app to guess.
   const given = tokens.flatMap((token) => (token.kind === 'option' ? [token.name] : []));
   const twice = given.find((name, at) => given.indexOf(name) !== at && !('multiple' in launchOptionTable[name]));
-  if (twice !== undefined) throw new UsageError(`--${twice} is given more than once; give it once`);
+  if (twice !== undefined) throw new UsageError(lines.optionTwice(twice));
   if (parsed.help) return 'help';
-  if (parsed.deadline !== undefined && !parsed.once) throw new UsageError('--deadline is the time limit of --once; pass --once too');
+  if (parsed.deadline !== undefined && !parsed.once) throw new UsageError(lines.deadlineWithoutOnce);
   return {
     headless: parsed.headless,
     once: parsed.once ?? false,
@@ -140,12 +141,12 @@ export function parseLaunchOptions(args: readonly string[], baseDirectory: strin
 /** A host reached at two places is a mistake in one of them. */
 function withoutRepeatedHosts(mappings: HostMapping[]): HostMapping[] {
   const repeated = mappings.find((mapping, at) => mappings.findIndex((other) => other.host === mapping.host) !== at);
-  if (repeated !== undefined) throw new UsageError(`--resolve maps ${repeated.host} more than once; map each host once`);
+  if (repeated !== undefined) throw new UsageError(lines.hostMappedTwice(repeated.host));
   return mappings;
 }
 
 function nonEmpty(option: string, value: string): string {
-  if (value === '') throw new UsageError(`${option} needs a value`);
+  if (value === '') throw new UsageError(lines.optionNeedsValue(option));
   return value;
 }
 
@@ -154,7 +155,7 @@ export function parseHostMapping(value: string): HostMapping {
   const nowhere = /^([^=]+)=nowhere$/.exec(value);
   if (nowhere) return { host: checkedHost(nowhere[1] ?? ''), address: 'nowhere' };
   const match = /^([^=]+)=(?:\[([0-9a-fA-F:.]+)\]|([0-9.]+)):(\d{1,5})$/.exec(value);
-  const bad = () => new UsageError(`--resolve ${JSON.stringify(value)}: expected HOST=ADDR:PORT, such as portal.example.com=127.0.0.1:8443`);
+  const bad = () => new UsageError(lines.badHostMapping(value));
   if (!match) throw bad();
   const host = checkedHost(match[1] ?? '');
   const address = match[2] ?? match[3] ?? '';
@@ -167,14 +168,14 @@ function checkedHost(value: string): string {
   try {
     return parsePortalHost(value);
   } catch (error) {
-    throw new UsageError(`--resolve: ${error instanceof Error ? error.message : String(error)}`);
+    throw new UsageError(lines.badMappedHost(error instanceof Error ? error.message : String(error)));
   }
 }
 
 export function parseSpkiHash(value: string): string {
   // A SHA-256 digest in base64 is 43 characters and one padding sign.
   if (!/^[A-Za-z0-9+/]{43}=$/.test(value)) {
-    throw new UsageError(`--trust-spki ${JSON.stringify(value)}: expected the base64 SHA-256 of a certificate's public key (44 characters)`);
+    throw new UsageError(lines.badSpkiHash(value));
   }
   return value;
 }
@@ -184,7 +185,7 @@ function parseWindowSize(value: string): WindowSize {
   const width = Number(match?.[1]);
   const height = Number(match?.[2]);
   if (!match || width < 200 || height < 200 || width > 16384 || height > 16384) {
-    throw new UsageError(`--window ${JSON.stringify(value)}: expected WIDTHxHEIGHT in pixels, such as ${windowSizeText(defaultWindow)} (200 to 16384 each)`);
+    throw new UsageError(lines.badWindowSize(value, windowSizeText(defaultWindow)));
   }
   return { width, height };
 }
@@ -192,7 +193,7 @@ function parseWindowSize(value: string): WindowSize {
 export function parseDeadline(value: string): number {
   const seconds = /^\d{1,5}(\.\d{1,3})?$/.test(value) ? Number(value) : Number.NaN;
   if (!(seconds > 0 && seconds <= 86_400)) {
-    throw new UsageError(`--deadline ${JSON.stringify(value)}: expected a number of seconds, such as ${defaultDeadlineSeconds} (more than 0, at most 86400)`);
+    throw new UsageError(lines.badDeadline(value, defaultDeadlineSeconds));
   }
   return seconds;
 }

@@ -1,4 +1,5 @@
 import { accessSync, constants, statfsSync } from 'node:fs';
+import * as lines from './lines.js';
 
 /** Less free room than this at the start, and the engine may not manage to keep the login. */
 const leastRoomAtStart = 64 * 1024 * 1024;
@@ -10,7 +11,7 @@ const profileCheckIntervalMs = 2_000;
 export function roomAtStart(directory: string): string | undefined {
   const free = freeBytes(directory);
   if (free === undefined || free >= leastRoomAtStart) return undefined;
-  return `The profile folder ${directory} has only ${megabytes(free)} free: the portal's login may not be kept; free some room or pass another --profile`;
+  return lines.profileLowRoom(directory, megabytes(free));
 }
 
 /**
@@ -26,7 +27,7 @@ export function watchProfileRoom(directory: string, tell: (line: string) => void
     if (problem === undefined) told = false;
     else if (!told) {
       told = true;
-      tell(`The profile folder ${directory} can no longer be written (${problem}): what the portal keeps from now on, its login included, will be lost.`);
+      tell(lines.profileNoLongerWritable(directory, problem));
     }
   }, profileCheckIntervalMs);
   timer.unref();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { AppError } from '../../config/app-error.mjs';
 import { claimProfileFolder, forgetProfileContents, NotAProfile } from './profile-folder.js';
 import { applyAppPreferences } from './profile-preferences.js';
+import * as lines from './lines.js';
 
 /** The profile folder cannot be used, or another instance uses it. */
 export class ProfileError extends AppError {
@@ -32,11 +33,11 @@ export function prepareProfile(directory: string, forgetPortalData = false): voi
     accessSync(directory, constants.W_OK | constants.X_OK);
   } catch (error) {
     const reason = error instanceof NotAProfile ? error.message : reasonOf(error as NodeJS.ErrnoException);
-    throw new ProfileError(`The profile folder ${directory} cannot be used: ${reason}; pass another --profile`);
+    throw new ProfileError(lines.profileUnusable(directory, reason));
   }
   const owner = lockOwner(directory);
   if (owner !== undefined) {
-    throw new ProfileError(`Zelvora. is already running with the profile ${directory} (process ${owner}); close it first or pass another --profile`);
+    throw new ProfileError(lines.profileInUse(directory, owner));
   }
   if (forgetPortalData) forgetProfileContents(directory);
   for (const folder of ['Sessions', 'Sessions_Encrypted']) {
@@ -45,7 +46,7 @@ export function prepareProfile(directory: string, forgetPortalData = false): voi
   try {
     applyAppPreferences(directory);
   } catch (error) {
-    throw new ProfileError(`The profile folder ${directory} cannot be used: ${reasonOf(error as NodeJS.ErrnoException)}; pass another --profile`);
+    throw new ProfileError(lines.profileUnusable(directory, reasonOf(error as NodeJS.ErrnoException)));
   }
 }
 

@@ -7,6 +7,7 @@ import type { Log } from './log.js';
 import type { HostMapping, LaunchOptions } from './options.js';
 import { makeFolders } from './make-folders.js';
 import { shellPlaceFor } from './shell-origin.js';
+import * as lines from './lines.js';
 
 export interface RunPortal {
   /** The demo portal this run started, to close with it. */
@@ -31,7 +32,7 @@ export async function runPortal(options: LaunchOptions, log: Log, env: NodeJS.Pr
     portal = await startDemoPortal({ sessionFile: demoSessionFile(env) });
     resolve.push({ host: portal.hostName, address: portal.address, port: portal.port });
     trustSpki.push(portal.spkiHash);
-    log.info(`Demo portal at https://${portal.hostName}/dashboard.php (served on ${portal.address}:${portal.port})`);
+    log.info(lines.demoPortalServed(portal.hostName, portal.address, portal.port));
   }
   // A run that maps names maps the shell's own name to nowhere too: it is answered from memory,
   // and nothing may ever look it up.

@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { UsageError } from './options.js';
+import * as lines from './lines.js';
 
 /**
  * Refuses, before anything slow runs, a `--screenshot` path where no PNG could be written: a
@@ -8,7 +9,7 @@ import { UsageError } from './options.js';
  * have been for nothing.
  */
 export function checkScreenshotFile(file: string): void {
-  const refuse = (why: string) => new UsageError(`--screenshot ${JSON.stringify(file)}: ${why}; name a file in an existing folder`);
+  const refuse = (why: string) => new UsageError(lines.badScreenshotFile(file, why));
   const target = statOf(file);
   if (target?.isDirectory()) throw refuse('it is a folder (EISDIR)');
   const folder = dirname(file);

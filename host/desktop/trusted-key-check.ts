@@ -4,6 +4,7 @@ import { connect, type PeerCertificate } from 'node:tls';
 import { spkiHashOf } from '../../demo-portal/spki-hash.js';
 import { debug, type DocumentInterceptor, type PausedDocument } from '../../webview/desktop/index.js';
 import type { HostMapping } from './options.js';
+import * as lines from './lines.js';
 
 /** Why a certificate made with a trusted key is refused all the same, in the engine's own terms. */
 export interface Refusal {
@@ -90,14 +91,14 @@ export class TrustedKeyCheck {
     const [from, to] = [Date.parse(leaf.validFrom), Date.parse(leaf.validTo)];
     if (!(from <= now && now <= to)) {
       const when = now > to ? `expired on ${new Date(to).toISOString()}` : `is valid only from ${new Date(from).toISOString()}`;
-      return { error: 'net::ERR_CERT_DATE_INVALID', line: `The certificate of ${host} ${when}: refused, though its key is trusted (--trust-spki).` };
+      return { error: 'net::ERR_CERT_DATE_INVALID', line: lines.certificateOutOfDate(host, when) };
     }
     // By its subject alternative names only, as Chromium matches them.
     const names = isIP(host) ? leaf.checkIP(host) : leaf.checkHost(host, { subject: 'never' });
     if (names === undefined) {
       return {
         error: 'net::ERR_CERT_COMMON_NAME_INVALID',
-        line: `The certificate of ${host} is made out to ${leaf.subjectAltName ?? 'no name'}: refused, though its key is trusted (--trust-spki).`,
+        line: lines.certificateForOtherNames(host, leaf.subjectAltName ?? 'no name'),
       };
     }
     return undefined;

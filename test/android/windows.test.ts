@@ -19,6 +19,7 @@ import type { PageEventClient } from '../../webview/android/page-event-client.js
 import { maxWindowPages } from '../../webview/index.js';
 import { startAndroidApp } from './support/start-android-app.js';
 import { openWindow } from './support/window-message.js';
+import * as lines from '../../webview/android/lines.js';
 
 const loads = (webView: FakeWebView) => webView.calls.filter(([method]) => method === 'loadUrl').map(([, url]) => url);
 const dashboard = 'https://portal.example.com/dashboard.php';
@@ -204,7 +205,7 @@ test("an intent: address is started browsable only, without the page's component
   client.shouldOverrideUrlLoading(asWebView(app.webView), navigation('intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=javascript%3Aalert(1);end'));
   client.shouldOverrideUrlLoading(asWebView(app.webView), navigation('mailto:ada@example.com'));
   assert.deepEqual(loads(app.webView).slice(1), ['https://portal.example.com/scan.php']);
-  assert.deepEqual(toasts, ['No app on this device can open this link.', 'No app on this device can open this link.']);
+  assert.deepEqual(toasts, [lines.noAppForLink, lines.noAppForLink]);
   // A malformed one opens nothing at all.
   assert.equal(client.shouldOverrideUrlLoading(asWebView(app.webView), navigation('intent:#Intent;broken')), true);
   assert.equal(app.activity.started.length, 1);

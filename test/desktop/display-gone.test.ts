@@ -7,6 +7,7 @@ import { eventually, launchDesktopApp, temporaryProfile, type AppUnderTest } fro
 import { within } from '../../webview/index.js';
 import { startTestPortal } from './support/test-portal.js';
 import { startXDisplay } from './support/x-display.js';
+import * as lines from '../../host/desktop/lines.js';
 
 let portal: RunningDemoPortal;
 
@@ -49,7 +50,7 @@ test(
         await new Promise((resolve) => setTimeout(resolve, 3_000));
         await display.endServer();
         assert.equal(await within(app.app.ended, 30_000, 'the app ends'), 1);
-        assert.deepEqual(app.lines, [`The display ${display.name} went away under the window; the app stops, and the portal's cookies are kept.`]);
+        assert.deepEqual(app.lines, [lines.displayGone(display.name, lines.cookiesKept)]);
       } finally {
         await app.quit();
       }

@@ -8,6 +8,8 @@ import { defaultDownloadFolder } from '../../host/desktop/download-folder.js';
 import { downloadedBody, downloadedName, downloadFloodPath, downloadFloodRounds, downloadsPagePath, longDownloadName } from './support/download-page.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf } from './support/app-under-test.js';
 import { startTestPortal } from './support/test-portal.js';
+import * as lines from '../../webview/desktop/lines.js';
+import { linePattern } from '../support/line-pattern.js';
 
 const cleanups: Array<() => void> = [];
 after(() => cleanups.forEach((cleanup) => cleanup()));
@@ -29,7 +31,7 @@ test('a download from the web view lands in the download folder, and one line sa
     await Promise.all([app.webView().waitForNavigation(), app.webView().evaluate(`location.href = ${JSON.stringify(downloadsPagePath)}`)]);
     for (const expected of [downloadedName, 'report 2026 (1).csv']) {
       await app.webView().click('#report');
-      const line = `Downloaded ${downloadedName} to ${join(downloads, expected)}`;
+      const line = lines.downloaded(downloadedName, join(downloads, expected));
       await eventually(() => app.lines.includes(line), `the app said: ${line} (it said ${JSON.stringify(app.lines)})`);
       assert.equal(readFileSync(join(downloads, expected), 'utf8'), downloadedBody);
     }
@@ -71,7 +73,7 @@ test(
       // Sent by the app, not by a click: nothing the user did asks for what the page does.
       await app.webView().goto(new URL(downloadFloodPath, app.webView().url()).href);
       await app.webView().waitForFunction(`document.querySelector('#result').textContent === 'flooded'`);
-      const refusal = /^The portal started downloads with no click or key of yours \(.+ and any after it\): refused\.$/;
+      const refusal = linePattern(lines.downloadsUnasked, /.+/);
       await eventually(() => app.lines.some((line) => refusal.test(line)), 'the refusal was told');
       // What the engine had begun by then has ended, delivered or not.
       await eventually(

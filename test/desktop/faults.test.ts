@@ -7,7 +7,10 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
+import * as startLines from '../../config/lines.mjs';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
+import * as lines from '../../host/desktop/lines.js';
+import { linePattern } from '../support/line-pattern.js';
 import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
 import { runLauncher } from './support/launcher-process.js';
 import { assertNoticeOnScreen } from './support/notice-on-screen.js';
@@ -114,7 +117,7 @@ test("a portal that cannot be reached or trusted shows the app's own notice, why
         trusted: true,
         reason: /^net::ERR_CERT_DATE_INVALID$/,
         sentence: 'The connection is not trusted',
-        line: /^The certificate of .+ expired on .+: refused, though its key is trusted \(--trust-spki\)\.$/,
+        line: linePattern(lines.certificateOutOfDate, /.+/, /expired on .+/),
       },
       {
         name: 'certificate for another name, its key trusted',
@@ -122,7 +125,7 @@ test("a portal that cannot be reached or trusted shows the app's own notice, why
         trusted: true,
         reason: /^net::ERR_CERT_COMMON_NAME_INVALID$/,
         sentence: 'The connection is not trusted',
-        line: /^The certificate of .+ is made out to DNS:not-the-portal\.example\.net: refused, though its key is trusted \(--trust-spki\)\.$/,
+        line: linePattern(lines.certificateForOtherNames, /.+/, 'DNS:not-the-portal.example.net'),
       },
     ];
     for (const { name, resolve, portal, trusted, reason, sentence, line } of cases) {
@@ -159,7 +162,7 @@ test('the launcher ends each fault with one line and its exit status, and leaves
   await using refusing = await refusingPort();
   const running = await launchDesktopApp(valid, { profile: profile() });
   await running.app.firstLoad;
-  const failedLoad = (reason: string) => `The portal did not load: ${dashboard} failed with ${reason}`;
+  const failedLoad = (reason: string) => lines.portalFailed(dashboard, reason);
   try {
     const cases: Array<{ name: string; profile?: string; args: string[]; env?: NodeJS.ProcessEnv; headed?: boolean; status: number; line: RegExp | string }> = [
       { name: 'the portal loads', args: [...mapTo(valid.port), '--trust-spki', valid.spkiHash], status: 0, line: '' },
@@ -168,7 +171,7 @@ test('the launcher ends each fault with one line and its exit status, and leaves
         name: 'it answers with an HTTP error',
         args: [...mapTo(unavailable.port), '--trust-spki', unavailable.spkiHash],
         status: 1,
-        line: `The portal answered 503 for ${dashboard}`,
+        line: lines.portalAnswered(503, dashboard),
       },
       { name: 'its name does not resolve', args: ['--resolve', `${portalHost}=nowhere`], status: 1, line: failedLoad('net::ERR_NAME_NOT_RESOLVED') },
       { name: 'its certificate is not trusted', args: mapTo(valid.port), status: 1, line: failedLoad('net::ERR_CERT_AUTHORITY_INVALID') },
@@ -176,7 +179,7 @@ test('the launcher ends each fault with one line and its exit status, and leaves
         name: 'its certificate has expired',
         args: mapTo(expired.port),
         status: 1,
-        line: /^The portal did not load: .* failed with net::ERR_CERT_(DATE|AUTHORITY)_INVALID$/,
+        line: linePattern(lines.portalFailed, /.*/, /net::ERR_CERT_(DATE|AUTHORITY)_INVALID/),
       },
       // Made with the key the run trusts, which vouches for the key and nothing else about the certificate.
       {
@@ -196,14 +199,14 @@ test('the launcher ends each fault with one line and its exit status, and leaves
         profile: unwritableProfile(),
         args: mapTo(valid.port),
         status: 1,
-        line: /^The profile folder \/.+\/profile cannot be used: it is not writable \((EPERM|EACCES)\); pass another --profile$/,
+        line: linePattern(lines.profileUnusable, /\/.+\/profile/, /it is not writable \((EPERM|EACCES)\)/),
       },
       {
         name: 'the profile is in use',
         profile: running.profile,
         args: mapTo(valid.port),
         status: 1,
-        line: new RegExp(`^Zelvora\\. is already running with the profile ${running.profile} \\(process \\d+\\); close it first or pass another --profile$`),
+        line: linePattern(lines.profileInUse, running.profile, /\d+/),
       },
       {
         // Node's recursive mkdir spun there for ever, deaf to Ctrl-C.
@@ -211,35 +214,35 @@ test('the launcher ends each fault with one line and its exit status, and leaves
         profile: '/proc/zelvora',
         args: mapTo(valid.port),
         status: 1,
-        line: 'The profile folder /proc/zelvora cannot be used: its file system makes no folder there (ENOENT); pass another --profile',
+        line: lines.profileUnusable('/proc/zelvora', 'its file system makes no folder there (ENOENT)'),
       },
       {
         name: 'the profile folder is /proc itself',
         profile: '/proc',
         args: mapTo(valid.port),
         status: 1,
-        line: /^The profile folder \/proc cannot be used: .+; pass another --profile$/,
+        line: linePattern(lines.profileUnusable, '/proc', /.+/),
       },
       ...['/nonexistent/chromium', 'chromium'].map((path) => ({
         name: `CHROMIUM_PATH is ${path}`,
         args: mapTo(valid.port),
         env: { CHROMIUM_PATH: path },
         status: 1,
-        line: `CHROMIUM_PATH=${path} is not an executable file given by its full path`,
+        line: startLines.chromiumPathRefused('CHROMIUM_PATH', path),
       })),
       {
         name: 'CHROMIUM_PATH is a program that ends without a word',
         args: mapTo(valid.port),
         env: { CHROMIUM_PATH: '/bin/true' },
         status: 1,
-        line: 'Chromium did not start: /bin/true ended without a word and without answering on its DevTools pipe; is it Chromium?',
+        line: lines.chromiumDidNotStart(lines.chromiumSilent('/bin/true')),
       },
       {
         name: 'CHROMIUM_PATH is another program, which says why it stops',
         args: mapTo(valid.port),
         env: { CHROMIUM_PATH: notChromium() },
         status: 1,
-        line: /^Chromium did not start: not-chromium: unknown option --user-data-dir=\S+$/,
+        line: linePattern(lines.chromiumDidNotStart, /not-chromium: unknown option --user-data-dir=\S+/),
       },
       {
         name: 'there is no X server on DISPLAY',
@@ -247,13 +250,13 @@ test('the launcher ends each fault with one line and its exit status, and leaves
         env: { DISPLAY: unusedDisplay(), WAYLAND_DISPLAY: '' },
         headed: true,
         status: 1,
-        line: /^Chromium did not start: Missing X server or \$DISPLAY \(DISPLAY=:\d+\): no window can be opened there; pass --headless, or run the app on a display$/,
+        line: linePattern(lines.chromiumDidNotStart, linePattern(lines.noWindowOnDisplay, 'Missing X server or $DISPLAY', /:\d+/)),
       },
       {
         name: 'the deadline passes before the shell has loaded',
         args: [...mapTo(valid.port), '--trust-spki', valid.spkiHash, '--deadline', '0.001'],
         status: 1,
-        line: `The portal did not load within 0.001 s: ${dashboard} was still loading`,
+        line: lines.portalStillLoading(0.001, dashboard),
       },
     ];
     const requestsBefore = valid.requests.length;
@@ -294,7 +297,7 @@ test('Chromium killed under the app: the launcher exits 1 with one line, and not
     process.kill(browser.pid, 'SIGKILL');
     const run = await launcher.exited;
     assert.equal(run.status, 1);
-    assert.equal(run.stderr, 'Chromium ended unexpectedly (SIGKILL); the app stops.\n');
+    assert.equal(run.stderr, `${lines.chromiumEnded('SIGKILL')}\n`);
     await assertNothingLeftOn(profilePath);
   } finally {
     launcher.child.kill('SIGKILL');

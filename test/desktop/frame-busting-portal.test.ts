@@ -10,6 +10,7 @@ import { eventually, pixelOf, launchDesktopApp, temporaryProfile, textOf, window
 import { guardedCookieName, startGuardedPortal, type FramingCheck } from './support/guarded-portal.js';
 import { runLauncher } from './support/launcher-process.js';
 import { portalHost } from './support/test-portal.js';
+import * as lines from '../../webview/desktop/lines.js';
 
 const dashboard = `https://${portalHost}/dashboard.php`;
 const profiles: Array<{ remove(): void }> = [];
@@ -85,9 +86,7 @@ test(
     const { portal, app, close } = await guardedApp('window.top === window');
     try {
       await eventually(() => app.lines.length > 0, 'the app tells what the page asked');
-      assert.deepEqual(app.lines, [
-        `The page ${dashboard} asked to replace the app window with itself; the app keeps it as it is (a page that checks window.top may then stay blank).`,
-      ]);
+      assert.deepEqual(app.lines, [lines.topReplacedBySelf(dashboard)]);
       assert.equal(requestsOf(portal, 'GET', '/dashboard.php').length, 1);
       assert.equal(await app.webView().evaluate(`getComputedStyle(document.documentElement).display`), 'none');
       assert.deepEqual(await webViewCentre(app, 'guarded-window-top'), [0xff, 0xff, 0xff]);
@@ -108,7 +107,7 @@ test(
       await eventually(() => app.lines.length > 0, 'the app tells it stops following');
       const last = followedAppWindowNavigations.count;
       assert.deepEqual(app.lines, [
-        `The portal navigated the app window ${last} times within ${followedAppWindowNavigations.withinMs / 1000} s; the app stops following it and stays on https://${portalHost}/guarded/bust-again.php?hop=${last}.`,
+        lines.topNavigationsBounded(last, followedAppWindowNavigations.withinMs / 1000, `https://${portalHost}/guarded/bust-again.php?hop=${last}`),
       ]);
       await eventually(async () => (await textOf(app.webView(), '#hop').catch(() => null)) === String(last), `the web view shows hop ${last}`);
       const hops = requestsOf(portal, 'GET', '/guarded/bust-again.php').map((request) => request.path);
@@ -143,7 +142,7 @@ test(
 );
 
 test('npm start --once ends on such a portal: status 0 after one GET, the unanswerable check told in one line', { timeout: 90_000 }, async (t) => {
-  const told = `The page ${dashboard} asked to replace the app window with itself; the app keeps it as it is (a page that checks window.top may then stay blank).\n`;
+  const told = `${lines.topReplacedBySelf(dashboard)}\n`;
   for (const [check, stderr] of [
     ['self === top', ''],
     ['window.top === window', told],

@@ -23,6 +23,9 @@ import { assertNoticeOnScreen } from './support/notice-on-screen.js';
 import { within } from '../../webview/index.js';
 import { settledYet, waitMs } from './support/promises.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
+import * as lines from '../../host/desktop/lines.js';
+import * as backendLines from '../../webview/desktop/lines.js';
+import { linePattern } from '../support/line-pattern.js';
 
 const portalPage = (path: string) => `https://${portalHost}${path}`;
 const shellUrl = shellPlaceFor(portalPage('/dashboard.php')).url;
@@ -262,7 +265,7 @@ test('addresses that never reach the network, aimed at the window on a click: th
         await app.webView().goto(page);
         const before = app.lines.length;
         await app.webView().click('#bust');
-        await eventually(() => app.lines.slice(before).some((line) => line.includes('asked to replace the app window with')), 'one line says why');
+        await eventually(() => app.lines.slice(before).some((line) => linePattern(backendLines.shellKept, /.+/).test(line)), 'one line says why');
         assert.equal(app.webView().url(), new URL(page).href);
       }),
     );
@@ -328,7 +331,7 @@ test('http addresses load as their HTTPS form in the web view; a form posted ove
     hostile(app, async () => {
       const before = app.lines.length;
       const page = await clickTo('a POST form to http:');
-      await eventually(() => app.lines.slice(before).some((line) => line.includes('over plain HTTP')), 'one line says why');
+      await eventually(() => app.lines.slice(before).some((line) => linePattern(backendLines.formOverPlainHttp, /.+/).test(line)), 'one line says why');
       assert.equal(app.webView().url(), page);
       assert.deepEqual(requestsFor(portal, '/hostile/posted.php'), []);
     }),
@@ -451,7 +454,7 @@ test("the portal cannot reach the shell: its document, history, location, dialog
 );
 
 test('a crashed renderer: a new engine replaces it, says so once, and loads the start address once', async (t) => {
-  const restarted = `The app window's renderer ended; the app starts a new one and loads ${portalPage('/dashboard.php')} again.`;
+  const restarted = lines.rendererEnded("The app window's renderer", portalPage('/dashboard.php'));
   for (const inFullScreen of [false, true]) {
     await t.test(inFullScreen ? 'while in full screen' : 'on the dashboard', { timeout: 60_000 }, async () => {
       const ownPortal = await startTestPortal();
@@ -504,7 +507,7 @@ test('a crashed renderer: a new engine replaces it, says so once, and loads the 
         await eventually(() => own.lines.length === engineReplacements.count + 1, 'the app says it gives up');
         assert.deepEqual(own.lines, [
           ...Array.from({ length: engineReplacements.count }, () => restarted),
-          `The app window's renderer ended again (${engineReplacements.count + 1} times within ${engineReplacements.withinMs / 1000} s); the app says the page crashed and loads ${portalPage('/dashboard.php')} again only when Retry is pressed.`,
+          lines.rendererEndedAgain("The app window's renderer", engineReplacements.count + 1, engineReplacements.withinMs / 1000, portalPage('/dashboard.php')),
         ]);
         // Chromium's crashed page is not what shows: the app's own notice in a new shell.
         await assertNoticeOnScreen(own, 'crashed-beyond-the-bound', 'The page crashed and could not be recovered.', portalHost);
@@ -554,7 +557,7 @@ test('a page of another site in the web view has a renderer of its own: its cras
       .catch(() => {});
     await eventually(() => own.lines.length > 0, 'the app says the renderer ended');
     await dashboardShown(own, '2');
-    assert.deepEqual(own.lines, [`The renderer of the page ${other} ended; the app starts a new one and loads ${portalPage('/dashboard.php')} again.`]);
+    assert.deepEqual(own.lines, [lines.rendererEnded(`The renderer of the page ${other}`, portalPage('/dashboard.php'))]);
     assert.equal(requestsFor(ownPortal, '/dashboard.php').length, dashboards + 1, 'the start address was not loaded exactly once');
     const shot = await windowScreenshot(own, 'after-a-frame-crash');
     assert.deepEqual(pixelOf(shot, 4, 4), [0x33, 0x00, 0x31], 'no title bar after the crash');
@@ -572,7 +575,7 @@ test('a renderer crash before the first load, with --once: the load failed, the 
     await eventually(() => requestsFor(stalled, '/dashboard.php').length === 1, 'the portal has the request');
     await crash(own);
     assert.equal(await within(own.app.ended, waitMs, 'the app ends'), 1);
-    assert.deepEqual(own.lines, [`The portal did not load: ${portalPage('/dashboard.php')} failed with a renderer crash`]);
+    assert.deepEqual(own.lines, [lines.portalFailed(portalPage('/dashboard.php'), 'a renderer crash')]);
   } finally {
     await own.quit();
     await stalled.close();

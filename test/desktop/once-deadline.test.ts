@@ -11,6 +11,7 @@ import { hostileRoutes } from './support/hostile-pages.js';
 import { runLauncher } from './support/launcher-process.js';
 import { processesOnProfile } from './support/processes.js';
 import { portalHost } from './support/test-portal.js';
+import * as lines from '../../host/desktop/lines.js';
 
 test('--once on a dashboard that never finishes loading exits 1 with one line at its deadline, and leaves no Chromium', { timeout: 60_000 }, async () => {
   const neverEnds = hostileRoutes['/hostile/never-ends.php'];
@@ -30,7 +31,7 @@ test('--once on a dashboard that never finishes loading exits 1 with one line at
       portal.spkiHash,
     ]).exited;
     assert.equal(run.status, 1, run.stderr);
-    assert.equal(run.stderr, `The portal did not load within 3 s: https://${portalHost}/dashboard.php was still loading\n`);
+    assert.equal(run.stderr, `${lines.portalStillLoading(3, `https://${portalHost}/dashboard.php`)}\n`);
     assert.ok(Date.now() - started >= 3_000, 'it gave up before its deadline');
     assert.equal(portal.requests.filter((request) => request.path === '/dashboard.php').length, 1);
     await eventually(() => processesOnProfile(profile.path).length === 0, 'no Chromium process is left on the profile', 5_000);
@@ -59,7 +60,7 @@ test(
         portal.spkiHash,
       ]).exited;
       assert.equal(run.status, 0, run.stderr);
-      assert.equal(run.stdout, `Screenshot saved to ${file}\n`);
+      assert.equal(run.stdout, `${lines.screenshotSaved(file)}\n`);
       if (process.env.SCREENSHOT_DIR) copyFileSync(file, join(process.env.SCREENSHOT_DIR, 'once-screenshot.png'));
       const shot = PNG.sync.read(readFileSync(file));
       assert.deepEqual([shot.width, shot.height], [900, 640], 'the window, headless: the page at its size');

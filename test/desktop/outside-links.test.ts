@@ -12,6 +12,7 @@ import { eventually, launchDesktopApp, temporaryProfile, type AppUnderTest } fro
 import { outsideLinkRoutes, outsideLinks, outsideLinksPath, pageColor } from './support/outside-links-page.js';
 import { portalHost, testRoutes } from './support/test-portal.js';
 import { cropped, savePng, startXDisplay, type XDisplay } from './support/x-display.js';
+import * as lines from '../../webview/desktop/lines.js';
 
 const profile = temporaryProfile();
 // A stand-in for the desktop's handler, first on the PATH: it writes down how it was called.
@@ -78,8 +79,8 @@ test(
     );
     await eventually(() => app.lines.some((line) => line.includes(outsideLinks.app)), 'the refused link is told');
     assert.deepEqual(app.lines.filter((line) => line.includes(':')).slice(-5), [
-      ...expected.map((url) => `Opened ${url} with the desktop's handler (xdg-open).`),
-      `The page asked to open ${outsideLinks.app}; the app hands it to no other program.`,
+      ...expected.map((url) => lines.outsideLinkOpened(url)),
+      lines.outsideLinkKept(outsideLinks.app, true),
     ]);
     assert.equal(page.url(), `https://${portalHost}${outsideLinksPath}`);
     assert.equal(await page.$eval('#draft', (element) => (element as unknown as { value: string }).value), 'unsent words');
@@ -94,10 +95,7 @@ test('an intent: address loads its web fallback; a link the page follows by itse
   assert.equal(page.url(), `https://${portalHost}/welcome.php?via=fallback`);
   const before = handed().length;
   await page.goto(`https://${portalHost}${outsideLinksPath}?by-itself=${encodeURIComponent(outsideLinks.phone)}`);
-  await eventually(
-    () => app.lines.some((line) => line === `The page asked to open ${outsideLinks.phone} by itself; the app hands it to no other program.`),
-    `the refusal is told: ${app.lines.join(' | ')}`,
-  );
+  await eventually(() => app.lines.some((line) => line === lines.outsideLinkKept(outsideLinks.phone, false)), `the refusal is told: ${app.lines.join(' | ')}`);
   assert.equal(handed().length, before, 'xdg-open was started without a click');
   await eventually(pageUncovered, screenUncovered, 5_000);
 });

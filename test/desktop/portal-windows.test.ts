@@ -12,6 +12,8 @@ import { eventually, launchDesktopApp, pixelOf, temporaryProfile, textOf, window
 import { pickerPagePath } from './support/picker-page.js';
 import { chosenFile, editorPath, manyWindowsPath, pickerColor, portalWindowRoutes, signInStartPath } from './support/portal-windows-pages.js';
 import { portalHost, startTestPortal, testRoutes } from './support/test-portal.js';
+import * as lines from '../../host/desktop/lines.js';
+import { linePattern } from '../support/line-pattern.js';
 
 const profile = temporaryProfile();
 let portal: RunningDemoPortal;
@@ -136,12 +138,12 @@ test(
         {
           host: 'stale.zelvora.test',
           server: expired,
-          line: /^The certificate of stale\.zelvora\.test expired on .+: refused, though its key is trusted \(--trust-spki\)\.$/,
+          line: linePattern(lines.certificateOutOfDate, 'stale.zelvora.test', /expired on .+/),
         },
         {
           host: 'other.zelvora.test',
           server: misnamed,
-          line: /^The certificate of other\.zelvora\.test is made out to DNS:not-the-portal\.example\.net: refused, though its key is trusted \(--trust-spki\)\.$/,
+          line: linePattern(lines.certificateForOtherNames, 'other.zelvora.test', 'DNS:not-the-portal.example.net'),
         },
       ];
       await using checking = await launchDesktopApp(portal, {

@@ -12,6 +12,8 @@ import { claimProfileFolder, NotAProfile, profileMark } from '../../host/desktop
 import { eventually, launchDesktopApp } from './support/app-under-test.js';
 import { runLauncher } from './support/launcher-process.js';
 import { portalHost, startTestPortal } from './support/test-portal.js';
+import * as lines from '../../host/desktop/lines.js';
+import { linePattern } from '../support/line-pattern.js';
 
 const cleanups: Array<() => void> = [];
 after(() => cleanups.reverse().forEach((cleanup) => cleanup()));
@@ -89,10 +91,7 @@ test('npm start -- --once --profile on a 1777 folder says so in one line, exits 
   writeFileSync(join(shared, 'someone-else.txt'), "not the app's\n");
   const run = await runLauncher(shared, ['--once']).exited;
   assert.equal(run.status, 1);
-  assert.equal(
-    run.stderr,
-    `The profile folder ${shared} cannot be used: it holds files that are not a Zelvora. profile (an empty or a new folder will do); pass another --profile\n`,
-  );
+  assert.equal(run.stderr, `${lines.profileUnusable(shared, 'it holds files that are not a Zelvora. profile (an empty or a new folder will do)')}\n`);
   assert.equal(statSync(shared).mode & 0o7777, 0o1777);
   assert.deepEqual(readdirSync(shared), ['someone-else.txt']);
 });
@@ -102,14 +101,14 @@ test('a download folder that cannot hold a file is refused before the start, in 
   const file = join(base, 'a file');
   writeFileSync(file, '');
   const cases: Array<[string, string, RegExp]> = [
-    ['a file', file, /^The download folder .+ cannot be used: it is not a folder \(ENOTDIR\); pass another --downloads$/],
-    ['a folder to be made under a file', join(file, 'downloads'), /cannot be used: .+a file is not a folder \(ENOTDIR\)/],
+    ['a file', file, linePattern(lines.downloadFolderUnusable, /.+/, 'it is not a folder (ENOTDIR)')],
+    ['a folder to be made under a file', join(file, 'downloads'), linePattern(lines.downloadFolderUnusable, /.+/, /.+a file is not a folder \(ENOTDIR\)/)],
   ];
   if (canMount) {
     const readOnly = join(base, 'read-only');
     mkdirSync(readOnly);
     mount(['-t', 'tmpfs', '-o', 'size=1m,ro', 'tmpfs'], readOnly);
-    cases.push(['a read-only file system', readOnly, /cannot be used: it is on a read-only file system \(EROFS\); pass another --downloads$/]);
+    cases.push(['a read-only file system', readOnly, linePattern(lines.downloadFolderUnusable, /.+/, 'it is on a read-only file system (EROFS)')]);
   }
   for (const [name, folder, reason] of cases) {
     assert.throws(
@@ -123,7 +122,7 @@ test('a download folder that cannot hold a file is refused before the start, in 
     const profile = join(base, 'profile');
     const run = await runLauncher(profile, ['--once', '--downloads', file]).exited;
     assert.equal(run.status, 1);
-    assert.match(run.stderr, /^The download folder .+ cannot be used: it is not a folder \(ENOTDIR\); pass another --downloads\n$/);
+    assert.match(run.stderr.replace(/\n$/, ''), linePattern(lines.downloadFolderUnusable, /.+/, 'it is not a folder (ENOTDIR)'));
   });
 });
 
@@ -139,10 +138,7 @@ test(
       mount(['-t', 'tmpfs', '-o', 'size=2m,mode=0700', 'tmpfs'], small);
       const args = ['--once', '--resolve', `${portalHost}=127.0.0.1:${portal.port}`, '--trust-spki', portal.spkiHash];
       const cramped = await runLauncher(small, args).exited;
-      assert.match(
-        cramped.stderr.split('\n')[0] ?? '',
-        /^The profile folder .+ has only [\d.]+ MB free: the portal's login may not be kept; free some room or pass another --profile$/,
-      );
+      assert.match(cramped.stderr.split('\n')[0] ?? '', linePattern(lines.profileLowRoom, /.+/, /[\d.]+ MB/));
 
       // A profile the app made, then mounted read-only over itself.
       const frozen = join(scratch(), 'frozen');
@@ -151,7 +147,7 @@ test(
       mount(['-o', 'remount,bind,ro'], frozen);
       const readOnly = await runLauncher(frozen, args).exited;
       assert.equal(readOnly.status, 1);
-      assert.equal(readOnly.stderr, `The profile folder ${frozen} cannot be used: it is on a read-only file system (EROFS); pass another --profile\n`);
+      assert.equal(readOnly.stderr, `${lines.profileUnusable(frozen, 'it is on a read-only file system (EROFS)')}\n`);
     } finally {
       await portal.close();
     }
@@ -175,9 +171,7 @@ test('a profile made read-only while the app runs is said in one line', { timeou
       chmodSync(profile, 0o500);
       cleanups.push(() => chmodSync(profile, 0o700));
     }
-    const line = new RegExp(
-      `^The profile folder ${profile} can no longer be written \\((it is now on a read-only file system, EROFS|it is no longer writable, EACCES)\\): what the portal keeps from now on, its login included, will be lost\\.$`,
-    );
+    const line = linePattern(lines.profileNoLongerWritable, profile, /it is now on a read-only file system, EROFS|it is no longer writable, EACCES/);
     await eventually(() => app.lines.some((said) => line.test(said)), `the app said so (it said ${JSON.stringify(app.lines)})`);
     // The app looks at the folder again on a timer (every 2 s) and says nothing when it finds it as
     // before: there is no later mark to wait for, so the wait runs past its next look.

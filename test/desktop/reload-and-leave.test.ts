@@ -16,6 +16,8 @@ import { wordsInFile } from './support/screen-words.js';
 import { portalHost, testRoutes } from './support/test-portal.js';
 import { draftPath, leftPath, queryAnswerPath, queryFormPath, unsavedWorkRoutes } from './support/unsaved-work-pages.js';
 import { startXDisplay, type XDisplay } from './support/x-display.js';
+import * as lines from '../../webview/desktop/lines.js';
+import { linePattern } from '../support/line-pattern.js';
 
 const screenshots = join(process.cwd(), '.scratch', 'screenshots');
 const profile = temporaryProfile();
@@ -49,7 +51,7 @@ after(async () => {
 });
 
 const requests = (method: string, path: string): number => portal.requests.filter((request) => request.method === method && request.path === path).length;
-const refusals = (): string[] => app.lines.filter((line) => line.includes('is the answer to a form'));
+const refusals = (): string[] => app.lines.filter((line) => linePattern(lines.formAnswerNotReloaded, /.+/).test(line));
 
 /** What the person reads on a window that the window manager lists: its screenshot, read by tesseract. */
 function wordsOn(windowId: string, name: string): string {
@@ -105,7 +107,7 @@ async function reloadsRefused(windowId: string, document: () => Frame | Page, wh
   assert.equal(requests('POST', queryAnswerPath), posts, `${what}: the form was sent again`);
   assert.equal(await document().evaluate('window.keptMark'), 'kept', `${what}: the page was replaced`);
   assert.equal(await textOf(document() as Frame, '#answer'), '1 row inserted');
-  assert.match(refusals().at(-1) ?? '', new RegExp(`^The page https://${portalHost}${queryAnswerPath} is the answer to a form; `));
+  assert.match(refusals().at(-1) ?? '', linePattern(lines.formAnswerNotReloaded, new RegExp(`https://${portalHost}${queryAnswerPath}\\b.*`)));
 }
 
 test('no reload key sends a form again in the app window, and a GET page still reloads', { timeout: 60_000 }, async () => {

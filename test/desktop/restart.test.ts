@@ -5,6 +5,8 @@ import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { ProfileError, prepareProfile } from '../../host/desktop/profile.js';
 import { launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
 import { startTestPortal } from './support/test-portal.js';
+import * as lines from '../../host/desktop/lines.js';
+import { linePattern } from '../support/line-pattern.js';
 
 let portal: RunningDemoPortal;
 const profile = temporaryProfile();
@@ -36,7 +38,7 @@ test('a restart on the same profile keeps the session cookie and localStorage; a
     () => prepareProfile(profile.path),
     (error: unknown) => {
       assert.ok(error instanceof ProfileError);
-      assert.match(error.message, /^Zelvora\. is already running with the profile /);
+      assert.match(error.message, linePattern(lines.profileInUse, /.+/, /\d+/));
       return true;
     },
   );
@@ -59,7 +61,7 @@ test('--forget-portal-data starts afresh on the same profile: signed out, storag
     await app.app.firstLoad;
     assert.equal(await textOf(app.webView(), '#session'), 'Not signed in');
     assert.equal(await textOf(app.webView(), '#result-counter'), '1');
-    assert.deepEqual(app.lines, [`Forgot the portal's cookies, storage and cache in ${profile.path}.`]);
+    assert.deepEqual(app.lines, [lines.portalDataForgotten(profile.path)]);
   } finally {
     await app.quit();
   }

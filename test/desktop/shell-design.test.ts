@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { shellPlaceFor } from '../../host/desktop/shell-origin.js';
 import { followedAppWindowNavigations, AppWindowNavigationRule } from '../../webview/desktop/app-window-navigation-rule.js';
+import * as lines from '../../webview/desktop/lines.js';
 
 test("the shell has an origin of its own under a host with a site, and the portal's origin otherwise", () => {
   const cases: Array<[host: string, shell: string, ownOrigin: boolean]> = [
@@ -46,7 +47,7 @@ test('a navigation of the window loads in the web view unless it is a reload, a 
   for (let hop = 0; hop < count; hop += 1) assert.equal(at(hop, hop).follow, true, `hop ${hop}`);
   const refused = at(count, count);
   assert.equal(refused.follow, false);
-  assert.ok(!refused.follow && refused.notice?.startsWith(`The portal navigated the app window ${count} times`));
+  assert.ok(!refused.follow && refused.notice === lines.topNavigationsBounded(count, withinMs / 1000, shown));
   // Told once; the user's own click still goes; and the rest are followed again once the first of
   // them is older than the bound's span.
   assert.deepEqual(at(count + 1, count + 1), { follow: false });

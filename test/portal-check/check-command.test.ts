@@ -12,6 +12,7 @@ import { runProcess } from '../desktop/support/launcher-process.js';
 import { refusingPort } from '../desktop/support/refusing-port.js';
 import { portalHost } from '../desktop/support/test-portal.js';
 import { fixtureRoutes } from './fixture-pages.js';
+import * as lines from '../../host/desktop/lines.js';
 
 const dashboard = `https://${portalHost}/dashboard.php`;
 const folders: string[] = [];
@@ -32,18 +33,18 @@ test('a portal that cannot be checked ends the check with one line and status 1;
   const hanging = await startDemoPortal({ hostName: portalHost, routes: { '/dashboard.php': neverEnds } });
   try {
     const cases: Array<{ name: string; args: string[]; status: number; line: string | RegExp }> = [
-      { name: 'the portal is down', args: mapTo(down.port), status: 1, line: `The portal did not load: ${dashboard} failed with net::ERR_CONNECTION_REFUSED` },
+      { name: 'the portal is down', args: mapTo(down.port), status: 1, line: lines.portalFailed(dashboard, 'net::ERR_CONNECTION_REFUSED') },
       {
         name: 'its certificate is refused',
         args: mapTo(valid.port),
         status: 1,
-        line: `The portal did not load: ${dashboard} failed with net::ERR_CERT_AUTHORITY_INVALID`,
+        line: lines.portalFailed(dashboard, 'net::ERR_CERT_AUTHORITY_INVALID'),
       },
       {
         name: 'its dashboard never loads',
         args: [...served(hanging), '--deadline', '1'],
         status: 1,
-        line: `The portal did not load within 1 s: ${dashboard} was still loading`,
+        line: lines.portalStillLoading(1, dashboard),
       },
       {
         name: 'a page elsewhere',

@@ -14,6 +14,7 @@ import { reportTable } from '../../portal-check/report-table.js';
 import type { Finding } from '../../portal-check/findings.js';
 import { portalHost } from '../desktop/support/test-portal.js';
 import { fixtureRoutes, widgetHost, widgetRoutes } from './fixture-pages.js';
+import * as lines from '../../host/desktop/lines.js';
 
 type Expected = readonly [Finding['verdict'], Finding['topic'], string | RegExp];
 
@@ -89,7 +90,7 @@ const fixtures: Readonly<Record<string, readonly Expected[]>> = {
   '/fixture/own-path.php': [['fails', 'page events', 'A script calls confirm() (/fixture/own-path.php?js=1, line 2 column 10, in askFirst())']],
   '/fixture/minified.php': [['fails', 'page events', 'A script calls confirm() (/fixture/minified.js, line 1 column 44, in d())']],
   '/fixture/listener-control.php': [['fails', 'page events', "Delete (in 'Selected') asks confirm()"]],
-  '/fixture/missing.php': [['fails', 'load', 'The portal answered 404 for https://portal.example.com/fixture/missing.php']],
+  '/fixture/missing.php': [['fails', 'load', lines.portalAnswered(404, 'https://portal.example.com/fixture/missing.php')]],
 };
 
 /** The demo dashboard's known report: each control by its label, with the page event its click listener reaches. */

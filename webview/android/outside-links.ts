@@ -1,3 +1,5 @@
+import * as lines from './lines.js';
+
 /**
  * Where a navigation of an engine goes. Only HTTPS loads in the web view; an `http:` address is
  * loaded as its HTTPS form, as a portal's own redirect from HTTP would send it (the app allows no
@@ -57,9 +59,6 @@ function browsable(intent: android.content.Intent): android.content.Intent {
   return intent;
 }
 
-/** What the person reads when no app on the device takes the link. */
-const noAppText = 'No app on this device can open this link.';
-
 /**
  * Hands `intent` to the app that takes it. When none can, the fallback address is loaded in
  * `webView` if there is one, or the person is told in a short message. Answers whether the
@@ -79,7 +78,7 @@ export function startOutside(
       webView.loadUrl(fallback);
       return 'fallback';
     }
-    android.widget.Toast.makeText(context, noAppText, android.widget.Toast.LENGTH_SHORT).show();
+    android.widget.Toast.makeText(context, lines.noAppForLink, android.widget.Toast.LENGTH_SHORT).show();
   }
   return 'handed over';
 }

@@ -1,4 +1,5 @@
 import { RateBound, type RateLimit } from '../rate-bound.js';
+import * as lines from './lines.js';
 
 /**
  * Whether a navigation that a page aims at the app window reaches the network, where the document
@@ -52,23 +53,21 @@ export class AppWindowNavigationRule {
     if (request.method !== 'GET') {
       return {
         follow: false,
-        notice: `The page sent a form to ${request.url} into the app window; the app cannot send a form's data again in the web view, so the page stays as it is.`,
+        notice: lines.formIntoAppWindow(request.url),
       };
     }
     // The user's own click, even on a link to the page shown (a reload, as at the top).
     if (request.byUser) return { follow: true, url: request.url };
     if (shown !== undefined && withoutFragment(request.url) === withoutFragment(shown) && !request.url.includes('#')) {
       // Loading it again would be a reload, and the page would ask again: a loop.
-      const notice = this.#toldSameAddress
-        ? undefined
-        : `The page ${shown} asked to replace the app window with itself; the app keeps it as it is (a page that checks window.top may then stay blank).`;
+      const notice = this.#toldSameAddress ? undefined : lines.topReplacedBySelf(shown);
       this.#toldSameAddress = true;
       return { follow: false, ...(notice === undefined ? {} : { notice }) };
     }
     if (!this.#followed.take(now)) {
       const notice = this.#toldBound
         ? undefined
-        : `The portal navigated the app window ${followedAppWindowNavigations.count} times within ${followedAppWindowNavigations.withinMs / 1000} s; the app stops following it and stays on ${shown ?? 'the page shown'}.`;
+        : lines.topNavigationsBounded(followedAppWindowNavigations.count, followedAppWindowNavigations.withinMs / 1000, shown ?? 'the page shown');
       this.#toldBound = true;
       return { follow: false, ...(notice === undefined ? {} : { notice }) };
     }

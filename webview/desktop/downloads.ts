@@ -4,6 +4,7 @@ import type { Protocol } from 'devtools-protocol';
 import type { CDPSession } from 'puppeteer-core';
 import type { DownloadGate } from '../index.js';
 import { unlessGone } from './engine-errors.js';
+import * as lines from './lines.js';
 
 /** Where the files that the portal offers go. */
 export interface DownloadFolders {
@@ -37,7 +38,7 @@ export async function deliverDownloads(session: CDPSession, folders: DownloadFol
     }
     refused.add(event.guid);
     // Once for each run of refusals, which a page can make as long as it likes.
-    if (!refusing) tell(`The portal started downloads with no click or key of yours (${safeFileName(event.suggestedFilename)} and any after it): refused.`);
+    if (!refusing) tell(lines.downloadsUnasked(safeFileName(event.suggestedFilename)));
     refusing = true;
     session.send('Browser.cancelDownload', { guid: event.guid }).catch(unlessGone('refusing a download'));
   });
@@ -53,13 +54,13 @@ export async function deliverDownloads(session: CDPSession, folders: DownloadFol
     }
     if (event.state === 'canceled') {
       rmSync(written, { force: true });
-      tell(`The download of ${name} was cancelled.`);
+      tell(lines.downloadCancelled(name));
       return;
     }
     try {
-      tell(`Downloaded ${name} to ${moveWithoutOverwriting(written, folders, name)}`);
+      tell(lines.downloaded(name, moveWithoutOverwriting(written, folders, name)));
     } catch (error) {
-      tell(`The download of ${name} could not be saved in ${folder}: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
+      tell(lines.downloadNotSaved(name, folder, (error as NodeJS.ErrnoException).code ?? String(error)));
       rmSync(written, { force: true });
     }
   });

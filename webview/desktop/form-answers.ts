@@ -1,4 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
+import * as lines from './lines.js';
 
 /** How many documents under way are remembered at once: a frame has one, its frames a few more. */
 const rememberedRequests = 16;
@@ -31,8 +32,6 @@ export class FormAnswer {
 
   /** Why a reload is not done, in one line; none for a document that a GET brought. */
   get reloadRefusal(): string | undefined {
-    return this.#posted === undefined
-      ? undefined
-      : `The page ${this.#posted} is the answer to a form; the app does not reload it, as that would send the form again, and the page stays as it is.`;
+    return this.#posted === undefined ? undefined : lines.formAnswerNotReloaded(this.#posted);
   }
 }

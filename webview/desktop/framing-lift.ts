@@ -4,6 +4,7 @@ import type { EngineTab, PausedDocument } from './engine-tab.js';
 import { withoutFramingRules } from './framing-headers.js';
 import { framingAllows } from './framing-rules.js';
 import type { Notices } from './notices.js';
+import * as lines from './lines.js';
 
 type Header = Protocol.Fetch.HeaderEntry;
 
@@ -106,5 +107,5 @@ function headerValue(headers: readonly Header[], name: string): string | undefin
 }
 
 function tooLarge(url: string): string {
-  return `The page ${url} is not shown in its frame: its framing rules would have to be lifted with its whole body held, and it is larger than ${liftedBodyLimit / (1024 * 1024)} MiB.`;
+  return lines.frameTooLarge(url, liftedBodyLimit / (1024 * 1024));
 }

@@ -4,6 +4,7 @@ import type { EngineTab, PausedDocument } from './engine-tab.js';
 import type { Subscriptions } from '../listeners.js';
 import type { Notices } from './notices.js';
 import { listen } from './session-events.js';
+import * as lines from './lines.js';
 
 const startWaitMs = 1_000;
 
@@ -41,7 +42,7 @@ export function loadHttpOverHttps(
     listen(tab.session, 'Page.frameRequestedNavigation', (event: Protocol.Page.FrameRequestedNavigationEvent) => {
       if (event.frameId !== webViewFrame() || event.disposition !== 'currentTab' || !event.url.startsWith('http:')) return;
       if (event.reason === 'formSubmissionPost') {
-        notices.say(`The page sent a form to ${event.url} over plain HTTP; the app loads only HTTPS addresses and does not send the form again.`);
+        notices.say(lines.formOverPlainHttp(event.url));
         // Left to Chromium, the form's navigation stays pending, and it aborts the next load of the web view.
         tab.session.send('Page.stopLoading').catch(unlessGone('stopping a form sent over plain HTTP'));
         return;

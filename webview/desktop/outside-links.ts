@@ -6,6 +6,7 @@ import type { Notices } from './notices.js';
 import { RateBound } from '../rate-bound.js';
 import { isolatedWorlds } from './isolated-worlds.js';
 import { listen } from './session-events.js';
+import * as lines from './lines.js';
 
 const world = isolatedWorlds.outsideLinks;
 const binding = 'zelvoraOutsideLink';
@@ -89,16 +90,16 @@ async function answer(url: string, byUser: boolean, say: (line: string) => void,
   const fallback = scheme === 'intent' ? /;S\.browser_fallback_url=([^;]*)/.exec(url)?.[1] : undefined;
   const fallbackUrl = fallback === undefined ? undefined : safeDecode(fallback);
   if (byUser && fallbackUrl?.startsWith('https://')) {
-    say(`The page asked to open ${url}, an Android app's address; the app loads its web address ${fallbackUrl} instead.`);
+    say(lines.androidAppAddress(url, fallbackUrl));
     loadInWebView(fallbackUrl);
     return;
   }
   if (!byUser || !handedSchemes.has(scheme)) {
-    say(`The page asked to open ${url}${byUser ? '' : ' by itself'}; the app hands it to no other program.`);
+    say(lines.outsideLinkKept(url, byUser));
     return;
   }
   const failure = await handler(url);
-  say(failure === undefined ? `Opened ${url} with the desktop's handler (xdg-open).` : `The link ${url} could not be opened: ${failure}.`);
+  say(failure === undefined ? lines.outsideLinkOpened(url) : lines.outsideLinkFailed(url, failure));
 }
 
 function safeDecode(value: string): string | undefined {

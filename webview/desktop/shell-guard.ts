@@ -6,6 +6,7 @@ import { isolatedWorlds } from './isolated-worlds.js';
 import type { Subscriptions } from '../listeners.js';
 import type { Notices } from './notices.js';
 import { listen } from './session-events.js';
+import * as lines from './lines.js';
 
 /** How soon the shell's question comes after a navigation of the window was asked for. */
 const questionFollowsMs = 1_000;
@@ -36,8 +37,7 @@ export async function guardShell(tab: EngineTab, shellFrame: string, notices: No
       if (dialog.type !== 'beforeunload' || dialog.frameId !== shellFrame || dialog.url !== tab.shellUrl) return;
       const stay = refused !== undefined && Date.now() - refused.at < questionFollowsMs ? refused.url : undefined;
       refused = undefined;
-      if (stay !== undefined)
-        notices.say(`A page asked to replace the app window with ${shortened(stay)}; the app keeps it (only http and https addresses load in the web view).`);
+      if (stay !== undefined) notices.say(lines.shellKept(shortened(stay)));
       tab.session.send('Page.handleJavaScriptDialog', { accept: stay === undefined }).catch(unlessGone("answering the shell's question before it is left"));
     }),
   );
