@@ -23,8 +23,15 @@ const events: Record<Exclude<Step, 'decided'>, [string, object]> = {
 };
 
 /** Plays `steps` to a watcher whose window navigations are decided only at `decided`; returns the loads told. */
-function loadsTold(steps: readonly Step[]): number {
-  const session = new EventEmitter();
+async function loadsTold(steps: readonly Step[]): Promise<number> {
+  // The watcher asks the renderer once after a load event before it counts it: the answer comes
+  // after the next event, as the browser's word of a navigation asked for on load may.
+  const answers: Array<() => void> = [];
+  const session = Object.assign(new EventEmitter(), { send: () => new Promise<void>((resolve) => answers.push(resolve)) });
+  const answer = async (asked: Array<() => void>): Promise<void> => {
+    for (const resolve of asked) resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+  };
   const undecided: Array<() => void> = [];
   let loads = 0;
   const watcher = new LoadWatcher(
@@ -33,9 +40,14 @@ function loadsTold(steps: readonly Step[]): number {
   );
   watcher.listen(session as unknown as CDPSession, () => ({ shell, webView }), new Subscriptions());
   for (const step of steps) {
+    // A new document's start is told by a renderer after what it was asked before.
+    if (step === 'document') await answer(answers.splice(0));
+    const asked = answers.splice(0);
     if (step === 'decided') for (const loaded of undecided.splice(0)) loaded();
     else session.emit(...events[step]);
+    await answer(asked);
   }
+  await answer(answers.splice(0));
   return loads;
 }
 
@@ -44,6 +56,11 @@ const cases: Array<{ name: string; steps: Step[]; loads: number }> = [
   { name: 'two load events of one document', steps: ['document', 'load', 'load'], loads: 1 },
   { name: 'a load event of each of two documents', steps: ['document', 'load', 'document', 'load'], loads: 2 },
   { name: 'a document that asked to be replaced before its load', steps: ['document', 'leave', 'load', 'webViewStarts', 'document'], loads: 0 },
+  {
+    name: 'a document whose onload asked to be replaced, told after its load event',
+    steps: ['document', 'load', 'leave', 'webViewStarts', 'document'],
+    loads: 0,
+  },
   { name: 'a replaced document and then its successor’s load', steps: ['document', 'leave', 'load', 'webViewStarts', 'document', 'load'], loads: 1 },
   { name: 'a replacement that ended as a move within the document', steps: ['document', 'leave', 'load', 'within'], loads: 1 },
   { name: 'a replacement that ended with no document (a download)', steps: ['document', 'leave', 'load', 'webViewStarts', 'webViewStops'], loads: 1 },
@@ -70,7 +87,7 @@ const cases: Array<{ name: string; steps: Step[]; loads: number }> = [
 ];
 
 for (const { name, steps, loads } of cases) {
-  test(`the load watcher tells ${loads} load(s) for ${name}`, () => {
-    assert.equal(loadsTold(steps), loads);
+  test(`the load watcher tells ${loads} load(s) for ${name}`, async () => {
+    assert.equal(await loadsTold(steps), loads);
   });
 }

@@ -43,6 +43,9 @@ export class LoadWatcher {
   #waitingForWindow = false;
   /** A navigation of the window is under way; it may outlive the document that asked for it. */
   #windowNavigating = false;
+  /** The session whose renderer told the current document's load event, and the document whose load is being confirmed. */
+  #loadTeller: CDPSession | undefined;
+  #confirming = -1;
 
   constructor(
     /** Runs `loaded` once no navigation of the window is being decided. */
@@ -60,7 +63,10 @@ export class LoadWatcher {
     watching.add(
       listen(session, 'Page.lifecycleEvent', ({ name, frameId }: Protocol.Page.LifecycleEventEvent) => {
         if (name === 'init' && inWebView(frameId)) this.#documentStarted();
-        if (name === 'load' && inWebView(frameId)) this.#loadEventFired();
+        if (name === 'load' && inWebView(frameId)) {
+          this.#loadTeller = session;
+          this.#loadEventFired();
+        }
       }),
     );
     watching.add(
@@ -101,6 +107,12 @@ export class LoadWatcher {
 
   /** The document asked for a navigation of its own frame. */
   #leaveRequested(): void {
+    // Asked for after its load event was heard, but before that load was told: the document's
+    // onload asked for it (a sign-in page that posts its answer back), as the browser tells it.
+    if (this.#states.has('loaded') && !this.#reported) {
+      this.#states.delete('loaded');
+      this.#states.add('loadedWhileLeaving');
+    }
     this.#settle('leaveAsked');
   }
 
@@ -138,8 +150,12 @@ export class LoadWatcher {
   #check(): void {
     if (this.#reported) return;
     const has = (state: LoadState): boolean => this.#states.has(state);
-    if (has('loaded') || (has('loadedWhileLeaving') && has('leftNowhere'))) {
+    if (has('loadedWhileLeaving') && has('leftNowhere')) {
       this.#report();
+      return;
+    }
+    if (has('loaded')) {
+      this.#confirmLoad();
       return;
     }
     if (has('stoppedUnloaded') && has('windowNavigationEnded') && !this.#waitingForWindow) {
@@ -149,6 +165,24 @@ export class LoadWatcher {
         if (document === this.#document) this.#report();
       });
     }
+  }
+
+  /**
+   * The renderer tells of the load event, the browser of a navigation that the document's onload
+   * asked for: the two can come in either order. A round trip to the document's renderer, after
+   * its load handlers have run, lets the browser's word of such a navigation come first.
+   */
+  #confirmLoad(): void {
+    if (this.#confirming === this.#document) return;
+    const document = (this.#confirming = this.#document);
+    const renderer = this.#loadTeller;
+    if (renderer === undefined) return this.#report();
+    void renderer
+      .send('Runtime.evaluate', { expression: '0' })
+      .catch(() => undefined)
+      .then(() => {
+        if (document === this.#document && this.#states.has('loaded')) this.#report();
+      });
   }
 
   #report(): void {
