@@ -4,41 +4,30 @@
 // appear, from the app's window or from such a window. Judged from the screen: the window
 // manager's list of windows and each window's own pixels (import -window).
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import type { PNG } from 'pngjs';
-import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
+import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { webViewFrameName } from '../../webview/desktop/index.js';
 import { resetToDashboard } from './support/known-state.js';
-import { eventually, launchDesktopApp, pixelOf, temporaryProfile, type AppUnderTest } from './support/app-under-test.js';
+import { eventually, pixelOf, type AppUnderTest } from './support/app-under-test.js';
 import { newWindowRoutes, openedColor, openedPath, openersPath, ways } from './support/new-window-pages.js';
-import { portalHost, testRoutes } from './support/test-portal.js';
-import { savePng, startXDisplay, type XDisplay } from './support/x-display.js';
+import { portalHost } from './support/test-portal.js';
+import { savePng, type XDisplay } from './support/x-display.js';
+import { screenshots, startHeadedApp, type HeadedApp } from './support/headed-app.js';
 
-const screenshots = join(process.cwd(), '.scratch', 'screenshots');
-const profile = temporaryProfile();
+let headed: HeadedApp | undefined;
 let display: XDisplay;
 let portal: RunningDemoPortal;
 let app: AppUnderTest;
 let appWindowId: string;
 
 before(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  display = await startXDisplay();
-  portal = await startDemoPortal({ hostName: portalHost, routes: { ...testRoutes, ...newWindowRoutes } });
-  app = await launchDesktopApp(portal, { profile: profile.path, headless: false }, display.env);
-  await app.app.firstLoad;
-  await eventually(() => display.managedWindows().length === 1, 'the app has its window');
-  appWindowId = display.managedWindows()[0] ?? '';
+  headed = await startHeadedApp(newWindowRoutes);
+  ({ display, portal, app, appWindow: appWindowId } = headed);
 });
 
-after(async () => {
-  await app?.quit();
-  await portal?.close();
-  await display?.close();
-  profile.remove();
-});
+after(() => headed?.close());
 
 // Each test starts from the app's window alone, showing the page of openers.
 beforeEach(async () => {

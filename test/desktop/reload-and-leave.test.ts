@@ -5,50 +5,39 @@
 // kept in .scratch/screenshots for a person to look at.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import { TargetType, type Frame, type Page } from 'puppeteer-core';
-import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
+import type { RunningDemoPortal } from '../../demo-portal/index.js';
 import { resetToDashboard } from './support/known-state.js';
-import { eventually, launchDesktopApp, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
+import { eventually, textOf, type AppUnderTest } from './support/app-under-test.js';
 import { wordsInFile } from './support/screen-words.js';
-import { portalHost, testRoutes } from './support/test-portal.js';
+import { portalHost } from './support/test-portal.js';
 import { draftPath, leftPath, queryAnswerPath, queryFormPath, unsavedWorkRoutes } from './support/unsaved-work-pages.js';
-import { startXDisplay, type XDisplay } from './support/x-display.js';
+import { type XDisplay } from './support/x-display.js';
 import * as lines from '../../webview/desktop/lines.js';
 import { linePattern } from '../support/line-pattern.js';
+import { screenshots, startHeadedApp, type HeadedApp } from './support/headed-app.js';
 
-const screenshots = join(process.cwd(), '.scratch', 'screenshots');
-const profile = temporaryProfile();
 const reloadKeys = ['F5', 'ctrl+r', 'ctrl+shift+r'];
 /** The engine's own words in its question before a page is left or reloaded. */
 const question = /changes you made may not be saved/i;
+let headed: HeadedApp | undefined;
 let display: XDisplay;
 let portal: RunningDemoPortal;
 let app: AppUnderTest;
 let appWindow: string;
 
 before(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  display = await startXDisplay();
-  portal = await startDemoPortal({ hostName: portalHost, routes: { ...testRoutes, ...unsavedWorkRoutes } });
-  app = await launchDesktopApp(portal, { profile: profile.path, headless: false }, display.env);
-  await app.app.firstLoad;
-  await eventually(() => display.windowsTitled('Zelvora.').length === 1, 'the app has its window');
-  appWindow = display.windowsTitled('Zelvora.')[0] ?? '';
+  headed = await startHeadedApp(unsavedWorkRoutes);
+  ({ display, portal, app, appWindow: appWindow } = headed);
 });
 
 beforeEach(async () => {
   appWindow = await resetToDashboard(app, display);
 });
 
-after(async () => {
-  await app?.quit();
-  await portal?.close();
-  await display?.close();
-  profile.remove();
-});
+after(() => headed?.close());
 
 const requests = (method: string, path: string): number => portal.requests.filter((request) => request.method === method && request.path === path).length;
 const refusals = (): string[] => app.lines.filter((line) => linePattern(lines.formAnswerNotReloaded, /.+/).test(line));

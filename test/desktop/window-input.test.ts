@@ -5,12 +5,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, before, test } from 'node:test';
 import type { PNG } from 'pngjs';
 import { startDemoPortal, type RunningDemoPortal } from '../../demo-portal/index.js';
 import { eventually, launchDesktopApp, pixelOf, temporaryProfile, textOf, type AppUnderTest } from './support/app-under-test.js';
 import { browserShortcuts } from './support/browser-shortcuts.js';
-import { resetToDashboard } from './support/known-state.js';
 import { mailPagePath, portalFrameRoutes, thirdPartyHost, thirdPartyRoutes } from './support/portal-frames.js';
 import { switchablePort } from './support/switchable-port.js';
 import { portalHost, testRoutes } from './support/test-portal.js';
@@ -50,16 +49,6 @@ before(async () => {
   savePng(shown.window, join(screenshots, 'window-input-start.png'));
 });
 
-beforeEach(async () => {
-  windowId = await resetToDashboard(app, display);
-  // At the zoom a person set last, the page would be laid out at another size than the start's.
-  if ((await app.webView().evaluate('devicePixelRatio')) !== 1) {
-    display.pressKeys(windowId, 'ctrl+0');
-    await eventually(async () => (await app.webView().evaluate('devicePixelRatio')) === 1, 'Ctrl and 0 brought the page back to 100 %');
-  }
-  display.moveTo(centreOf(barArea));
-});
-
 after(async () => {
   await app?.quit();
   await portal?.close();
@@ -77,8 +66,6 @@ function centreOf(box: { x: number; y: number; width: number; height: number }):
   return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
 }
 
-// The browser's own windows, panels and bubbles come, if at all, with no mark a test could wait for;
-// so where a check is that none came, it waits a while, and says so there.
 function settle(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -191,6 +178,7 @@ test('zoom scales the portal page, and the title bar keeps its pixels and its 64
   await session.send('Input.synthesizePinchGesture', { ...pagePoint(), x: 300, y: 200, scaleFactor: 2, gestureSourceType: 'mouse' });
   await session.detach();
   await zoomsTo(1.25, 'a touchpad pinch');
+  // Left zoomed: the next start must not find it in the profile.
 });
 
 test('leaving full screen with Escape brings the page back where it was scrolled to', { timeout: 60_000 }, async () => {
@@ -260,6 +248,19 @@ test("a third party's frame inside the portal, in a renderer of its own, shows n
   assert.deepEqual(display.managedWindows(), [windowId]);
 });
 
+test('the zoom is not kept for the next start, and --devtools lets F12 open DevTools', { timeout: 60_000 }, async () => {
+  await app.quit();
+  const preferences = readFileSync(join(profile.path, 'Default', 'Preferences'), 'utf8');
+  assert.doesNotMatch(preferences, /zoom_level"\s*:\s*[1-9-]/);
+  app = await launchDesktopApp(portal, { profile: profile.path, headless: false, devTools: true }, display.env);
+  await app.app.firstLoad;
+  await eventually(() => display.windowsTitled('Zelvora.').length === 1, 'the app has one managed window');
+  const next = display.windowsTitled('Zelvora.')[0] ?? '';
+  assert.deepEqual(await app.webView().evaluate('devicePixelRatio'), 1);
+  display.pressKeys(next, 'F12');
+  await eventually(() => display.managedWindows().length === 2, 'F12 opened a DevTools window');
+});
+
 test("while the app's notice stands for a portal that is down, F5 is its Retry: one GET at once", { timeout: 60_000 }, async () => {
   await using gate = await switchablePort(portal);
   await gate.down();
@@ -279,19 +280,4 @@ test("while the app's notice stands for a portal that is down, F5 is its Retry: 
   display.pressKeys(window ?? '', 'F5');
   await eventually(() => dashboardRequests() === before + 1, 'F5 loaded the dashboard', 1_500);
   await eventually(async () => (await textOf(down.webView(), '#js-status').catch(() => null)) === 'JavaScript: on', 'the dashboard shows');
-});
-
-test('the zoom is not kept for the next start, and --devtools lets F12 open DevTools', { timeout: 60_000 }, async () => {
-  display.pressKeys(windowId, 'ctrl+plus');
-  await eventually(async () => Math.abs(((await app.webView().evaluate('devicePixelRatio')) as number) - 1.1) < 0.01, 'Ctrl and + zooms the page');
-  await app.quit();
-  const preferences = readFileSync(join(profile.path, 'Default', 'Preferences'), 'utf8');
-  assert.doesNotMatch(preferences, /zoom_level"\s*:\s*[1-9-]/);
-  app = await launchDesktopApp(portal, { profile: profile.path, headless: false, devTools: true }, display.env);
-  await app.app.firstLoad;
-  await eventually(() => display.windowsTitled('Zelvora.').length === 1, 'the app has one managed window');
-  const next = display.windowsTitled('Zelvora.')[0] ?? '';
-  assert.deepEqual(await app.webView().evaluate('devicePixelRatio'), 1);
-  display.pressKeys(next, 'F12');
-  await eventually(() => display.managedWindows().length === 2, 'F12 opened a DevTools window');
 });
