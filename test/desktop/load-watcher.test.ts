@@ -41,13 +41,13 @@ async function loadsTold(steps: readonly Step[]): Promise<number> {
   watcher.listen(session as unknown as CDPSession, () => ({ shell, webView }), new Subscriptions());
   for (const step of steps) {
     // A new document's start is told by a renderer after what it was asked before.
-    if (step === 'document') await answer(answers.splice(0));
+    if (step === 'document') while (answers.length > 0) await answer(answers.splice(0));
     const asked = answers.splice(0);
     if (step === 'decided') for (const loaded of undecided.splice(0)) loaded();
     else session.emit(...events[step]);
     await answer(asked);
   }
-  await answer(answers.splice(0));
+  while (answers.length > 0) await answer(answers.splice(0));
   return loads;
 }
 

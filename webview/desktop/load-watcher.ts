@@ -177,8 +177,10 @@ export class LoadWatcher {
     const document = (this.#confirming = this.#document);
     const renderer = this.#loadTeller;
     if (renderer === undefined) return this.#report();
+    // Then once through the browser, which has by then been sent the navigation the handlers asked for.
     void renderer
       .send('Runtime.evaluate', { expression: '0' })
+      .then(() => renderer.send('Page.getNavigationHistory'))
       .catch(() => undefined)
       .then(() => {
         if (document === this.#document && this.#states.has('loaded')) this.#report();
